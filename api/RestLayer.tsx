@@ -1,0 +1,119 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { environment } from './environments';
+import { withQuery, type Query } from './url';
+import { toApiResponse, type ApiResult } from './types';
+import { readStoredAuthenticationInfo, useGlobalState } from '../session/GlobalState';
+
+export interface LayerRequest {
+  method: string;
+  path: string;
+  query?: Query;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface RestLayer {
+  /** Sends one request; never throws. */
+  send: (request: LayerRequest) => Promise<ApiResult>;
+}
+
+const RestLayerContext = createContext<RestLayer | null>(null);
+
+/** How long the screen stays where it is after sending the user to sign in. */
+export const LOGIN_REDIRECT_WINDOW_MS = 300_000;
+const ROUTES_WITHOUT_REDIRECT = new Set(['Login', 'Register']);
+
+interface RestLayerProviderProps {
+  routeName: string;
+  children: React.ReactNode;
+  /** Replaces the owning screen by Login; the screen's own navigation by default. */
+  onNeedLogin?: () => void;
+  baseUrl?: string;
+}
+
+export function RestLayerProvider({ routeName, children, onNeedLogin, baseUrl = environment.platformService }: RestLayerProviderProps) {
+  const { globalState, updateAuthenticationInfo } = useGlobalState();
+  const navigation = useNavigation();
+  const authRef = useRef(globalState.authenticationInfo);
+  authRef.current = globalState.authenticationInfo;
+
+  // Restore the stored token once, when the screen is first built.
+  useEffect(() => {
+    let alive = true;
+    readStoredAuthenticationInfo().then((stored) => {
+      if (alive) updateAuthenticationInfo(stored || 'error', false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [updateAuthenticationInfo]);
+
+  // Every answer is looked at; only the move to Login is limited to once per window,
+  // so a burst of NEED_LOGIN answers replaces the screen once.
+  const lastRedirectAt = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    lastRedirectAt.current = undefined;
+  }, [globalState.authenticationInfo]);
+
+  const redirectRef = useRef<() => void>(() => undefined);
+  redirectRef.current = () => {
+    if (onNeedLogin) onNeedLogin();
+    else navigation.dispatch(StackActions.replace('Login'));
+  };
+
+  const inspectAnswer = useCallback(
+    (json: unknown) => {
+      if (toApiResponse(json).code !== 'NEED_LOGIN' || ROUTES_WITHOUT_REDIRECT.has(routeName)) return;
+      const now = Date.now();
+      if (lastRedirectAt.current !== undefined && now - lastRedirectAt.current < LOGIN_REDIRECT_WINDOW_MS) return;
+      lastRedirectAt.current = now;
+      console.debug(`[rest] ${routeName}: NEED_LOGIN, replaced by Login`);
+      redirectRef.current();
+    },
+    [routeName],
+  );
+
+  const send = useCallback(
+    async ({ method, path, query, body, headers }: LayerRequest): Promise<ApiResult> => {
+      const init: RequestInit = {
+        method,
+        headers: {
+          'authentication-info': authRef.current,
+          ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+          ...headers,
+        },
+        body: body !== undefined ? JSON.stringify(body) : undefined,
+      };
+      let response: Response;
+      let text: string;
+      try {
+        response = await fetch(baseUrl + withQuery(path, query), init);
+        text = await response.text();
+      } catch {
+        return { code: '', failure: 'transport' };
+      }
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = undefined;
+      }
+      inspectAnswer(json);
+      if (!response.ok) return { code: '', failure: 'http', status: response.status };
+      return toApiResponse(json);
+    },
+    [baseUrl, inspectAnswer],
+  );
+
+  const layer = useMemo(() => ({ send }), [send]);
+  // Nothing below the layer lives until a token (or the "error" sentinel) is known.
+  if (!globalState.authenticationInfo) return null;
+  return <RestLayerContext.Provider value={layer}>{children}</RestLayerContext.Provider>;
+}
+
+export function useRestLayer(): RestLayer {
+  const layer = useContext(RestLayerContext);
+  if (!layer) throw new Error('useRestLayer outside RestLayerProvider');
+  return layer;
+}

@@ -1,0 +1,87 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { operations, type PathParams, type ReadOperationName } from './catalogue';
+import { buildPath, type Query } from './url';
+import { useRestLayer } from './RestLayer';
+import type { ApiResult } from './types';
+
+export interface GetOptions<K extends ReadOperationName, T> {
+  pathParams?: PathParams<K>;
+  query?: Query;
+  /** Runs only on refetch. */
+  lazy?: boolean;
+  /** Turns each answer into the request's data. */
+  resolve?: (answer: ApiResult) => T;
+  /** Waits this long after the last trigger before sending. */
+  debounce?: number;
+}
+
+export interface RefetchOptions<T> {
+  query?: Query;
+  resolve?: (answer: ApiResult) => T;
+}
+
+export interface GetRequest<T> {
+  data: T | undefined;
+  loading: boolean;
+  refetch: (override?: RefetchOptions<T>) => Promise<T | undefined>;
+}
+
+/**
+ * A read bound to one operation. Not lazy, it runs when built and whenever its
+ * parameters change in value. Only the newest request's answer is kept, so a slow
+ * answer to an old search never replaces a newer one.
+ */
+export function useGet<K extends ReadOperationName, T = ApiResult>(name: K, options: GetOptions<K, T> = {}): GetRequest<T> {
+  const { send } = useRestLayer();
+  const [data, setData] = useState<T | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+  const latest = useRef(0);
+  const alive = useRef(true);
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const run = useCallback(
+    async (override?: RefetchOptions<T>): Promise<T | undefined> => {
+      const current = optionsRef.current;
+      const seq = ++latest.current;
+      setLoading(true);
+      const answer = await send({
+        method: operations[name].verb,
+        path: buildPath(name, current.pathParams as Record<string, string | number> | undefined),
+        query: override?.query ?? current.query,
+      });
+      if (!alive.current || seq !== latest.current) return undefined;
+      setLoading(false);
+      if (answer.failure) {
+        setData(undefined);
+        return undefined;
+      }
+      const resolve = override?.resolve ?? current.resolve;
+      const value = resolve ? resolve(answer) : (answer as T);
+      setData(value);
+      return value;
+    },
+    [name, send],
+  );
+
+  const key = JSON.stringify([options.pathParams ?? null, options.query ?? null]);
+  const { lazy, debounce } = options;
+  useEffect(() => {
+    if (lazy) return undefined;
+    if (!debounce) {
+      run();
+      return undefined;
+    }
+    const timer = setTimeout(() => run(), debounce);
+    return () => clearTimeout(timer);
+  }, [key, lazy, debounce, run]);
+
+  return { data, loading, refetch: run };
+}

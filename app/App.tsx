@@ -1,0 +1,46 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { useFonts } from 'expo-font';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider as ToolkitProvider } from '@ant-design/react-native';
+import { setChineseDateLocale } from '../api/dates';
+import { GlobalStateProvider } from '../session/GlobalState';
+import { ScreenRegistry } from './ScreenRegistry';
+import { linking } from './linking';
+
+setChineseDateLocale();
+
+const Stack = createNativeStackNavigator();
+
+export default function App() {
+  const [fontsLoaded] = useFonts({
+    antoutline: require('@ant-design/icons-react-native/fonts/antoutline.ttf'),
+    antfill: require('@ant-design/icons-react-native/fonts/antfill.ttf'),
+  });
+  // Icons are glyphs of these fonts: nothing is drawn until both are there.
+  if (!fontsLoaded) return null;
+
+  return (
+    <GlobalStateProvider>
+      <ToolkitProvider>
+        <SafeAreaProvider>
+          <NavigationContainer linking={linking} fallback={<Text>Loading...</Text>}>
+            <Stack.Navigator initialRouteName={ScreenRegistry[0].name}>
+              {ScreenRegistry.map((entry) => (
+                <Stack.Screen
+                  key={entry.name}
+                  name={entry.name}
+                  component={entry.component}
+                  options={entry.options}
+                  initialParams={entry.initialParams}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </ToolkitProvider>
+    </GlobalStateProvider>
+  );
+}

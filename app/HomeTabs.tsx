@@ -1,0 +1,69 @@
+import React, { useLayoutEffect, useState } from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
+import { NotAvailable } from '../components/shared/NotAvailable';
+import { MessageBell, useUnreadCount } from './MessageBell';
+import { ACCENT, GREY, IOT_BLUE } from './theme';
+
+interface TabEntry {
+  name: string;
+  label: string;
+  icon: OutlineGlyphMapType;
+  title: string;
+  component: React.ComponentType;
+}
+
+export const tabs: TabEntry[] = [
+  { name: 'Home', label: '首页', icon: 'home', title: 'Brisel布瑞赛', component: NotAvailable },
+  { name: 'Dashboard', label: '数据看板', icon: 'line-chart', title: '数据看板', component: NotAvailable },
+  { name: 'IOTDeviceHome', label: '智能设备', icon: 'cloud-sync', title: '智能设备', component: NotAvailable },
+  { name: 'WorkStation', label: '工作台', icon: 'windows', title: '工作台', component: NotAvailable },
+  { name: 'MyAccount', label: '个人中心', icon: 'user', title: '个人中心', component: NotAvailable },
+];
+
+const Tab = createBottomTabNavigator();
+
+/** The header that belongs to the Home entry, worked out from the focused tab. */
+export function homeHeaderFor(tabName: string) {
+  const tab = tabs.find((entry) => entry.name === tabName) ?? tabs[0];
+  const iot = tab.name === 'IOTDeviceHome';
+  return {
+    title: tab.title,
+    headerStyle: iot ? { backgroundColor: IOT_BLUE } : undefined,
+    headerTintColor: iot ? '#fff' : undefined,
+    headerTitleStyle: { color: iot ? '#fff' : '#000' },
+    headerShadowVisible: !iot,
+    light: iot,
+  };
+}
+
+export function HomeTabs({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const [focusedTab, setFocusedTab] = useState(tabs[0].name);
+  const unread = useUnreadCount();
+
+  useLayoutEffect(() => {
+    const { light, ...header } = homeHeaderFor(focusedTab);
+    navigation.setOptions({ ...header, headerRight: () => <MessageBell count={unread} light={light} /> });
+  }, [navigation, focusedTab, unread]);
+
+  return (
+    <Tab.Navigator
+      screenOptions={{ headerShown: false, tabBarActiveTintColor: ACCENT, tabBarInactiveTintColor: GREY }}
+      screenListeners={({ route }) => ({ focus: () => setFocusedTab(route.name) })}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{
+            tabBarLabel: tab.label,
+            tabBarIcon: ({ color, size }) => <IconOutline name={tab.icon} color={color} size={size} />,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

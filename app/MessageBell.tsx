@@ -1,0 +1,42 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Badge } from '@ant-design/react-native';
+import { IconOutline } from '@ant-design/icons-react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useGet } from '../api/useGet';
+import { pageTotal } from '../api/types';
+import { usePageFocus } from '../components/shared/usePageFocus';
+import { openRoute } from './navigation';
+import { GREY } from './theme';
+
+export const BADGE_OVERFLOW = 99;
+
+/** Unread-message count, read each time the Home entry comes back into view. */
+export function useUnreadCount(): number {
+  const { data, refetch } = useGet('GetMessageListUsingGET', {
+    lazy: true,
+    query: { messageStatus: 'Unread', size: 1 },
+    resolve: pageTotal,
+  });
+  usePageFocus(refetch);
+  return data ?? 0;
+}
+
+export function MessageBell({ count, light }: { count: number; light: boolean }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="消息中心"
+      testID="message-bell"
+      onPressIn={() => openRoute(navigation, 'Messages')}
+      style={styles.bell}
+    >
+      <Badge text={count > 0 ? count : undefined} overflowCount={BADGE_OVERFLOW} size="small">
+        <IconOutline name="bell" size={24} color={light ? '#fff' : GREY} />
+      </Badge>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ bell: { paddingHorizontal: 12, paddingVertical: 4 } });

@@ -1,0 +1,129 @@
+import React from 'react';
+import { View } from 'react-native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { environment } from '../api/environments';
+import { RestLayerProvider } from '../api/RestLayer';
+import { SessionInit, SessionProvider } from '../session/Session';
+import { NotAvailable } from '../components/shared/NotAvailable';
+import { BriselMiniProgram } from '../components/web-page/BriselMiniProgram';
+import { Login } from '../components/login/Login';
+import { Register } from '../components/login/Register';
+import { ResetPassword } from '../components/login/ResetPassword';
+import { HomeTabs } from './HomeTabs';
+import { ACCENT } from './theme';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ScreenComponent = React.ComponentType<any>;
+
+export interface ScreenEntry {
+  name: string;
+  component: ScreenComponent;
+  /** The session gate demands a session; true unless an entry says otherwise. */
+  requireSession: boolean;
+  options: NativeStackNavigationOptions;
+  initialParams?: Record<string, unknown>;
+}
+
+type EntrySource = [name: string, title: string, component?: ScreenComponent, extra?: Partial<ScreenEntry>];
+
+const accentBack: NativeStackNavigationOptions = { headerTintColor: ACCENT, headerTitleStyle: { color: '#000' } };
+
+// Registration order; the first entry is shown at start.
+const sources: EntrySource[] = [
+  ['Home', 'Brisel布瑞赛', HomeTabs, { options: {} }],
+  ['EquipmentList', '设备信息'],
+  ['SparePartList', '备件信息'],
+  ['FileError', '故障报修'],
+  ['ScanQRCode', '扫一扫', undefined, {
+    options: { headerStyle: { backgroundColor: '#000' }, headerTintColor: '#fff', headerTitleStyle: { color: '#fff' } },
+  }],
+  ['EquipmentDetails', '设备台账'],
+  ['EquipmentPollList', '设备列表'],
+  ['EquipmentPatrolList', '设备列表'],
+  ['PollList', '点检列表'],
+  ['CreateEquipment', '添加设备'],
+  ['EditEquipment', '更新设备信息'],
+  ['AddNewCommonEnum', '添加定义'],
+  ['FaultList', '故障列表'],
+  ['EquipmentFaultStatus', '故障设备'],
+  ['ConfirmReceiveFault', '确认接收'],
+  ['ConfirmEndFault', '确认完成'],
+  ['ConfirmFaultFinish', '确认完成'],
+  ['FaultRecordList', '故障记录'],
+  ['SparePartDetails', '备件详情'],
+  ['CreateSparePart', '添加备件'],
+  ['SparePartHome', '备件'],
+  ['UserGroupSign', '班组签到'],
+  ['UserGroupSignStatus', '人员状态'],
+  ['MaintanencePlanList', '保养任务'],
+  ['SparePartCheckout', '添加出库'],
+  ['SparePartCheckin', '添加入库'],
+  ['SparePartCheckoutHistory', '历史出库'],
+  ['SparePartCheckinHistory', '历史入库'],
+  ['FaultDetails', '工单信息'],
+  ['MaintanencePlanDetails', '保养详情'],
+  ['FileMonthlyPlanRecord', '完成保养'],
+  ['AssignFaultUser', '指派中'],
+  ['ShopSpareParts', '选择备件'],
+  ['FileFaultRecord', '填写故障记录'],
+  ['FaultRecordDetails', '故障记录'],
+  ['PollRecordList', '点检记录'],
+  ['MaintanenceRecordList', '保养记录'],
+  ['Messages', '消息中心'],
+  ['MessageDetails', '消息详情'],
+  ['UserInfo', '用户详情'],
+  ['SelectDepartment', '选择部门'],
+  ['IOTDeviceDetails', '智能设备详情'],
+  ['IOTDevicePropertyHistory', '监测点历史趋势'],
+  ['IotDeviceErrors', '设备报警'],
+  ['IotDeviceWarnings', '设备预警', undefined, { options: { ...accentBack, headerShadowVisible: false } }],
+  ['BriselMiniProgram', '小程序', BriselMiniProgram],
+  ['TermsAndConditions', '小程序', BriselMiniProgram, {
+    requireSession: false,
+    initialParams: {
+      pageUrl: environment.equipmentManagement + '/home/terms-and-conditions',
+      title: '用户使用条款',
+    },
+  }],
+  ['Login', '用户登录', Login, {
+    requireSession: false,
+    options: { ...accentBack, headerBackVisible: false, headerLeft: () => null, gestureEnabled: false },
+  }],
+  ['Register', '用户注册', Register, { requireSession: false }],
+  ['ResetPassword', '重置密码', ResetPassword, { requireSession: false }],
+];
+
+/**
+ * Every entry's screen gets its own REST layer, its own session record and the
+ * session gate, so no two stack entries share either.
+ */
+function wrapScreen(name: string, Screen: ScreenComponent, requireSession: boolean): ScreenComponent {
+  function WrappedScreen(props: object) {
+    return (
+      <RestLayerProvider routeName={name}>
+        <SessionProvider>
+          <SessionInit requireSession={requireSession}>
+            <View style={{ flex: 1 }}>
+              <Screen {...props} />
+            </View>
+          </SessionInit>
+        </SessionProvider>
+      </RestLayerProvider>
+    );
+  }
+  WrappedScreen.displayName = `Screen(${name})`;
+  return WrappedScreen;
+}
+
+export const ScreenRegistry: ScreenEntry[] = sources.map(([name, title, component = NotAvailable, extra = {}]) => {
+  const requireSession = extra.requireSession ?? true;
+  return {
+    name,
+    requireSession,
+    component: wrapScreen(name, component, requireSession),
+    options: { title, ...(extra.options ?? accentBack) },
+    initialParams: extra.initialParams,
+  };
+});
+
+export const routeNames = new Set(ScreenRegistry.map((entry) => entry.name));

@@ -1,0 +1,23 @@
+import { getStateFromPath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import { routeNames } from './ScreenRegistry';
+
+export const DEEP_LINK_PREFIX = 'briselequipapp://';
+
+// Screens that send a request as soon as they are shown are no link targets: a link
+// from outside must never act on the user's behalf.
+const refusedLinkTargets = new Set(['AssignFaultUser']);
+
+/** Route name as path, query as parameters; unknown and refused routes open nothing. */
+export function stateFromLink(path: string, options?: Parameters<typeof getStateFromPath>[1]) {
+  const state = getStateFromPath(path, options);
+  const route = state?.routes[state.routes.length - 1];
+  if (!route || state!.routes.length !== 1) return undefined;
+  if (!routeNames.has(route.name) || refusedLinkTargets.has(route.name)) return undefined;
+  if (route.state) return undefined;
+  return state;
+}
+
+export const linking: LinkingOptions<ParamListBase> = {
+  prefixes: [DEEP_LINK_PREFIX],
+  getStateFromPath: stateFromLink,
+};

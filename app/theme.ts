@@ -1,0 +1,3 @@
+export const ACCENT = '#005BEA';
+export const GREY = '#888';
+export const IOT_BLUE = '#005bea';

@@ -1,0 +1,76 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from '@ant-design/react-native';
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { useMutate } from '../../api/useMutate';
+import { useGlobalState } from '../../session/GlobalState';
+import { FormList, FormRow, GreyLink } from '../shared/FormRow';
+import { showFailure } from '../shared/toast';
+import { openRoute } from '../../app/navigation';
+
+/** Stores the new session's token and puts Home in place of the current screen. */
+export function useEnterApp(navigation: NativeStackScreenProps<ParamListBase>['navigation']) {
+  const { updateAuthenticationInfo } = useGlobalState();
+  return (token: string) => {
+    updateAuthenticationInfo(token, true);
+    navigation.dispatch(StackActions.replace('Home'));
+  };
+}
+
+export const tokenOf = (data: unknown): string => {
+  const token = (data as { token?: unknown } | undefined)?.token;
+  return typeof token === 'string' ? token : '';
+};
+
+export function Login({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [sending, setSending] = useState(false);
+  const createSession = useMutate('CreateSessionUsingPOST');
+  const enterApp = useEnterApp(navigation);
+
+  const signIn = async () => {
+    // The password is looked at before the number.
+    if (!password) return showFailure('请输入密码');
+    if (!mobile) return showFailure('请输入手机号');
+    setSending(true);
+    const answer = await createSession.mutate({ mobile, password });
+    setSending(false);
+    if (answer.code === 'WRONG_PASSWORD') return showFailure('用户名/密码错误');
+    const token = tokenOf(answer.data);
+    if (answer.code === 'SUCCESS' && token) return enterApp(token);
+    showFailure('登录失败');
+  };
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <FormList header="输入用户名密码">
+        <FormRow label="手机号" value={mobile} onChangeText={setMobile} keyboardType="numeric" placeholder="请输入手机号" />
+        <FormRow
+          label="密码"
+          value={password}
+          onChangeText={setPassword}
+          secure
+          placeholder="请输入密码"
+          extra={<GreyLink text="忘记密码" onPress={() => openRoute(navigation, 'ResetPassword')} />}
+        />
+      </FormList>
+      <View style={styles.actions}>
+        <Button type="primary" onPress={signIn} disabled={sending} loading={sending}>
+          登录
+        </Button>
+        <View style={styles.right}>
+          <GreyLink text="立即注册，免费试用" onPress={() => openRoute(navigation, 'Register')} />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+export const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  actions: { padding: 15, gap: 15 },
+  right: { alignItems: 'flex-end' },
+});

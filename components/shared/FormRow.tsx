@@ -1,0 +1,89 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { IconOutline } from '@ant-design/icons-react-native';
+import { showFailure } from './toast';
+
+interface FormRowProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onBlur?: () => void;
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  /** The message shown when the error mark is tapped; no mark without one. */
+  error?: string;
+  /** Drawn at the right end of the row (a link, a code button). */
+  extra?: React.ReactNode;
+  testID?: string;
+}
+
+/** A labelled text field with the error mark the forms share. */
+export function FormRow({ label, value, onChangeText, onBlur, placeholder, keyboardType, secure, error, extra, testID }: FormRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        onBlur={onBlur}
+        placeholder={placeholder}
+        placeholderTextColor="#bbb"
+        keyboardType={keyboardType}
+        secureTextEntry={secure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID={testID}
+        accessibilityLabel={label}
+      />
+      {error ? <ErrorMark message={error} /> : null}
+      {extra}
+    </View>
+  );
+}
+
+export function ErrorMark({ message }: { message: string }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`错误：${message}`} onPress={() => showFailure(message)} hitSlop={8} style={styles.mark}>
+      <IconOutline name="exclamation-circle" size={18} color="#f4333c" />
+    </Pressable>
+  );
+}
+
+/** A grey tappable text at a row's end or under a form. */
+export function GreyLink({ text, onPress, light, testID }: { text: string; onPress?: () => void; light?: boolean; testID?: string }) {
+  return (
+    <Pressable onPress={onPress} disabled={!onPress} hitSlop={6} testID={testID} accessibilityRole="link">
+      <Text style={[styles.link, light && styles.linkLight]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function FormList({ header, children }: { header?: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.list}>
+      {header ? <Text style={styles.header}>{header}</Text> : null}
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginTop: 12 },
+  header: { color: '#888', fontSize: 14, paddingHorizontal: 15, paddingVertical: 8 },
+  body: { backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  label: { width: 72, fontSize: 16, color: '#000' },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#000', minWidth: 0 },
+  mark: { paddingHorizontal: 6 },
+  link: { color: '#888', fontSize: 14 },
+  linkLight: { color: '#ccc' },
+});

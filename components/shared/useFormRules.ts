@@ -1,0 +1,49 @@
+import { useCallback, useMemo, useState } from 'react';
+
+/** One rule of a field: a test and the message when it fails. */
+export type Rule<V> = [test: (value: string, values: V) => boolean, message: string];
+export type Rules<V> = { [K in keyof V]?: Rule<V>[] };
+export type Messages<V> = { [K in keyof V]?: string };
+
+/** The first failing rule of each field gives that field's message. */
+export function validate<V extends object>(values: V, rules: Rules<V>): Messages<V> {
+  const messages: Messages<V> = {};
+  for (const field of Object.keys(rules) as (keyof V)[]) {
+    const value = String((values as Record<keyof V, unknown>)[field] ?? "");
+    const failing = rules[field]?.find(([test]) => !test(value, values));
+    if (failing) messages[field] = failing[1];
+  }
+  return messages;
+}
+
+export const notEmpty = (value: string) => value !== '';
+
+/**
+ * Form values with their rules checked on every change. A field's mark shows once it
+ * was touched; after the first submit attempt every field counts as touched.
+ */
+export function useFormRules<V extends object>(initial: V, rules: Rules<V>) {
+  const [values, setValues] = useState(initial);
+  const [touched, setTouched] = useState<Partial<Record<keyof V, boolean>>>({});
+  const [submitted, setSubmitted] = useState(false);
+  const messages = useMemo(() => validate(values, rules), [values, rules]);
+
+  const setValue = useCallback(<K extends keyof V>(field: K, value: V[K]) => {
+    setValues((current) => ({ ...current, [field]: value }));
+  }, []);
+  const touch = useCallback((field: keyof V) => setTouched((current) => ({ ...current, [field]: true })), []);
+  const reset = useCallback((next: V = initial) => {
+    setValues(next);
+    setTouched({});
+    setSubmitted(false);
+  }, [initial]);
+
+  /** Marks every field touched; true when all rules pass. */
+  const trySubmit = useCallback(() => {
+    setSubmitted(true);
+    return Object.keys(messages).length === 0;
+  }, [messages]);
+
+  const visibleError = (field: keyof V) => (submitted || touched[field] ? messages[field] : undefined);
+  return { values, setValue, messages, touch, trySubmit, visibleError, reset, valid: Object.keys(messages).length === 0 };
+}

@@ -1,0 +1,59 @@
+import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { credentialStore } from '../platform/credentialStore';
+
+export const AUTH_STORAGE_KEY = '@brisel/authentication-info';
+
+export interface GlobalState {
+  authenticationInfo: string;
+}
+
+interface GlobalStateValue {
+  globalState: GlobalState;
+  updateAuthenticationInfo: (value: string, persist?: boolean) => void;
+  deleteAuthenticationInfo: (persist?: boolean) => void;
+}
+
+const GlobalStateContext = createContext<GlobalStateValue | null>(null);
+
+// Writes are started, not awaited, but chained so the store sees them in order:
+// a sign-in right after a sign-out never loses its token.
+let pendingWrite: Promise<unknown> = Promise.resolve();
+function queueWrite(write: () => Promise<unknown>) {
+  pendingWrite = pendingWrite.then(write).catch(() => undefined);
+}
+
+/** Reads the stored token after every queued write has gone through. */
+export async function readStoredAuthenticationInfo(): Promise<string> {
+  await pendingWrite;
+  try {
+    return (await credentialStore.getItem(AUTH_STORAGE_KEY)) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function GlobalStateProvider({ children }: { children: React.ReactNode }) {
+  const [authenticationInfo, setAuthenticationInfo] = useState('');
+
+  const updateAuthenticationInfo = useCallback((value: string, persist = true) => {
+    if (persist) queueWrite(() => credentialStore.setItem(AUTH_STORAGE_KEY, value));
+    setAuthenticationInfo(value);
+  }, []);
+
+  const deleteAuthenticationInfo = useCallback((persist = true) => {
+    if (persist) queueWrite(() => credentialStore.removeItem(AUTH_STORAGE_KEY));
+    setAuthenticationInfo('');
+  }, []);
+
+  const value = useMemo(
+    () => ({ globalState: { authenticationInfo }, updateAuthenticationInfo, deleteAuthenticationInfo }),
+    [authenticationInfo, updateAuthenticationInfo, deleteAuthenticationInfo],
+  );
+  return <GlobalStateContext.Provider value={value}>{children}</GlobalStateContext.Provider>;
+}
+
+export function useGlobalState(): GlobalStateValue {
+  const value = useContext(GlobalStateContext);
+  if (!value) throw new Error('useGlobalState outside GlobalStateProvider');
+  return value;
+}

@@ -1,0 +1,89 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useGet } from '../api/useGet';
+import { environment } from '../api/environments';
+import type { ApiResult } from '../api/types';
+import { openRoute } from '../app/navigation';
+import { useGlobalState } from './GlobalState';
+import { hasRole, type UserAccountType } from './roles';
+
+export interface Session {
+  token?: string;
+  accountNum?: string;
+  userNum?: string;
+  name?: string;
+  mobile?: string;
+  userAccountType?: UserAccountType | string;
+}
+
+interface SessionContextValue {
+  session: Session | undefined;
+  setSession: (session: Session | undefined) => void;
+}
+
+const SessionContext = createContext<SessionContextValue | null>(null);
+
+export function SessionProvider({ children }: { children: React.ReactNode }) {
+  const [session, setSession] = useState<Session | undefined>(undefined);
+  const value = useMemo(() => ({ session, setSession }), [session]);
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export const ACCOUNT_SWITCH_PATH = '/myaccount/account/switch';
+
+const asSession = (data: unknown): Session =>
+  data && typeof data === 'object' && !Array.isArray(data) ? (data as Session) : {};
+
+/** The screen's session record, and a fetch of its own that writes into it. */
+export function useSession() {
+  const context = useContext(SessionContext);
+  if (!context) throw new Error('useSession outside SessionProvider');
+  const { session, setSession } = context;
+  const navigation = useNavigation();
+
+  const resolve = useCallback(
+    (answer: ApiResult) => {
+      if (answer.code !== 'SUCCESS') {
+        setSession({});
+        return answer;
+      }
+      const record = asSession(answer.data);
+      setSession(record);
+      if (!record.accountNum) {
+        // A user outside every organisation picks or joins one first.
+        openRoute(navigation, 'BriselMiniProgram', {
+          pageUrl: environment.myaccount + ACCOUNT_SWITCH_PATH,
+          title: '切换账户',
+        });
+      }
+      return answer;
+    },
+    [navigation, setSession],
+  );
+
+  const { refetch, loading } = useGet('GetSessionUsingGET', { lazy: true, resolve });
+  const refetchSession = useCallback(() => refetch(), [refetch]);
+  return { session, setSession, refetch: refetchSession, loading };
+}
+
+/** Role check bound to the screen's session: team lead or above, and so on. */
+export function useCheckRole() {
+  const { session } = useContext(SessionContext) ?? {};
+  return useCallback(
+    (required: UserAccountType) => !!session?.userAccountType && hasRole(required, session.userAccountType),
+    [session],
+  );
+}
+
+export function SessionInit({ requireSession = true, children }: { requireSession?: boolean; children: React.ReactNode }) {
+  const { globalState } = useGlobalState();
+  const { session, refetch } = useSession();
+  const { authenticationInfo } = globalState;
+
+  useEffect(() => {
+    if (requireSession && authenticationInfo) refetch();
+  }, [requireSession, authenticationInfo, refetch]);
+
+  if (requireSession && !session?.token) return null;
+  return <>{children}</>;
+}

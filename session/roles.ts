@@ -1,0 +1,24 @@
+export type UserAccountType = 'Admin' | 'DepartmentOwner' | 'TeamLead' | 'Regular' | 'Operator' | 'ReadOnly';
+
+/** Which roles each role holds. Regular (machine operator) and Operator (repairer) stand side by side. */
+const inclusion: Record<UserAccountType, readonly UserAccountType[]> = {
+  Admin: ['Admin', 'DepartmentOwner', 'TeamLead', 'Regular', 'ReadOnly', 'Operator'],
+  DepartmentOwner: ['DepartmentOwner', 'TeamLead', 'Regular', 'ReadOnly', 'Operator'],
+  TeamLead: ['TeamLead', 'Regular', 'ReadOnly', 'Operator'],
+  Regular: ['Regular', 'ReadOnly'],
+  Operator: ['Operator', 'ReadOnly'],
+  ReadOnly: ['ReadOnly'],
+};
+
+export const roleLabels: Partial<Record<UserAccountType, string>> = {
+  Admin: '管理员',
+  DepartmentOwner: '部门领导',
+  TeamLead: '组长',
+  Regular: '操作工',
+  Operator: '维修工',
+};
+
+export function hasRole(required: UserAccountType, userRole: string | undefined | null): boolean {
+  if (!userRole || !Object.prototype.hasOwnProperty.call(inclusion, userRole)) return false;
+  return inclusion[userRole as UserAccountType].includes(required);
+}

@@ -1,0 +1,50 @@
+import path from 'node:path';
+
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  /** Folder of the database file; created when missing. */
+  dataDir: string;
+  /** Password of every demo user seeded into an empty database. */
+  demoPassword: string;
+  /** Keeps the latest code per mobile readable at /__test__/sms/{mobile} (tests only). */
+  smsOutbox: boolean;
+  tokenTtlSeconds: number;
+  /** Built web app served at /; null or a missing folder serves nothing. */
+  webDir: string | null;
+  corsOrigins: string[];
+  logLevel: string;
+  /** Current time in ms; tests swap it to move time forward. */
+  now: () => number;
+  /** Where the stand-in SMS gateway writes its lines. */
+  smsSink: (line: string) => void;
+}
+
+const SEVEN_DAYS = 7 * 24 * 60 * 60;
+const repositoryRoot = path.resolve(__dirname, '../..');
+
+export function loadConfig(env: Record<string, string | undefined> = {}): ServiceConfig {
+  return {
+    port: parseIntegerSetting(env.SERVICE_PORT, 8080, 'SERVICE_PORT'),
+    host: env.SERVICE_HOST || '0.0.0.0',
+    dataDir: path.resolve(env.SERVICE_DATA_DIR || 'data'),
+    demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    smsOutbox: env.SERVICE_SMS_OUTBOX === '1',
+    tokenTtlSeconds: parseIntegerSetting(env.SERVICE_TOKEN_TTL_SECONDS, SEVEN_DAYS, 'SERVICE_TOKEN_TTL_SECONDS'),
+    webDir: env.SERVICE_WEB_DIR ? path.resolve(env.SERVICE_WEB_DIR) : path.join(repositoryRoot, 'dist'),
+    corsOrigins: (env.SERVICE_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    logLevel: env.SERVICE_LOG_LEVEL || 'warn',
+    now: Date.now,
+    smsSink: (line) => console.log(line),
+  };
+}
+
+function parseIntegerSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isSafeInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return parsed;
+}

@@ -1,0 +1,79 @@
+import type { Db } from './open';
+import { stmt } from './statements';
+import { newRecordNum } from '../rules/ids';
+
+export type MessageStatus = 'Unread' | 'Read';
+
+/** A message as the client reads it. */
+export interface Message {
+  dataNum: string;
+  messageTitle: string;
+  initTime: string;
+  messageDesc?: string;
+  messageStatus: MessageStatus;
+  messageType: string;
+  initManName: string;
+}
+
+export function insertMessage(
+  db: Db,
+  message: {
+    accountId: number;
+    recipientId: number;
+    messageTitle: string;
+    messageDesc?: string | null;
+    messageStatus?: MessageStatus;
+    messageType?: string;
+    initManId?: number | null;
+    initManName?: string;
+    initTime: string;
+  },
+): string {
+  const dataNum = newRecordNum();
+  stmt(
+    db,
+    `INSERT INTO messages (data_num, account_id, recipient_id, message_title, message_desc, message_status,
+                           message_type, init_man_id, init_man_name, init_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    dataNum,
+    message.accountId,
+    message.recipientId,
+    message.messageTitle,
+    message.messageDesc ?? null,
+    message.messageStatus ?? 'Unread',
+    message.messageType ?? 'System',
+    message.initManId ?? null,
+    message.initManName ?? '',
+    message.initTime,
+  );
+  return dataNum;
+}
+
+export interface InboxQuery {
+  accountId: number;
+  recipientId: number;
+  status?: MessageStatus;
+  offset: number;
+  size: number;
+}
+
+/** One page of a user's messages in one account, newest first, and the count of all that match. */
+export function listInbox(db: Db, query: InboxQuery): { data: Message[]; total: number } {
+  const where = 'account_id = ? AND recipient_id = ? AND (? IS NULL OR message_status = ?)';
+  const params = [query.accountId, query.recipientId, query.status ?? null, query.status ?? null];
+  const data = stmt(
+    db,
+    `SELECT data_num AS dataNum, message_title AS messageTitle, init_time AS initTime, message_desc AS messageDesc,
+            message_status AS messageStatus, message_type AS messageType, init_man_name AS initManName
+     FROM messages WHERE ${where}
+     ORDER BY init_time DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(...params, query.size, query.offset) as (Message & { messageDesc: string | null })[];
+  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM messages WHERE ${where}`).get(...params) as { total: number };
+  return { data: data.map(withoutEmptyBody), total };
+}
+
+// The client treats a missing body as "no body"; null would need a second check there.
+function withoutEmptyBody({ messageDesc, ...message }: Message & { messageDesc: string | null }): Message {
+  return messageDesc === null ? message : { ...message, messageDesc };
+}

@@ -1,0 +1,35 @@
+import type { ServiceContext } from '../context';
+import { Failure } from '../http/envelope';
+import { deleteUserSessions } from '../db/sessions';
+import { findUserByMobile, setPasswordHash } from '../db/users';
+import { hashPassword } from '../rules/passwords';
+import { sendVerificationCode, withVerifiedCode } from './verification';
+
+export function sendResetCode(ctx: ServiceContext, mobile: string): string {
+  if (!findUserByMobile(ctx.db, mobile)) throw new Failure('NOT_FOUND');
+  return sendVerificationCode(ctx, mobile, 'Reset_Password');
+}
+
+export interface PasswordReset {
+  token: unknown;
+  mobile: string;
+  password: string;
+  verificationCode: string;
+}
+
+/** Sets the new password and ends every session of the user: whoever knew the old one is out. */
+export async function resetPassword(ctx: ServiceContext, reset: PasswordReset): Promise<void> {
+  const passwordHash = await hashPassword(reset.password);
+  const outcome = withVerifiedCode(
+    ctx,
+    { token: reset.token, mobile: reset.mobile, bizCode: 'Reset_Password', code: reset.verificationCode },
+    () => {
+      const user = findUserByMobile(ctx.db, reset.mobile);
+      if (!user) return false;
+      setPasswordHash(ctx.db, user.id, passwordHash);
+      deleteUserSessions(ctx.db, user.id);
+      return true;
+    },
+  );
+  if (!outcome.verified || outcome.result === false) throw new Failure('INVALID_VERIFICATION_CODE');
+}

@@ -1,0 +1,39 @@
+import type { ServiceContext } from '../context';
+import { Failure } from '../http/envelope';
+import { findUserByMobile, insertUser } from '../db/users';
+import { hashPassword } from '../rules/passwords';
+import { sendVerificationCode, withVerifiedCode } from './verification';
+
+export function sendRegisterCode(ctx: ServiceContext, mobile: string): string {
+  if (findUserByMobile(ctx.db, mobile)) throw new Failure('CONFLICT');
+  return sendVerificationCode(ctx, mobile, 'Register');
+}
+
+export interface Registration {
+  token: unknown;
+  mobile: string;
+  name: string;
+  password: string;
+  verificationCode: string;
+}
+
+/** Creates the user, without any account; the form rules are checked by the route. */
+export async function registerUser(ctx: ServiceContext, registration: Registration): Promise<void> {
+  const passwordHash = await hashPassword(registration.password);
+  const outcome = withVerifiedCode(
+    ctx,
+    { token: registration.token, mobile: registration.mobile, bizCode: 'Register', code: registration.verificationCode },
+    () => {
+      if (findUserByMobile(ctx.db, registration.mobile)) return false;
+      insertUser(ctx.db, {
+        mobile: registration.mobile,
+        name: registration.name,
+        passwordHash,
+        createdAt: ctx.config.now(),
+      });
+      return true;
+    },
+  );
+  if (!outcome.verified) throw new Failure('INVALID_VERIFICATION_CODE');
+  if (outcome.result === false) throw new Failure('CONFLICT');
+}

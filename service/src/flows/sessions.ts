@@ -1,0 +1,110 @@
+import type { ServiceContext } from '../context';
+import { Failure } from '../http/envelope';
+import { findAccountByNum, findMembership, listMemberships, type Membership } from '../db/accounts';
+import { findUserById, findUserByMobile, setLastAccount, type UserRow } from '../db/users';
+import {
+  deleteSession,
+  findLiveSession,
+  insertSession,
+  purgeExpiredSessions,
+  setSessionAccount,
+} from '../db/sessions';
+import { decoyPasswordHash, verifyPassword } from '../rules/passwords';
+import { hashToken, issueToken, looksLikeToken, tokenExpiry } from '../rules/tokens';
+
+/** The signed-in user behind a request, with the account the session works in (if any). */
+export interface Caller {
+  token: string;
+  tokenHash: string;
+  user: UserRow;
+  membership: Membership | null;
+}
+
+export interface SessionRecord {
+  token: string;
+  accountNum: string;
+  userNum: string;
+  name: string;
+  mobile: string;
+  userAccountType: string;
+}
+
+export function sessionRecord(caller: Caller): SessionRecord {
+  return {
+    token: caller.token,
+    accountNum: caller.membership?.accountNum ?? '',
+    userNum: caller.user.userNum,
+    name: caller.user.name,
+    mobile: caller.user.mobile,
+    userAccountType: caller.membership?.userAccountType ?? '',
+  };
+}
+
+export function findCaller(ctx: ServiceContext, token: unknown): Caller | undefined {
+  if (!looksLikeToken(token)) return undefined;
+  const tokenHash = hashToken(token);
+  const session = findLiveSession(ctx.db, tokenHash, ctx.config.now());
+  if (!session) return undefined;
+  const user = findUserById(ctx.db, session.userId);
+  if (!user) return undefined;
+  // A user removed from the account keeps the session but loses the account.
+  const membership = session.accountId === null ? undefined : findMembership(ctx.db, user.id, session.accountId);
+  return { token, tokenHash, user, membership: membership ?? null };
+}
+
+export function requireCaller(ctx: ServiceContext, token: unknown): Caller {
+  const caller = findCaller(ctx, token);
+  if (!caller) throw new Failure('NEED_LOGIN');
+  return caller;
+}
+
+/** The account a new session starts in: where the user last worked, else their oldest membership. */
+function startingMembership(ctx: ServiceContext, user: UserRow): Membership | null {
+  if (user.lastAccountId !== null) {
+    const last = findMembership(ctx.db, user.id, user.lastAccountId);
+    if (last) return last;
+  }
+  return listMemberships(ctx.db, user.id)[0] ?? null;
+}
+
+export async function signIn(ctx: ServiceContext, mobile: string, password: string): Promise<SessionRecord> {
+  const found = findUserByMobile(ctx.db, mobile);
+  // Unknown mobiles cost a hash too, so timing does not tell who is registered.
+  const passwordMatches = await verifyPassword(password, found?.passwordHash ?? (await decoyPasswordHash()));
+  // Read again after the await: the user may have changed meanwhile.
+  const user = findUserByMobile(ctx.db, mobile);
+  if (!found || !user || !passwordMatches || user.passwordHash !== found.passwordHash) {
+    throw new Failure('WRONG_PASSWORD');
+  }
+  const now = ctx.config.now();
+  const token = issueToken();
+  const tokenHash = hashToken(token);
+  const membership = startingMembership(ctx, user);
+  ctx.db.transaction(() => {
+    purgeExpiredSessions(ctx.db, now);
+    insertSession(ctx.db, {
+      tokenHash,
+      userId: user.id,
+      accountId: membership?.accountId ?? null,
+      createdAt: now,
+      expiresAt: tokenExpiry(now, ctx.config.tokenTtlSeconds),
+    });
+    if (membership) setLastAccount(ctx.db, user.id, membership.accountId);
+  })();
+  return sessionRecord({ token, tokenHash, user, membership });
+}
+
+export function signOut(ctx: ServiceContext, caller: Caller): void {
+  deleteSession(ctx.db, caller.tokenHash);
+}
+
+export function switchAccount(ctx: ServiceContext, caller: Caller, accountNum: string): SessionRecord {
+  const account = findAccountByNum(ctx.db, accountNum);
+  const membership = account && findMembership(ctx.db, caller.user.id, account.id);
+  if (!membership) throw new Failure('NOT_FOUND');
+  ctx.db.transaction(() => {
+    setSessionAccount(ctx.db, caller.tokenHash, membership.accountId);
+    setLastAccount(ctx.db, caller.user.id, membership.accountId);
+  })();
+  return sessionRecord({ ...caller, membership });
+}

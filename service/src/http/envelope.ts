@@ -1,0 +1,36 @@
+/** Codes the service answers with; business failures travel with HTTP 200, bad input with 4xx. */
+export type ResultCode =
+  | 'SUCCESS'
+  | 'NEED_LOGIN'
+  | 'WRONG_PASSWORD'
+  | 'CONFLICT'
+  | 'INVALID_VERIFICATION_CODE'
+  | 'NOT_FOUND'
+  | 'BAD_REQUEST'
+  | 'PAYLOAD_TOO_LARGE'
+  | 'UNSUPPORTED_MEDIA_TYPE'
+  | 'METHOD_NOT_ALLOWED'
+  | 'NOT_IMPLEMENTED'
+  | 'INTERNAL_ERROR';
+
+export interface Envelope<T = unknown> {
+  code: ResultCode;
+  data?: T;
+}
+
+export const ok = <T>(data?: T): Envelope<T> => (data === undefined ? { code: 'SUCCESS' } : { code: 'SUCCESS', data });
+
+/**
+ * Thrown anywhere below a route to end the request with a code.
+ * Business outcomes keep HTTP 200 so the client can branch on the code.
+ */
+export class Failure extends Error {
+  constructor(
+    readonly code: ResultCode,
+    readonly httpStatus = 200,
+  ) {
+    super(code);
+  }
+}
+
+export const badRequest = () => new Failure('BAD_REQUEST', 400);

@@ -1,0 +1,25 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { Failure, type Envelope, type ResultCode } from './envelope';
+
+const FRAMEWORK_CODES: Record<string, { status: number; code: ResultCode }> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, code: 'PAYLOAD_TOO_LARGE' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, code: 'UNSUPPORTED_MEDIA_TYPE' },
+};
+
+/** Every failure leaves as the envelope; only an unexpected exception is a 500, and it is logged. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | Failure, request, reply) => {
+    if (error instanceof Failure) {
+      return reply.status(error.httpStatus).send({ code: error.code } satisfies Envelope);
+    }
+    const known = error.code ? FRAMEWORK_CODES[error.code] : undefined;
+    if (known) return reply.status(known.status).send({ code: known.code } satisfies Envelope);
+    const status = error.statusCode ?? 500;
+    if (error.validation || (status >= 400 && status < 500)) {
+      return reply.status(status >= 400 && status < 500 ? status : 400).send({ code: 'BAD_REQUEST' } satisfies Envelope);
+    }
+    // The error alone: request bodies and headers may hold passwords and tokens.
+    request.log.error({ err: error, method: request.method, path: request.routeOptions.url }, 'request failed');
+    return reply.status(500).send({ code: 'INTERNAL_ERROR' } satisfies Envelope);
+  });
+}

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { badRequest, ok } from '../http/envelope';
+import { authToken } from '../http/schemas';
+import { requireCaller } from '../flows/sessions';
+import { listInbox, type MessageStatus } from '../db/messages';
+import { parsePaging, type PagingQuery } from '../rules/paging';
+
+type MessageListQuery = PagingQuery & { messageStatus?: MessageStatus };
+
+const listQuerySchema = {
+  type: 'object',
+  properties: {
+    page: { type: 'string' },
+    size: { type: 'string' },
+    messageStatus: { type: 'string', enum: ['Unread', 'Read', ''] },
+  },
+} as const;
+
+export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get<{ Querystring: MessageListQuery }>(
+    '/api/public/message',
+    { schema: { querystring: listQuerySchema } },
+    async (request) => {
+      const { user, membership } = requireCaller(ctx, authToken(request));
+      const paging = parsePaging(request.query);
+      if (!paging) throw badRequest();
+      // Messages live in an account; without one there is nothing to show.
+      if (!membership) return ok({ data: [], total: 0 });
+      return ok(
+        listInbox(ctx.db, {
+          accountId: membership.accountId,
+          recipientId: user.id,
+          status: request.query.messageStatus || undefined,
+          offset: paging.offset,
+          size: paging.size,
+        }),
+      );
+    },
+  );
+}

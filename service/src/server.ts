@@ -1,0 +1,93 @@
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { loadConfig, type ServiceConfig } from './config';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db/open';
+import { installErrorHandler } from './http/errors';
+import { createSmsGateway } from './sms';
+import { accountRoutes } from './routes/account';
+import { healthRoutes } from './routes/health';
+import { messageRoutes } from './routes/message';
+import { sessionRoutes } from './routes/session';
+import { smsRoutes } from './routes/sms';
+import { testOutboxRoutes } from './routes/testOutbox';
+import { userRoutes } from './routes/user';
+import { accountSwitchPage } from './web/accountSwitchPage';
+import { webApp } from './web/webApp';
+import { seedDemoDataIfEmpty } from '../seed/seedDemoData';
+
+export { loadConfig, type ServiceConfig };
+
+const ONE_MIB = 1024 * 1024;
+
+/** The service without a listening socket; `inject` it in tests. Closing it closes the database. */
+export function buildApp(config: ServiceConfig): FastifyInstance {
+  const db = openDatabase(config.dataDir);
+  const ctx: ServiceContext = { db, config, sms: createSmsGateway(config.smsSink, config.smsOutbox) };
+
+  const app = Fastify({
+    bodyLimit: ONE_MIB,
+    logController: new LogController({ disableRequestLogging: true }),
+    logger: {
+      level: config.logLevel,
+      // Never the headers (authentication-info) nor the query (authToken).
+      serializers: { req: (request: FastifyRequest) => ({ method: request.method, path: request.url.split('?')[0] }) },
+    },
+    // Wrong types are bad requests, not something to convert.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // An empty JSON body is "no body" (the sign-out call sends none); anything else is parsed strictly.
+  const strictJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') return done(null, undefined);
+    return strictJson(request, text, done);
+  });
+
+  installErrorHandler(app);
+  app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
+    allowedHeaders: ['authentication-info', 'content-type'],
+  });
+  app.register(async () => {
+    await seedDemoDataIfEmpty(db, { password: config.demoPassword, now: config.now() });
+  });
+  app.register(async (scope) => {
+    healthRoutes(scope);
+    sessionRoutes(scope, ctx);
+    smsRoutes(scope, ctx);
+    userRoutes(scope, ctx);
+    accountRoutes(scope, ctx);
+    messageRoutes(scope, ctx);
+    accountSwitchPage(scope, ctx);
+    if (config.smsOutbox) testOutboxRoutes(scope, ctx);
+  });
+  app.register(async (scope) => webApp(scope, config.webDir));
+  return app;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  app: FastifyInstance;
+}
+
+/** Builds and listens; settings not given come from the defaults (not from the environment). */
+export async function startService(config: Partial<ServiceConfig>): Promise<RunningService> {
+  const fullConfig: ServiceConfig = { ...loadConfig({}), ...config };
+  const app = buildApp(fullConfig);
+  try {
+    await app.listen({ port: fullConfig.port, host: fullConfig.host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  return { url: `http://localhost:${port}`, port, app, close: () => app.close() };
+}

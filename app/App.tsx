@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { useFonts } from 'expo-font';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as ToolkitProvider } from '@ant-design/react-native';
@@ -14,19 +14,24 @@ setChineseDateLocale();
 
 const Stack = createNativeStackNavigator();
 
-export default function App() {
-  const [fontsLoaded] = useFonts({
-    antoutline: require('@ant-design/icons-react-native/fonts/antoutline.ttf'),
-    antfill: require('@ant-design/icons-react-native/fonts/antfill.ttf'),
-  });
-  // Icons are glyphs of these fonts: nothing is drawn until both are there.
-  if (!fontsLoaded) return null;
+interface AppRootProps {
+  /** Tests start the stack where they need it. */
+  initialState?: InitialState;
+  navigationRef?: React.Ref<NavigationContainerRef<ParamListBase>>;
+}
 
+/** The provider stack, outside in: authentication state, toolkit, safe area, navigation. */
+export function AppRoot({ initialState, navigationRef }: AppRootProps) {
   return (
     <GlobalStateProvider>
       <ToolkitProvider>
         <SafeAreaProvider>
-          <NavigationContainer linking={linking} fallback={<Text>Loading...</Text>}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={initialState ? undefined : linking}
+            initialState={initialState}
+            fallback={<Text>Loading...</Text>}
+          >
             <Stack.Navigator initialRouteName={ScreenRegistry[0].name}>
               {ScreenRegistry.map((entry) => (
                 <Stack.Screen
@@ -43,4 +48,14 @@ export default function App() {
       </ToolkitProvider>
     </GlobalStateProvider>
   );
+}
+
+export default function App() {
+  const [fontsLoaded] = useFonts({
+    antoutline: require('@ant-design/icons-react-native/fonts/antoutline.ttf'),
+    antfill: require('@ant-design/icons-react-native/fonts/antfill.ttf'),
+  });
+  // Icons are glyphs of these fonts: nothing is drawn until both are there.
+  if (!fontsLoaded) return null;
+  return <AppRoot />;
 }

@@ -7,7 +7,11 @@ export function usePageFocus(callback: () => void) {
   useEffect(() => {
     latest.current = callback;
   }, [callback]);
-  useFocusEffect(useCallback(() => latest.current(), []));
+  useFocusEffect(
+    useCallback(() => {
+      latest.current();
+    }, []),
+  );
 }
 
 /** Runs the callback each time the screen (or Home tab) stops being the visible one. */
@@ -16,5 +20,12 @@ export function usePageBlur(callback: () => void) {
   useEffect(() => {
     latest.current = callback;
   }, [callback]);
-  useFocusEffect(useCallback(() => () => latest.current(), []));
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        latest.current();
+      },
+      [],
+    ),
+  );
 }

@@ -1,0 +1,50 @@
+// Test helpers: the whole app's provider stack over a fake service.
+import React from 'react';
+import { render } from '@testing-library/react-native';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { AppRoot } from './App';
+
+export interface FakeCall {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+type Handler = (call: FakeCall) => unknown;
+
+/**
+ * Replaces fetch with a service that answers by "METHOD /path". Unlisted calls get
+ * NEED_LOGIN for the session read and SUCCESS otherwise.
+ */
+export function fakeService(handlers: Record<string, Handler> = {}) {
+  const calls: FakeCall[] = [];
+  global.fetch = jest.fn(async (input: string, init: RequestInit = {}) => {
+    const url = new URL(input, 'http://service.test');
+    const call: FakeCall = {
+      method: init.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      headers: (init.headers ?? {}) as Record<string, string>,
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+    };
+    calls.push(call);
+    const key = `${call.method} ${decodeURIComponent(call.path)}`;
+    const handler = handlers[key];
+    const answer = handler
+      ? handler(call)
+      : key === 'GET /api/public/session'
+        ? { code: 'NEED_LOGIN' }
+        : { code: 'SUCCESS', data: { data: [], total: 0 } };
+    return { ok: true, status: 200, text: async () => JSON.stringify(answer) } as Response;
+  }) as unknown as typeof fetch;
+  return calls;
+}
+
+export function renderApp(routes: { name: string; params?: object }[]) {
+  const navigationRef = createNavigationContainerRef<ParamListBase>();
+  const utils = render(<AppRoot navigationRef={navigationRef} initialState={{ routes }} />);
+  const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+  return { ...utils, navigationRef, stack };
+}

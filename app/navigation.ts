@@ -7,5 +7,5 @@ type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
  * parameters into its own, or pushes a new entry when the stack holds none.
  */
 export function openRoute(navigation: AnyNavigation, name: string, params?: object) {
-  (navigation.navigate as (options: object) => void)({ name, params, pop: true, merge: true });
+  navigation.navigate(name, params, { pop: true, merge: true });
 }

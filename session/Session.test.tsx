@@ -1,0 +1,58 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { fakeService, renderApp } from '../app/testing';
+import { ACCOUNT_SWITCH_PATH } from './Session';
+
+const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
+const storedKey = '_brisel_authentication-info';
+
+beforeEach(() => secureStore.clear());
+
+const sessionCalls = (calls: ReturnType<typeof fakeService>) =>
+  calls.filter((call) => call.method === 'GET' && call.path === '/api/public/session');
+
+describe('session gate', () => {
+  it('screens without a session requirement send no session request', async () => {
+    for (const name of ['Login', 'Register', 'ResetPassword', 'TermsAndConditions']) {
+      const calls = fakeService();
+      const { unmount } = renderApp([{ name }]);
+      await act(async () => undefined);
+      expect(sessionCalls(calls)).toHaveLength(0);
+      unmount();
+    }
+  });
+
+  it('keeps the body empty while the session has no token, and the move to Login is the layer\'s', async () => {
+    const calls = fakeService({ 'GET /api/public/session': () => ({ code: 'SUCCESS', data: { name: 'no token', accountNum: 'A1' } }) });
+    const { stack } = renderApp([{ name: 'EquipmentList' }]);
+    await waitFor(() => expect(sessionCalls(calls)).toHaveLength(1));
+    expect(screen.queryByText('该功能暂未开放，敬请期待')).toBeNull();
+    expect(stack()).toEqual(['EquipmentList']);
+  });
+
+  it('shows the screen once the session carries a token', async () => {
+    secureStore.set(storedKey, 'tok');
+    fakeService({ 'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1' } }) });
+    renderApp([{ name: 'EquipmentList' }]);
+    await screen.findByText('该功能暂未开放，敬请期待');
+  });
+
+  it('a session without an account opens the switch page once, titled "切换账户"', async () => {
+    secureStore.set(storedKey, 'tok');
+    fakeService({ 'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: '' } }) });
+    const { stack, navigationRef } = renderApp([{ name: 'Home' }]);
+    await waitFor(() => expect(stack()).toEqual(['Home', 'BriselMiniProgram']));
+    // The switch page's own session fetch finds no account either; it stays one entry.
+    await act(async () => undefined);
+    expect(stack()).toEqual(['Home', 'BriselMiniProgram']);
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.params).toEqual({ pageUrl: expect.stringMatching(new RegExp(`${ACCOUNT_SWITCH_PATH}$`)), title: '切换账户' });
+  });
+
+  it('NEED_LOGIN on the session read replaces the screen by Login', async () => {
+    const calls = fakeService();
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { stack } = renderApp([{ name: 'Home' }]);
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    expect(calls[0].headers['authentication-info']).toBe('error');
+  });
+});

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { after, before, describe, test } from 'node:test';
+import { makeService, signIn, tempDir, type TestService } from './helpers';
+
+const INDEX = '<!doctype html><title>app</title><div id="root"></div>';
+
+describe('with a built web app', () => {
+  let service: TestService;
+  before(async () => {
+    const webDir = tempDir('service-web-');
+    fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
+    fs.mkdirSync(path.join(webDir, 'assets'));
+    fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
+    service = await makeService({ webDir, smsOutbox: false });
+  });
+  after(() => service.close());
+
+  const cases = [
+    { url: '/', status: 200, body: INDEX },
+    { url: '/Login', status: 200, body: INDEX },
+    { url: '/FaultDetails?dataNum=abc', status: 200, body: INDEX },
+    { url: '/assets/app.js', status: 200, body: 'console.log(1)' },
+    { url: '/../../etc/passwd', status: 200, body: INDEX },
+    { url: '/api/public/unknown', status: 404, json: { code: 'NOT_FOUND' } },
+    { url: '/__test__/sms/13800000001', status: 404, json: { code: 'NOT_FOUND' } },
+    { url: '/myaccount/user/edit', status: 404, html: true },
+    { url: '/home/about', status: 404, html: true },
+    { url: '/equipments-management/faults/dashboard', status: 404, html: true },
+    { url: '/iot-device-console/device', status: 404, html: true },
+  ];
+  for (const { url, status, body, json, html } of cases) {
+    test(`GET ${url}`, async () => {
+      const response = await service.app.inject({ url });
+      assert.equal(response.statusCode, status);
+      if (body !== undefined) assert.equal(response.body, body);
+      if (json) assert.deepEqual(response.json(), json);
+      if (html) {
+        assert.match(String(response.headers['content-type']), /text\/html/);
+        assert.notEqual(response.body, INDEX);
+      }
+    });
+  }
+});
+
+describe('account switch page', () => {
+  let service: TestService;
+  before(async () => {
+    service = await makeService();
+    // An account name that would be markup if it were not escaped.
+    const db = new Database(path.join(service.dataDir, 'service.db'));
+    const { id: accountId } = db
+      .prepare("INSERT INTO accounts (account_num, name, created_at) VALUES ('abcdef0123456789abcd', ?, 0) RETURNING id")
+      .get('<script>alert(1)</script>&厂') as { id: number };
+    db.prepare(
+      "INSERT INTO memberships (account_id, user_id, user_account_type, joined_at) SELECT ?, id, 'ReadOnly', 1 FROM users WHERE mobile = '13800000007'",
+    ).run(accountId);
+    db.close();
+  });
+  after(() => service.close());
+
+  test('lists the accounts, escaped, with the token from the address or the cookie', async () => {
+    const token = await signIn(service.app, '13800000007');
+    for (const request of [
+      { url: `/myaccount/account/switch?authToken=${encodeURIComponent(token)}` },
+      { url: '/myaccount/account/switch', headers: { cookie: `other=1; authentication-info=${token}` } },
+    ]) {
+      const page = await service.app.inject(request);
+      assert.equal(page.statusCode, 200);
+      assert.match(page.body, /切换账户/);
+      assert.match(page.body, /&lt;script&gt;alert\(1\)&lt;\/script&gt;&amp;厂/);
+      assert.doesNotMatch(page.body, /<script>/);
+      assert.equal(page.headers['cache-control'], 'no-store');
+    }
+  });
+
+  test('without a valid token it asks to sign in', async () => {
+    for (const url of ['/myaccount/account/switch', '/myaccount/account/switch?authToken=error']) {
+      const page = await service.app.inject({ url });
+      assert.equal(page.statusCode, 401);
+      assert.match(page.body, /切换账户/);
+      assert.doesNotMatch(page.body, /<li/);
+    }
+  });
+});

@@ -50,7 +50,15 @@ export function HomeTabs({ navigation }: NativeStackScreenProps<ParamListBase>) 
 
   return (
     <Tab.Navigator
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: ACCENT, tabBarInactiveTintColor: GREY }}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: ACCENT,
+        tabBarInactiveTintColor: GREY,
+        // CJK glyphs need a taller line than the default label box gives them.
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 16 },
+        tabBarStyle: { height: 60 },
+        tabBarItemStyle: { paddingBottom: 6 },
+      }}
       screenListeners={({ route }) => ({ focus: () => setFocusedTab(route.name) })}
     >
       {tabs.map((tab) => (

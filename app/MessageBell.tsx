@@ -39,4 +39,4 @@ export function MessageBell({ count, light }: { count: number; light: boolean })
   );
 }
 
-const styles = StyleSheet.create({ bell: { paddingHorizontal: 12, paddingVertical: 4 } });
+const styles = StyleSheet.create({ bell: { paddingLeft: 12, paddingRight: 18, paddingTop: 8, paddingBottom: 4 } });

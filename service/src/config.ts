@@ -14,6 +14,8 @@ export interface ServiceConfig {
   webDir: string | null;
   corsOrigins: string[];
   logLevel: string;
+  /** Where log lines go; standard output when absent. */
+  logStream?: { write(line: string): void };
   /** Current time in ms; tests swap it to move time forward. */
   now: () => number;
   /** Where the stand-in SMS gateway writes its lines. */

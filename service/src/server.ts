@@ -31,6 +31,7 @@ export function buildApp(config: ServiceConfig): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: config.logLevel,
+      ...(config.logStream ? { stream: config.logStream } : {}),
       // Never the headers (authentication-info) nor the query (authToken).
       serializers: { req: (request: FastifyRequest) => ({ method: request.method, path: request.url.split('?')[0] }) },
     },

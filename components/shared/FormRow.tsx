@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#ddd',
   },
-  label: { width: 72, fontSize: 16, color: '#000' },
+  label: { width: 80, fontSize: 16, color: '#000' },
   input: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#000', minWidth: 0 },
   mark: { paddingHorizontal: 6 },
   link: { color: '#888', fontSize: 14 },

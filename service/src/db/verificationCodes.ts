@@ -34,7 +34,7 @@ export function markCodeUsed(db: Db, id: number, usedAt: number): void {
   stmt(db, 'UPDATE verification_codes SET used_at = ? WHERE id = ?').run(usedAt, id);
 }
 
-/** Codes are worth nothing after they expire; an hour's grace keeps recent ones for inspection. */
+/** Codes are worth nothing after they expire; an hour's grace keeps recent ones for tracing problems. */
 export function purgeStaleCodes(db: Db, now: number): void {
   stmt(db, 'DELETE FROM verification_codes WHERE expires_at <= ?').run(now - 60 * 60 * 1000);
 }

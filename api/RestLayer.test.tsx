@@ -53,7 +53,7 @@ function renderInStack(Screen: React.ComponentType, routeName = 'Work') {
   );
 }
 
-const routeNamesInStack = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNamesInStack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe('restoring the authentication info', () => {
   function Reader() {

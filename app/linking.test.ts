@@ -7,10 +7,16 @@ describe('deep links', () => {
     });
   });
 
+  it('opens a tab of Home', () => {
+    expect(stateFromLink('Home/WorkStation')?.routes[0]).toMatchObject({ name: 'Home', state: { routes: [{ name: 'WorkStation' }] } });
+  });
+
   it.each([
+    ['Home/Login', 'names no tab'],
+    ['Home/WorkStation/Login', 'is nested twice'],
     ['AssignFaultUser?dataNum=9&operateMan=U1', 'sends a reassignment as soon as it shows'],
     ['NoSuchScreen', 'names no screen'],
-    ['Home/MyAccount', 'is nested'],
+    ['FaultList/Login', 'nests under a screen without tabs'],
     ['', 'is empty'],
   ])('opens nothing for %j, which %s', (path) => {
     expect(stateFromLink(path)).toBeUndefined();

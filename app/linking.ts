@@ -1,5 +1,6 @@
 import { getStateFromPath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { routeNames } from './ScreenRegistry';
+import { tabs } from './HomeTabs';
 
 export const DEEP_LINK_PREFIX = 'briselequipapp://';
 
@@ -13,7 +14,12 @@ export function stateFromLink(path: string, options?: Parameters<typeof getState
   const route = state?.routes[state.routes.length - 1];
   if (!route || state!.routes.length !== 1) return undefined;
   if (!routeNames.has(route.name) || refusedLinkTargets.has(route.name)) return undefined;
-  if (route.state) return undefined;
+  if (route.state) {
+    // Only Home holds a navigator: its tabs may be named one level down.
+    const nested = route.state.routes;
+    const tabOk = route.name === 'Home' && nested.length === 1 && !nested[0].state && tabs.some((tab) => tab.name === nested[0].name);
+    if (!tabOk) return undefined;
+  }
   return state;
 }
 

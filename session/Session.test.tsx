@@ -1,6 +1,7 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { fakeService, renderApp } from '../app/testing';
-import { ACCOUNT_SWITCH_PATH } from './Session';
+import { ACCOUNT_SWITCH_PATH, SessionProvider, useRoleCheck } from './Session';
 
 const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
 const storedKey = '_brisel_authentication-info';
@@ -54,5 +55,30 @@ describe('session gate', () => {
     const { stack } = renderApp([{ name: 'Home' }]);
     await waitFor(() => expect(stack()).toEqual(['Login']));
     expect(calls[0].headers['authentication-info']).toBe('error');
+  });
+});
+
+describe('checkRole', () => {
+  it.each([
+    ['Admin', true],
+    ['DepartmentOwner', true],
+    ['TeamLead', true],
+    ['Regular', false],
+    ['Operator', false],
+    ['ReadOnly', false],
+    ['', false],
+    ['Boss', false],
+    [undefined, false],
+  ])('asked for TeamLead with role %j: %s', (role, expected) => {
+    const wrapper = ({ children }: { children: React.ReactNode }) => (
+      <SessionProvider initialSession={{ token: 't', userAccountType: role }}>{children}</SessionProvider>
+    );
+    const { result } = renderHook(() => useRoleCheck(), { wrapper });
+    expect(result.current.checkRole('TeamLead')).toBe(expected);
+  });
+
+  it('is false without a session', () => {
+    const { result } = renderHook(() => useRoleCheck(), { wrapper: SessionProvider });
+    expect(result.current.checkRole('ReadOnly')).toBe(false);
   });
 });

@@ -23,8 +23,8 @@ interface SessionContextValue {
 
 const SessionContext = createContext<SessionContextValue | null>(null);
 
-export function SessionProvider({ children }: { children: React.ReactNode }) {
-  const [session, setSession] = useState<Session | undefined>(undefined);
+export function SessionProvider({ children, initialSession }: { children: React.ReactNode; initialSession?: Session }) {
+  const [session, setSession] = useState<Session | undefined>(initialSession);
   const value = useMemo(() => ({ session, setSession }), [session]);
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }
@@ -66,13 +66,14 @@ export function useSession() {
   return { session, setSession, refetch: refetchSession, loading };
 }
 
-/** Role check bound to the screen's session: team lead or above, and so on. */
-export function useCheckRole() {
+/** The role check bound to the screen's session: `checkRole('TeamLead')` is team lead or above. */
+export function useRoleCheck() {
   const { session } = useContext(SessionContext) ?? {};
-  return useCallback(
+  const checkRole = useCallback(
     (required: UserAccountType) => !!session?.userAccountType && hasRole(required, session.userAccountType),
     [session],
   );
+  return { checkRole };
 }
 
 export function SessionInit({ requireSession = true, children }: { requireSession?: boolean; children: React.ReactNode }) {

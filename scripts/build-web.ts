@@ -1,0 +1,75 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const repositoryRoot = path.resolve(__dirname, '..');
+const OUTPUT_TAIL_LINES = 40;
+
+export interface BuildWebOptions {
+  /** Base URL of the service the build talks to, e.g. http://localhost:8080 (no trailing slash). */
+  host: string;
+  /** Folder the web app is written to; emptied by the export first. */
+  outDir: string;
+  /** "test" (default) reaches `host` over plain http; "prod" makes `host` the production host. */
+  tavinEnv?: 'test' | 'prod';
+  /** Where the bundler keeps its cache; by default one folder per set of build settings. */
+  cacheDir?: string;
+}
+
+/**
+ * The bundler caches the transformed app config (hosts included) without keying it on the
+ * settings, so a shared cache hands a new build the host of an older one. One cache per set
+ * of settings keeps rebuilds fast and right.
+ */
+function cacheDirFor(settings: Record<string, string | undefined>): string {
+  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+  return path.join(os.tmpdir(), 'brisel-web-build', key);
+}
+
+/** Exports the web app with the service host embedded; rejects with the tail of the export's output. */
+export function buildWeb({ host, outDir, tavinEnv = 'test', cacheDir }: BuildWebOptions): Promise<void> {
+  const settings = {
+    TAVIN_ENV: tavinEnv,
+    TAVIN_TEST_HOST: tavinEnv === 'test' ? host : process.env.TAVIN_TEST_HOST,
+    TAVIN_PROD_HOST: tavinEnv === 'prod' ? host : process.env.TAVIN_PROD_HOST,
+    TAVIN_HOTLINE: process.env.TAVIN_HOTLINE,
+  };
+  const bundlerTemp = cacheDir ?? cacheDirFor(settings);
+  fs.mkdirSync(bundlerTemp, { recursive: true });
+  const env = { ...process.env, ...settings, CI: '1', TMPDIR: bundlerTemp };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(outDir)];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { cwd: repositoryRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output: string[] = [];
+    const keep = (chunk: Buffer) => output.push(chunk.toString('utf8'));
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      if (code === 0) return resolve();
+      const tail = output.join('').trimEnd().split('\n').slice(-OUTPUT_TAIL_LINES).join('\n');
+      reject(new Error(`Web build failed (${signal ?? `exit code ${code}`}):\n${tail}`));
+    });
+  });
+}
+
+/** The host `npm start` builds for: TAVIN_TEST_HOST, else this machine at SERVICE_PORT. */
+export function defaultTestHost(env: NodeJS.ProcessEnv = process.env): string {
+  return (env.TAVIN_TEST_HOST || `http://localhost:${env.SERVICE_PORT || 8080}`).replace(/\/+$/, '');
+}
+
+// CLI: tsx scripts/build-web.ts [outDir]
+if (require.main === module) {
+  const outDir = process.argv[2] ?? path.join(repositoryRoot, 'dist');
+  const host = defaultTestHost();
+  console.log(`Building the web app for ${host} into ${outDir} …`);
+  buildWeb({ host, outDir }).then(
+    () => console.log('Web build done.'),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

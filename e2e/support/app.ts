@@ -89,14 +89,18 @@ export interface SeenRequest {
   authenticationInfo: string | undefined;
 }
 
-/** Every request the page sends to the service's API, in the order sent. */
-export function recordServiceRequests(page: Page): SeenRequest[] {
+/** Every request the page sends to the service's API, in the order sent (paths with their query if asked). */
+export function recordServiceRequests(page: Page, { withQuery = false } = {}): SeenRequest[] {
   const seen: SeenRequest[] = [];
   const apiPrefix = `${baseUrl()}/api/`;
   page.on('request', (request) => {
     if (!request.url().startsWith(apiPrefix)) return;
     const url = new URL(request.url());
-    seen.push({ method: request.method(), path: url.pathname, authenticationInfo: request.headers()['authentication-info'] });
+    seen.push({
+      method: request.method(),
+      path: withQuery ? url.pathname + url.search : url.pathname,
+      authenticationInfo: request.headers()['authentication-info'],
+    });
   });
   return seen;
 }

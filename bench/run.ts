@@ -1,0 +1,31 @@
+// Prints figures, asserts nothing. Usage: tsx bench/run.ts [benchmark name]
+// A benchmark is a module here exporting one function that takes the shared context and prints.
+import { bundleSize } from './bundleSize';
+import { openBenchSession, type BenchContext } from './context';
+import { homeRequests } from './homeRequests';
+import { startupTimes } from './startupTimes';
+
+const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
+  bundleSize,
+  startupTimes,
+  homeRequests,
+};
+
+async function main(): Promise<void> {
+  const wanted = process.argv[2];
+  if (wanted && !(wanted in benchmarks)) {
+    throw new Error(`Unknown benchmark "${wanted}"; known: ${Object.keys(benchmarks).join(', ')}`);
+  }
+  const selected = wanted ? [wanted] : Object.keys(benchmarks);
+  const session = await openBenchSession();
+  try {
+    for (const name of selected) await benchmarks[name](session.context);
+  } finally {
+    await session.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,91 @@
+import type { ServiceContext } from '../context';
+import { Failure } from '../http/envelope';
+import type { Caller } from './sessions';
+import { findTeamId } from '../db/faultRepairs';
+import {
+  countMaintenanceUnderWay,
+  findMemberTeamId,
+  findWorkdaySign,
+  insertWorkdaySign,
+  listMemberWorkdays,
+  setWorkdayEnd,
+} from '../db/workdaySigns';
+import { localDate } from '../rules/faultRepairTimes';
+import { formatLocalDateTime } from '../rules/times';
+
+/** Today's sign of the caller, as the sign-in screen reads it. A workday is a local calendar day. */
+export function todaysSign(ctx: ServiceContext, caller: Caller): { checkStatus: boolean; startTime?: string; endTime?: string } {
+  if (!caller.membership) throw new Failure('NOT_FOUND');
+  const sign = findWorkdaySign(ctx.db, caller.membership.accountId, caller.user.id, localDate(ctx.config.now()));
+  if (!sign) return { checkStatus: false };
+  return { checkStatus: true, startTime: sign.startTime, ...(sign.endTime ? { endTime: sign.endTime } : {}) };
+}
+
+/** Sign-on: members of a team only, once a day. */
+export function startWorkday(ctx: ServiceContext, caller: Caller): void {
+  if (!caller.membership) throw new Failure('FORBIDDEN');
+  const { accountId } = caller.membership;
+  const db = ctx.db;
+  db.transaction(() => {
+    const teamId = findMemberTeamId(db, accountId, caller.user.id);
+    if (teamId === null) throw new Failure('FORBIDDEN');
+    const nowMs = ctx.config.now();
+    const workDate = localDate(nowMs);
+    if (findWorkdaySign(db, accountId, caller.user.id, workDate)) throw new Failure('INVALID_STATE');
+    insertWorkdaySign(db, { accountId, userId: caller.user.id, teamId, workDate, startTime: formatLocalDateTime(nowMs) });
+  }).immediate();
+}
+
+/** Sign-off: only after today's sign-on, once. */
+export function endWorkday(ctx: ServiceContext, caller: Caller): void {
+  if (!caller.membership) throw new Failure('FORBIDDEN');
+  const { accountId } = caller.membership;
+  const db = ctx.db;
+  db.transaction(() => {
+    if (findMemberTeamId(db, accountId, caller.user.id) === null) throw new Failure('FORBIDDEN');
+    const nowMs = ctx.config.now();
+    const sign = findWorkdaySign(db, accountId, caller.user.id, localDate(nowMs));
+    if (!sign || sign.endTime !== null) throw new Failure('INVALID_STATE');
+    setWorkdayEnd(db, sign.id, formatLocalDateTime(nowMs));
+  }).immediate();
+}
+
+export interface GroupWorkdayStatus {
+  user: { userNum: string; name: string };
+  group?: { dataNum: string; groupName: string };
+  isAtWork: boolean;
+  startTime?: string;
+  endTime?: string;
+  waitToRepairFaultList: number;
+  repairingFaultList: number;
+  preserveList: number;
+}
+
+/** Who is at work and how much open work each has: one team when asked, else the whole account. */
+export function groupWorkdayStatuses(ctx: ServiceContext, caller: Caller, groupDataNum?: string): GroupWorkdayStatus[] {
+  if (!caller.membership) return [];
+  const { accountId } = caller.membership;
+  const db = ctx.db;
+  let teamId: number | null = null;
+  if (groupDataNum) {
+    const found = findTeamId(db, accountId, groupDataNum);
+    if (found === undefined) throw new Failure('NOT_FOUND');
+    teamId = found;
+  }
+  const members = listMemberWorkdays(db, accountId, teamId, localDate(ctx.config.now()));
+  const maintenance = countMaintenanceUnderWay(
+    db,
+    accountId,
+    members.map((member) => member.userId),
+  );
+  return members.map((member) => ({
+    user: { userNum: member.userNum, name: member.name },
+    ...(member.groupDataNum ? { group: { dataNum: member.groupDataNum, groupName: member.groupName ?? '' } } : {}),
+    isAtWork: member.startTime !== null && member.endTime === null,
+    ...(member.startTime ? { startTime: member.startTime } : {}),
+    ...(member.endTime ? { endTime: member.endTime } : {}),
+    waitToRepairFaultList: member.waiting,
+    repairingFaultList: member.repairing,
+    preserveList: maintenance.get(member.userId) ?? 0,
+  }));
+}

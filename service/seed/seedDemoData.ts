@@ -2,6 +2,7 @@ import type { Db } from '../src/db/open';
 import { addMembership, countAccounts, insertAccount, insertDepartment, insertTeam } from '../src/db/accounts';
 import { insertMessage } from '../src/db/messages';
 import { countUsers, findUserByMobile, insertUser } from '../src/db/users';
+import { seedSpareParts } from './spareParts';
 import { hashPassword } from '../src/rules/passwords';
 import { formatLocalDateTime } from '../src/rules/times';
 import {
@@ -84,6 +85,8 @@ export async function seedDemoDataIfEmpty(db: Db, options: { password: string; n
         initTime: formatLocalDateTime(now - message.minutesAgo * 60 * 1000),
       });
     }
+
+    seedSpareParts(db, { accountId: demo.id, userIds, departmentIds, now });
   })();
   return true;
 }

@@ -2,6 +2,7 @@ import type { Db } from '../src/db/open';
 import { addMembership, countAccounts, insertAccount, insertDepartment, insertTeam } from '../src/db/accounts';
 import { insertMessage } from '../src/db/messages';
 import { countUsers, findUserByMobile, insertUser } from '../src/db/users';
+import { seedEquipmentDemoData } from './equipmentSeed';
 import { seedSpareParts } from './spareParts';
 import { hashPassword } from '../src/rules/passwords';
 import { formatLocalDateTime } from '../src/rules/times';
@@ -86,6 +87,7 @@ export async function seedDemoDataIfEmpty(db: Db, options: { password: string; n
       });
     }
 
+    seedEquipmentDemoData(db, { accountIds, userIds, departmentIds, teamIds, now });
     seedSpareParts(db, { accountId: demo.id, userIds, departmentIds, now });
   })();
   return true;

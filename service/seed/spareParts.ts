@@ -16,6 +16,15 @@ import {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+interface StockInBooking {
+  warehouse: number;
+  daysAgo: number;
+  type: number;
+  orderNum: string;
+  remark: string;
+  lines: { spareNum: string; inNum: number }[];
+}
+
 export interface SparePartSeedContext {
   accountId: number;
   /** Demo users by mobile. */
@@ -39,7 +48,7 @@ export function seedSpareParts(db: Db, demo: SparePartSeedContext): void {
   const warehouses: WarehouseRow[] = DEMO_WAREHOUSES.map((houseName, index) =>
     insertWarehouse(db, { accountId, houseName, createdAt: now - (OPENING_STOCK_DAYS_AGO + 10 - index) * DAY_MS }),
   );
-  const factories = readNames(db, "SELECT data_num AS dataNum, factory_name AS name FROM factories WHERE account_id = ? ORDER BY id", accountId, 'factories');
+  const factories = accountFactories(db, accountId);
   const inTypes = definitionsOr(db, accountId, 'SpareInCategory', DEMO_STOCK_IN_TYPES);
   const outTypes = definitionsOr(db, accountId, 'SpareOutCategory', DEMO_STOCK_OUT_TYPES);
 
@@ -69,8 +78,9 @@ export function seedSpareParts(db: Db, demo: SparePartSeedContext): void {
   });
   const partId = (spareNum: string) => required(partIds.get(spareNum), spareNum);
 
+  // Purchase order numbers carry their date: CG-20240520-1.
   const orderNum = (daysAgo: number, serial: number) => `CG-${at(daysAgo, 0).slice(0, 10).replaceAll('-', '')}-${serial}`;
-  const bookIn = (booking: { warehouse: number; daysAgo: number; type: number; orderNum: string; remark: string; lines: { spareNum: string; inNum: number }[] }) => {
+  const bookIn = (booking: StockInBooking) => {
     const warehouseId = warehouses[booking.warehouse].id;
     const { id } = insertStockIn(db, {
       accountId,
@@ -95,13 +105,17 @@ export function seedSpareParts(db: Db, demo: SparePartSeedContext): void {
       spareNum: part.spareNum,
       inNum: part.stock[warehouse],
     }));
-    bookIn({ warehouse, daysAgo: OPENING_STOCK_DAYS_AGO, type: 0, orderNum: orderNum(OPENING_STOCK_DAYS_AGO, warehouse + 1), remark: '期初入库', lines });
+    const opening = orderNum(OPENING_STOCK_DAYS_AGO, warehouse + 1);
+    bookIn({ warehouse, daysAgo: OPENING_STOCK_DAYS_AGO, type: 0, orderNum: opening, remark: '期初入库', lines });
   });
 
   // Bookings in time order, so that stock never dips below what a stock-out takes.
   const faultRecordNum = newestFaultRecord(db, accountId);
   const events = [
-    ...DEMO_LATER_STOCK_INS.map((booking) => ({ daysAgo: booking.daysAgo, run: () => bookIn({ ...booking, orderNum: booking.purchase ? orderNum(booking.daysAgo, 1) : '', lines: [booking] }) })),
+    ...DEMO_LATER_STOCK_INS.map((booking) => ({
+      daysAgo: booking.daysAgo,
+      run: () => bookIn({ ...booking, orderNum: booking.purchase ? orderNum(booking.daysAgo, 1) : '', lines: [booking] }),
+    })),
     ...DEMO_STOCK_OUTS.map((booking) => ({
       daysAgo: booking.daysAgo,
       run: () => {
@@ -140,9 +154,12 @@ function tableExists(db: Db, table: string): boolean {
   return stmt(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
 }
 
-function readNames(db: Db, sql: string, accountId: number, table: string): { dataNum: string; name: string }[] {
-  if (!tableExists(db, table)) return [];
-  return db.prepare(sql).all(accountId) as { dataNum: string; name: string }[];
+/** Manufacturers and suppliers of the demo parts, when the organisation's factories are seeded. */
+function accountFactories(db: Db, accountId: number): { dataNum: string; name: string }[] {
+  if (!tableExists(db, 'factories')) return [];
+  return db
+    .prepare('SELECT data_num AS dataNum, factory_name AS name FROM factories WHERE account_id = ? ORDER BY id')
+    .all(accountId) as { dataNum: string; name: string }[];
 }
 
 /** The account's own booking types when its definitions are seeded, else the fallback texts. */

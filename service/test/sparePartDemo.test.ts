@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { DEMO_LATER_STOCK_INS, DEMO_SPARE_PARTS, DEMO_STOCK_OUTS, DEMO_WAREHOUSES } from '../seed/sparePartData';
+import { call, makeService, signIn, type TestService } from './helpers';
+import { readValue, stockOf } from './sparePartHelpers';
+
+let service: TestService;
+before(async () => {
+  service = await makeService();
+});
+after(() => service.close());
+
+test('demo stock is the opening stock plus later stock-ins minus the stock-outs', () => {
+  for (const part of DEMO_SPARE_PARTS) {
+    DEMO_WAREHOUSES.forEach((houseName, warehouse) => {
+      const added = DEMO_LATER_STOCK_INS.filter((b) => b.warehouse === warehouse && b.spareNum === part.spareNum);
+      const taken = DEMO_STOCK_OUTS.filter((b) => b.warehouse === warehouse).flatMap((b) =>
+        b.lines.filter((line) => line.spareNum === part.spareNum),
+      );
+      const expected =
+        part.stock[warehouse] + added.reduce((sum, b) => sum + b.inNum, 0) - taken.reduce((sum, line) => sum + line.outNum, 0);
+      const held = stockOf(service, part.spareNum, houseName);
+      assert.equal(held ?? 0, expected, `${part.spareNum} in ${houseName}`);
+    });
+  }
+});
+
+test('the demo histories show every booked line', async () => {
+  const token = await signIn(service.app, '13800000002');
+  const outs = await call(service.app, 'GET', '/api/public/spare_out_house/detail?size=100', { token });
+  assert.equal(outs.data.length, DEMO_STOCK_OUTS.flatMap((b) => b.lines).length);
+  const ins = await call(service.app, 'GET', '/api/public/spare_in_house/detail?size=100', { token });
+  const openingLines = DEMO_SPARE_PARTS.flatMap((part) => part.stock.filter((n) => n > 0)).length;
+  assert.equal(ins.data.length, openingLines + DEMO_LATER_STOCK_INS.length);
+});
+
+test('the demo stock-out for a repair names the newest demo fault record, when there is one', (t) => {
+  const tables = readValue<number>(service, "SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = 'fault_records'");
+  const newest = tables > 0 ? readValue<string | undefined>(service, 'SELECT data_num FROM fault_records ORDER BY id DESC LIMIT 1') : undefined;
+  if (!newest) return t.skip('no demo fault records');
+  const linked = readValue<number>(service, 'SELECT COUNT(*) FROM spare_out_houses WHERE fault_record_data_num = ?', newest);
+  assert.equal(linked, DEMO_STOCK_OUTS.filter((b) => b.forFaultRecord).length);
+});

@@ -1,0 +1,30 @@
+import type { Db } from './open';
+import { stmt } from './statements';
+
+export interface PlanMember {
+  id: number;
+  userNum: string;
+  name: string;
+}
+
+/** A user named on a plan or record must belong to the plan's account. */
+export function findAccountMember(db: Db, accountId: number, userNum: string): PlanMember | undefined {
+  return stmt(
+    db,
+    `SELECT u.id, u.user_num AS userNum, u.name FROM users u
+     JOIN memberships m ON m.user_id = u.id AND m.account_id = ?
+     WHERE u.user_num = ?`,
+  ).get(accountId, userNum) as PlanMember | undefined;
+}
+
+export function findAccountTeamId(db: Db, accountId: number, dataNum: string): number | undefined {
+  const row = stmt(db, 'SELECT id FROM teams WHERE account_id = ? AND data_num = ?').get(accountId, dataNum) as
+    | { id: number }
+    | undefined;
+  return row?.id;
+}
+
+/** Rows leave without null fields: the client reads a missing field as "none". */
+export function withoutNulls<T extends object>(row: T): T {
+  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null)) as T;
+}

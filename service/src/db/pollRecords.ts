@@ -1,0 +1,110 @@
+import type { Db } from './open';
+import { stmt } from './statements';
+import { withoutNulls } from './planMembers';
+import { Conditions } from './planQueries';
+import { newRecordNum } from '../rules/ids';
+import type { CompleteStatus, PollResult } from '../rules/pollRounds';
+
+/** One recorded result as the client reads it. */
+export interface PollRecord {
+  dataNum: string;
+  planDataNum?: string;
+  equipDataNum: string;
+  equipNum: string;
+  equipName: string;
+  pollPosition: string;
+  pollProject: string;
+  dutyManDataNum?: string;
+  dutyManName?: string;
+  result: PollResult;
+  numericResult?: number;
+  remark: string;
+  image: string;
+  planedTime: string;
+  endTime?: string;
+  completeStatus: CompleteStatus;
+}
+
+export interface NewPollRecord {
+  accountId: number;
+  planId: number;
+  equipmentId: number;
+  pollPosition: string;
+  pollProject: string;
+  dutyManId: number | null;
+  result: PollResult;
+  numericResult: number | null;
+  remark: string;
+  image: string;
+  planedTime: string;
+  endTime: string | null;
+  completeStatus: CompleteStatus;
+  createdAt: number;
+}
+
+export const INSERT_POLL_RECORD = `INSERT INTO poll_records (data_num, account_id, plan_id, equipment_id, poll_position,
+    poll_project, duty_man_id, result, numeric_result, remark, image, planed_time, end_time, complete_status, created_at)
+  VALUES (@dataNum, @accountId, @planId, @equipmentId, @pollPosition, @pollProject, @dutyManId, @result,
+    @numericResult, @remark, @image, @planedTime, @endTime, @completeStatus, @createdAt)`;
+
+export function insertPollRecord(db: Db, record: NewPollRecord): number {
+  const { lastInsertRowid } = stmt(db, INSERT_POLL_RECORD).run({ ...record, dataNum: newRecordNum() });
+  return Number(lastInsertRowid);
+}
+
+const RECORD_COLUMNS = `r.data_num AS dataNum, p.data_num AS planDataNum, e.data_num AS equipDataNum,
+  e.equip_num AS equipNum, e.equip_name AS equipName, r.poll_position AS pollPosition, r.poll_project AS pollProject,
+  u.user_num AS dutyManDataNum, u.name AS dutyManName, r.result, r.numeric_result AS numericResult, r.remark, r.image,
+  r.planed_time AS planedTime, r.end_time AS endTime, r.complete_status AS completeStatus`;
+
+const RECORD_JOINS = `JOIN equipment e ON e.id = r.equipment_id
+  LEFT JOIN poll_plans p ON p.id = r.plan_id
+  LEFT JOIN users u ON u.id = r.duty_man_id`;
+
+export function findPollRecordById(db: Db, id: number): PollRecord | undefined {
+  const row = stmt(db, `SELECT ${RECORD_COLUMNS} FROM poll_records r ${RECORD_JOINS} WHERE r.id = ?`).get(id) as
+    | PollRecord
+    | undefined;
+  return row && withoutNulls(row);
+}
+
+export interface PollRecordQuery {
+  accountId: number;
+  equipNum?: string;
+  dutyManDataNum?: string;
+  completeStatuses?: readonly CompleteStatus[];
+  /** Bounds of the round's planned time, inclusive. */
+  from?: string;
+  to?: string;
+  offset: number;
+  size: number;
+}
+
+/** Records newest round first. */
+export function listPollRecords(db: Db, query: PollRecordQuery): { data: PollRecord[]; total: number } {
+  const where = new Conditions().add('r.account_id = @accountId', { accountId: query.accountId });
+  if (query.equipNum !== undefined) {
+    where.add('r.equipment_id IN (SELECT id FROM equipment WHERE account_id = @accountId AND equip_num = @equipNum)', {
+      equipNum: query.equipNum,
+    });
+  }
+  if (query.dutyManDataNum !== undefined) {
+    where.add('r.duty_man_id IN (SELECT id FROM users WHERE user_num = @dutyManDataNum)', {
+      dutyManDataNum: query.dutyManDataNum,
+    });
+  }
+  if (query.completeStatuses?.length) where.addIn('r.complete_status', 'status', query.completeStatuses);
+  if (query.from !== undefined) where.add('r.planed_time >= @from', { from: query.from });
+  if (query.to !== undefined) where.add('r.planed_time <= @to', { to: query.to });
+  const rows = stmt(
+    db,
+    `SELECT ${RECORD_COLUMNS} FROM poll_records r ${RECORD_JOINS}
+     WHERE ${where.sql}
+     ORDER BY r.planed_time DESC, r.id DESC
+     LIMIT @size OFFSET @offset`,
+  ).all({ ...where.params, size: query.size, offset: query.offset }) as PollRecord[];
+  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM poll_records r WHERE ${where.sql}`).get(where.params) as {
+    total: number;
+  };
+  return { data: rows.map(withoutNulls), total };
+}

@@ -1,0 +1,43 @@
+import { badRequest } from '../http/envelope';
+import { LOCAL_DATE_TIME_PATTERN, parseLocalDateTime } from '../rules/planTimes';
+import { parsePaging, type Paging, type PagingQuery } from '../rules/paging';
+
+// Shapes shared by the inspection and maintenance routes.
+
+/** Identifiers are opaque texts of letters, digits, "-" and "_": nothing that could name a path. */
+export const recordNum = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
+export const localDateTime = { type: 'string', pattern: LOCAL_DATE_TIME_PATTERN } as const;
+/** A query filter: the empty text stands for "no filter". */
+export const optionalLocalDateTime = { type: 'string', pattern: `^$|${LOCAL_DATE_TIME_PATTERN}` } as const;
+export const queryText = { type: 'string', maxLength: 64 } as const;
+export const pagingQuery = { page: { type: 'string' }, size: { type: 'string' } } as const;
+
+export const dataNumParams = {
+  type: 'object',
+  properties: { dataNum: recordNum },
+  required: ['dataNum'],
+} as const;
+
+export function pagingOf(query: PagingQuery): Paging {
+  const paging = parsePaging(query);
+  if (!paging) throw badRequest();
+  return paging;
+}
+
+/** An empty or missing query value is no filter. */
+export const filterValue = (value: string | undefined): string | undefined => (value ? value : undefined);
+
+/** Values joined by "," (each one of `allowed`); empty pieces are skipped, unknown ones are bad input. */
+export function listFilter<T extends string>(value: string | undefined, allowed: readonly T[]): T[] | undefined {
+  if (!value) return undefined;
+  const pieces = value.split(',').filter((piece) => piece !== '');
+  if (!pieces.every((piece): piece is T => (allowed as readonly string[]).includes(piece))) throw badRequest();
+  return pieces.length ? [...new Set(pieces)] : undefined;
+}
+
+/** A date-time filter or body field that must name a real moment. */
+export function realDateTime(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (parseLocalDateTime(value) === undefined) throw badRequest();
+  return value;
+}

@@ -8,12 +8,24 @@ export interface WorkdaySign {
   endTime: string | null;
 }
 
-export function findWorkdaySign(db: Db, accountId: number, userId: number, workDate: string): WorkdaySign | undefined {
+export interface WorkdayWindow {
+  today: string;
+  yesterday: string;
+  openSince: string;
+}
+
+// Today's sign, else yesterday's when still open and recent: start_time texts compare as times.
+const CURRENT_SIGN = `(s.work_date = ? OR (s.work_date = ? AND s.end_time IS NULL AND s.start_time >= ?))`;
+const windowParams = (window: WorkdayWindow) => [window.today, window.yesterday, window.openSince];
+
+/** The person's current workday sign, if any. */
+export function findCurrentSign(db: Db, accountId: number, userId: number, window: WorkdayWindow): WorkdaySign | undefined {
   return stmt(
     db,
-    `SELECT id, start_time AS startTime, end_time AS endTime FROM workday_signs
-     WHERE account_id = ? AND user_id = ? AND work_date = ?`,
-  ).get(accountId, userId, workDate) as WorkdaySign | undefined;
+    `SELECT s.id, s.start_time AS startTime, s.end_time AS endTime FROM workday_signs s
+     WHERE s.account_id = ? AND s.user_id = ? AND ${CURRENT_SIGN}
+     ORDER BY s.work_date DESC LIMIT 1`,
+  ).get(accountId, userId, ...windowParams(window)) as WorkdaySign | undefined;
 }
 
 export function insertWorkdaySign(
@@ -65,20 +77,22 @@ const openWork = (statuses: string) => `
      WHERE o.user_id = m.user_id AND f.repair_status IN (${statuses}) AND f.account_id = m.account_id)`;
 
 /** Members of the account (of one team when given), grouped by team, in the order they joined. */
-export function listMemberWorkdays(db: Db, accountId: number, teamId: number | null, workDate: string): MemberWorkday[] {
+export function listMemberWorkdays(db: Db, accountId: number, teamId: number | null, window: WorkdayWindow): MemberWorkday[] {
   return stmt(
     db,
     `SELECT u.id AS userId, u.user_num AS userNum, u.name, t.data_num AS groupDataNum, t.group_name AS groupName,
-            s.start_time AS startTime, s.end_time AS endTime,
+            (SELECT s.start_time FROM workday_signs s WHERE s.account_id = m.account_id AND s.user_id = m.user_id
+               AND ${CURRENT_SIGN} ORDER BY s.work_date DESC LIMIT 1) AS startTime,
+            (SELECT s.end_time FROM workday_signs s WHERE s.account_id = m.account_id AND s.user_id = m.user_id
+               AND ${CURRENT_SIGN} ORDER BY s.work_date DESC LIMIT 1) AS endTime,
             ${openWork(waitingList)} AS waiting,
             ${openWork(`'${UNDER_REPAIR}'`)} AS repairing
      FROM memberships m
      JOIN users u ON u.id = m.user_id
      LEFT JOIN teams t ON t.id = m.team_id AND t.account_id = m.account_id
-     LEFT JOIN workday_signs s ON s.account_id = m.account_id AND s.user_id = m.user_id AND s.work_date = ?
      WHERE m.account_id = ? AND (? IS NULL OR m.team_id = ?)
      ORDER BY t.id IS NULL, t.id, m.joined_at, m.id`,
-  ).all(workDate, accountId, teamId, teamId) as MemberWorkday[];
+  ).all(...windowParams(window), ...windowParams(window), accountId, teamId, teamId) as MemberWorkday[];
 }
 
 // Maintenance plans live in their own area's table, which an older database may lack.

@@ -5,23 +5,23 @@ import { findTeamId } from '../db/faultRepairs';
 import {
   countMaintenanceUnderWay,
   findMemberTeamId,
-  findWorkdaySign,
+  findCurrentSign,
   insertWorkdaySign,
   listMemberWorkdays,
   setWorkdayEnd,
 } from '../db/workdaySigns';
-import { localDate } from '../rules/faultRepairTimes';
+import { workdayWindow } from '../rules/faultRepairTimes';
 import { formatLocalDateTime } from '../rules/times';
 
-/** Today's sign of the caller, as the sign-in screen reads it. A workday is a local calendar day. */
+/** The caller's current workday sign, as the sign-in screen reads it. */
 export function todaysSign(ctx: ServiceContext, caller: Caller): { checkStatus: boolean; startTime?: string; endTime?: string } {
   if (!caller.membership) throw new Failure('NOT_FOUND');
-  const sign = findWorkdaySign(ctx.db, caller.membership.accountId, caller.user.id, localDate(ctx.config.now()));
+  const sign = findCurrentSign(ctx.db, caller.membership.accountId, caller.user.id, workdayWindow(ctx.config.now()));
   if (!sign) return { checkStatus: false };
   return { checkStatus: true, startTime: sign.startTime, ...(sign.endTime ? { endTime: sign.endTime } : {}) };
 }
 
-/** Sign-on: members of a team only, once a day. */
+/** Sign-on: members of a team only, once a day, and not while the last workday is still open. */
 export function startWorkday(ctx: ServiceContext, caller: Caller): void {
   if (!caller.membership) throw new Failure('FORBIDDEN');
   const { accountId } = caller.membership;
@@ -30,13 +30,13 @@ export function startWorkday(ctx: ServiceContext, caller: Caller): void {
     const teamId = findMemberTeamId(db, accountId, caller.user.id);
     if (teamId === null) throw new Failure('FORBIDDEN');
     const nowMs = ctx.config.now();
-    const workDate = localDate(nowMs);
-    if (findWorkdaySign(db, accountId, caller.user.id, workDate)) throw new Failure('INVALID_STATE');
-    insertWorkdaySign(db, { accountId, userId: caller.user.id, teamId, workDate, startTime: formatLocalDateTime(nowMs) });
+    const window = workdayWindow(nowMs);
+    if (findCurrentSign(db, accountId, caller.user.id, window)) throw new Failure('INVALID_STATE');
+    insertWorkdaySign(db, { accountId, userId: caller.user.id, teamId, workDate: window.today, startTime: formatLocalDateTime(nowMs) });
   }).immediate();
 }
 
-/** Sign-off: only after today's sign-on, once. */
+/** Sign-off: once, of the current workday (a night shift signs off after midnight). */
 export function endWorkday(ctx: ServiceContext, caller: Caller): void {
   if (!caller.membership) throw new Failure('FORBIDDEN');
   const { accountId } = caller.membership;
@@ -44,7 +44,7 @@ export function endWorkday(ctx: ServiceContext, caller: Caller): void {
   db.transaction(() => {
     if (findMemberTeamId(db, accountId, caller.user.id) === null) throw new Failure('FORBIDDEN');
     const nowMs = ctx.config.now();
-    const sign = findWorkdaySign(db, accountId, caller.user.id, localDate(nowMs));
+    const sign = findCurrentSign(db, accountId, caller.user.id, workdayWindow(nowMs));
     if (!sign || sign.endTime !== null) throw new Failure('INVALID_STATE');
     setWorkdayEnd(db, sign.id, formatLocalDateTime(nowMs));
   }).immediate();
@@ -72,7 +72,7 @@ export function groupWorkdayStatuses(ctx: ServiceContext, caller: Caller, groupD
     if (found === undefined) throw new Failure('NOT_FOUND');
     teamId = found;
   }
-  const members = listMemberWorkdays(db, accountId, teamId, localDate(ctx.config.now()));
+  const members = listMemberWorkdays(db, accountId, teamId, workdayWindow(ctx.config.now()));
   const maintenance = countMaintenanceUnderWay(
     db,
     accountId,

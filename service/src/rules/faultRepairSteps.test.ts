@@ -11,7 +11,7 @@ import {
   type RepairStep,
   type StepVerdict,
 } from './faultRepairSteps';
-import { isLocalDateTime, localDate } from './faultRepairTimes';
+import { isLocalDateTime, localDate, workdayWindow } from './faultRepairTimes';
 import { orderMessage } from './faultRepairMessages';
 import type { UserAccountType } from './roles';
 
@@ -126,6 +126,15 @@ describe('local times', () => {
     const evening = new Date(2024, 5, 12, 23, 59, 59).getTime();
     assert.equal(localDate(evening), '2024-06-12');
     assert.equal(localDate(evening + 1000), '2024-06-13');
+  });
+
+  test('an open workday reaches back 16 hours, and yesterday is the calendar day before', () => {
+    assert.deepEqual(workdayWindow(new Date(2024, 2, 1, 5, 30, 0).getTime()), {
+      today: '2024-03-01',
+      yesterday: '2024-02-29',
+      openSince: '2024-02-29T13:30:00',
+    });
+    assert.equal(workdayWindow(new Date(2024, 0, 1, 0, 0, 0).getTime()).yesterday, '2023-12-31');
   });
 });
 

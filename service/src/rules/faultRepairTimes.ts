@@ -18,3 +18,20 @@ export function isLocalDateTime(text: string): boolean {
 export function localDate(ms: number): string {
   return formatLocalDateTime(ms).slice(0, 10);
 }
+
+/** How long a sign-on without sign-off keeps its workday open past midnight (night shifts). */
+export const OPEN_WORKDAY_HOURS = 16;
+
+/**
+ * Which sign is a person's current workday at `nowMs`: today's, or yesterday's while it is still open
+ * and began less than OPEN_WORKDAY_HOURS ago. A forgotten sign-off thus ends with the next morning.
+ */
+export function workdayWindow(nowMs: number): { today: string; yesterday: string; openSince: string } {
+  const today = localDate(nowMs);
+  const noonToday = new Date(`${today}T12:00:00`).getTime();
+  return {
+    today,
+    yesterday: localDate(noonToday - 24 * 60 * 60 * 1000),
+    openSince: formatLocalDateTime(nowMs - OPEN_WORKDAY_HOURS * 60 * 60 * 1000),
+  };
+}

@@ -3,6 +3,7 @@ import { addMembership, countAccounts, insertAccount, insertDepartment, insertTe
 import { insertMessage } from '../src/db/messages';
 import { countUsers, findUserByMobile, insertUser } from '../src/db/users';
 import { seedEquipmentDemoData } from './equipmentSeed';
+import { seedInspectionsAndMaintenance } from './inspectionsAndMaintenance';
 import { seedSpareParts } from './spareParts';
 import { hashPassword } from '../src/rules/passwords';
 import { formatLocalDateTime } from '../src/rules/times';
@@ -88,6 +89,7 @@ export async function seedDemoDataIfEmpty(db: Db, options: { password: string; n
     }
 
     seedEquipmentDemoData(db, { accountIds, userIds, departmentIds, teamIds, now });
+    seedInspectionsAndMaintenance(db, { accountId: demo.id, userIds, teamIds, now });
     seedSpareParts(db, { accountId: demo.id, userIds, departmentIds, now });
   })();
   return true;

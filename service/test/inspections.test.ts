@@ -236,7 +236,7 @@ describe('handing items to another person', () => {
         { dataNum: plans.numeric, dutyManUserNum: userOf(service.db, to).userNum },
       ]);
       assert.equal(answer.code, code);
-      assert.equal(count(service.db, 'poll_plans WHERE duty_man_id = ?', inspector.id), 4);
+      assert.equal(count(service.db, 'poll_plans WHERE duty_man_id = ? AND equipment_id = ?', inspector.id, equipment.id), 4);
     });
   }
 });

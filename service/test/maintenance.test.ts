@@ -136,7 +136,7 @@ describe('assigning a plan', () => {
       const answer = await assign(await signIn(service.app, refusal.mobile), dataNum, userOf(service.db, refusal.to).userNum);
       assert.equal(answer.code, refusal.code);
       assert.equal(count(service.db, 'messages'), messages);
-      assert.equal(count(service.db, 'preserve_plans WHERE duty_man_id IS NOT ?', operator.id), 0);
+      assert.equal(count(service.db, 'preserve_plans WHERE duty_man_id IS NOT ? AND equipment_id = ?', operator.id, equipment.id), 0);
     });
   }
 });

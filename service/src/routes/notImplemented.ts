@@ -7,7 +7,7 @@ type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
  * Operations the app knows but no screen calls: each answers 501 on its own verb and path, so a
  * caller learns it exists but is not offered here. Implementing one means deleting its line.
  */
-const NOT_IMPLEMENTED: readonly [Verb, string, string][] = [
+export const NOT_IMPLEMENTED: readonly [Verb, string, string][] = [
   ['PUT', '/api/public/user', 'EditUserUsingPUT'],
   ['POST', '/api/public/user/delete', 'DeleteUserUsingPOST'],
   ['GET', '/api/public/account', 'GetAccountsUsingGET'],
@@ -82,8 +82,6 @@ const NOT_IMPLEMENTED: readonly [Verb, string, string][] = [
   ['DELETE', '/api/public/spare_out_house', 'DeleteSpareOutHouseUsingDELETE'],
   ['POST', '/api/public/message', 'CreateMessageUsingPOST'],
   ['POST', '/api/public/iot/device/:dataNum/invokeAliyunIOTServices/:serviceName', 'InvokeAliyunIOTServicesUsingPOST'],
-  ['GET', '/api/public/iot/device/:dataNum/properties', 'GetDevicePropertiesUsingGET'],
-  ['GET', '/api/public/iot/device/:dataNum/property/:identifier/history', 'GetDevicePropertyHistoryUsingGET'],
   ['GET', '/api/public/iot/line', 'GetLineStatusesUsingGET'],
   ['GET', '/api/public/iot/line/:dataNum', 'GetLineDetailUsingGET'],
   ['GET', '/api/public/iot/line/:dataNum/properties', 'GetLinePropertiesUsingGET'],

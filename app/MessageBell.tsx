@@ -29,7 +29,11 @@ export function MessageBell({ count, light }: { count: number; light: boolean })
       accessibilityRole="button"
       accessibilityLabel="消息中心"
       testID="message-bell"
+      // Opens on touch-down; the browser's Pressable delays touch-down unless told not to,
+      // and a press that never reported touch-down still opens through onPress.
+      unstable_pressDelay={0}
       onPressIn={() => openRoute(navigation, 'Messages')}
+      onPress={() => openRoute(navigation, 'Messages')}
       style={styles.bell}
     >
       <Badge text={count > 0 ? count : undefined} overflowCount={BADGE_OVERFLOW} size="small">

@@ -1,0 +1,10 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The build settings end up inside the bundle; a change of any of them must not be
+// served from transforms cached under the old values.
+const buildSettings = ['TAVIN_ENV', 'TAVIN_TEST_HOST', 'TAVIN_PROD_HOST', 'TAVIN_HOTLINE'];
+config.cacheVersion = buildSettings.map((name) => `${name}=${process.env[name] ?? ''}`).join(';');
+
+module.exports = config;

@@ -259,12 +259,12 @@ export function listEquipment(db: Db, query: EquipmentQuery): { data: Equipment[
     orderParams.push(list);
   }
   const where = conditions.join(' AND ');
-  const rows = stmt(db, `${RECORD_QUERY} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
-    ...params,
-    ...orderParams,
-    query.size,
-    query.offset,
-  ) as RecordRow[];
+  // The page is chosen on the table alone; only its rows are joined to their references.
+  const rows = stmt(
+    db,
+    `${RECORD_QUERY} WHERE e.id IN (SELECT e.id FROM equipment e WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?)
+     ORDER BY ${order}`,
+  ).all(...params, ...orderParams, query.size, query.offset, ...orderParams) as RecordRow[];
   const total = stmt(db, `SELECT COUNT(*) FROM equipment e WHERE ${where}`).pluck().get(...params) as number;
   return { data: rows.map(toEquipment), total };
 }

@@ -33,7 +33,7 @@ export async function openBenchSession(): Promise<BenchSession> {
     const baseUrl = `http://localhost:${port}`;
     const webDir = path.join(workDir, 'web');
     console.log(`bench: building the web app for ${baseUrl} …`);
-    await buildWeb({ host: baseUrl, outDir: webDir, cacheDir: path.join(workDir, 'bundler') });
+    await buildWeb({ host: baseUrl, outDir: webDir });
     service = await startService({ port, dataDir: path.join(workDir, 'data'), webDir, smsSink: () => undefined });
     // E2E helpers read the address from here.
     process.env.E2E_BASE_URL = baseUrl;

@@ -40,7 +40,7 @@ async function main(): Promise<number> {
     const host = `http://localhost:${port}`;
     const webDir = path.join(workDir, 'web');
     console.log(`e2e: building the web app for ${host} …`);
-    await buildWeb({ host, outDir: webDir, cacheDir: path.join(workDir, 'bundler') });
+    await buildWeb({ host, outDir: webDir });
 
     service = await startService({ port, dataDir: path.join(workDir, 'data'), smsOutbox: true, webDir });
     console.log(`e2e: service at ${service.url}; running ${files.length} flow file(s)`);

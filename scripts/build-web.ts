@@ -1,7 +1,4 @@
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 const repositoryRoot = path.resolve(__dirname, '..');
@@ -14,31 +11,18 @@ export interface BuildWebOptions {
   outDir: string;
   /** "test" (default) reaches `host` over plain http; "prod" makes `host` the production host. */
   tavinEnv?: 'test' | 'prod';
-  /** Where the bundler keeps its cache; by default one folder per set of build settings. */
-  cacheDir?: string;
-}
-
-/**
- * The bundler caches the transformed app config (hosts included) without keying it on the
- * settings, so a shared cache hands a new build the host of an older one. One cache per set
- * of settings keeps rebuilds fast and right.
- */
-function cacheDirFor(settings: Record<string, string | undefined>): string {
-  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
-  return path.join(os.tmpdir(), 'brisel-web-build', key);
 }
 
 /** Exports the web app with the service host embedded; rejects with the tail of the export's output. */
-export function buildWeb({ host, outDir, tavinEnv = 'test', cacheDir }: BuildWebOptions): Promise<void> {
+export function buildWeb({ host, outDir, tavinEnv = 'test' }: BuildWebOptions): Promise<void> {
   const settings = {
     TAVIN_ENV: tavinEnv,
     TAVIN_TEST_HOST: tavinEnv === 'test' ? host : process.env.TAVIN_TEST_HOST,
     TAVIN_PROD_HOST: tavinEnv === 'prod' ? host : process.env.TAVIN_PROD_HOST,
     TAVIN_HOTLINE: process.env.TAVIN_HOTLINE,
   };
-  const bundlerTemp = cacheDir ?? cacheDirFor(settings);
-  fs.mkdirSync(bundlerTemp, { recursive: true });
-  const env = { ...process.env, ...settings, CI: '1', TMPDIR: bundlerTemp };
+  // metro.config.js keys the bundler cache on these settings.
+  const env = { ...process.env, ...settings, CI: '1' };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(outDir)];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, { cwd: repositoryRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });

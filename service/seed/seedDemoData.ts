@@ -5,6 +5,7 @@ import { countUsers, findUserByMobile, insertUser } from '../src/db/users';
 import { seedEquipmentDemoData } from './equipmentSeed';
 import { seedInspectionsAndMaintenance } from './inspectionsAndMaintenance';
 import { seedSpareParts } from './spareParts';
+import { seedIotDemo } from './seedIotDemo';
 import { hashPassword } from '../src/rules/passwords';
 import { formatLocalDateTime } from '../src/rules/times';
 import {
@@ -91,6 +92,7 @@ export async function seedDemoDataIfEmpty(db: Db, options: { password: string; n
     seedEquipmentDemoData(db, { accountIds, userIds, departmentIds, teamIds, now });
     seedInspectionsAndMaintenance(db, { accountId: demo.id, userIds, teamIds, now });
     seedSpareParts(db, { accountId: demo.id, userIds, departmentIds, now });
+    seedIotDemo(db, { accountId: demo.id, userIds, now });
   })();
   return true;
 }

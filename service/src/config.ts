@@ -22,6 +22,10 @@ export interface ServiceConfig {
   now: () => number;
   /** Where the stand-in SMS gateway writes its lines. */
   smsSink: (line: string) => void;
+  /** Feeds the demo smart devices with measurements every few seconds. */
+  iotSimulator: boolean;
+  /** Origins of the app that embeds the web pages; null: the service's own origin. */
+  appOrigins: string[] | null;
 }
 
 const SEVEN_DAYS = 7 * 24 * 60 * 60;
@@ -44,6 +48,8 @@ export function loadConfig(env: Record<string, string | undefined> = {}): Servic
     logLevel: env.SERVICE_LOG_LEVEL || 'warn',
     now: Date.now,
     smsSink: (line) => console.log(line),
+    iotSimulator: env.SERVICE_IOT_SIMULATOR !== '0',
+    appOrigins: env.SERVICE_APP_ORIGINS ? listSetting(env.SERVICE_APP_ORIGINS) : null,
   };
 }
 
@@ -52,4 +58,11 @@ function parseIntegerSetting(value: string | undefined, fallback: number, name: 
   const parsed = Number(value);
   if (!Number.isSafeInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
   return parsed;
+}
+
+function listSetting(value: string): string[] {
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 }

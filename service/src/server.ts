@@ -14,6 +14,8 @@ import { faultRecordRoutes } from './routes/faultRecord';
 import { faultRepairRoutes } from './routes/faultRepair';
 import { fileRoutes } from './routes/file';
 import { healthRoutes } from './routes/health';
+import { iotDeviceRoutes } from './routes/iotDevice';
+import { iotLogRoutes } from './routes/iotLog';
 import { messageRoutes } from './routes/message';
 import { notImplementedRoutes } from './routes/notImplemented';
 import { organisationRoutes } from './routes/organisation';
@@ -31,7 +33,8 @@ import { pollPlanRoutes } from './routes/pollPlan';
 import { pollRecordRoutes } from './routes/pollRecord';
 import { preservePlanRoutes } from './routes/preservePlan';
 import { preserveRecordRoutes } from './routes/preserveRecord';
-import { accountSwitchPage } from './web/accountSwitchPage';
+import { createIotSimulator } from './iot/simulator';
+import { webPages } from './web/pages';
 import { webApp } from './web/webApp';
 import { seedDemoDataIfEmpty } from '../seed/seedDemoData';
 
@@ -56,6 +59,11 @@ export function buildApp(config: ServiceConfig): FastifyInstance {
     // Wrong types are bad requests, not something to convert.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
+  const iotSimulator = createIotSimulator(ctx, (error) => app.log.error({ err: error }, 'iot simulator round failed'));
+  app.addHook('onReady', async () => {
+    if (config.iotSimulator) iotSimulator.start();
+  });
+  app.addHook('onClose', async () => iotSimulator.stop());
   app.addHook('onClose', async () => db.close());
 
   // An empty JSON body is "no body" (the sign-out call sends none); anything else is parsed strictly.
@@ -101,9 +109,11 @@ export function buildApp(config: ServiceConfig): FastifyInstance {
     pollRecordRoutes(scope, ctx);
     preservePlanRoutes(scope, ctx);
     preserveRecordRoutes(scope, ctx);
-    accountSwitchPage(scope, ctx);
+    iotDeviceRoutes(scope, ctx);
+    iotLogRoutes(scope, ctx);
     if (config.smsOutbox) testOutboxRoutes(scope, ctx);
   });
+  app.register(async (scope) => webPages(scope, ctx));
   app.register(async (scope) => webApp(scope, config.webDir));
   return app;
 }

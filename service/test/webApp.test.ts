@@ -26,10 +26,10 @@ describe('with a built web app', () => {
     { url: '/../../etc/passwd', status: 200, body: INDEX },
     { url: '/api/public/unknown', status: 404, json: { code: 'NOT_FOUND' } },
     { url: '/__test__/sms/13800000001', status: 404, json: { code: 'NOT_FOUND' } },
-    { url: '/myaccount/user/edit', status: 404, html: true },
-    { url: '/home/about', status: 404, html: true },
-    { url: '/equipments-management/faults/dashboard', status: 404, html: true },
-    { url: '/iot-device-console/device', status: 404, html: true },
+    { url: '/myaccount/nothing-here', status: 404, html: true },
+    { url: '/home/nothing-here', status: 404, html: true },
+    { url: '/equipments-management/nothing/dashboard', status: 404, html: true },
+    { url: '/iot-device-console/device/nothing', status: 404, html: true },
   ];
   for (const { url, status, body, json, html } of cases) {
     test(`GET ${url}`, async () => {

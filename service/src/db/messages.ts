@@ -77,3 +77,26 @@ export function listInbox(db: Db, query: InboxQuery): { data: Message[]; total: 
 function withoutEmptyBody({ messageDesc, ...message }: Message & { messageDesc: string | null }): Message {
   return messageDesc === null ? message : { ...message, messageDesc };
 }
+
+/** One of the user's messages in one account. */
+export function findMessage(db: Db, query: { accountId: number; recipientId: number; dataNum: string }): Message | undefined {
+  const row = stmt(
+    db,
+    `SELECT data_num AS dataNum, message_title AS messageTitle, init_time AS initTime, message_desc AS messageDesc,
+            message_status AS messageStatus, message_type AS messageType, init_man_name AS initManName
+     FROM messages WHERE data_num = ? AND account_id = ? AND recipient_id = ?`,
+  ).get(query.dataNum, query.accountId, query.recipientId) as (Message & { messageDesc: string | null }) | undefined;
+  return row && withoutEmptyBody(row);
+}
+
+/** Marks one of the user's messages read; false when there is no such message. Reading twice is no change. */
+export function markMessageRead(db: Db, query: { accountId: number; recipientId: number; dataNum: string }): boolean {
+  const found = stmt(db, 'SELECT id FROM messages WHERE data_num = ? AND account_id = ? AND recipient_id = ?').get(
+    query.dataNum,
+    query.accountId,
+    query.recipientId,
+  ) as { id: number } | undefined;
+  if (!found) return false;
+  stmt(db, "UPDATE messages SET message_status = 'Read' WHERE id = ? AND message_status <> 'Read'").run(found.id);
+  return true;
+}

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { badRequest, ok } from '../http/envelope';
+import { Failure, badRequest, ok } from '../http/envelope';
 import { authToken } from '../http/schemas';
 import { requireCaller } from '../flows/sessions';
-import { listInbox, type MessageStatus } from '../db/messages';
+import { findMessage, listInbox, markMessageRead, type MessageStatus } from '../db/messages';
 import { parsePaging, type PagingQuery } from '../rules/paging';
 
 type MessageListQuery = PagingQuery & { messageStatus?: MessageStatus };
@@ -15,6 +15,13 @@ const listQuerySchema = {
     size: { type: 'string' },
     messageStatus: { type: 'string', enum: ['Unread', 'Read', ''] },
   },
+} as const;
+
+// Opaque identifiers only: "/", "..", blanks are bad requests.
+const messageParams = {
+  type: 'object',
+  properties: { dataNum: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
+  required: ['dataNum'],
 } as const;
 
 export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -36,6 +43,33 @@ export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           size: paging.size,
         }),
       );
+    },
+  );
+
+  app.get<{ Params: { dataNum: string } }>(
+    '/api/public/message/:dataNum',
+    { schema: { params: messageParams } },
+    async (request) => {
+      const { user, membership } = requireCaller(ctx, authToken(request));
+      const message =
+        membership &&
+        findMessage(ctx.db, { accountId: membership.accountId, recipientId: user.id, dataNum: request.params.dataNum });
+      if (!message) throw new Failure('NOT_FOUND');
+      return ok(message);
+    },
+  );
+
+  // Marks the message received (read); no body.
+  app.put<{ Params: { dataNum: string } }>(
+    '/api/public/message/:dataNum',
+    { schema: { params: messageParams } },
+    async (request) => {
+      const { user, membership } = requireCaller(ctx, authToken(request));
+      const found =
+        membership &&
+        markMessageRead(ctx.db, { accountId: membership.accountId, recipientId: user.id, dataNum: request.params.dataNum });
+      if (!found) throw new Failure('NOT_FOUND');
+      return ok();
     },
   );
 }

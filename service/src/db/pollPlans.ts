@@ -166,7 +166,7 @@ export interface PollPlanQuery {
 export function listPollPlans(db: Db, query: PollPlanQuery): { data: PollPlan[]; total: number } {
   const where = roundsOf(query.accountId, query.range);
   if (query.equipNum !== undefined) {
-    where.add('p.equipment_id IN (SELECT id FROM equipment WHERE account_id = @accountId AND equip_num = @equipNum)', {
+    where.add('p.equipment_id = (SELECT id FROM equipment WHERE account_id = @accountId AND equip_num = @equipNum)', {
       equipNum: query.equipNum,
     });
   }

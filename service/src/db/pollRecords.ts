@@ -84,24 +84,26 @@ export interface PollRecordQuery {
 export function listPollRecords(db: Db, query: PollRecordQuery): { data: PollRecord[]; total: number } {
   const where = new Conditions().add('r.account_id = @accountId', { accountId: query.accountId });
   if (query.equipNum !== undefined) {
-    where.add('r.equipment_id IN (SELECT id FROM equipment WHERE account_id = @accountId AND equip_num = @equipNum)', {
+    where.add('r.equipment_id = (SELECT id FROM equipment WHERE account_id = @accountId AND equip_num = @equipNum)', {
       equipNum: query.equipNum,
     });
   }
   if (query.dutyManDataNum !== undefined) {
-    where.add('r.duty_man_id IN (SELECT id FROM users WHERE user_num = @dutyManDataNum)', {
+    where.add('r.duty_man_id = (SELECT id FROM users WHERE user_num = @dutyManDataNum)', {
       dutyManDataNum: query.dutyManDataNum,
     });
   }
   if (query.completeStatuses?.length) where.addIn('r.complete_status', 'status', query.completeStatuses);
   if (query.from !== undefined) where.add('r.planed_time >= @from', { from: query.from });
   if (query.to !== undefined) where.add('r.planed_time <= @to', { to: query.to });
+  // The page is found on the index alone; only its rows are joined, however deep the page.
   const rows = stmt(
     db,
-    `SELECT ${RECORD_COLUMNS} FROM poll_records r ${RECORD_JOINS}
-     WHERE ${where.sql}
-     ORDER BY r.planed_time DESC, r.id DESC
-     LIMIT @size OFFSET @offset`,
+    `SELECT ${RECORD_COLUMNS}
+     FROM (SELECT r.id FROM poll_records r WHERE ${where.sql}
+           ORDER BY r.planed_time DESC, r.id DESC LIMIT @size OFFSET @offset) page
+     JOIN poll_records r ON r.id = page.id ${RECORD_JOINS}
+     ORDER BY r.planed_time DESC, r.id DESC`,
   ).all({ ...where.params, size: query.size, offset: query.offset }) as PollRecord[];
   const { total } = stmt(db, `SELECT COUNT(*) AS total FROM poll_records r WHERE ${where.sql}`).get(where.params) as {
     total: number;

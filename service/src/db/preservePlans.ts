@@ -118,12 +118,12 @@ export function listPreservePlans(db: Db, query: PreservePlanQuery): { data: Pre
   if (query.from !== undefined) where.add('p.plan_carry_time >= @from', { from: query.from });
   if (query.to !== undefined) where.add('p.plan_carry_time <= @to', { to: query.to });
   if (query.equipNum !== undefined) {
-    where.add('p.equipment_id IN (SELECT id FROM equipment WHERE account_id = @accountId AND equip_num = @equipNum)', {
+    where.add('p.equipment_id = (SELECT id FROM equipment WHERE account_id = @accountId AND equip_num = @equipNum)', {
       equipNum: query.equipNum,
     });
   }
   if (query.dutyManDataNum !== undefined) {
-    where.add('p.duty_man_id IN (SELECT id FROM users WHERE user_num = @dutyManDataNum)', {
+    where.add('p.duty_man_id = (SELECT id FROM users WHERE user_num = @dutyManDataNum)', {
       dutyManDataNum: query.dutyManDataNum,
     });
   }

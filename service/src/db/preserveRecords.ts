@@ -85,12 +85,12 @@ export interface PreserveRecordQuery {
 export function listPreserveRecords(db: Db, query: PreserveRecordQuery): { data: PreserveRecord[]; total: number } {
   const where = new Conditions().add('r.account_id = @accountId', { accountId: query.accountId });
   if (query.equipNum !== undefined) {
-    where.add('r.equipment_id IN (SELECT id FROM equipment WHERE account_id = @accountId AND equip_num = @equipNum)', {
+    where.add('r.equipment_id = (SELECT id FROM equipment WHERE account_id = @accountId AND equip_num = @equipNum)', {
       equipNum: query.equipNum,
     });
   }
   if (query.dutyManDataNum !== undefined) {
-    where.add('r.re_duty_man_id IN (SELECT id FROM users WHERE user_num = @dutyManDataNum)', {
+    where.add('r.re_duty_man_id = (SELECT id FROM users WHERE user_num = @dutyManDataNum)', {
       dutyManDataNum: query.dutyManDataNum,
     });
   }

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { openDatabase } from '../src/db/open';
+import { insertAccount } from '../src/db/accounts';
+import { seedLargeEquipment } from '../seed/large/equipment';
+import { seedLargeInspections } from '../seed/large/inspections';
+import { catchUpMissedRounds } from '../src/flows/inspections';
+import { tempDir } from './helpers';
+import { FIXED_NOW, TODAY, accountIdOf, count, makePlanService, type PlanTestService } from './planFixtures';
+
+describe('demo inspections and maintenance', () => {
+  let service: PlanTestService;
+  let demoId: number;
+  before(async () => {
+    service = await makePlanService();
+    demoId = accountIdOf(service.db, 'demo');
+  });
+  after(() => service.close());
+
+  const rows = (sql: string, ...params: unknown[]) => service.db.prepare(sql).all(...params) as Record<string, unknown>[];
+
+  test('many pieces of equipment have items open today, of both kinds, some needing photos', () => {
+    const open = rows(
+      `SELECT equipment_id, judge_standard_type AS kind, min_value, max_value, is_photo_required AS photo
+       FROM poll_plans WHERE account_id = ? AND current_planed_time LIKE ?`,
+      demoId,
+      `${TODAY}T%`,
+    );
+    assert.ok(new Set(open.map((row) => row.equipment_id)).size >= 10);
+    assert.ok(open.some((row) => row.kind === 'Regular'));
+    const numeric = open.filter((row) => row.kind === 'Numeric');
+    assert.ok(numeric.length > 0 && numeric.every((row) => typeof row.min_value === 'number' && typeof row.max_value === 'number'));
+    assert.ok(open.some((row) => row.photo === 1));
+  });
+
+  test('the history holds normal, abnormal, late and missed results, judged as the service judges', () => {
+    const kinds = rows(
+      `SELECT result, complete_status AS status, end_time IS NULL AS noEnd, COUNT(*) AS n
+       FROM poll_records WHERE account_id = ? GROUP BY result, complete_status, noEnd`,
+      demoId,
+    ).map((row) => `${row.result}/${row.status}/${row.noEnd}`);
+    for (const kind of ['Normal/OnTime/0', 'Abnormal/OnTime/0', 'Normal/Overdue/0', 'Missed/Overdue/1']) assert.ok(kinds.includes(kind), kind);
+    const misjudged = count(
+      service.db,
+      `poll_records r JOIN poll_plans p ON p.id = r.plan_id WHERE p.judge_standard_type = 'Numeric' AND r.result <> 'Missed'
+       AND (r.numeric_result < p.min_value OR r.numeric_result > p.max_value) <> (r.result = 'Abnormal')`,
+    );
+    assert.equal(misjudged, 0);
+  });
+
+  test('maintenance plans not executed and executing around today, and records of executed ones', () => {
+    const plans = rows('SELECT status, plan_carry_time AS carry, plan_remind_days AS remind FROM preserve_plans WHERE account_id = ?', demoId);
+    const byStatus = (status: string) => plans.filter((plan) => plan.status === status);
+    assert.ok(byStatus('NotExecuted').some((plan) => String(plan.carry) <= `${TODAY}T23:59:59`), 'one is due by tonight');
+    assert.ok(byStatus('NotExecuted').some((plan) => String(plan.carry) > `${TODAY}T23:59:59`), 'others lie ahead');
+    assert.ok(byStatus('Executing').length >= 1);
+    assert.equal(count(service.db, 'preserve_records WHERE account_id = ?', demoId), byStatus('Executed').length);
+  });
+
+  test('nothing is missed at the moment of seeding', () => {
+    const before = count(service.db, 'poll_records');
+    catchUpMissedRounds(service.db, demoId, FIXED_NOW);
+    assert.equal(count(service.db, 'poll_records'), before);
+  });
+});
+
+test('the large inspection history has the asked size and open rounds today', () => {
+  const db = openDatabase(tempDir('large-inspections-'));
+  try {
+    const account = insertAccount(db, { name: '大数据工厂', createdAt: FIXED_NOW });
+    seedLargeEquipment(db, account.id, FIXED_NOW, 30);
+    const seeded = seedLargeInspections(db, account.id, FIXED_NOW, 5_000);
+    assert.deepEqual(seeded, { planCount: 120, recordCount: 5_000 });
+    assert.equal(count(db, 'poll_records WHERE account_id = ?', account.id), 5_000);
+    assert.equal(count(db, 'poll_plans WHERE account_id = ? AND current_planed_time LIKE ?', account.id, `${TODAY}T%`), 120);
+    assert.equal(count(db, 'poll_records WHERE planed_time >= ?', `${TODAY}T00:00:00`), 0, 'history only before today');
+    for (const result of ['Normal', 'Abnormal', 'Missed']) assert.ok(count(db, 'poll_records WHERE result = ?', result) > 0, result);
+    catchUpMissedRounds(db, account.id, FIXED_NOW);
+    assert.equal(count(db, 'poll_records'), 5_000);
+  } finally {
+    db.close();
+  }
+});

@@ -3,6 +3,7 @@ import { addMembership, countAccounts, insertAccount, insertDepartment, insertTe
 import { insertMessage } from '../src/db/messages';
 import { countUsers, findUserByMobile, insertUser } from '../src/db/users';
 import { seedEquipmentDemoData } from './equipmentSeed';
+import { seedFaultRepairDemo } from './faultRepairDemo';
 import { seedInspectionsAndMaintenance } from './inspectionsAndMaintenance';
 import { seedSpareParts } from './spareParts';
 import { seedIotDemo } from './seedIotDemo';
@@ -90,6 +91,7 @@ export async function seedDemoDataIfEmpty(db: Db, options: { password: string; n
     }
 
     seedEquipmentDemoData(db, { accountIds, userIds, departmentIds, teamIds, now });
+    seedFaultRepairDemo(db, { accountId: demo.id, userIds, now });
     seedInspectionsAndMaintenance(db, { accountId: demo.id, userIds, teamIds, now });
     seedSpareParts(db, { accountId: demo.id, userIds, departmentIds, now });
     seedIotDemo(db, { accountId: demo.id, userIds, now });

@@ -337,17 +337,18 @@ describe('reporting', () => {
 
 describe('busy repairers', () => {
   test('"Busy" while the main repairer works on another order', async () => {
-    const lead = people.lead.userNum;
-    const waiting = await newOrder('regular', { operateManDataNum: lead });
-    const repairing = await newOrder('regular', { operateManDataNum: lead });
+    // Somebody the demo data gives no repairs.
+    const owner = people.owner.userNum;
+    const waiting = await newOrder('regular', { operateManDataNum: owner });
+    const repairing = await newOrder('regular', { operateManDataNum: owner });
     assert.equal((await order('regular', waiting)).data.operatorStatus, 'Free');
-    await api('lead', 'PUT', `/api/public/fault_repair/${repairing}/fault_accept`, acceptBody);
-    await api('lead', 'PUT', `/api/public/fault_repair/${repairing}/fault_start`);
+    await api('owner', 'PUT', `/api/public/fault_repair/${repairing}/fault_accept`, acceptBody);
+    await api('owner', 'PUT', `/api/public/fault_repair/${repairing}/fault_start`);
     assert.equal((await order('regular', waiting)).data.operatorStatus, 'Busy');
     assert.equal((await order('regular', repairing)).data.operatorStatus, 'Free', 'its own repair does not count');
     const listed = await api('regular', 'GET', `/api/public/fault_repair?status=${encodeURIComponent('待接单')}&size=100&equipDataNum=${equipment.dataNum}`);
     assert.equal(listed.data.data.find((row: { dataNum: string }) => row.dataNum === waiting).operatorStatus, 'Busy');
-    await api('lead', 'PUT', `/api/public/fault_repair/${repairing}/fault_end`, endBody);
+    await api('owner', 'PUT', `/api/public/fault_repair/${repairing}/fault_end`, endBody);
     assert.equal((await order('regular', waiting)).data.operatorStatus, 'Free');
   });
 });

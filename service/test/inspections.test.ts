@@ -66,12 +66,13 @@ describe('the day’s tasks', () => {
     const answer = await get(token, '/api/public/equipment/pollList?type=Not_Executed');
     assert.equal(answer.code, 'SUCCESS');
     const card = answer.data.find((row: { equipNum: string }) => row.equipNum === equipment.equipNum);
-    assert.deepEqual(card, {
+    assert.match(card.equipImage, /^http:\/\/[^/]+\/files\/a\.png,https:\/\/cdn\.example\.com\/b\.png$/, 'own files under the asking host');
+    assert.deepEqual({ ...card, equipImage: undefined }, {
       dataNum: equipment.dataNum,
       equipNum: 'T-POLL-01',
       equipName: '测试数控车床',
       equipModel: 'CK6150',
-      equipImage: 'http://localhost/files/a.png,http://localhost/files/b.png',
+      equipImage: undefined,
       dutyManName: '陈海涛',
       pollListSize: 3,
     });
@@ -116,10 +117,11 @@ describe('the day’s tasks', () => {
 describe('recording results', () => {
   test('numeric results are judged against the range, regular ones by the verdict; the items close', async () => {
     const token = await signIn(service.app, '13800000005');
+    const origin = (await get(token, '/api/public/equipment/pollList?type=Not_Executed')).data[0].equipImage.split('/files/')[0];
     const answer = await batch(token, [
       entry(plans.numeric, { result: false, numericResult: 20 }),
       entry(plans.regular, { result: false, remark: '有异响' }),
-      entry(plans.photo, { image: 'http://localhost/files/p.jpg' }),
+      entry(plans.photo, { image: `${origin}/files/p.jpg` }),
     ]);
     assert.equal(answer.code, 'SUCCESS');
     assert.deepEqual(
@@ -134,7 +136,12 @@ describe('recording results', () => {
     assert.equal(abnormal.planedTime, `${TODAY}T14:00:00`);
     assert.equal(abnormal.endTime, `${TODAY}T10:00:00`);
     assert.equal(abnormal.completeStatus, 'OnTime');
-    assert.equal(answer.data[2].image, 'http://localhost/files/p.jpg');
+    assert.equal(answer.data[2].image, `${origin}/files/p.jpg`);
+    assert.equal(
+      (service.db.prepare('SELECT image FROM poll_records WHERE data_num = ?').get(answer.data[2].dataNum) as { image: string }).image,
+      '/files/p.jpg',
+      'own files are kept without the host',
+    );
 
     assert.equal((await pending(token)).data.total, 0);
     const listed = await records(token);
@@ -171,6 +178,7 @@ describe('recording results', () => {
     { name: 'a value that is a text', body: () => [entry(plans.numeric, { numericResult: '12' })], code: 'BAD_REQUEST', status: 400 },
     { name: 'an object instead of a list', body: () => entry(plans.regular), code: 'BAD_REQUEST', status: 400 },
     { name: 'an item named by a path', body: () => [entry('../x')], code: 'BAD_REQUEST', status: 400 },
+    { name: 'a script as a picture', body: () => [entry(plans.photo, { image: 'javascript:alert(1)' })], code: 'BAD_REQUEST', status: 400 },
   ];
   for (const { name, body, code, status = 200 } of refusals) {
     test(`refused, nothing written: ${name}`, async () => {

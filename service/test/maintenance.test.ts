@@ -55,14 +55,15 @@ describe('plan lists', () => {
     const token = await signIn(service.app, '13800000005');
     const answer = await get(token, `/api/public/preserve_plan?status=NotExecuted&page=0&size=20&equipNum=T-BY-01`);
     assert.equal(answer.code, 'SUCCESS');
-    assert.deepEqual(answer.data.data[0], {
+    assert.match(answer.data.data[0].equipImage, /^http:\/\/[^/]+\/files\/a\.png,https:\/\/cdn\.example\.com\/b\.png$/);
+    assert.deepEqual({ ...answer.data.data[0], equipImage: undefined }, {
       dataNum: openPlan,
       preserveNum: answer.data.data[0].preserveNum,
       status: 'NotExecuted',
       equipDataNum: equipment.dataNum,
       equipName: '测试注塑机',
       equipNum: 'T-BY-01',
-      equipImage: 'http://localhost/files/a.png,http://localhost/files/b.png',
+      equipImage: undefined,
       preservePosition: '液压站',
       workDesc: '更换液压油',
       dutyManDataNum: operator.userNum,
@@ -241,6 +242,7 @@ describe('filing the maintenance record', () => {
     { name: 'no result', mobile: '13800000005', started: true, form: () => recordForm(openPlan, { performanceName: '  ' }), code: 'BAD_REQUEST', status: 400 },
     { name: 'a negative stoppage', mobile: '13800000005', started: true, form: () => recordForm(openPlan, { reStopLength: -1 }), code: 'BAD_REQUEST', status: 400 },
     { name: 'a stoppage as text', mobile: '13800000005', started: true, form: () => recordForm(openPlan, { reStopLength: '2' }), code: 'BAD_REQUEST', status: 400 },
+    { name: 'a local file as a picture', mobile: '13800000005', started: true, form: () => recordForm(openPlan, { image: 'file:///etc/passwd' }), code: 'BAD_REQUEST', status: 400 },
     { name: 'an end time with a zone', mobile: '13800000005', started: true, form: () => recordForm(openPlan, { reEndTime: `${TODAY}T13:30:00Z` }), code: 'BAD_REQUEST', status: 400 },
   ];
   for (const refusal of refusals) {

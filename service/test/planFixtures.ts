@@ -67,7 +67,7 @@ export function addEquipment(
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO equipment (data_num, account_id, equip_num, equip_name, equip_category, equip_model, image, created_at, updated_at)
-       VALUES (?, ?, ?, ?, '数控机床', 'CK6150', 'http://localhost/files/a.png,http://localhost/files/b.png', ?, ?)`,
+       VALUES (?, ?, ?, ?, '数控机床', 'CK6150', '/files/a.png,https://cdn.example.com/b.png', ?, ?)`,
     )
     .run(dataNum, accountId, equipNum, equipName, FIXED_NOW, FIXED_NOW);
   return { id: Number(lastInsertRowid), dataNum, equipNum, equipName };

@@ -5,7 +5,8 @@ import { authToken } from '../http/schemas';
 import { requireCaller } from '../flows/sessions';
 import { listEquipmentPollEntries } from '../flows/inspections';
 import type { PollPlanType } from '../rules/pollRounds';
-import { filterValue } from './planRouteSchemas';
+import { requestOrigin } from '../http/fileOrigin';
+import { addressed, filterValue } from './planRouteSchemas';
 
 const querySchema = {
   type: 'object',
@@ -20,7 +21,8 @@ export function equipmentPollListRoutes(app: FastifyInstance, ctx: ServiceContex
     async (request) => {
       const caller = requireCaller(ctx, authToken(request));
       const type = filterValue(request.query.type) as PollPlanType | undefined;
-      return ok(listEquipmentPollEntries(ctx, caller, type));
+      const origin = requestOrigin(request);
+      return ok(listEquipmentPollEntries(ctx, caller, type).map((entry) => addressed(entry, origin)));
     },
   );
 }

@@ -1,5 +1,6 @@
 import { badRequest } from '../http/envelope';
 import { LOCAL_DATE_TIME_PATTERN, parseLocalDateTime } from '../rules/planTimes';
+import { isAcceptableAttachmentList, withOrigin, withoutOwnOrigin } from '../rules/files';
 import { parsePaging, type Paging, type PagingQuery } from '../rules/paging';
 
 // Shapes shared by the inspection and maintenance routes.
@@ -40,4 +41,25 @@ export function realDateTime(value: string | undefined): string | undefined {
   if (!value) return undefined;
   if (parseLocalDateTime(value) === undefined) throw badRequest();
   return value;
+}
+
+type WithAttachments = { image?: string; equipImage?: string };
+
+/** Our own files travel as addresses under the host the request came by (they are kept as "/files/…"). */
+export function addressed<T extends WithAttachments>(row: T, origin: string): T {
+  const answer = { ...row };
+  if (answer.image !== undefined) answer.image = withOrigin(answer.image, origin);
+  if (answer.equipImage !== undefined) answer.equipImage = withOrigin(answer.equipImage, origin);
+  return answer;
+}
+
+export function addressedPage<T extends WithAttachments>(page: { data: T[]; total: number }, origin: string) {
+  return { data: page.data.map((row) => addressed(row, origin)), total: page.total };
+}
+
+/** An attachment list as sent is kept with our own files as "/files/…"; other kinds of address are refused. */
+export function storedAttachments(list: string | undefined, origin: string): string {
+  if (list === undefined || list === '') return '';
+  if (!isAcceptableAttachmentList(list)) throw badRequest();
+  return withoutOwnOrigin(list, origin);
 }

@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { ok } from '../http/envelope';
+import { requestOrigin } from '../http/fileOrigin';
 import { authToken, text } from '../http/schemas';
 import { requireCaller } from '../flows/sessions';
 import { listPollRecordPage, recordPollResults, type PollResultEntry } from '../flows/inspections';
 import type { PagingQuery } from '../rules/paging';
 import { COMPLETE_STATUSES } from '../rules/pollRounds';
 import {
+  addressed,
+  addressedPage,
   filterValue,
   listFilter,
   localDateTime,
@@ -16,6 +19,7 @@ import {
   queryText,
   realDateTime,
   recordNum,
+  storedAttachments,
 } from './planRouteSchemas';
 
 type RecordQuery = PagingQuery & {
@@ -65,23 +69,27 @@ export function pollRecordRoutes(app: FastifyInstance, ctx: ServiceContext): voi
       const caller = requireCaller(ctx, authToken(request));
       const { query } = request;
       const paging = pagingOf(query);
-      return ok(
-        listPollRecordPage(ctx, caller, {
-          equipNum: filterValue(query.equipNum),
-          dutyManDataNum: filterValue(query.dutyManDataNum),
-          completeStatuses: listFilter(query.completeStatus, COMPLETE_STATUSES),
-          from: realDateTime(query.from),
-          to: realDateTime(query.to),
-          offset: paging.offset,
-          size: paging.size,
-        }),
-      );
+      const page = listPollRecordPage(ctx, caller, {
+        equipNum: filterValue(query.equipNum),
+        dutyManDataNum: filterValue(query.dutyManDataNum),
+        completeStatuses: listFilter(query.completeStatus, COMPLETE_STATUSES),
+        from: realDateTime(query.from),
+        to: realDateTime(query.to),
+        offset: paging.offset,
+        size: paging.size,
+      });
+      return ok(addressedPage(page, requestOrigin(request)));
     },
   );
 
   app.post<{ Body: PollResultEntry[] }>(
     '/api/public/poll_record/batch',
     { schema: { body: batchSchema } },
-    async (request) => ok(recordPollResults(ctx, requireCaller(ctx, authToken(request)), request.body)),
+    async (request) => {
+      const origin = requestOrigin(request);
+      const entries = request.body.map((entry) => ({ ...entry, image: storedAttachments(entry.image, origin) }));
+      const created = recordPollResults(ctx, requireCaller(ctx, authToken(request)), entries);
+      return ok(created.map((record) => addressed(record, origin)));
+    },
   );
 }

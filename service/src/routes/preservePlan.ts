@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { ok } from '../http/envelope';
+import { requestOrigin } from '../http/fileOrigin';
 import { authToken, objectSchema } from '../http/schemas';
 import { requireCaller } from '../flows/sessions';
 import { assignPreservePlan, getPreservePlan, listPreservePlanPage, startPreservePlan } from '../flows/maintenance';
 import type { PagingQuery } from '../rules/paging';
 import { PRESERVE_PLAN_STATUSES } from '../rules/preservePlans';
 import {
+  addressed,
+  addressedPage,
   dataNumParams,
   filterValue,
   listFilter,
@@ -50,30 +53,31 @@ export function preservePlanRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const caller = requireCaller(ctx, authToken(request));
       const { query } = request;
       const paging = pagingOf(query);
-      return ok(
-        listPreservePlanPage(ctx, caller, {
-          statuses: listFilter(query.status, PRESERVE_PLAN_STATUSES),
-          from: realDateTime(query.from),
-          to: realDateTime(query.to),
-          equipNum: filterValue(query.equipNum),
-          dutyManDataNum: filterValue(query.dutyManDataNum),
-          offset: paging.offset,
-          size: paging.size,
-        }),
-      );
+      const page = listPreservePlanPage(ctx, caller, {
+        statuses: listFilter(query.status, PRESERVE_PLAN_STATUSES),
+        from: realDateTime(query.from),
+        to: realDateTime(query.to),
+        equipNum: filterValue(query.equipNum),
+        dutyManDataNum: filterValue(query.dutyManDataNum),
+        offset: paging.offset,
+        size: paging.size,
+      });
+      return ok(addressedPage(page, requestOrigin(request)));
     },
   );
 
   app.put<{ Body: { dataNum: string; userNum: string } }>(
     '/api/public/preserve_plan',
     { schema: { body: objectSchema({ dataNum: recordNum, userNum: recordNum }) } },
-    async (request) => ok(assignPreservePlan(ctx, requireCaller(ctx, authToken(request)), request.body)),
+    async (request) =>
+      ok(addressed(assignPreservePlan(ctx, requireCaller(ctx, authToken(request)), request.body), requestOrigin(request))),
   );
 
   app.get<{ Params: { dataNum: string } }>(
     '/api/public/preserve_plan/:dataNum',
     { schema: { params: dataNumParams } },
-    async (request) => ok(getPreservePlan(ctx, requireCaller(ctx, authToken(request)), request.params.dataNum)),
+    async (request) =>
+      ok(addressed(getPreservePlan(ctx, requireCaller(ctx, authToken(request)), request.params.dataNum), requestOrigin(request))),
   );
 
   app.put<{ Params: { dataNum: string }; Body: { planStartedTime: string; status: 'Executing' } }>(
@@ -81,7 +85,8 @@ export function preservePlanRoutes(app: FastifyInstance, ctx: ServiceContext): v
     { schema: { params: dataNumParams, body: startSchema } },
     async (request) => {
       realDateTime(request.body.planStartedTime);
-      return ok(startPreservePlan(ctx, requireCaller(ctx, authToken(request)), request.params.dataNum));
+      const plan = startPreservePlan(ctx, requireCaller(ctx, authToken(request)), request.params.dataNum);
+      return ok(addressed(plan, requestOrigin(request)));
     },
   );
 }

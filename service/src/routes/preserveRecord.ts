@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
+import { requestOrigin } from '../http/fileOrigin';
 import { authToken, text } from '../http/schemas';
 import { requireCaller } from '../flows/sessions';
 import { filePreserveRecord, listPreserveRecordPage, type PreserveRecordForm } from '../flows/maintenance';
 import type { PagingQuery } from '../rules/paging';
 import {
+  addressed,
+  addressedPage,
   filterValue,
   localDateTime,
   pagingOf,
@@ -13,6 +16,7 @@ import {
   queryText,
   realDateTime,
   recordNum,
+  storedAttachments,
 } from './planRouteSchemas';
 
 type RecordQuery = PagingQuery & { equipNum?: string; dutyManDataNum?: string };
@@ -47,14 +51,13 @@ export function preserveRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
     async (request) => {
       const caller = requireCaller(ctx, authToken(request));
       const paging = pagingOf(request.query);
-      return ok(
-        listPreserveRecordPage(ctx, caller, {
-          equipNum: filterValue(request.query.equipNum),
-          dutyManDataNum: filterValue(request.query.dutyManDataNum),
-          offset: paging.offset,
-          size: paging.size,
-        }),
-      );
+      const page = listPreserveRecordPage(ctx, caller, {
+        equipNum: filterValue(request.query.equipNum),
+        dutyManDataNum: filterValue(request.query.dutyManDataNum),
+        offset: paging.offset,
+        size: paging.size,
+      });
+      return ok(addressedPage(page, requestOrigin(request)));
     },
   );
 
@@ -69,7 +72,10 @@ export function preserveRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
       if (performanceName === '' || workDesc === '') throw badRequest();
       realDateTime(form.reStartTime);
       realDateTime(form.reEndTime);
-      return ok(filePreserveRecord(ctx, requireCaller(ctx, authToken(request)), { ...form, performanceName, workDesc }));
+      const origin = requestOrigin(request);
+      const image = storedAttachments(form.image, origin);
+      const record = filePreserveRecord(ctx, requireCaller(ctx, authToken(request)), { ...form, performanceName, workDesc, image });
+      return ok(addressed(record, origin));
     },
   );
 }

@@ -10,3 +10,14 @@ jest.mock('expo-secure-store', () => {
   };
 });
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The web view is a native view; tests get a stand-in that keeps its props and counts reloads.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    const reloads = React.useRef(0);
+    React.useImperativeHandle(ref, () => ({ reload: () => (reloads.current += 1) }));
+    return React.createElement(View, { testID: 'webview', webViewProps: props, reloads });
+  });
+  return { WebView, default: WebView };
+});

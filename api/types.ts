@@ -52,3 +52,10 @@ export interface ApiResult<T = unknown> extends ApiResponse<T> {
 }
 
 export const isFailedCall = (result: ApiResult<unknown>) => result.failure !== undefined;
+
+/** A counter read's figure; undefined while there is no answer or the answer carries none. */
+export function counterOf(response: ApiResponse<unknown> | undefined): number | undefined {
+  if (response?.code !== 'SUCCESS') return undefined;
+  const total = (response.data as { total?: unknown } | undefined)?.total;
+  return typeof total === 'number' && Number.isFinite(total) && total >= 0 ? Math.floor(total) : undefined;
+}

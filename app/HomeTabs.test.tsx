@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { fakeService, renderApp } from './testing';
 import { openRoute } from './navigation';
 import { homeHeaderFor } from './HomeTabs';
@@ -24,7 +24,7 @@ describe('Home tab shell', () => {
     await screen.findByText('首页');
     expect(headerTitles()).toEqual(['Brisel布瑞赛']);
     for (const label of ['首页', '数据看板', '智能设备', '工作台', '个人中心']) expect(screen.getByText(label)).toBeTruthy();
-    await screen.findByText('3');
+    await waitFor(() => expect(within(screen.getByLabelText('消息中心')).getByText('3')).toBeTruthy());
     expect(bellReads(calls)).toHaveLength(1);
     expect(Object.fromEntries(bellReads(calls)[0].query)).toEqual({ messageStatus: 'Unread', size: '1' });
   });
@@ -35,7 +35,7 @@ describe('Home tab shell', () => {
   ])('an answer %j shows the badge %s', async (answer, text) => {
     signedInService(answer);
     renderApp([{ name: 'Home' }]);
-    await screen.findByText(text);
+    await waitFor(() => expect(within(screen.getByLabelText('消息中心')).getByText(text)).toBeTruthy());
   });
 
   it.each([
@@ -48,7 +48,8 @@ describe('Home tab shell', () => {
     renderApp([{ name: 'Home' }]);
     await screen.findByLabelText('消息中心');
     await waitFor(() => expect(bellReads(calls)).toHaveLength(1));
-    expect(screen.queryByText('0')).toBeNull();
+    const bell = screen.getByLabelText('消息中心');
+    expect(within(bell).queryByText(/\d/)).toBeNull();
   });
 
   it('follows the focused tab in the header, and re-reads the count only when Home comes back', async () => {

@@ -7,9 +7,7 @@ import { useGet } from '../api/useGet';
 import { pageTotal } from '../api/types';
 import { usePageFocus } from '../components/shared/usePageFocus';
 import { openRoute } from './navigation';
-import { GREY } from './theme';
-
-export const BADGE_OVERFLOW = 99;
+import { BADGE_OVERFLOW, GREY } from './theme';
 
 /** Unread-message count, read each time the Home entry comes back into view. */
 export function useUnreadCount(): number {

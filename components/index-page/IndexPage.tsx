@@ -1,0 +1,142 @@
+import React, { useCallback } from 'react';
+import { ImageBackground, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconOutline } from '@ant-design/icons-react-native';
+import { useNavigation } from '@react-navigation/native';
+import dayjs from 'dayjs';
+import { useGet } from '../../api/useGet';
+import { counterOf } from '../../api/types';
+import { WIRE_FORMAT } from '../../api/dates';
+import { useSession } from '../../session/Session';
+import { openRoute } from '../../app/navigation';
+import { Card } from '../shared/Card';
+import { EntryTile, TileRow } from '../shared/EntryTile';
+
+const OPEN_STATES = '待接单,待维修,维修中';
+const REPAIR_STATES = [
+  { label: '待接单', icon: 'calendar', color: '#fa8c16' },
+  { label: '待维修', icon: 'control', color: '#1677ff' },
+  { label: '维修中', icon: 'tool', color: '#13c2c2' },
+  { label: '待确认', icon: 'file-done', color: '#52c41a' },
+] as const;
+
+type Ref = { dataNum?: unknown } | null | undefined;
+const dataNumOf = (ref: Ref) => (typeof ref?.dataNum === 'string' ? ref.dataNum : undefined);
+
+function useCounter(name: 'GetListFaultRepairUsingGET', status: string) {
+  return useGet(name, { query: { size: 1, status }, resolve: counterOf });
+}
+
+/** The first tab: the account's figures and the quick entries. */
+export function IndexPage() {
+  const navigation = useNavigation();
+  const { session } = useSession();
+  // Worked out on every draw, so the first draw after midnight asks with the new day.
+  const endOfToday = dayjs().endOf('day').format(WIRE_FORMAT);
+
+  const equipment = useGet('GetEquipmentsUsingGET', { query: { page: 0, size: 1 }, resolve: counterOf });
+  const currentFaults = useCounter('GetListFaultRepairUsingGET', OPEN_STATES);
+  const waitingAcceptance = useCounter('GetListFaultRepairUsingGET', '待接单');
+  const waitingRepair = useCounter('GetListFaultRepairUsingGET', '待维修');
+  const underRepair = useCounter('GetListFaultRepairUsingGET', '维修中');
+  const waitingConfirmation = useCounter('GetListFaultRepairUsingGET', '待确认');
+  const maintenance = useGet('PreservePlanListUsingGET', {
+    query: { page: 0, size: 1, status: 'NotExecuted', to: endOfToday },
+    resolve: counterOf,
+  });
+  const inspections = useGet('GetPagedPollPlansUsingGET', { query: { page: 0, size: 1, type: 'Not_Executed' }, resolve: counterOf });
+  const user = useGet('GetUserUsingGET');
+
+  const counters = [equipment, currentFaults, waitingAcceptance, waitingRepair, underRepair, waitingConfirmation, maintenance, inspections];
+  const repairCounts = [waitingAcceptance.data, waitingRepair.data, underRepair.data, waitingConfirmation.data];
+
+  const refresh = () => counters.forEach((counter) => void counter.refetch());
+  const open = useCallback((name: string, params?: object) => openRoute(navigation, name, params), [navigation]);
+
+  const openStaffStatus = () => {
+    const record = user.data?.code === 'SUCCESS' ? (user.data.data as { department?: Ref; group?: Ref } | undefined) : undefined;
+    const role = session?.userAccountType;
+    if (role === 'Admin') open('SelectDepartment');
+    else if (role === 'DepartmentOwner') open('SelectDepartment', { departNum: dataNumOf(record?.department) });
+    else open('UserGroupSignStatus', { groupNum: dataNumOf(record?.group) });
+  };
+
+  return (
+    <ScrollView style={styles.page} refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
+      <View style={styles.bannerCard}>
+        <ImageBackground source={require('../../assets/images/home-banner.png')} style={styles.banner} resizeMode="cover">
+          <BannerHalf label="设备总数" count={equipment.data} onPress={() => open('EquipmentList')} />
+          <View style={styles.bannerLine} />
+          <BannerHalf label="当前故障" count={currentFaults.data} onPress={() => open('FaultList', { status: '' })} />
+        </ImageBackground>
+      </View>
+
+      <Card>
+        <Text style={[styles.heading, styles.bold]}>快捷入口</Text>
+        <TileRow>
+          <EntryTile label="故障报修" icon="form" color="#f5222d" onPress={() => open('FileError')} />
+          <EntryTile label="扫一扫" icon="scan" color="#1677ff" onPress={() => open('ScanQRCode')} />
+          <EntryTile label="班组签到" icon="check-circle" color="#52c41a" onPress={() => open('UserGroupSign')} />
+          <EntryTile label="人员状态" icon="team" color="#722ed1" onPress={openStaffStatus} />
+        </TileRow>
+      </Card>
+
+      <Card>
+        <Text style={styles.heading}>计划维保</Text>
+        <TileRow>
+          <EntryTile label="点检任务" icon="check-square" color="#1677ff" count={inspections.data} onPress={() => open('EquipmentPollList')} />
+          <EntryTile label="点检记录" icon="ordered-list" color="#13c2c2" onPress={() => open('PollRecordList')} />
+          <EntryTile label="保养任务" icon="file-done" color="#fa8c16" count={maintenance.data} onPress={() => open('MaintanencePlanList')} />
+          <EntryTile label="保养记录" icon="ordered-list" color="#52c41a" onPress={() => open('MaintanenceRecordList')} />
+        </TileRow>
+      </Card>
+
+      <Card style={styles.last}>
+        <View style={styles.headingRow}>
+          <Text style={styles.heading}>设备报修</Text>
+          <Pressable style={styles.more} onPress={() => open('FaultList', { status: '' })} accessibilityRole="link">
+            <Text style={styles.moreText}>更多</Text>
+            <IconOutline name="right" size={12} color="#999" />
+          </Pressable>
+        </View>
+        <TileRow>
+          {REPAIR_STATES.map((state, index) => (
+            <EntryTile
+              key={state.label}
+              label={state.label}
+              icon={state.icon}
+              color={state.color}
+              count={repairCounts[index]}
+              onPress={() => open('FaultList', { status: state.label })}
+            />
+          ))}
+          <EntryTile label="故障记录" icon="exception" color="#eb2f96" onPress={() => open('FaultRecordList')} />
+        </TileRow>
+      </Card>
+    </ScrollView>
+  );
+}
+
+function BannerHalf({ label, count, onPress }: { label: string; count?: number; onPress: () => void }) {
+  return (
+    <Pressable style={styles.half} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <Text style={styles.bannerLabel}>{label}</Text>
+      <Text style={styles.bannerCount}>{count === undefined ? '' : String(count)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  bannerCard: { marginHorizontal: 8, marginTop: 8, borderRadius: 8, overflow: 'hidden' },
+  banner: { flexDirection: 'row', height: 120, alignItems: 'center' },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
+  bannerLine: { width: StyleSheet.hairlineWidth * 2, height: 64, backgroundColor: '#fff' },
+  bannerLabel: { color: '#fff', fontSize: 15 },
+  bannerCount: { color: '#fff', fontSize: 32, fontWeight: 'bold', marginTop: 6, minHeight: 40 },
+  heading: { fontSize: 15, color: '#333', paddingHorizontal: 12, paddingTop: 12 },
+  bold: { fontWeight: 'bold' },
+  headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  more: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12 },
+  moreText: { color: '#999', fontSize: 13, marginRight: 2 },
+  last: { marginBottom: 12 },
+});

@@ -1,0 +1,174 @@
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Badge, Button, Modal } from '@ant-design/react-native';
+import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { environment } from '../../api/environments';
+import { useGet } from '../../api/useGet';
+import { useMutate } from '../../api/useMutate';
+import { pageTotal } from '../../api/types';
+import { useGlobalState } from '../../session/GlobalState';
+import { ACCOUNT_SWITCH_PATH, useSession } from '../../session/Session';
+import { roleLabels, type UserAccountType } from '../../session/roles';
+import { openRoute } from '../../app/navigation';
+import { ACCENT, BADGE_OVERFLOW } from '../../app/theme';
+import { Card } from '../shared/Card';
+import { LinkList } from '../shared/LinkList';
+import { usePageFocus } from '../shared/usePageFocus';
+import { GENERIC_FAILURE, showFailure, showInfo, showSuccess } from '../shared/toast';
+
+const PC_ONLY = '请前往PC端查看相应功能';
+
+interface UserRecord {
+  department?: { departName?: string } | null;
+  group?: { groupName?: string } | null;
+}
+
+const recordOf = <T,>(answer: { code: string; data?: unknown } | undefined) =>
+  answer?.code === 'SUCCESS' && answer.data && typeof answer.data === 'object' ? (answer.data as T) : undefined;
+
+/** The personal-centre tab. */
+export function MyAccount() {
+  const navigation = useNavigation();
+  const { session, refetch: refetchSession } = useSession();
+  const { deleteAuthenticationInfo } = useGlobalState();
+  const user = useGet('GetUserUsingGET');
+  const account = useGet('GetCurrentAccountUsingGET');
+  const unread = useGet('GetMessageListUsingGET', { query: { messageStatus: 'Unread' }, resolve: pageTotal });
+  const signOut = useMutate('DeleteSessionUsingPOST');
+  const leave = useMutate('LeaveCurrentAccountUsingPOST');
+
+  const openPage = useCallback(
+    (path: string, title: string) => openRoute(navigation, 'BriselMiniProgram', { pageUrl: environment.myaccount + path, title }),
+    [navigation],
+  );
+
+  // The first focus comes with the first build, whose reads are already on their way.
+  const firstFocus = useRef(true);
+  usePageFocus(
+    useCallback(() => {
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
+      void account.refetch();
+      void refetchSession();
+      void user.refetch();
+    }, [account, refetchSession, user]),
+  );
+
+  useEffect(() => {
+    if (session && !session.accountNum) openPage(ACCOUNT_SWITCH_PATH, '切换组织');
+  }, [session, openPage]);
+
+  const refresh = () => {
+    void refetchSession();
+    void account.refetch();
+    void user.refetch();
+    void unread.refetch();
+  };
+
+  const onSignOut = async () => {
+    const answer = await signOut.mutate();
+    if (answer.code !== 'SUCCESS') return;
+    // A signed-out phone keeps no credential, and nothing of the old session stays under Login.
+    deleteAuthenticationInfo(true);
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    showSuccess('成功退出登录');
+  };
+
+  const onLeave = () => {
+    let sent = false;
+    Modal.alert('离开当前账户', '退出当前账户后，您将不再属于当前组织，无法继续浏览该组织数据，确认离开当前账户吗？', [
+      { text: '取消' },
+      {
+        text: '确定',
+        onPress: async () => {
+          if (sent) return;
+          sent = true;
+          const answer = await leave.mutate();
+          if (answer.failure) return;
+          if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
+          showSuccess('成功离开当前组织');
+          void refetchSession();
+          void account.refetch();
+          void user.refetch();
+        },
+      },
+    ]);
+  };
+
+  const userRecord = recordOf<UserRecord>(user.data);
+  const accountName = recordOf<{ name?: string }>(account.data)?.name ?? '';
+  const isAdmin = session?.userAccountType === 'Admin';
+  const roleLabel = roleLabels[session?.userAccountType as UserAccountType] ?? '';
+  const teamLine = [userRecord?.department?.departName, userRecord?.group?.groupName].filter(Boolean).join('-');
+
+  return (
+    <ScrollView style={styles.page} refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
+      <View style={styles.band}>
+        <Image source={require('../../assets/images/default-avatar.png')} style={styles.avatar} />
+        <View style={styles.bandLines}>
+          <Text style={styles.name}>{session?.name || session?.mobile || ''}</Text>
+          <Text style={styles.bandText}>{accountName}</Text>
+          <Text style={styles.bandText}>{roleLabel}</Text>
+          <Text style={styles.bandText}>{teamLine}</Text>
+        </View>
+      </View>
+
+      <Card style={styles.shortcuts}>
+        <Shortcut icon="tool" label="设备管理" onPress={() => navigation.navigate('Home' as never)} />
+        <Shortcut icon="ordered-list" label="我的报修" onPress={() => openRoute(navigation, 'FaultList')} />
+        <Shortcut icon="bell" label="消息中心" count={unread.data} onPress={() => openRoute(navigation, 'Messages')} />
+      </Card>
+
+      <LinkList
+        rows={[
+          { label: '个人信息', icon: 'user', onPress: () => openPage('/myaccount/user/edit', '个人信息') },
+          ...(isAdmin ? [{ label: '组织信息', icon: 'team' as const, onPress: () => openPage('/myaccount/account/edit', '组织信息') }] : []),
+          { label: '创建新账户', icon: 'user-add', onPress: () => openPage('/myaccount/account/create', '创建新账户') },
+          ...(isAdmin ? [{ label: '人员管理', icon: 'apartment' as const, onPress: () => showInfo(PC_ONLY) }] : []),
+          { label: '更新密码', icon: 'lock', onPress: () => openRoute(navigation, 'ResetPassword') },
+        ]}
+      />
+      <LinkList
+        rows={[
+          { label: '登录管理后台', icon: 'desktop', onPress: () => showInfo(PC_ONLY) },
+          { label: '切换组织', icon: 'user-switch', onPress: () => openPage(ACCOUNT_SWITCH_PATH, '切换组织') },
+          { label: '关于我们', icon: 'info-circle', onPress: () => openPage('/home/about', '关于我们') },
+        ]}
+      />
+
+      <View style={styles.buttons}>
+        <Button onPress={onSignOut}>退出登录</Button>
+        <Button type="warning" onPress={onLeave}>
+          离开当前账户
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+function Shortcut({ icon, label, count, onPress }: { icon: OutlineGlyphMapType; label: string; count?: number; onPress: () => void }) {
+  return (
+    <Pressable style={styles.shortcut} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <Badge text={count ? count : undefined} overflowCount={BADGE_OVERFLOW} size="small">
+        <IconOutline name={icon} size={28} color={ACCENT} />
+      </Badge>
+      <Text style={styles.shortcutLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: ACCENT, padding: 20 },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#fff' },
+  bandLines: { marginLeft: 16, flex: 1 },
+  name: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
+  bandText: { color: '#fff', fontSize: 13, marginTop: 2, minHeight: 17 },
+  shortcuts: { flexDirection: 'row', paddingVertical: 14 },
+  shortcut: { flex: 1, alignItems: 'center' },
+  shortcutLabel: { marginTop: 6, fontSize: 13, color: '#333' },
+  buttons: { padding: 15, gap: 12, paddingBottom: 32 },
+});

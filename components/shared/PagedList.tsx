@@ -1,0 +1,122 @@
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { PAGE_SIZE } from '../../api/types';
+import { usePageFocus } from './usePageFocus';
+
+export interface PagedListHandle {
+  /** Reloads from the first page. */
+  refresh: () => void;
+}
+
+export interface PagedListProps<T> {
+  /** Fetches one page, counted from 0; undefined when the call failed. */
+  fetchPage: (page: number) => Promise<T[] | undefined>;
+  renderItem: (item: T, index: number) => React.ReactElement | null;
+  keyOf: (item: T, index: number) => string;
+  /** Reload from the first page each time the screen gains focus (this also does the first load). */
+  reloadOnFocus?: boolean;
+  /** A change of this value (a new search text, a new filter) reloads from the first page. */
+  reloadKey?: string;
+  emptyView?: React.ReactNode;
+  header?: React.ReactElement;
+  testID?: string;
+}
+
+interface ListState<T> {
+  rows: T[];
+  nextPage: number;
+  done: boolean;
+}
+
+/**
+ * The one paged list: page n (from 1) is asked as `page` n−1 with `size` 20, and a page
+ * of fewer than 20 rows is the last. Pull-to-refresh and focus reload start from page 1.
+ */
+function PagedListInner<T>(
+  { fetchPage, renderItem, keyOf, reloadOnFocus, reloadKey, emptyView, header, testID }: PagedListProps<T>,
+  ref: React.ForwardedRef<PagedListHandle>,
+) {
+  const [state, setState] = useState<ListState<T>>({ rows: [], nextPage: 1, done: false });
+  const [loading, setLoading] = useState(false);
+  const [loadedOnce, setLoadedOnce] = useState(false);
+  // A refresh starts a new generation: answers of the old one are dropped.
+  const generation = useRef(0);
+  const busy = useRef(false);
+  const fetchRef = useRef(fetchPage);
+  fetchRef.current = fetchPage;
+
+  const load = useCallback(async (page: number, fresh: boolean) => {
+    if (busy.current && !fresh) return;
+    const current = fresh ? ++generation.current : generation.current;
+    busy.current = true;
+    setLoading(true);
+    const rows = await fetchRef.current(page - 1);
+    if (current !== generation.current) return;
+    busy.current = false;
+    setLoading(false);
+    setLoadedOnce(true);
+    const received = Array.isArray(rows) ? rows : [];
+    setState((previous) => ({
+      rows: fresh ? received : [...previous.rows, ...received],
+      nextPage: page + 1,
+      done: received.length < PAGE_SIZE,
+    }));
+  }, []);
+
+  const refresh = useCallback(() => void load(1, true), [load]);
+  useImperativeHandle(ref, () => ({ refresh }), [refresh]);
+
+  const firstLoad = useRef(false);
+  usePageFocus(
+    useCallback(() => {
+      if (reloadOnFocus || !firstLoad.current) refresh();
+      firstLoad.current = true;
+    }, [reloadOnFocus, refresh]),
+  );
+
+  const shownKey = useRef(reloadKey);
+  useEffect(() => {
+    if (shownKey.current === reloadKey) return;
+    shownKey.current = reloadKey;
+    refresh();
+  }, [reloadKey, refresh]);
+
+  const loadMore = () => {
+    if (!state.done && !busy.current && loadedOnce) void load(state.nextPage, false);
+  };
+
+  return (
+    <FlatList
+      testID={testID}
+      data={state.rows}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.5}
+      ListHeaderComponent={header}
+      ListEmptyComponent={loadedOnce && !loading ? <>{emptyView ?? <EmptyText />}</> : null}
+      ListFooterComponent={loading && state.rows.length > 0 ? <ActivityIndicator style={styles.footer} /> : null}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+export const PagedList = forwardRef(PagedListInner) as <T>(
+  props: PagedListProps<T> & { ref?: React.Ref<PagedListHandle> },
+) => React.ReactElement;
+
+function EmptyText() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>暂无数据</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 80, flexGrow: 1 },
+  footer: { paddingVertical: 12 },
+  empty: { alignItems: 'center', paddingTop: 80 },
+  emptyText: { color: '#999', fontSize: 14 },
+});

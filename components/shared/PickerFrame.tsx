@@ -1,0 +1,55 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { usePreventRemove } from '@react-navigation/native';
+import { IconOutline } from '@ant-design/icons-react-native';
+import { ACCENT } from '../../app/theme';
+
+interface PickerFrameProps {
+  visible: boolean;
+  title: string;
+  onCancel: () => void;
+  children: React.ReactNode;
+}
+
+/**
+ * The full-screen frame every picker opens in. It keeps no state: its owner shows and
+ * hides it. While it is shown the system back action closes it, not the screen below.
+ */
+export function PickerFrame({ visible, title, onCancel, children }: PickerFrameProps) {
+  usePreventRemove(visible, onCancel);
+  return (
+    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onCancel}>
+      <SafeAreaView style={styles.frame}>
+        <View style={styles.bar}>
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onCancel} style={styles.back} hitSlop={8}>
+            <IconOutline name="left" size={18} color={ACCENT} />
+            <Text style={styles.backText}>返回</Text>
+          </Pressable>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <View style={styles.side} />
+        </View>
+        <View style={styles.content}>{children}</View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#f5f5f9' },
+  bar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  back: { width: 80, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  backText: { color: ACCENT, fontSize: 16, marginLeft: 2 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: '#000' },
+  side: { width: 80 },
+  content: { flex: 1 },
+});

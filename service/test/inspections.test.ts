@@ -92,6 +92,9 @@ describe('the day’s tasks', () => {
     const photo = answer.data.data.find((row: { dataNum: string }) => row.dataNum === plans.photo);
     assert.equal(photo.isPhotoRequired, true);
     assert.equal('min' in photo, false, 'a regular item has no range');
+    assert.equal(photo.equipNum, 'T-POLL-01');
+    assert.equal(photo.equipModel, 'CK6150');
+    assert.match(photo.equipImage, /^http:\/\/[^/]+\/files\/a\.png,/);
     const done = await get(token, `/api/public/poll_plan/pagedCurrent?type=Executed&equipNum=${equipment.equipNum}`);
     assert.deepEqual(done.data.data.map((row: { dataNum: string }) => row.dataNum), [plans.tomorrow]);
   });

@@ -224,6 +224,17 @@ describe('filing the maintenance record', () => {
     assert.equal(someoneElse.data.total, 0);
   });
 
+  test('pictures and videos come back under the asking host', async () => {
+    const token = await signIn(service.app, '13800000005');
+    const started = await start(token, openPlan);
+    const origin = started.data.equipImage.split('/files/')[0];
+    const image = `${origin}/files/a1.jpg,https://cdn.example.com/v.mp4`;
+    const answer = await file(token, recordForm(openPlan, { image }));
+    assert.equal(answer.data.image, image);
+    const stored = service.db.prepare('SELECT image FROM preserve_records WHERE data_num = ?').get(answer.data.dataNum) as { image: string };
+    assert.equal(stored.image, '/files/a1.jpg,https://cdn.example.com/v.mp4');
+  });
+
   test('a responsible person without a team is filed with an empty team', async () => {
     const token = await signIn(service.app, '13800000005');
     await start(token, openPlan);

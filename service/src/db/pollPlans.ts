@@ -31,6 +31,8 @@ export interface PollPlan {
   equipDataNum: string;
   equipNum: string;
   equipName: string;
+  equipModel: string;
+  equipImage: string;
   dutyManDataNum?: string;
   dutyManName?: string;
   planedTime: string;
@@ -176,7 +178,7 @@ export function listPollPlans(db: Db, query: PollPlanQuery): { data: PollPlan[];
             p.judge_standard_type AS judgeStandardType, p.judge_standard AS judgeStandard,
             p.min_value AS min, p.max_value AS max, p.judge_mean AS judgeMean, p.is_photo_required AS isPhotoRequired,
             e.data_num AS equipDataNum, e.equip_num AS equipNum, e.equip_name AS equipName,
-            u.user_num AS dutyManDataNum, u.name AS dutyManName, p.current_planed_time AS planedTime
+            e.equip_model AS equipModel, e.image AS equipImage, u.user_num AS dutyManDataNum, u.name AS dutyManName, p.current_planed_time AS planedTime
      FROM poll_plans p
      JOIN equipment e ON e.id = p.equipment_id
      LEFT JOIN users u ON u.id = p.duty_man_id

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { ok } from '../http/envelope';
+import { requestOrigin } from '../http/fileOrigin';
 import { authToken } from '../http/schemas';
 import { requireCaller } from '../flows/sessions';
 import { listPollPlanPage, reassignPollPlans } from '../flows/inspections';
 import type { PagingQuery } from '../rules/paging';
 import type { PollPlanType } from '../rules/pollRounds';
-import { filterValue, pagingOf, pagingQuery, queryText, recordNum } from './planRouteSchemas';
+import { addressedPage, filterValue, pagingOf, pagingQuery, queryText, recordNum } from './planRouteSchemas';
 
 /** The reassignment asks for all of an equipment's open items in one page, more than a list page holds. */
 const MAX_PLAN_PAGE_SIZE = 1000;
@@ -36,13 +37,13 @@ export function pollPlanRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       const caller = requireCaller(ctx, authToken(request));
       const { page } = pagingOf(request.query);
       const size = Math.min(Math.max(Number(request.query.size || 20), 1), MAX_PLAN_PAGE_SIZE);
-      return ok(
-        listPollPlanPage(ctx, caller, {
-          type: filterValue(request.query.type) as PollPlanType | undefined,
-          equipNum: filterValue(request.query.equipNum),
-          paging: { page, size, offset: page * size },
-        }),
-      );
+      const plans = listPollPlanPage(ctx, caller, {
+        type: filterValue(request.query.type) as PollPlanType | undefined,
+        equipNum: filterValue(request.query.equipNum),
+        paging: { page, size, offset: page * size },
+      });
+      // The rows carry the equipment's model and pictures too, enough for a list grouped by equipment.
+      return ok(addressedPage(plans, requestOrigin(request)));
     },
   );
 

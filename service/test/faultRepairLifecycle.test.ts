@@ -352,3 +352,14 @@ describe('busy repairers', () => {
     assert.equal((await order('regular', waiting)).data.operatorStatus, 'Free');
   });
 });
+
+describe('steps sent at the same time', () => {
+  test('one start wins; the others find the order already under repair', async () => {
+    const dataNum = await newOrder('regular', { operateManDataNum: people.operator.userNum });
+    await api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/fault_accept`, acceptBody);
+    const answers = await Promise.all(Array.from({ length: 5 }, () => api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/fault_start`)));
+    assert.deepEqual(answers.map((answer) => answer.code).sort(), ['INVALID_STATE', 'INVALID_STATE', 'INVALID_STATE', 'INVALID_STATE', 'SUCCESS']);
+    const nodes = (await order('regular', dataNum)).data.faultNodeList as { nowNode: string }[];
+    assert.equal(nodes.filter((node) => node.nowNode === '开始维修').length, 1);
+  });
+});

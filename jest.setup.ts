@@ -21,3 +21,8 @@ jest.mock('react-native-webview', () => {
   });
   return { WebView, default: WebView };
 });
+// Tests run against the test environment of a made-up host.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { tavinEnv: 'test', testHost: 'http://service.test', prodHost: 'https://prod.test' } } },
+}));

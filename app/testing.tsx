@@ -48,3 +48,31 @@ export function renderApp(routes: { name: string; params?: object }[]) {
   const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
   return { ...utils, navigationRef, stack };
 }
+
+/**
+ * Renders a piece inside one screen ("Piece") of a stack, with the toolkit around it (for
+ * focus hooks); `overAnother` puts a screen ("Other") below it, so Back has somewhere to go.
+ */
+export function renderInScreen(element: React.ReactElement, { overAnother = false } = {}) {
+  const { NavigationContainer } = jest.requireActual('@react-navigation/native');
+  const { createNativeStackNavigator } = jest.requireActual('@react-navigation/native-stack');
+  const { Provider } = jest.requireActual('@ant-design/react-native');
+  const Stack = createNativeStackNavigator();
+  const navigationRef = createNavigationContainerRef<ParamListBase>();
+  const Other = () => null;
+  const utils = render(
+    <Provider>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={overAnother ? { routes: [{ name: 'Other' }, { name: 'Piece' }] } : undefined}
+      >
+        <Stack.Navigator>
+          <Stack.Screen name="Piece">{() => element}</Stack.Screen>
+          <Stack.Screen name="Other" component={Other} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+  return { ...utils, navigationRef, stack };
+}

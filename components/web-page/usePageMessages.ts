@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { environment } from '../../api/environments';
 import { parsePageMessage } from '../../api/webPages';
 import { useGlobalState } from '../../session/GlobalState';
@@ -30,7 +30,8 @@ export function usePageMessages() {
           break;
         case 'deleteAuthToken':
           deleteAuthenticationInfo(true);
-          openRoute(navigation, 'Login');
+          // Screens of the dropped session would each be sent to Login again: start afresh.
+          navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
           break;
         default:
           break;

@@ -1,0 +1,82 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { fakeService, renderApp, type FakeCall } from '../../app/testing';
+
+const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
+
+function homeService(role: string, answers: Record<string, (call: FakeCall) => unknown> = {}) {
+  secureStore.set('_brisel_authentication-info', 'tok');
+  return fakeService({
+    'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1', userAccountType: role } }),
+    'GET /api/public/user': () => ({ code: 'SUCCESS', data: { department: { dataNum: 'D1' }, group: { dataNum: 'G1' } } }),
+    ...answers,
+  });
+}
+
+const counterReads = (calls: FakeCall[]) =>
+  calls
+    .filter((call) => !['/api/public/session', '/api/public/user', '/api/public/message'].includes(call.path))
+    .map((call) => `${call.path}?${decodeURIComponent(call.query.toString())}`);
+
+describe('home page', () => {
+  it('sends the eight counter reads with their exact queries, once each', async () => {
+    const calls = homeService('Admin');
+    renderApp([{ name: 'Home' }]);
+    await screen.findByText('快捷入口');
+    const endOfToday = dayjs().format('YYYY-MM-DD') + 'T23:59:59';
+    await waitFor(() => expect(counterReads(calls)).toHaveLength(8));
+    expect(counterReads(calls).sort()).toEqual(
+      [
+        '/api/public/equipment?page=0&size=1',
+        '/api/public/fault_repair?size=1&status=待接单,待维修,维修中',
+        '/api/public/fault_repair?size=1&status=待接单',
+        '/api/public/fault_repair?size=1&status=待维修',
+        '/api/public/fault_repair?size=1&status=维修中',
+        '/api/public/fault_repair?size=1&status=待确认',
+        `/api/public/preserve_plan?page=0&size=1&status=NotExecuted&to=${endOfToday}`,
+        '/api/public/poll_plan/pagedCurrent?page=0&size=1&type=Not_Executed',
+      ].sort(),
+    );
+    expect(calls.filter((call) => call.path === '/api/public/user')).toHaveLength(1);
+  });
+
+  it('caps a badge at 99, shows none for 0 and nothing for a failed read', async () => {
+    homeService('Admin', {
+      'GET /api/public/poll_plan/pagedCurrent': () => ({ code: 'SUCCESS', data: { total: 120 } }),
+      'GET /api/public/fault_repair': (call) =>
+        call.query.get('status') === '待确认' ? { code: 'SUCCESS', data: { total: 0 } } : { code: 'SUCCESS', data: { total: 7 } },
+      'GET /api/public/equipment': () => ({ code: 'FORBIDDEN' }),
+    });
+    renderApp([{ name: 'Home' }]);
+    const inspections = await screen.findByLabelText('点检任务');
+    await waitFor(() => expect(within(inspections).getByText('99+')).toBeTruthy());
+    expect(within(screen.getByLabelText('待确认')).queryByText(/\d/)).toBeNull();
+    expect(within(screen.getByLabelText('待接单')).getByText('7')).toBeTruthy();
+    expect(within(screen.getByLabelText('设备总数')).queryByText(/\d/)).toBeNull();
+    expect(within(screen.getByLabelText('当前故障')).getByText('7')).toBeTruthy();
+  });
+
+  it.each([
+    ['Admin', 'SelectDepartment', undefined],
+    ['DepartmentOwner', 'SelectDepartment', { departNum: 'D1' }],
+    ['TeamLead', 'UserGroupSignStatus', { groupNum: 'G1' }],
+    ['Regular', 'UserGroupSignStatus', { groupNum: 'G1' }],
+    ['ReadOnly', 'UserGroupSignStatus', { groupNum: 'G1' }],
+  ])('"人员状态" for %s opens %s with %j', async (role, route, params) => {
+    const calls = homeService(role);
+    const { navigationRef } = renderApp([{ name: 'Home' }]);
+    await screen.findByText('快捷入口');
+    await waitFor(() => expect(calls.some((call) => call.path === '/api/public/user')).toBe(true));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByLabelText('人员状态'));
+    await waitFor(() => expect(navigationRef.current!.getCurrentRoute()?.name).toBe(route));
+    expect(navigationRef.current!.getCurrentRoute()?.params).toEqual(params);
+  });
+
+  it('the repair tiles open the list on their state', async () => {
+    homeService('Regular');
+    const { navigationRef } = renderApp([{ name: 'Home' }]);
+    fireEvent.press(await screen.findByLabelText('维修中'));
+    await waitFor(() => expect(navigationRef.current!.getCurrentRoute()).toMatchObject({ name: 'FaultList', params: { status: '维修中' } }));
+  });
+});

@@ -1,0 +1,95 @@
+import React from 'react';
+import { FlatList, Pressable, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderInScreen } from '../../app/testing';
+import { PagedList } from './PagedList';
+
+const rowsOf = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `row-${from + i}`);
+
+function setup(pages: (string[] | undefined)[], props: Partial<React.ComponentProps<typeof PagedList<string>>> = {}) {
+  const asked: number[] = [];
+  const fetchPage = jest.fn(async (page: number) => {
+    asked.push(page);
+    return pages[page] ?? [];
+  });
+  const utils = renderInScreen(
+    <PagedList<string>
+      testID="list"
+      fetchPage={fetchPage}
+      keyOf={(row) => row}
+      renderItem={(row) => <Text>{row}</Text>}
+      emptyView={<Text>nothing-here</Text>}
+      {...props}
+    />,
+  );
+  // The list asks for more when its end comes into view.
+  const scrollToEnd = () => screen.UNSAFE_getByType(FlatList).props.onEndReached();
+  return { ...utils, asked, scrollToEnd };
+}
+
+describe('PagedList', () => {
+  it('stops after a page of fewer than 20 rows', async () => {
+    const { asked, scrollToEnd } = setup([rowsOf(20), rowsOf(5, 20)]);
+    await screen.findByText('row-0');
+    await act(async () => scrollToEnd());
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(25));
+    await act(async () => scrollToEnd());
+    await act(async () => scrollToEnd());
+    expect(asked).toEqual([0, 1]);
+  });
+
+  it('asks one more page after exactly 20 rows, which comes back empty', async () => {
+    const { asked, scrollToEnd } = setup([rowsOf(20)]);
+    await screen.findByText('row-0');
+    await act(async () => scrollToEnd());
+    await waitFor(() => expect(asked).toEqual([0, 1]));
+    await act(async () => scrollToEnd());
+    expect(asked).toEqual([0, 1]);
+    expect(screen.queryByText('nothing-here')).toBeNull();
+  });
+
+  it.each([
+    ['no rows', []],
+    ['a failed call', undefined],
+  ])('shows the empty view for %s', async (_label, first) => {
+    setup([first as string[] | undefined]);
+    await screen.findByText('nothing-here');
+  });
+
+  it('a new reload key starts again from the first page; the same key does not', async () => {
+    const fetchPage = jest.fn(async (page: number) => [`p${page}`]);
+    function Searching() {
+      const [key, setKey] = React.useState('a');
+      return (
+        <>
+          <Pressable onPress={() => setKey('a')}><Text>same</Text></Pressable>
+          <Pressable onPress={() => setKey('b')}><Text>other</Text></Pressable>
+          <PagedList<string> fetchPage={fetchPage} keyOf={(row) => row} renderItem={(row) => <Text>{row}</Text>} reloadKey={key} />
+        </>
+      );
+    }
+    renderInScreen(<Searching />);
+    await screen.findByText('p0');
+    fireEvent.press(screen.getByText('same'));
+    await act(async () => undefined);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('other'));
+    await waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(2));
+    expect(fetchPage).toHaveBeenLastCalledWith(0);
+  });
+
+  it('reloads on focus only when asked to', async () => {
+    const withReload = setup([rowsOf(2)], { reloadOnFocus: true });
+    await screen.findByText('row-0');
+    await act(async () => withReload.navigationRef.current!.navigate('Other'));
+    await act(async () => withReload.navigationRef.current!.goBack());
+    await waitFor(() => expect(withReload.asked).toEqual([0, 0]));
+    withReload.unmount();
+
+    const without = setup([rowsOf(2)]);
+    await screen.findByText('row-0');
+    await act(async () => without.navigationRef.current!.navigate('Other'));
+    await act(async () => without.navigationRef.current!.goBack());
+    expect(without.asked).toEqual([0]);
+  });
+});

@@ -69,7 +69,7 @@ describe('embedded page screen', () => {
   });
 
   it('deleteAuthToken leaves the user on Login with nothing stored', async () => {
-    const calls = signedIn();
+    signedIn();
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { stack } = renderApp([{ name: 'Home' }, { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/myaccount/user/edit' } }]);
     await screen.findByTestId('webview');

@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useGet } from '../api/useGet';
 import { environment } from '../api/environments';
 import type { ApiResult } from '../api/types';
@@ -40,6 +40,7 @@ export function useSession() {
   if (!context) throw new Error('useSession outside SessionProvider');
   const { session, setSession } = context;
   const navigation = useNavigation();
+  const routeName = useRoute().name;
 
   const resolve = useCallback(
     (answer: ApiResult) => {
@@ -49,8 +50,9 @@ export function useSession() {
       }
       const record = asSession(answer.data);
       setSession(record);
-      if (!record.accountNum) {
-        // A user outside every organisation picks or joins one first.
+      // A user outside every organisation picks or joins one first; the page that offers
+      // that needs no sending to itself (its title stays what its opener chose).
+      if (!record.accountNum && routeName !== 'BriselMiniProgram') {
         openRoute(navigation, 'BriselMiniProgram', {
           pageUrl: environment.myaccount + ACCOUNT_SWITCH_PATH,
           title: '切换账户',
@@ -58,7 +60,7 @@ export function useSession() {
       }
       return answer;
     },
-    [navigation, setSession],
+    [navigation, routeName, setSession],
   );
 
   const { refetch, loading } = useGet('GetSessionUsingGET', { lazy: true, resolve });

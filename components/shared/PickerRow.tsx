@@ -1,0 +1,86 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picker } from '@ant-design/react-native';
+import { IconOutline } from '@ant-design/icons-react-native';
+import { ErrorMark } from './FormRow';
+
+export interface PickerOption {
+  label: string;
+  value: string;
+  /** The second column of a cascading picker. */
+  children?: PickerOption[];
+}
+
+interface PickerRowProps {
+  label: string;
+  options: PickerOption[];
+  value: string[];
+  onChange: (value: string[]) => void;
+  /** Two columns where every option carries its own second column. */
+  cols?: 1 | 2;
+  placeholder?: string;
+  error?: string;
+  disabled?: boolean;
+}
+
+const labelsOf = (options: PickerOption[], value: string[]) => {
+  const labels: string[] = [];
+  let column: PickerOption[] | undefined = options;
+  for (const part of value) {
+    const option: PickerOption | undefined = column?.find((candidate) => candidate.value === part);
+    if (!option) break;
+    labels.push(option.label);
+    column = option.children;
+  }
+  return labels;
+};
+
+/** A form row that opens a one-column or a two-column cascading picker. */
+export function PickerRow({ label, options, value, onChange, cols = 1, placeholder = '请选择', error, disabled }: PickerRowProps) {
+  const shown = labelsOf(options, value).join(' / ');
+  return (
+    <Picker
+      data={options}
+      cols={cols}
+      cascade={cols > 1}
+      value={value}
+      onOk={(picked) => onChange(picked.map(String))}
+      disabled={disabled}
+      okText="确定"
+      dismissText="取消"
+      title={label}
+    >
+      {({ toggle }) => (
+        <Pressable style={styles.row} onPress={toggle} disabled={disabled} accessibilityRole="button" accessibilityLabel={label}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={[styles.value, !shown && styles.placeholder]} numberOfLines={1}>
+            {shown || placeholder}
+          </Text>
+          {error ? <ErrorMark message={error} /> : null}
+          <View style={styles.arrow}>
+            <IconOutline name="right" size={14} color="#bbb" />
+          </View>
+        </Pressable>
+      )}
+    </Picker>
+  );
+}
+
+export const OneColumnPicker = (props: Omit<PickerRowProps, 'cols'>) => <PickerRow {...props} cols={1} />;
+export const CascadePicker = (props: Omit<PickerRowProps, 'cols'>) => <PickerRow {...props} cols={2} />;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  label: { width: 96, fontSize: 16, color: '#000' },
+  value: { flex: 1, fontSize: 16, color: '#333', textAlign: 'right' },
+  placeholder: { color: '#bbb' },
+  arrow: { marginLeft: 6 },
+});

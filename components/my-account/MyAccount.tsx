@@ -15,6 +15,7 @@ import { ACCENT, BADGE_OVERFLOW } from '../../app/theme';
 import { Card } from '../shared/Card';
 import { LinkList } from '../shared/LinkList';
 import { usePageFocus } from '../shared/usePageFocus';
+import { useBusyAction } from '../shared/useBusyAction';
 import { GENERIC_FAILURE, showFailure, showInfo, showSuccess } from '../shared/toast';
 
 const PC_ONLY = '请前往PC端查看相应功能';
@@ -37,6 +38,7 @@ export function MyAccount() {
   const unread = useGet('GetMessageListUsingGET', { query: { messageStatus: 'Unread' }, resolve: pageTotal });
   const signOut = useMutate('DeleteSessionUsingPOST');
   const leave = useMutate('LeaveCurrentAccountUsingPOST');
+  const busy = useBusyAction();
 
   const openPage = useCallback(
     (path: string, title: string) => openRoute(navigation, 'BriselMiniProgram', { pageUrl: environment.myaccount + path, title }),
@@ -69,8 +71,8 @@ export function MyAccount() {
   };
 
   const onSignOut = async () => {
-    const answer = await signOut.mutate();
-    if (answer.code !== 'SUCCESS') return;
+    const answer = await busy.run(() => signOut.mutate());
+    if (answer?.code !== 'SUCCESS') return;
     // A signed-out phone keeps no credential, and nothing of the old session stays under Login.
     deleteAuthenticationInfo(true);
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
@@ -86,8 +88,8 @@ export function MyAccount() {
         onPress: async () => {
           if (sent) return;
           sent = true;
-          const answer = await leave.mutate();
-          if (answer.failure) return;
+          const answer = await busy.run(() => leave.mutate());
+          if (!answer || answer.failure) return;
           if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
           showSuccess('成功离开当前组织');
           void refetchSession();
@@ -140,8 +142,10 @@ export function MyAccount() {
       />
 
       <View style={styles.buttons}>
-        <Button onPress={onSignOut}>退出登录</Button>
-        <Button type="warning" onPress={onLeave}>
+        <Button onPress={onSignOut} disabled={busy.running}>
+          退出登录
+        </Button>
+        <Button type="warning" onPress={onLeave} disabled={busy.running}>
           离开当前账户
         </Button>
       </View>

@@ -13,7 +13,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   web: { bundler: 'metro', output: 'single', name: 'Brisel布瑞赛' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-web-browser',
+    'expo-video',
+    ['expo-audio', { microphonePermission: '录制故障语音需要使用麦克风' }],
+    ['expo-camera', { cameraPermission: '扫码与拍照需要使用相机', microphonePermission: '录像需要使用麦克风' }],
+    ['expo-image-picker', { photosPermission: '选择图片需要访问相册', cameraPermission: '拍照需要使用相机' }],
+  ],
   extra: {
     tavinEnv: process.env.TAVIN_ENV ?? '',
     prodHost: trimSlash(process.env.TAVIN_PROD_HOST ?? 'https://equip.brisel.example'),

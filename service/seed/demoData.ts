@@ -31,6 +31,8 @@ export const DEMO_USERS: readonly DemoUser[] = [
   { mobile: '13800000005', role: 'Operator', name: '陈海涛', department: '设备部', team: '机修一班' },
   { mobile: '13800000006', role: 'ReadOnly', name: '赵丽娟', department: '生产部' },
   { mobile: '13800000007', role: null, name: '孙浩然' },
+  { mobile: '13800000008', role: 'Operator', name: '周文斌', department: '设备部', team: '机修二班' },
+  { mobile: '13800000009', role: 'Operator', name: '吴国栋', department: '设备部', team: '电工班' },
 ];
 
 /** Members of the second organisation (the admin works in both; the demo one first). */

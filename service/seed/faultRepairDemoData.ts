@@ -31,6 +31,8 @@ const ZHANG = '13800000003';
 const LIU = '13800000004';
 const ZHAO = '13800000006';
 const LI = '13800000002';
+const ZHOU = '13800000008';
+const WU = '13800000009';
 
 // Oldest first, so the newest order is listed first.
 export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
@@ -83,7 +85,7 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     faultDesc: '主轴皮带断裂，主轴不转',
     severity: 'Regular',
     reporter: ZHAO,
-    repairer: CHEN,
+    repairer: ZHOU,
     hoursAgo: 24 * 4,
     state: '已完成',
     result: { repairResult: '皮带已更换', faultNatureName: '机械故障', faultReason: '皮带老化开裂', repairDesc: '更换主轴传动皮带，调整张紧度', repairRemark: '' },
@@ -94,7 +96,7 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     faultDesc: '温控器报警，B相绕组温度偏高',
     severity: 'Severe',
     reporter: LI,
-    repairer: ZHANG,
+    repairer: WU,
     hoursAgo: 24 * 3,
     state: '已完成',
     result: { repairResult: '风机已修复', faultNatureName: '电气故障', faultReason: '冷却风机电容损坏', repairDesc: '更换冷却风机启动电容，清理绕组表面积尘', repairRemark: '' },
@@ -115,7 +117,7 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     faultDesc: '打标字迹发虚，局部打不上',
     severity: 'Regular',
     reporter: LI,
-    repairer: ZHANG,
+    repairer: WU,
     hoursAgo: 40,
     state: '填写记录',
     result: { repairResult: '打标清晰', faultNatureName: '操作不当', faultReason: '场镜污染，焦距偏移', repairDesc: '清洁场镜，重新调焦', repairRemark: '' },
@@ -125,7 +127,7 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     faultDesc: '风机振动大，运行声音异常',
     severity: 'Regular',
     reporter: ZHAO,
-    repairer: ZHANG,
+    repairer: ZHOU,
     hoursAgo: 30,
     state: '待确认',
     result: { repairResult: '振动已消除', faultNatureName: '机械故障', faultReason: '风机叶片积垢不平衡', repairDesc: '清洗风机叶片并做动平衡，紧固地脚螺栓', repairRemark: '' },
@@ -164,7 +166,7 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     faultDesc: '离合器打滑，滑块下行无力',
     severity: 'Severe',
     reporter: LIU,
-    repairer: ZHANG,
+    repairer: ZHOU,
     hoursAgo: 12,
     state: '待维修',
   },
@@ -201,6 +203,7 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     faultDesc: '排气温度过高报警停机',
     severity: 'Severe',
     reporter: ZHANG,
+    repairer: WU,
     hoursAgo: 2,
     state: '待接单',
   },

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import { DEMO_USERS } from '../seed/demoData';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES } from '../src/rules/verificationCodes';
 import { call, makeService, requestCode, rowCount, signIn, type TestService } from './helpers';
 
@@ -56,7 +57,7 @@ describe('registration', () => {
       assert.equal((await register(token, form({ verificationCode: wrong }))).code, 'INVALID_VERIFICATION_CODE');
     }
     assert.equal((await register(token, form({ verificationCode: code }))).code, 'INVALID_VERIFICATION_CODE');
-    assert.equal(rowCount(service, 'users'), 7);
+    assert.equal(rowCount(service, 'users'), DEMO_USERS.length);
   });
 
   test('a code lives five minutes', async () => {
@@ -83,7 +84,7 @@ describe('registration', () => {
       if (name === 'code of another token' && mine.code === other.code) continue;
       assert.equal((await register(token, body)).code, 'INVALID_VERIFICATION_CODE', name);
     }
-    assert.equal(rowCount(service, 'users'), 7);
+    assert.equal(rowCount(service, 'users'), DEMO_USERS.length);
   });
 
   test('a reset code does not register', async () => {
@@ -103,7 +104,7 @@ describe('registration', () => {
     const second = await requestCode(service.app, 'register', NEW_MOBILE);
     assert.equal((await register(first.token, form({ verificationCode: first.code }))).code, 'SUCCESS');
     assert.equal((await register(second.token, form({ verificationCode: second.code }))).code, 'CONFLICT');
-    assert.equal(rowCount(service, 'users'), 8);
+    assert.equal(rowCount(service, 'users'), DEMO_USERS.length + 1);
   });
 
   test('form rules are checked again: bad request, nothing written, the code stays good', async () => {
@@ -120,7 +121,7 @@ describe('registration', () => {
       assert.equal(answer.status, 400, name);
       assert.equal(answer.code, 'BAD_REQUEST', name);
     }
-    assert.equal(rowCount(service, 'users'), 7);
+    assert.equal(rowCount(service, 'users'), DEMO_USERS.length);
     assert.equal((await register(token, form({ verificationCode: code }))).code, 'SUCCESS');
   });
 });

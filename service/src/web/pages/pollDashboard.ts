@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { pollBoard } from '../../db/dashboards';
+import { catchUpMissedRounds } from '../../flows/inspections';
 import { percentage } from '../../rules/boardPeriods';
 import { barChart, donutChart } from './charts';
 import { BOARDS, figure, sendBoard } from './boardParts';
@@ -16,7 +17,10 @@ const RESULT_LABELS: Record<string, { label: string; colour: string }> = {
 export function pollDashboardPage(app: FastifyInstance, ctx: ServiceContext): void {
   app.get(BOARD.path, async (request, reply) =>
     sendBoard(ctx, request, reply, BOARD, (accountId) => {
-      const board = pollBoard(ctx.db, accountId, ctx.config.now());
+      const now = ctx.config.now();
+      // A round of a past day left undone counts as missed only once its record is written.
+      if (accountId !== null) catchUpMissedRounds(ctx.db, accountId, now);
+      const board = pollBoard(ctx.db, accountId, now);
       return (
         `<div class="figures">${figure('今日应检', board.dueToday)}${figure('今日已检', board.doneToday, '#005bea')}` +
         `${figure('完成率', `${percentage(board.doneToday, board.dueToday)}%`)}${figure('今日异常', board.abnormalToday, '#f24957')}` +

@@ -26,3 +26,39 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { tavinEnv: 'test', testHost: 'http://service.test', prodHost: 'https://prod.test' } } },
 }));
+// Media facilities: each test sets what the device answers. UUIDs are real, so tests can
+// tell fresh names apart.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+jest.mock('./platform/mediaPicker', () => ({
+  requestCameraPermission: jest.fn(async () => 'granted'),
+  pickFromGallery: jest.fn(async () => undefined),
+  takePhoto: jest.fn(async () => undefined),
+  recordVideo: jest.fn(async () => undefined),
+}));
+jest.mock('./platform/imageEncoder', () => ({
+  reencodeImage: jest.fn(async (uri: string) => `${uri}-small.jpg`),
+}));
+jest.mock('./platform/videoThumbnail', () => ({
+  videoFrame: jest.fn(async (uri: string) => `${uri}-frame.jpg`),
+}));
+jest.mock('./platform/audioRecorder', () => ({
+  requestMicrophonePermission: jest.fn(async () => true),
+  setRecordingSession: jest.fn(async () => undefined),
+  createVoiceRecording: jest.fn(() => ({ start: jest.fn(async () => undefined), stop: jest.fn(async () => undefined) })),
+}));
+jest.mock('./platform/audioPlayer', () => ({ playSound: jest.fn() }));
+jest.mock('./platform/LoopingVideo', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return { LoopingVideo: (props: { uri: string }) => React.createElement(View, { testID: 'looping-video', uri: props.uri }) };
+});
+// The camera is a native view; tests get a stand-in that keeps its props, and the permission
+// answer can be set per test.
+jest.mock('./platform/barcodeScanner', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    BarcodeCamera: (props: Record<string, unknown>) => React.createElement(View, { testID: 'barcode-camera', cameraProps: props }),
+    requestCameraPermission: jest.fn(async () => true),
+  };
+});

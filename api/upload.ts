@@ -1,0 +1,81 @@
+import { randomUUID } from 'expo-crypto';
+import { environment } from './environments';
+import { reencodeImage } from '../platform/imageEncoder';
+import { postFiles, type UploadPart } from '../platform/uploadFile';
+
+export const UPLOAD_PATH = '/api/public/file';
+
+// Pictures are shrunk when they are sent; videos go as they are.
+const PICTURE_COMPRESSION = 0.1;
+
+/** The file endpoint's answer: `data` lists the stored files' URLs, in the order sent. */
+export interface UploadAnswer {
+  code: string;
+  data: string[];
+}
+
+export interface UploadOptions {
+  /** The signed-in user's token; the file endpoint refuses uploads without it. */
+  authenticationInfo: string;
+  /**
+   * One content-type prefix for every file ("image" → "image/m4a"), files sent as they are.
+   * Without it pictures are re-encoded first and videos typed "video/…".
+   */
+  contentTypePrefix?: string;
+}
+
+/** A video, by how its URI ends (local file or stored URL). */
+export const isVideo = (uri: string) => uri.endsWith('mp4') || uri.endsWith('mov');
+
+/** The text after the URI's last "."; empty when there is none. */
+export function extensionOf(uri: string): string {
+  const dot = uri.lastIndexOf('.');
+  return dot < 0 ? '' : uri.slice(dot + 1);
+}
+
+const attachmentType = (extension: string) => `${extension === 'mp4' || extension === 'mov' ? 'video' : 'image'}/${extension}`;
+
+/** Each picture re-encoded, all at once; the answer keeps the input order. */
+const prepareAttachments = (uris: readonly string[]) =>
+  Promise.all(uris.map((uri) => (isVideo(uri) ? uri : reencodeImage(uri, PICTURE_COMPRESSION))));
+
+/**
+ * Sends the local files in one multipart request to the file endpoint and answers the stored
+ * URLs. Throws an Error whose message is the HTTP status when the status is outside 200–299,
+ * the transport's error when the request fails, and an Error when a 2xx answer lists no URLs
+ * (a record saved without its files would lose them silently).
+ */
+export async function handleUpload(uris: readonly string[], options: UploadOptions): Promise<UploadAnswer> {
+  if (uris.length === 0) return { code: 'SUCCESS', data: [] };
+  const prefix = options.contentTypePrefix;
+  const prepared = prefix === undefined ? await prepareAttachments(uris) : uris;
+  const parts: UploadPart[] = prepared.map((uri) => {
+    const extension = extensionOf(uri);
+    return {
+      uri,
+      name: `${randomUUID()}.${extension}`,
+      type: prefix === undefined ? attachmentType(extension) : `${prefix}/${extension}`,
+    };
+  });
+  const reply = await postFiles(environment.platformService + UPLOAD_PATH, parts, {
+    Accept: 'application/json',
+    'authentication-info': options.authenticationInfo,
+  });
+  if (reply.status < 200 || reply.status > 299) throw new Error(String(reply.status));
+  return readUploadAnswer(reply.text);
+}
+
+function readUploadAnswer(text: string): UploadAnswer {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new Error('upload answer is not JSON');
+  }
+  const { code, data } = (json ?? {}) as { code?: unknown; data?: unknown };
+  if (!Array.isArray(data) || !data.every((url) => typeof url === 'string')) throw new Error('upload answer lists no files');
+  return { code: typeof code === 'string' ? code : '', data };
+}
+
+/** The stored URLs as the attachment list of a record ("" for none). */
+export const attachmentList = (answer: UploadAnswer) => answer.data.join(',');

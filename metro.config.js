@@ -2,6 +2,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The browser's barcode reader is a wasm file the app serves itself.
+config.resolver.assetExts.push('wasm');
+
 // The build settings end up inside the bundle; a change of any of them must not be
 // served from transforms cached under the old values.
 const buildSettings = ['TAVIN_ENV', 'TAVIN_TEST_HOST', 'TAVIN_PROD_HOST', 'TAVIN_HOTLINE'];

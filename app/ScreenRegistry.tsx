@@ -9,6 +9,7 @@ import { BriselMiniProgram } from '../components/web-page/BriselMiniProgram';
 import { Login } from '../components/login/Login';
 import { Register } from '../components/login/Register';
 import { ResetPassword } from '../components/login/ResetPassword';
+import { ScanQRCode } from '../components/scan/ScanQRCode';
 import { HomeTabs } from './HomeTabs';
 import { ACCENT } from './theme';
 
@@ -34,7 +35,7 @@ const sources: EntrySource[] = [
   ['EquipmentList', '设备信息'],
   ['SparePartList', '备件信息'],
   ['FileError', '故障报修'],
-  ['ScanQRCode', '扫一扫', undefined, {
+  ['ScanQRCode', '扫一扫', ScanQRCode, {
     options: { headerStyle: { backgroundColor: '#000' }, headerTintColor: '#fff', headerTitleStyle: { color: '#fff' } },
   }],
   ['EquipmentDetails', '设备台账'],

@@ -1,0 +1,84 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useIsFocused, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { BarcodeCamera, requestCameraPermission } from '../../platform/barcodeScanner';
+import { openRoute } from '../../app/navigation';
+import { usePageFocus } from '../shared/usePageFocus';
+import { readScannerParams, scanTarget, skipTarget } from './scanResult';
+import { ScannerOverlay } from './ScannerOverlay';
+import { askSkipReason } from './skipReasonSheet';
+
+type Permission = 'asking' | 'granted' | 'refused';
+
+/** The camera as a code reader: opens the record a code names, or hands it to `callback`. */
+export function ScanQRCode({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const scanner = useMemo(() => readScannerParams(route.params), [route.params]);
+  const [permission, setPermission] = useState<Permission>('asking');
+  const [torchOn, setTorchOn] = useState(false);
+  const focused = useIsFocused();
+
+  useEffect(() => {
+    let open = true;
+    requestCameraPermission().then((granted) => {
+      if (open) setPermission(granted ? 'granted' : 'refused');
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  // The camera keeps reporting a code until its view is gone: act on the first report only,
+  // and again once the scanner is back in view.
+  const acted = useRef(false);
+  usePageFocus(
+    useCallback(() => {
+      acted.current = false;
+    }, []),
+  );
+
+  const isRoute = useCallback((name: string) => navigation.getState()?.routeNames.includes(name) ?? false, [navigation]);
+
+  const onCodeText = useCallback(
+    (text: string) => {
+      if (acted.current) return;
+      const target = scanTarget(text, scanner, isRoute);
+      if (!target) return;
+      acted.current = true;
+      openRoute(navigation, target.route, target.params);
+    },
+    [isRoute, navigation, scanner],
+  );
+
+  const onSkip = useCallback(() => {
+    askSkipReason(() => {
+      const target = skipTarget(scanner, isRoute);
+      if (target) navigation.replace(target.route, target.params);
+    });
+  }, [isRoute, navigation, scanner]);
+
+  if (permission === 'refused') {
+    return (
+      <View style={[styles.page, styles.centred]}>
+        <Text style={styles.refused}>扫码需要开通摄像头权限</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      {focused && <BarcodeCamera torchOn={torchOn} onCodeText={onCodeText} />}
+      <ScannerOverlay
+        torchOn={torchOn}
+        showSkip={scanner.skipScan && scanner.callback !== undefined}
+        onToggleTorch={() => setTorchOn((on) => !on)}
+        onSkip={onSkip}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  refused: { color: '#fff', fontSize: 15 },
+});

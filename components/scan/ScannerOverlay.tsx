@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '@ant-design/react-native';
+import { ACCENT } from '../../app/theme';
+
+interface ScannerOverlayProps {
+  torchOn: boolean;
+  showSkip: boolean;
+  onToggleTorch: () => void;
+  onSkip: () => void;
+}
+
+/** Drawn over the camera picture: the aiming frame, its hint and the small buttons under it. */
+export function ScannerOverlay({ torchOn, showSkip, onToggleTorch, onSkip }: ScannerOverlayProps) {
+  return (
+    <View style={styles.overlay} pointerEvents="box-none">
+      <View style={styles.frame} testID="aiming-frame" />
+      <Text style={styles.hint}>对准条形码/二维码，即可自动扫描</Text>
+      <View style={styles.buttons} pointerEvents="box-none">
+        {showSkip && (
+          <Button type="ghost" size="small" style={styles.button} onPress={onSkip}>
+            跳过扫码
+          </Button>
+        )}
+        <Button type="ghost" size="small" style={styles.button} onPress={onToggleTorch}>
+          {torchOn ? '轻触关闭' : '轻触点亮'}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  frame: { width: 200, height: 200, borderWidth: 1, borderColor: ACCENT },
+  hint: { marginTop: 16, color: '#fff', fontSize: 14 },
+  buttons: { marginTop: 16, gap: 10, alignItems: 'center' },
+  button: { width: 100 },
+});

@@ -1,0 +1,2 @@
+// Phones: the camera module decodes codes natively.
+export { BarcodeCamera, requestCameraPermission, type BarcodeCameraProps } from './barcodeCamera';

@@ -10,6 +10,11 @@ import { Login } from '../components/login/Login';
 import { Register } from '../components/login/Register';
 import { ResetPassword } from '../components/login/ResetPassword';
 import { ScanQRCode } from '../components/scan/ScanQRCode';
+import { EquipmentList } from '../components/equipment/EquipmentList';
+import { EquipmentDetails } from '../components/equipment/EquipmentDetails';
+import { CreateEquipment } from '../components/equipment/CreateEquipment';
+import { EditEquipment } from '../components/equipment/EditEquipment';
+import { AddNewCommonEnum } from '../components/common-enum/AddNewCommonEnum';
 import { HomeTabs } from './HomeTabs';
 import { ACCENT } from './theme';
 
@@ -32,19 +37,19 @@ const accentBack: NativeStackNavigationOptions = { headerTintColor: ACCENT, head
 // Registration order; the first entry is shown at start.
 const sources: EntrySource[] = [
   ['Home', 'Brisel布瑞赛', HomeTabs, { options: {} }],
-  ['EquipmentList', '设备信息'],
+  ['EquipmentList', '设备信息', EquipmentList],
   ['SparePartList', '备件信息'],
   ['FileError', '故障报修'],
   ['ScanQRCode', '扫一扫', ScanQRCode, {
     options: { headerStyle: { backgroundColor: '#000' }, headerTintColor: '#fff', headerTitleStyle: { color: '#fff' } },
   }],
-  ['EquipmentDetails', '设备台账'],
+  ['EquipmentDetails', '设备台账', EquipmentDetails],
   ['EquipmentPollList', '设备列表'],
   ['EquipmentPatrolList', '设备列表'],
   ['PollList', '点检列表'],
-  ['CreateEquipment', '添加设备'],
-  ['EditEquipment', '更新设备信息'],
-  ['AddNewCommonEnum', '添加定义'],
+  ['CreateEquipment', '添加设备', CreateEquipment],
+  ['EditEquipment', '更新设备信息', EditEquipment],
+  ['AddNewCommonEnum', '添加定义', AddNewCommonEnum],
   ['FaultList', '故障列表'],
   ['EquipmentFaultStatus', '故障设备'],
   ['ConfirmReceiveFault', '确认接收'],

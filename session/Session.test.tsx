@@ -26,7 +26,7 @@ describe('session gate', () => {
     const calls = fakeService({ 'GET /api/public/session': () => ({ code: 'SUCCESS', data: { name: 'no token', accountNum: 'A1' } }) });
     const { stack } = renderApp([{ name: 'EquipmentList' }]);
     await waitFor(() => expect(sessionCalls(calls)).toHaveLength(1));
-    expect(screen.queryByText('该功能暂未开放，敬请期待')).toBeNull();
+    expect(screen.queryByPlaceholderText('输入编号或名称查询')).toBeNull();
     expect(stack()).toEqual(['EquipmentList']);
   });
 
@@ -34,7 +34,7 @@ describe('session gate', () => {
     secureStore.set(storedKey, 'tok');
     fakeService({ 'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1' } }) });
     renderApp([{ name: 'EquipmentList' }]);
-    await screen.findByText('该功能暂未开放，敬请期待');
+    await screen.findByPlaceholderText('输入编号或名称查询');
   });
 
   it('a session without an account opens the switch page once, titled "切换账户"', async () => {

@@ -16,15 +16,32 @@ interface FormRowProps {
   /** Drawn at the right end of the row (a link, a code button). */
   extra?: React.ReactNode;
   testID?: string;
+  /** Where the typed text stands; left unless a form says otherwise. */
+  align?: 'left' | 'right';
+  /** Width of the label column, for forms with longer labels. */
+  labelWidth?: number;
 }
 
 /** A labelled text field with the error mark the forms share. */
-export function FormRow({ label, value, onChangeText, onBlur, placeholder, keyboardType, secure, error, extra, testID }: FormRowProps) {
+export function FormRow({
+  label,
+  value,
+  onChangeText,
+  onBlur,
+  placeholder,
+  keyboardType,
+  secure,
+  error,
+  extra,
+  testID,
+  align,
+  labelWidth,
+}: FormRowProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, labelWidth !== undefined && { width: labelWidth }]}>{label}</Text>
       <TextInput
-        style={styles.input}
+        style={[styles.input, align === 'right' && styles.inputRight]}
         value={value}
         onChangeText={onChangeText}
         onBlur={onBlur}
@@ -83,6 +100,7 @@ const styles = StyleSheet.create({
   },
   label: { width: 80, fontSize: 16, color: '#000' },
   input: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#000', minWidth: 0 },
+  inputRight: { textAlign: 'right' },
   mark: { paddingHorizontal: 6 },
   link: { color: '#888', fontSize: 14 },
   linkLight: { color: '#ccc' },

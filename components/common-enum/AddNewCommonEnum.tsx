@@ -1,0 +1,68 @@
+import React, { useEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from '@ant-design/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { useMutate } from '../../api/useMutate';
+import { FormList, FormRow } from '../shared/FormRow';
+import { notEmpty, useFormRules, type Rules } from '../shared/useFormRules';
+import { useBusyAction } from '../shared/useBusyAction';
+import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+
+interface DefinitionForm {
+  paramName: string;
+}
+
+const routeText = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Adds one definition to a family, then returns to the form that asked for it. */
+export function AddNewCommonEnum({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  const paramSource = routeText(params.paramSource);
+  const label = routeText(params.label);
+  const rules = useMemo<Rules<DefinitionForm>>(() => ({ paramName: [[notEmpty, `请选择输入${label}`]] }), [label]);
+  const form = useFormRules<DefinitionForm>({ paramName: '' }, rules);
+  const create = useMutate('CreateCommonEnumUsingPOST');
+  const { running, run } = useBusyAction();
+
+  useEffect(() => {
+    navigation.setOptions({ title: `添加新${label}` });
+  }, [navigation, label]);
+
+  const add = () => {
+    if (!form.trySubmit()) return;
+    void run(async () => {
+      const answer = await create.mutate({ paramName: form.values.paramName, paramSource });
+      if (answer.failure) return;
+      if (answer.code === 'SUCCESS') {
+        showSuccess(`成功添加${label}`);
+        navigation.goBack();
+      } else if (answer.code === 'DATA_DUPLICATED') showFailure('该数据已经存在');
+      else showFailure(GENERIC_FAILURE);
+    });
+  };
+
+  return (
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+      <FormList>
+        <FormRow
+          label={label}
+          value={form.values.paramName}
+          onChangeText={(text) => form.setValue('paramName', text)}
+          onBlur={() => form.touch('paramName')}
+          error={form.visibleError('paramName')}
+        />
+      </FormList>
+      <View style={styles.actions}>
+        <Button type="primary" disabled={running} onPress={add}>
+          添加
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  actions: { padding: 15 },
+});

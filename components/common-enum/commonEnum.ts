@@ -1,0 +1,27 @@
+import type { ApiResult } from '../../api/types';
+import type { PickerOption } from '../shared/PickerRow';
+
+/** The text of each definition of a family answer, in answer order; a missing name is the empty text. */
+export function definitionNames(answer: ApiResult | undefined): string[] {
+  const data = answer?.code === 'SUCCESS' ? answer.data : undefined;
+  if (!Array.isArray(data)) return [];
+  return data.map((entry) => {
+    const name = entry && typeof entry === 'object' ? (entry as { paramName?: unknown }).paramName : undefined;
+    return typeof name === 'string' ? name : '';
+  });
+}
+
+/** The add option at the end of a family picker, told apart by its reserved value. */
+export interface AddOption {
+  /** The option's text, e.g. "添加新类别". */
+  text: string;
+  /** Its reserved value, e.g. "addNewEquipCategory". */
+  value: string;
+  /** What is added, passed to AddNewCommonEnum. */
+  label: string;
+}
+
+export function familyOptions(names: string[], addOption?: AddOption): PickerOption[] {
+  const options = names.map((name) => ({ label: name, value: name }));
+  return addOption ? [...options, { label: addOption.text, value: addOption.value }] : options;
+}

@@ -1,0 +1,37 @@
+import React, { useMemo } from 'react';
+import { StackActions, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMutate } from '../../api/useMutate';
+import { useFormRules } from '../shared/useFormRules';
+import { useBusyAction } from '../shared/useBusyAction';
+import { showFailure, showSuccess } from '../shared/toast';
+import { EquipmentForm, type EquipmentFormState } from './EquipmentForm';
+import { createInitialValues, equipmentBody, equipmentRules, type EquipmentFormValues } from './equipmentForm';
+import { useEquipmentPictures } from './useEquipmentPictures';
+
+/** Adds a record to the ledger; on success the ledger takes the form's place. */
+export function CreateEquipment({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const initial = useMemo(() => createInitialValues(), []);
+  const form = useFormRules<EquipmentFormValues>(initial, equipmentRules);
+  const create = useMutate('CreateEquipmentUsingPOST');
+  const pictures = useEquipmentPictures([]);
+  // One submission at a time under the busy toast; the button itself stays enabled.
+  const { run } = useBusyAction();
+
+  const submit = () => {
+    if (!form.trySubmit()) return;
+    void run(async () => {
+      const uploaded = await pictures.upload();
+      if (!uploaded) return;
+      const answer = await create.mutate(equipmentBody(form.values, uploaded.join(',')));
+      if (answer.failure) return;
+      if (answer.code === 'SUCCESS') {
+        showSuccess('成功添加设备');
+        navigation.dispatch(StackActions.replace('EquipmentList'));
+      } else if (answer.code === 'DATA_DUPLICATED') showFailure('设备编号已经存在');
+      else showFailure('添加失败，请稍后重试');
+    });
+  };
+
+  return <EquipmentForm form={form as unknown as EquipmentFormState} pictures={pictures.row} onSubmit={submit} />;
+}

@@ -1,0 +1,63 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useGet } from '../../api/useGet';
+import { useMutate } from '../../api/useMutate';
+import { useFormRules } from '../shared/useFormRules';
+import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { EquipmentForm, type EquipmentFormState } from './EquipmentForm';
+import { createInitialValues, equipmentBody, equipmentRules, joinedImage, valuesFromRecord, type EquipmentFormValues } from './equipmentForm';
+import { attachmentsOf, equipmentOf } from './equipment';
+import { useEquipmentPictures } from './useEquipmentPictures';
+
+/** Changes one ledger record; on success back to where it was opened from. */
+export function EditEquipment({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const raw = (route.params as { dataNum?: unknown } | undefined)?.dataNum;
+  const dataNum = typeof raw === 'string' && raw !== '' ? raw : undefined;
+  const initial = useMemo(() => createInitialValues(), []);
+  const form = useFormRules<EquipmentFormValues>(initial, equipmentRules);
+  const { reset } = form;
+  const [stored, setStored] = useState<string[]>([]);
+  const pictures = useEquipmentPictures(stored);
+  const update = useMutate('UpdateEquipmentUsingPUT', dataNum ? { equipDataNum: dataNum } : undefined);
+  const [submitting, setSubmitting] = useState(false);
+  const sending = useRef(false);
+
+  const record = useGet('GetEquipmentUsingGET', { pathParams: dataNum ? { equipDataNum: dataNum } : undefined, lazy: !dataNum });
+  const loaded = useRef(false);
+  useEffect(() => {
+    const equipment = record.data?.code === 'SUCCESS' ? equipmentOf(record.data) : undefined;
+    if (!equipment || loaded.current) return;
+    loaded.current = true;
+    reset(valuesFromRecord(equipment));
+    setStored(attachmentsOf(equipment.image));
+  }, [record.data, reset]);
+
+  const submit = async () => {
+    if (!form.trySubmit() || sending.current) return;
+    if (!dataNum) {
+      showFailure(GENERIC_FAILURE);
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      const uploaded = await pictures.upload();
+      if (!uploaded) return;
+      const answer = await update.mutate(equipmentBody(form.values, joinedImage(stored, uploaded)));
+      if (answer.failure) return;
+      if (answer.code === 'SUCCESS') {
+        showSuccess('成功修改设备信息');
+        navigation.goBack();
+      } else if (answer.code === 'DATA_DUPLICATED') showFailure('设备编号已经存在');
+      else showFailure(GENERIC_FAILURE);
+    } finally {
+      sending.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <EquipmentForm form={form as unknown as EquipmentFormState} pictures={pictures.row} onSubmit={() => void submit()} submitting={submitting} />
+  );
+}

@@ -1,0 +1,55 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Card } from '../shared/Card';
+import { InfoLine } from '../shared/InfoLine';
+import { firstPicture, shownValue, type Equipment } from './equipment';
+
+/** The record's first picture at the given size, or a grey tile saying there is none. */
+export function EquipmentPicture({ image, size }: { image: unknown; size: number }) {
+  const uri = firstPicture(image);
+  const box = { width: size, height: size };
+  if (uri) return <Image source={{ uri }} style={[styles.picture, box]} resizeMode="cover" />;
+  return (
+    <View style={[styles.picture, styles.noPicture, box]}>
+      <Text style={styles.noPictureText}>暂无图片</Text>
+    </View>
+  );
+}
+
+interface EquipmentCardProps {
+  equipment: Equipment;
+  onPress: () => void;
+  /** The list's card: large picture with model and category; the picker's is smaller. */
+  compact?: boolean;
+}
+
+export function EquipmentCard({ equipment, onPress, compact }: EquipmentCardProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={shownValue(equipment.equipName)}>
+      <Card style={styles.card}>
+        <EquipmentPicture image={equipment.image} size={compact ? 60 : 100} />
+        <View style={styles.text}>
+          <Text style={styles.title} numberOfLines={1}>
+            {shownValue(equipment.equipName)}
+          </Text>
+          <InfoLine label="设备编号：" value={shownValue(equipment.equipNum)} />
+          {compact ? null : (
+            <>
+              <InfoLine label="设备型号：" value={shownValue(equipment.equipType)} />
+              <InfoLine label="设备类别：" value={shownValue(equipment.equipCategory)} />
+            </>
+          )}
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', padding: 10 },
+  picture: { borderRadius: 4 },
+  noPicture: { backgroundColor: '#e5e5e5', alignItems: 'center', justifyContent: 'center' },
+  noPictureText: { color: '#999', fontSize: 12 },
+  text: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#333', marginBottom: 4 },
+});

@@ -1,0 +1,37 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { List } from '@ant-design/react-native';
+import { openInBrowser } from '../../platform/browserView';
+import { attachmentsOf } from './equipment';
+
+/** A document's shown name: what follows the last "/" of its address. */
+export const fileNameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+
+/** The record's documents; a tap opens one in the browser view over the app. */
+export function EquipmentDocumentsTab({ file }: { file: unknown }) {
+  const urls = attachmentsOf(file);
+  if (urls.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>暂无相关文件</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.page}>
+      <List renderHeader="相关文件">
+        {urls.map((url, index) => (
+          <List.Item key={`${url}-${index}`} arrow="horizontal" onPress={() => void openInBrowser(url)}>
+            {fileNameOf(url)}
+          </List.Item>
+        ))}
+      </List>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: '#999', fontSize: 15 },
+});

@@ -1,0 +1,44 @@
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { openRoute } from '../../app/navigation';
+import { PagedList } from '../shared/PagedList';
+import { usePagedRequest } from '../shared/usePagedRequest';
+import { FloatingButton } from '../shared/FloatingButton';
+import { EquipmentCard } from './EquipmentCard';
+import { EquipmentEmptyView } from './EquipmentEmptyView';
+import { EquipmentSearchBar, searchQuery } from './EquipmentSearchBar';
+import type { Equipment } from './equipment';
+
+/** The ledger: searchable, paged, reloaded on return so new and edited records show. */
+export function EquipmentList() {
+  const navigation = useNavigation();
+  const [searchText, setSearchText] = useState('');
+  const fetchPage = usePagedRequest<'GetEquipmentsUsingGET', Equipment>('GetEquipmentsUsingGET', searchQuery(searchText));
+  const renderItem = useCallback(
+    (equipment: Equipment) => (
+      <EquipmentCard equipment={equipment} onPress={() => openRoute(navigation, 'EquipmentDetails', { equipDataNum: equipment.dataNum })} />
+    ),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.page}>
+      <EquipmentSearchBar onSubmit={setSearchText} />
+      <PagedList<Equipment>
+        testID="equipment-list"
+        fetchPage={fetchPage}
+        renderItem={renderItem}
+        keyOf={(equipment, index) => `${String(equipment.dataNum)}-${index}`}
+        reloadOnFocus
+        reloadKey={searchText}
+        emptyView={<EquipmentEmptyView />}
+      />
+      <FloatingButton icon="plus" label="添加设备" onPress={() => openRoute(navigation, 'CreateEquipment')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f9' },
+});

@@ -1,0 +1,94 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { pageRows } from '../../api/types';
+import { useGet } from '../../api/useGet';
+import { readRecentEquipment, writeRecentEquipment } from '../../platform/recentEquipmentStore';
+import { PickerFrame } from '../shared/PickerFrame';
+import { PagedList } from '../shared/PagedList';
+import { usePagedRequest } from '../shared/usePagedRequest';
+import { EquipmentCard } from './EquipmentCard';
+import { EquipmentEmptyView } from './EquipmentEmptyView';
+import { EquipmentSearchBar, searchQuery } from './EquipmentSearchBar';
+import { nextRecent, parseRecent, recentShown } from './recentEquipment';
+import type { Equipment } from './equipment';
+
+interface EquipmentPickerProps {
+  isVisible: boolean;
+  onSelect: (equipment: Equipment) => void;
+  onCancel: () => void;
+}
+
+/** Full-screen choice of one piece of equipment, the last three chosen on this device first. */
+export function EquipmentPicker({ isVisible, onSelect, onCancel }: EquipmentPickerProps) {
+  const [searchText, setSearchText] = useState('');
+  const [recent, setRecent] = useState<Equipment[]>([]);
+  // The stored text as read at this opening: the next write builds on it.
+  const keptRecent = useRef('');
+  const fetchPage = usePagedRequest<'GetEquipmentsUsingGET', Equipment>('GetEquipmentsUsingGET', searchQuery(searchText));
+  const recentRequest = useGet('GetEquipmentsUsingGET', { lazy: true, resolve: (answer) => pageRows<Equipment>(answer) });
+  const refetchRecent = recentRequest.refetch;
+
+  useEffect(() => {
+    if (!isVisible) return undefined;
+    let current = true;
+    setRecent([]);
+    keptRecent.current = '';
+    void readRecentEquipment().then(async (text) => {
+      if (!current) return;
+      keptRecent.current = text;
+      if (parseRecent(text).length === 0) return;
+      const records = await refetchRecent({ query: { equipDataNums: text } });
+      if (current) setRecent(records ?? []);
+    });
+    return () => {
+      current = false;
+    };
+  }, [isVisible, refetchRecent]);
+
+  const choose = useCallback(
+    (equipment: Equipment) => {
+      onCancel();
+      onSelect(equipment);
+      void writeRecentEquipment(nextRecent(typeof equipment.dataNum === 'string' ? equipment.dataNum : undefined, keptRecent.current));
+    },
+    [onCancel, onSelect],
+  );
+
+  const renderItem = useCallback(
+    (equipment: Equipment) => <EquipmentCard compact equipment={equipment} onPress={() => choose(equipment)} />,
+    [choose],
+  );
+
+  const recentSection =
+    recent.length > 0 ? (
+      <View>
+        <Text style={styles.heading}>常用设备:</Text>
+        {recentShown(recent, searchText).map((equipment, index) => (
+          <View key={`recent-${String(equipment.dataNum)}-${index}`}>{renderItem(equipment)}</View>
+        ))}
+        <Text style={styles.heading}>全部设备:</Text>
+      </View>
+    ) : undefined;
+
+  return (
+    <PickerFrame visible={isVisible} title="选择设备" onCancel={onCancel}>
+      <EquipmentSearchBar onSubmit={setSearchText} initial={searchText} />
+      {isVisible ? (
+        // Mounted afresh at each opening, so the list starts again from its first page.
+        <PagedList<Equipment>
+          testID="equipment-picker-list"
+          fetchPage={fetchPage}
+          renderItem={renderItem}
+          keyOf={(equipment, index) => `${String(equipment.dataNum)}-${index}`}
+          reloadKey={searchText}
+          header={recentSection}
+          emptyView={<EquipmentEmptyView />}
+        />
+      ) : null}
+    </PickerFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 14, color: '#666', paddingHorizontal: 12, paddingTop: 12 },
+});

@@ -1,0 +1,48 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { formatDateTime } from '../../api/dates';
+import { openRoute } from '../../app/navigation';
+import { Card } from '../shared/Card';
+import { InfoLine } from '../shared/InfoLine';
+
+export interface FaultRecord {
+  dataNum?: string;
+  equipName?: string;
+  equipNum?: string;
+  faultPosition?: string;
+  repairDesc?: string;
+  startTime?: string;
+  endTime?: string;
+  operateManName?: string;
+  [member: string]: unknown;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** One fault record in a list; a tap opens the record. */
+export function FaultRecordCard({ record }: { record: FaultRecord }) {
+  const navigation = useNavigation();
+  const repairDesc = text(record.repairDesc);
+  const open = () => {
+    if (typeof record.dataNum === 'string' && record.dataNum !== '') openRoute(navigation, 'FaultRecordDetails', { dataNum: record.dataNum });
+  };
+  return (
+    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={text(record.equipName)}>
+      <Card style={styles.card}>
+        <Text style={styles.title}>{text(record.equipName)}</Text>
+        <InfoLine label="设备编号：" value={text(record.equipNum)} />
+        <InfoLine label="故障部位：" value={text(record.faultPosition)} />
+        <InfoLine label="维修说明：" value={repairDesc === '' ? '--' : repairDesc} />
+        <InfoLine label="发生时间：" value={formatDateTime(text(record.startTime))} />
+        <InfoLine label="结束时间：" value={formatDateTime(text(record.endTime))} />
+        <InfoLine label="操作工：" value={text(record.operateManName)} />
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 12 },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#333', marginBottom: 6 },
+});

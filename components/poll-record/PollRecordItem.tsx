@@ -1,0 +1,62 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { formatDateTime } from '../../api/dates';
+import { Card } from '../shared/Card';
+import { InfoLine } from '../shared/InfoLine';
+import { AttachmentStrip } from '../shared/AttachmentStrip';
+
+export interface PollRecord {
+  dataNum?: string;
+  equipName?: string;
+  pollProject?: string;
+  dutyManName?: string;
+  result?: string;
+  numericResult?: number | null;
+  planedTime?: string;
+  endTime?: string;
+  image?: string;
+  [member: string]: unknown;
+}
+
+const RESULT_TEXT: Record<string, string> = { Normal: '正常', Abnormal: '异常', Missed: '漏检' };
+const GREEN = '#52c41a';
+const RED = '#f5222d';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The shown result: the measured value when there is one (0 included), else the result's text. */
+export function resultText(record: PollRecord): string {
+  const value = record.numericResult;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return RESULT_TEXT[text(record.result)] ?? '';
+}
+
+/** One inspection result; only its pictures react to taps. */
+export function PollRecordItem({ record, picturesLabel = '相关图片：' }: { record: PollRecord; picturesLabel?: string }) {
+  const missed = record.result === 'Missed';
+  return (
+    <Card style={styles.card}>
+      <Text style={styles.title}>{text(record.equipName)}</Text>
+      <InfoLine label="点检项目：" value={text(record.pollProject)} />
+      <InfoLine label="实施人：" value={text(record.dutyManName)} />
+      {missed ? (
+        <InfoLine label="计划完成时间：" value={formatDateTime(text(record.planedTime))} />
+      ) : (
+        <InfoLine label="完成时间：" value={formatDateTime(text(record.endTime))} />
+      )}
+      <View style={styles.result}>
+        <Text style={styles.label}>结果：</Text>
+        <Text style={[styles.resultText, { color: record.result === 'Normal' ? GREEN : RED }]}>{resultText(record)}</Text>
+      </View>
+      <AttachmentStrip label={picturesLabel} list={record.image} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 12 },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#333', marginBottom: 6 },
+  result: { flexDirection: 'row', paddingVertical: 2 },
+  label: { color: '#888', fontSize: 13 },
+  resultText: { fontSize: 13 },
+});

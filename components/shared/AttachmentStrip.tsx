@@ -1,0 +1,38 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+const entriesOf = (list: unknown): string[] =>
+  typeof list === 'string' ? list.split(',').filter((entry) => entry !== '') : [];
+
+interface AttachmentStripProps {
+  /** Stored attachments joined by ",". */
+  list: unknown;
+  label?: string;
+  /** One scrolling line instead of wrapping onto further lines. */
+  horizontal?: boolean;
+}
+
+/** A record's stored attachments, 100×100 each; nothing at all when the list is empty. */
+export function AttachmentStrip({ label, list, horizontal }: AttachmentStripProps) {
+  const uris = entriesOf(list);
+  if (uris.length === 0) return null;
+  const tiles = uris.map((uri, index) => <Image key={`${uri}-${index}`} source={{ uri }} style={styles.tile} />);
+  return (
+    <View>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {horizontal ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {tiles}
+        </ScrollView>
+      ) : (
+        <View style={styles.strip}>{tiles}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: '#888', fontSize: 13, paddingVertical: 2 },
+  strip: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { width: 100, height: 100, marginRight: 6, marginTop: 6, backgroundColor: '#f5f5f9' },
+});

@@ -1,0 +1,70 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DatePicker, Stepper } from '@ant-design/react-native';
+import { IconOutline } from '@ant-design/icons-react-native';
+import dayjs from 'dayjs';
+
+/** A form row with its label at the left and a control at the right. */
+export function ControlRow({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.control}>{children}</View>
+    </View>
+  );
+}
+
+/**
+ * A number stepper that stops at 0. While the value is none it shows 0, and the value
+ * stays none until the user changes it.
+ */
+export function StepperRow({ label, value, onChange }: { label: string; value?: number; onChange: (value: number) => void }) {
+  return (
+    <ControlRow label={label}>
+      <Stepper
+        min={0}
+        value={value ?? 0}
+        onChange={(next) => {
+          if (typeof next === 'number' && Number.isFinite(next)) onChange(next);
+        }}
+        accessibilityLabel={label}
+        styles={{ stepWrap: { width: 130 } }}
+      />
+    </ControlRow>
+  );
+}
+
+/** A date picker row (date only), showing the value as "YYYY-MM-DD". */
+export function DatePickerRow({ label, value, onChange }: { label: string; value?: Date; onChange: (value: Date) => void }) {
+  const shown = value && !Number.isNaN(value.getTime()) ? dayjs(value).format('YYYY-MM-DD') : '';
+  return (
+    <DatePicker precision="day" value={value} onChange={onChange} title={label} okText="确定" dismissText="取消">
+      {({ toggle }) => (
+        <Pressable style={styles.row} onPress={toggle} accessibilityRole="button" accessibilityLabel={label}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={[styles.value, !shown && styles.placeholder]}>{shown || '请选择'}</Text>
+          <View style={styles.arrow}>
+            <IconOutline name="right" size={14} color="#bbb" />
+          </View>
+        </Pressable>
+      )}
+    </DatePicker>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  label: { width: 110, fontSize: 16, color: '#000' },
+  control: { flex: 1, alignItems: 'flex-end' },
+  value: { flex: 1, fontSize: 16, color: '#333', textAlign: 'right' },
+  placeholder: { color: '#bbb' },
+  arrow: { marginLeft: 6 },
+});

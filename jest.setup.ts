@@ -28,7 +28,7 @@ jest.mock('expo-constants', () => ({
 }));
 // Media facilities: each test sets what the device answers. UUIDs are real, so tests can
 // tell fresh names apart.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+jest.mock('expo-crypto', () => ({ ...jest.requireActual('expo-crypto'), randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('./platform/mediaPicker', () => ({
   requestCameraPermission: jest.fn(async () => 'granted'),
   pickFromGallery: jest.fn(async () => undefined),

@@ -1,22 +1,28 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
 import { ACCENT } from '../../app/theme';
 
 /** The screen's one main action, round, over the content at the bottom right. */
 export function FloatingButton({ icon, onPress, label }: { icon: OutlineGlyphMapType; onPress: () => void; label: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.round, styles.corner]}>
+      <IconOutline name={icon} size={22} color="#fff" />
+    </Pressable>
+  );
+}
+
+/** The floating button's round look where it stands in the layout (press-and-hold buttons). */
+export function RoundButton({ icon, label, ...pressable }: { icon: OutlineGlyphMapType; label: string } & Omit<PressableProps, 'style' | 'children'>) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} {...pressable} style={styles.round}>
       <IconOutline name={icon} size={22} color="#fff" />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    position: 'absolute',
-    right: 10,
-    bottom: '5%',
+  round: {
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -29,4 +35,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
+  corner: { position: 'absolute', right: 10, bottom: '5%' },
 });

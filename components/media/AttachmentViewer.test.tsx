@@ -1,0 +1,45 @@
+import 'react-native-gesture-handler/jestSetup';
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderInScreen } from '../../app/testing';
+import { videoFrame } from '../../platform/videoThumbnail';
+import { AttachmentViewer } from './AttachmentViewer';
+import { AttachmentThumbnail } from './AttachmentThumbnail';
+
+const shownPicture = () => screen.getByTestId('thumbnail').props.source.uri;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('thumbnails and the viewer', () => {
+  it.each(['file:///clip.mov', 'https://host/files/a.mp4'])('%s is shown by its frame at 15 s and opens in "录像"', async (uri) => {
+    renderInScreen(<AttachmentViewer uri={uri} style={{ width: 100, height: 100 }} />);
+    expect(screen.getByTestId('thumbnail-pending')).toBeTruthy();
+    await act(async () => undefined);
+    expect(videoFrame).toHaveBeenCalledWith(uri, 15000);
+    expect(shownPicture()).toBe(`${uri}-frame.jpg`);
+
+    fireEvent.press(screen.getByTestId('attachment-viewer'));
+    expect(screen.getByText('录像')).toBeTruthy();
+    expect(screen.getByTestId('looping-video').props.uri).toBe(uri);
+    fireEvent.press(screen.getByText('返回'));
+    expect(screen.queryByTestId('looping-video')).toBeNull();
+  });
+
+  it('a picture shows itself and opens in the zoomable viewer', async () => {
+    renderInScreen(<AttachmentViewer uri="file:///photo.jpg" />);
+    await act(async () => undefined);
+    expect(videoFrame).not.toHaveBeenCalled();
+    expect(shownPicture()).toBe('file:///photo.jpg');
+    fireEvent.press(screen.getByTestId('attachment-viewer'));
+    expect(screen.queryByText('录像')).toBeNull();
+    expect(screen.getByTestId('zoomable-picture')).toBeTruthy();
+  });
+
+  it('a frame that cannot be taken leaves the tile empty', async () => {
+    jest.mocked(videoFrame).mockRejectedValueOnce(new Error('unreadable'));
+    renderInScreen(<AttachmentThumbnail uri="file:///broken.mp4" />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('thumbnail-pending')).toBeTruthy();
+    expect(screen.queryByTestId('thumbnail')).toBeNull();
+  });
+});

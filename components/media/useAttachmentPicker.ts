@@ -1,0 +1,61 @@
+import { useCallback, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+import { handleUpload as uploadFiles, type UploadAnswer } from '../../api/upload';
+import { useGlobalState } from '../../session/GlobalState';
+import { pickFromGallery, recordVideo, requestCameraPermission, takePhoto, type PickResult } from '../../platform/mediaPicker';
+import { showFailure } from '../shared/toast';
+
+// Gallery pictures and photos at full quality; recorded videos are shrunk when taken.
+const GALLERY_QUALITY = 1;
+const PHOTO_QUALITY = 1;
+const VIDEO_QUALITY = 0.1;
+
+export interface AttachmentPicker {
+  handleSelectImg: () => Promise<void>;
+  handleSelectFromCamera: () => Promise<void>;
+  handleSelectFromVideo: () => Promise<void>;
+  /** Local URIs picked while the screen is open, in pick order. */
+  files: string[];
+  /** Uploads the given URIs (the picked files by default); throws as the upload does. */
+  handleUpload: (uris?: readonly string[]) => Promise<UploadAnswer>;
+}
+
+/**
+ * Takes media from the gallery, the camera or the video camera and uploads what was taken.
+ * `onSelect` gets each new local URI before it joins `files`.
+ */
+export function useAttachmentPicker({ onSelect }: { onSelect?: (uri: string) => void } = {}): AttachmentPicker {
+  const [files, setFiles] = useState<string[]>([]);
+  const filesRef = useRef(files);
+  filesRef.current = files;
+  const onSelectRef = useRef(onSelect);
+  onSelectRef.current = onSelect;
+  const { authenticationInfo } = useGlobalState().globalState;
+
+  const select = useCallback(async (pick: (quality: number) => Promise<PickResult>, quality: number) => {
+    // iOS asks here; elsewhere the picker asks for what it needs.
+    if (Platform.OS === 'ios') {
+      const status = await requestCameraPermission().catch(() => 'denied');
+      if (status !== 'granted') showFailure('请开启相册权限');
+    }
+    let uri: PickResult;
+    try {
+      uri = await pick(quality);
+    } catch {
+      return; // refused by the platform: no pick
+    }
+    if (!uri) return;
+    onSelectRef.current?.(uri);
+    setFiles((current) => [...current, uri]);
+  }, []);
+
+  const handleSelectImg = useCallback(() => select(pickFromGallery, GALLERY_QUALITY), [select]);
+  const handleSelectFromCamera = useCallback(() => select(takePhoto, PHOTO_QUALITY), [select]);
+  const handleSelectFromVideo = useCallback(() => select(recordVideo, VIDEO_QUALITY), [select]);
+  const handleUpload = useCallback(
+    (uris?: readonly string[]) => uploadFiles(uris ?? filesRef.current, { authenticationInfo }),
+    [authenticationInfo],
+  );
+
+  return { handleSelectImg, handleSelectFromCamera, handleSelectFromVideo, files, handleUpload };
+}

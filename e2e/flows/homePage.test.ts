@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { readStoredToken, signIn, tap, textOnScreen, waitForHeader } from '../support/app';
+import { readStoredToken, saveScreenshot, signIn, tap, textOnScreen, waitForHeader } from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { freshUserWithAccounts } from '../support/accounts';
 import { useBrowser, withPhonePage } from '../support/harness';
@@ -26,6 +26,7 @@ describe('home figures', () => {
         await signIn(page, user.mobile, DEMO_PASSWORD);
         const counts = await countsFromService((await readStoredToken(page))!);
         assert.deepEqual(await waitForShownFigures(page, expectedFigures(counts)), expectedFigures(counts));
+        await saveScreenshot(page, `home-figures-${user.role}`);
       });
     });
   }
@@ -54,6 +55,7 @@ describe('home figures', () => {
       assert.equal(shown.待接单, '99+');
       assert.equal(shown.当前故障, String(after.当前故障));
       assert.deepEqual(shown, expectedFigures(after));
+      await saveScreenshot(page, 'home-figures-capped');
     });
   });
 });

@@ -1,0 +1,120 @@
+import { performance } from 'node:perf_hooks';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import type { BenchContext } from './context';
+import { median, printHeading, printRow } from './figures';
+import { fine, getAnswer, listOperations, percentile, startLargeService, withPage } from './serviceLists';
+
+const CLIENTS = 50;
+const DURATION_MS = 10_000;
+const MAX_REQUESTS = 200_000;
+const LIST_PAGES = 5;
+
+interface LoadPlan {
+  baseUrl: string;
+  token: string;
+  /** The requests, taken in turn by the clients. */
+  paths: string[];
+  clients: number;
+  durationMs: number;
+  maxRequests: number;
+}
+
+interface LoadResult {
+  completed: number;
+  errors: number;
+  elapsedMs: number;
+  latencies: number[];
+  firstError?: string;
+}
+
+/** The clients' side, in a thread of its own so that it does not take the service's time. */
+async function runClients(plan: LoadPlan): Promise<LoadResult> {
+  const latencies: number[] = [];
+  let issued = 0;
+  let errors = 0;
+  let firstError: string | undefined;
+  const started = performance.now();
+  const deadline = started + plan.durationMs;
+  const client = async (offset: number) => {
+    while (issued < plan.maxRequests && performance.now() < deadline) {
+      const pathAndQuery = plan.paths[(offset + issued) % plan.paths.length];
+      issued += 1;
+      const sent = performance.now();
+      try {
+        const answer = await getAnswer(plan.baseUrl, plan.token, pathAndQuery);
+        if (!answer.ok) {
+          errors += 1;
+          firstError ??= `${pathAndQuery}: not SUCCESS`;
+        }
+      } catch (error) {
+        errors += 1;
+        firstError ??= `${pathAndQuery}: ${error instanceof Error ? error.message : String(error)}`;
+      }
+      latencies.push(performance.now() - sent);
+    }
+  };
+  await Promise.all(Array.from({ length: plan.clients }, (_, index) => client(index * 7)));
+  return { completed: latencies.length, errors, elapsedMs: performance.now() - started, latencies, firstError };
+}
+
+if (!isMainThread && (workerData as { serviceLoad?: LoadPlan } | null)?.serviceLoad) {
+  runClients((workerData as { serviceLoad: LoadPlan }).serviceLoad).then((result) => parentPort!.postMessage(result));
+}
+
+function inWorker(plan: LoadPlan): Promise<LoadResult> {
+  // The thread loads this file through the same TypeScript hook as the benchmarks.
+  const source = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(__filename)});`;
+  const worker = new Worker(source, { eval: true, workerData: { serviceLoad: plan } });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (result: LoadResult) => {
+      resolve(result);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+    worker.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`load clients stopped with ${code}`));
+    });
+  });
+}
+
+const dataNumsOf = (answer: { data: unknown }) => ((answer.data as { data?: { dataNum: string }[] })?.data ?? []).map((row) => row.dataNum);
+
+/** Lists a few pages deep, single records the lists lead to, and the session reads every screen makes. */
+async function mixedReads(baseUrl: string, token: string): Promise<string[]> {
+  const lists = await listOperations(baseUrl, token);
+  const get = (pathAndQuery: string) => getAnswer(baseUrl, token, pathAndQuery);
+  const equipment = dataNumsOf(await get(withPage('/api/public/equipment', 0)));
+  const orders = dataNumsOf(await get(withPage('/api/public/fault_repair', 3)));
+  const records = dataNumsOf(await get(withPage('/api/public/fault-records', 7)));
+  const paths: string[] = [];
+  for (let page = 0; page < LIST_PAGES; page += 1) {
+    for (const list of lists) paths.push(withPage(list.path, page));
+    paths.push(`/api/public/equipment/${equipment[page]}`, `/api/public/fault_repair/${orders[page]}`);
+    paths.push(`/api/public/fault-records/${records[page]}`);
+    paths.push('/api/public/session', '/api/public/user', '/api/public/account/current');
+  }
+  return paths;
+}
+
+/** Requests per second of a mixed read load from many clients at once on the large account. */
+export async function serviceLoad(_context: BenchContext): Promise<void> {
+  const service = await startLargeService();
+  try {
+    const paths = await mixedReads(service.baseUrl, service.token);
+    const result = await inWorker({
+      baseUrl: service.baseUrl,
+      token: service.token,
+      paths,
+      clients: CLIENTS,
+      durationMs: DURATION_MS,
+      maxRequests: MAX_REQUESTS,
+    });
+    printHeading(`Mixed read load, ${CLIENTS} clients on 127.0.0.1, ${DURATION_MS / 1000} s or ${MAX_REQUESTS.toLocaleString('en')} requests`);
+    printRow('requests per second', `${Math.round(result.completed / (result.elapsedMs / 1000))}`);
+    printRow('requests / errors', `${result.completed} in ${(result.elapsedMs / 1000).toFixed(1)} s / ${result.errors}${result.firstError ? `  (first: ${result.firstError})` : ''}`);
+    printRow('latency median / p99', `${fine(median(result.latencies))} / ${fine(percentile(result.latencies, 0.99))}`);
+    printRow('mix', `${paths.length} requests: lists (pages 0–${LIST_PAGES - 1}), records, session`);
+  } finally {
+    await service.close();
+  }
+}

@@ -62,3 +62,5 @@ jest.mock('./platform/barcodeScanner', () => {
     requestCameraPermission: jest.fn(async () => true),
   };
 });
+// The key-value store is native on phones: tests get the package's own in-memory stand-in.
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));

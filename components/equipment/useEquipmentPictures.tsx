@@ -1,9 +1,28 @@
-import type React from 'react';
+import React from 'react';
+import { AttachmentRow } from '../media/AttachmentRow';
+import { useAttachmentPicker } from '../media/useAttachmentPicker';
+
+const urlsOf = (data: unknown): string[] => (Array.isArray(data) ? data.filter((url): url is string => typeof url === 'string') : []);
 
 /**
- * The form's pictures: the stored ones (edit) and those picked here, uploaded at each
+ * The form's pictures: the stored ones (edit) and those picked here, uploaded again at each
  * submission. `upload` answers the new URLs, or undefined when the upload failed.
  */
-export function useEquipmentPictures(_stored: string[]): { row: React.ReactNode; upload: () => Promise<string[] | undefined> } {
-  return { row: null, upload: async () => [] };
+export function useEquipmentPictures(stored: string[]) {
+  const picker = useAttachmentPicker();
+  const row = (
+    <AttachmentRow
+      images={[...stored, ...picker.files]}
+      onPressCamera={picker.handleSelectFromCamera}
+      onPressGallary={picker.handleSelectImg}
+    />
+  );
+  const upload = async (): Promise<string[] | undefined> => {
+    try {
+      return urlsOf((await picker.handleUpload()).data);
+    } catch {
+      return undefined;
+    }
+  };
+  return { row, upload };
 }

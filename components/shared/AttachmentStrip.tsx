@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AttachmentViewer } from '../media/AttachmentViewer';
 
 const entriesOf = (list: unknown): string[] =>
   typeof list === 'string' ? list.split(',').filter((entry) => entry !== '') : [];
@@ -12,11 +13,11 @@ interface AttachmentStripProps {
   horizontal?: boolean;
 }
 
-/** A record's stored attachments, 100×100 each; nothing at all when the list is empty. */
+/** A record's stored attachments, 100×100 each, each opening in full when tapped; nothing at all when the list is empty. */
 export function AttachmentStrip({ label, list, horizontal }: AttachmentStripProps) {
   const uris = entriesOf(list);
   if (uris.length === 0) return null;
-  const tiles = uris.map((uri, index) => <Image key={`${uri}-${index}`} source={{ uri }} style={styles.tile} />);
+  const tiles = uris.map((uri, index) => <AttachmentViewer key={`${uri}-${index}`} uri={uri} style={styles.tile} />);
   return (
     <View>
       {label ? <Text style={styles.label}>{label}</Text> : null}

@@ -28,7 +28,6 @@ export function StepperRow({ label, value, onChange }: { label: string; value?: 
           if (typeof next === 'number' && Number.isFinite(next)) onChange(next);
         }}
         accessibilityLabel={label}
-        styles={{ stepWrap: { width: 130 } }}
       />
     </ControlRow>
   );

@@ -2,7 +2,6 @@
 // A benchmark is a module here exporting one function that takes the shared context and prints.
 import { bundleSize } from './bundleSize';
 import { openBenchSession, type BenchContext } from './context';
-import { homeFigures } from './homeFigures';
 import { homeRequests } from './homeRequests';
 import { startupTimes } from './startupTimes';
 
@@ -10,7 +9,6 @@ const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   bundleSize,
   startupTimes,
   homeRequests,
-  homeFigures,
   serviceLists: (context) => import('./serviceLists').then((module) => module.serviceLists(context)),
   serviceLoad: (context) => import('./serviceLoad').then((module) => module.serviceLoad(context)),
 };

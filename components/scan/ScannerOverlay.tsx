@@ -33,7 +33,8 @@ export function ScannerOverlay({ torchOn, showSkip, onToggleTorch, onSkip }: Sca
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: 200, height: 200, borderWidth: 1, borderColor: ACCENT },
-  hint: { marginTop: 16, color: '#fff', fontSize: 14 },
+  // A light picture must not swallow the white hint.
+  hint: { marginTop: 16, color: '#fff', fontSize: 14, textShadowColor: 'rgba(0, 0, 0, 0.75)', textShadowRadius: 3 },
   buttons: { marginTop: 16, gap: 10, alignItems: 'center' },
   button: { width: 100 },
 });

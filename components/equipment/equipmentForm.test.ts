@@ -1,4 +1,5 @@
 import { validate } from '../shared/useFormRules';
+import type { Equipment } from './equipment';
 import { createInitialValues, equipmentBody, equipmentRules, joinedImage, valuesFromRecord } from './equipmentForm';
 
 const opened = new Date(2026, 2, 5, 14, 7, 9);
@@ -40,7 +41,8 @@ describe('equipment form values', () => {
       equipWeight: 0,
       useLife: 'ten',
     };
-    const values = valuesFromRecord(record, opened);
+    // a service answer may carry members of the wrong type
+    const values = valuesFromRecord(record as unknown as Equipment, opened);
     expect(values).not.toHaveProperty('image');
     expect(values.useDepartment).toEqual({ departName: '设备部' });
     expect(values.buyTime).toBeInstanceOf(Date);

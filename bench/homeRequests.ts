@@ -9,8 +9,25 @@ import {
   waitForHeader,
 } from '../e2e/support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../e2e/support/demoUsers';
+import { counterQueries } from '../e2e/support/homePage';
 import type { BenchContext } from './context';
 import { printHeading, printRow } from './figures';
+
+/** Path with its query keys sorted and values decoded, so the same call reads the same however it was spelt. */
+function canonicalCall(method: string, pathWithQuery: string): string {
+  const url = new URL(pathWithQuery, 'http://x');
+  const query = [...url.searchParams].sort(([a], [b]) => a.localeCompare(b)).map(([key, value]) => `${key}=${value}`);
+  return `${method} ${url.pathname}${query.length > 0 ? `?${query.join('&')}` : ''}`;
+}
+
+/** Home's nine reads, the session and the bell's unread count: each should go out once. */
+const expectedCalls = () =>
+  [
+    ...Object.values(counterQueries()),
+    '/api/public/user',
+    '/api/public/session',
+    '/api/public/message?messageStatus=Unread&size=1',
+  ].map((path) => canonicalCall('GET', path));
 
 /** The requests Home sends once a sign-in has replaced Login by it, and how often each. */
 export async function homeRequests({ browser }: BenchContext): Promise<void> {
@@ -27,12 +44,21 @@ export async function homeRequests({ browser }: BenchContext): Promise<void> {
     const homeCalls = requests.slice(signInCall + 1);
 
     const counts = new Map<string, number>();
-    for (const { method, path } of homeCalls) counts.set(`${method} ${path}`, (counts.get(`${method} ${path}`) ?? 0) + 1);
+    for (const { method, path } of homeCalls) {
+      const call = canonicalCall(method, path);
+      counts.set(call, (counts.get(call) ?? 0) + 1);
+    }
     const duplicates = [...counts.values()].reduce((sum, count) => sum + count - 1, 0);
+    const expected = expectedCalls();
+    const extra = [...counts].filter(([call, count]) => !expected.includes(call) || count > 1);
+    const missing = expected.filter((call) => !counts.has(call));
 
     printHeading('Requests Home sends at start (admin user)');
     for (const [call, count] of counts) console.log(`  ×${count}  ${call}`);
     printRow('total / duplicates', `${homeCalls.length} / ${duplicates}`);
+    printRow(`expected (${expected.length}, each once)`, extra.length === 0 && missing.length === 0 ? 'all, nothing else' : '');
+    for (const [call, count] of extra) printRow(count > 1 && expected.includes(call) ? `sent ×${count}` : 'extra', call);
+    for (const call of missing) printRow('missing', call);
   } finally {
     await closePage(page);
   }

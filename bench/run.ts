@@ -2,6 +2,7 @@
 // A benchmark is a module here exporting one function that takes the shared context and prints.
 import { bundleSize } from './bundleSize';
 import { openBenchSession, type BenchContext } from './context';
+import { homeFigures } from './homeFigures';
 import { homeRequests } from './homeRequests';
 import { startupTimes } from './startupTimes';
 

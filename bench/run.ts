@@ -10,6 +10,7 @@ const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   bundleSize,
   startupTimes,
   homeRequests,
+  homeFigures,
   serviceLists: (context) => import('./serviceLists').then((module) => module.serviceLists(context)),
   serviceLoad: (context) => import('./serviceLoad').then((module) => module.serviceLoad(context)),
 };

@@ -4,6 +4,13 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { environment } from '../api/environments';
 import { RestLayerProvider } from '../api/RestLayer';
 import { SessionInit, SessionProvider } from '../session/Session';
+import { FaultList } from '../components/fault/FaultList';
+import { EquipmentFaultStatus } from '../components/fault/EquipmentFaultStatus';
+import { ConfirmReceiveFault } from '../components/fault/ConfirmReceiveFault';
+import { ConfirmEndFault } from '../components/fault/ConfirmEndFault';
+import { ConfirmFaultFinish } from '../components/fault/ConfirmFaultFinish';
+import { FaultDetails } from '../components/fault/FaultDetails';
+import { AssignFaultUser } from '../components/fault/AssignFaultUser';
 import { NotAvailable } from '../components/shared/NotAvailable';
 import { BriselMiniProgram } from '../components/web-page/BriselMiniProgram';
 import { Login } from '../components/login/Login';
@@ -50,11 +57,11 @@ const sources: EntrySource[] = [
   ['CreateEquipment', '添加设备', CreateEquipment],
   ['EditEquipment', '更新设备信息', EditEquipment],
   ['AddNewCommonEnum', '添加定义', AddNewCommonEnum],
-  ['FaultList', '故障列表'],
-  ['EquipmentFaultStatus', '故障设备'],
-  ['ConfirmReceiveFault', '确认接收'],
-  ['ConfirmEndFault', '确认完成'],
-  ['ConfirmFaultFinish', '确认完成'],
+  ['FaultList', '故障列表', FaultList],
+  ['EquipmentFaultStatus', '故障设备', EquipmentFaultStatus],
+  ['ConfirmReceiveFault', '确认接收', ConfirmReceiveFault],
+  ['ConfirmEndFault', '确认完成', ConfirmEndFault],
+  ['ConfirmFaultFinish', '确认完成', ConfirmFaultFinish],
   ['FaultRecordList', '故障记录'],
   ['SparePartDetails', '备件详情'],
   ['CreateSparePart', '添加备件'],
@@ -66,10 +73,10 @@ const sources: EntrySource[] = [
   ['SparePartCheckin', '添加入库'],
   ['SparePartCheckoutHistory', '历史出库'],
   ['SparePartCheckinHistory', '历史入库'],
-  ['FaultDetails', '工单信息'],
+  ['FaultDetails', '工单信息', FaultDetails],
   ['MaintanencePlanDetails', '保养详情'],
   ['FileMonthlyPlanRecord', '完成保养'],
-  ['AssignFaultUser', '指派中'],
+  ['AssignFaultUser', '指派中', AssignFaultUser],
   ['ShopSpareParts', '选择备件'],
   ['FileFaultRecord', '填写故障记录'],
   ['FaultRecordDetails', '故障记录'],

@@ -1,0 +1,42 @@
+import React, { useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMutate } from '../../api/useMutate';
+import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { usePageFocus } from '../shared/usePageFocus';
+
+const textParam = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * Hands the order to another main repairer, once per opening: coming back to the screen
+ * after a failure does not send again; the user leaves with the back link.
+ */
+export function AssignFaultUser({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const params = (route.params ?? {}) as { faultDataNum?: unknown; userNum?: unknown };
+  const dataNum = textParam(params.faultDataNum);
+  const operateMan = textParam(params.userNum);
+  const reassign = useMutate('FaultReassignUsingPUT', { dataNum, operateMan });
+  const sentFor = useRef<string>(undefined);
+
+  usePageFocus(
+    useCallback(() => {
+      const request = `${dataNum}\n${operateMan}`;
+      if (sentFor.current === request) return;
+      sentFor.current = request;
+      if (!dataNum || !operateMan) return void showFailure(GENERIC_FAILURE);
+      void reassign.mutate().then((answer) => {
+        if (answer.failure) return;
+        if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
+        showSuccess('成功指派用户');
+        navigation.goBack();
+      });
+    }, [dataNum, operateMan, reassign, navigation]),
+  );
+
+  return <View style={styles.page} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f9' },
+});

@@ -1,0 +1,57 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from '@ant-design/react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMutate } from '../../api/useMutate';
+import { FormList } from '../shared/FormRow';
+import { TextAreaRow } from '../shared/TextAreaRow';
+import { useBusyAction } from '../shared/useBusyAction';
+import { useFormRules, type Rules } from '../shared/useFormRules';
+import { finishStep } from './stepSubmit';
+
+interface FinishForm {
+  sureRemark: string;
+}
+
+// Here 100 characters are allowed.
+export const FINISH_RULES: Rules<FinishForm> = { sureRemark: [[(value) => value.length <= 100, '备注应小于100字符']] };
+
+/** The reporter confirms the repair. */
+export function ConfirmFaultFinish({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const raw = (route.params as { dataNum?: unknown } | undefined)?.dataNum;
+  const dataNum = typeof raw === 'string' ? raw : '';
+  const form = useFormRules<FinishForm>({ sureRemark: '' }, FINISH_RULES);
+  const sure = useMutate('FaultSureUsingPUT', { dataNum });
+  const busy = useBusyAction();
+
+  const submit = async () => {
+    if (!form.trySubmit() || !dataNum) return;
+    const answer = await busy.run(() => sure.mutate({ sureRemark: form.values.sureRemark }));
+    finishStep(navigation, answer, '操作成功');
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+        <FormList header="备注">
+          <TextAreaRow
+            label="确认备注"
+            value={form.values.sureRemark}
+            onChangeText={(text) => form.setValue('sureRemark', text)}
+            onBlur={() => form.touch('sureRemark')}
+            error={form.visibleError('sureRemark')}
+          />
+        </FormList>
+      </ScrollView>
+      <Button type="primary" style={styles.submit} disabled={busy.running} onPress={() => void submit()}>
+        提交
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  submit: { margin: 12 },
+});

@@ -1,0 +1,40 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconOutline } from '@ant-design/icons-react-native';
+
+interface DetailRowProps {
+  label: string;
+  value?: string;
+  /** Drawn under the label instead of beside it (long texts, players). */
+  below?: React.ReactNode;
+  /** Shows the arrow; the row is tappable only with a handler. */
+  arrow?: boolean;
+  onPress?: () => void;
+}
+
+/** A read-only row of the details list: label, value and an optional arrow. */
+export function DetailRow({ label, value, below, arrow, onPress }: DetailRowProps) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} accessibilityRole={onPress ? 'button' : undefined}>
+      <View style={styles.line}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.value}>{value ?? ''}</Text>
+        {arrow ? <IconOutline name="right" size={14} color="#bbb" /> : null}
+      </View>
+      {below}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: 16, color: '#000' },
+  value: { flex: 1, fontSize: 16, color: '#555', textAlign: 'right', marginLeft: 8 },
+});

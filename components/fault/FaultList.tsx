@@ -1,0 +1,53 @@
+import React from 'react';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { openRoute } from '../../app/navigation';
+import { useRoleCheck } from '../../session/Session';
+import { PagedList } from '../shared/PagedList';
+import { usePagedRequest } from '../shared/usePagedRequest';
+import { StateTabs } from './StateTabs';
+import { WorkOrderCard } from './WorkOrderCard';
+import { WorkOrderPicture } from './WorkOrderPicture';
+import { ASSIGNABLE_STATES, ORDER_STATES, workOrderOf, type WorkOrder } from './workOrder';
+
+/** The work orders by state, one tab each; `status` names the tab shown first. */
+export function FaultList({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const status = (route.params as { status?: unknown } | undefined)?.status;
+  const initial = Math.max(0, ORDER_STATES.indexOf(status as (typeof ORDER_STATES)[number]));
+  const open = (dataNum: string | undefined) => {
+    if (dataNum) openRoute(navigation, 'FaultDetails', { dataNum });
+  };
+  return (
+    <StateTabs
+      titles={ORDER_STATES}
+      initial={initial}
+      renderPage={(index) => <OrdersOfState state={ORDER_STATES[index]} onOpen={open} />}
+    />
+  );
+}
+
+function OrdersOfState({ state, onOpen }: { state: string; onOpen: (dataNum: string | undefined) => void }) {
+  const { checkRole } = useRoleCheck();
+  const fetchRows = usePagedRequest<'GetListFaultRepairUsingGET', unknown>('GetListFaultRepairUsingGET', { status: state });
+  const fetchPage = async (page: number) => {
+    const rows = await fetchRows(page);
+    return rows?.map(workOrderOf).filter((order): order is WorkOrder => order !== undefined);
+  };
+  const mayAssign = checkRole('TeamLead');
+  return (
+    <PagedList<WorkOrder>
+      testID={`orders-${state}`}
+      fetchPage={fetchPage}
+      reloadOnFocus
+      keyOf={(order, index) => order.dataNum ?? `row-${index}`}
+      renderItem={(order) => (
+        <WorkOrderCard
+          order={order}
+          assignable={mayAssign && ASSIGNABLE_STATES.includes(order.repairStatus ?? '')}
+          onOpen={() => onOpen(order.dataNum)}
+          picture={<WorkOrderPicture list={order.image} />}
+        />
+      )}
+    />
+  );
+}

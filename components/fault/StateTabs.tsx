@@ -1,0 +1,64 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ACCENT } from '../../app/theme';
+
+interface StateTabsProps {
+  titles: readonly string[];
+  /** Position of the tab shown first. */
+  initial: number;
+  /** The page of one tab; built when the tab is first shown and kept from then on. */
+  renderPage: (index: number) => React.ReactNode;
+}
+
+/** A row of tab titles over their pages; hidden pages stay mounted so their lists keep their rows. */
+export function StateTabs({ titles, initial, renderPage }: StateTabsProps) {
+  const [active, setActive] = useState(initial);
+  const [opened, setOpened] = useState<Set<number>>(() => new Set([initial]));
+  const [shownInitial, setShownInitial] = useState(initial);
+  // A new first tab asked by the opener (a return with another `status`) is selected too.
+  if (shownInitial !== initial) {
+    setShownInitial(initial);
+    setActive(initial);
+    setOpened((current) => (current.has(initial) ? current : new Set(current).add(initial)));
+  }
+  const select = (index: number) => {
+    setActive(index);
+    setOpened((current) => (current.has(index) ? current : new Set(current).add(index)));
+  };
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {titles.map((title, index) => (
+          <Pressable
+            key={title}
+            style={styles.tab}
+            onPress={() => select(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === active }}
+          >
+            <Text style={[styles.title, index === active && styles.titleActive]}>{title}</Text>
+            <View style={[styles.underline, index === active && styles.underlineActive]} />
+          </Pressable>
+        ))}
+      </View>
+      {titles.map((title, index) =>
+        opened.has(index) ? (
+          <View key={title} style={[styles.page, index !== active && styles.hidden]}>
+            {renderPage(index)}
+          </View>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  hidden: { display: 'none' },
+  bar: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  title: { fontSize: 14, color: '#333' },
+  titleActive: { color: ACCENT },
+  underline: { marginTop: 10, height: 2, alignSelf: 'stretch', marginHorizontal: 8, backgroundColor: 'transparent' },
+  underlineActive: { backgroundColor: ACCENT },
+});

@@ -1,0 +1,20 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+/** A small white-on-colour label; tags standing side by side share one width. */
+export function StatusTag({ text, colour }: { text: string; colour: string }) {
+  return <Text style={[styles.tag, { backgroundColor: colour }]}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  tag: {
+    width: 48,
+    marginLeft: 6,
+    paddingVertical: 2,
+    borderRadius: 3,
+    overflow: 'hidden',
+    color: '#fff',
+    fontSize: 12,
+    textAlign: 'center',
+  },
+});

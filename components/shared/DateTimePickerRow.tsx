@@ -1,0 +1,49 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DatePicker } from '@ant-design/react-native';
+import { IconOutline } from '@ant-design/icons-react-native';
+import { formatDateTime } from '../../api/dates';
+import { ErrorMark } from './FormRow';
+
+interface DateTimePickerRowProps {
+  label: string;
+  value?: Date;
+  onChange: (value: Date) => void;
+  /** The message shown when the error mark is tapped; no mark without one. */
+  error?: string;
+}
+
+/** A date-and-time picker row (to the minute), showing the value in the "lll" form, with an arrow. */
+export function DateTimePickerRow({ label, value, onChange, error }: DateTimePickerRowProps) {
+  const shown = value && !Number.isNaN(value.getTime()) ? formatDateTime(value) : '';
+  return (
+    <DatePicker precision="minute" value={value} onChange={onChange} title={label} okText="确定" dismissText="取消">
+      {({ toggle }) => (
+        <Pressable style={styles.row} onPress={toggle} accessibilityRole="button" accessibilityLabel={label}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={[styles.value, !shown && styles.placeholder]}>{shown || '请选择'}</Text>
+          {error ? <ErrorMark message={error} /> : null}
+          <View style={styles.arrow}>
+            <IconOutline name="right" size={14} color="#bbb" />
+          </View>
+        </Pressable>
+      )}
+    </DatePicker>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  label: { width: 110, fontSize: 16, color: '#000' },
+  value: { flex: 1, fontSize: 16, color: '#333', textAlign: 'right' },
+  placeholder: { color: '#bbb' },
+  arrow: { marginLeft: 6 },
+});

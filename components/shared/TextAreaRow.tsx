@@ -1,0 +1,51 @@
+import React from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { ErrorMark } from './FormRow';
+
+interface TextAreaRowProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onBlur?: () => void;
+  placeholder?: string;
+  /** The message shown when the error mark is tapped; no mark without one. */
+  error?: string;
+  rows?: number;
+}
+
+/** A multi-line text field under its label, with the error mark the forms share. */
+export function TextAreaRow({ label, value, onChangeText, onBlur, placeholder, error, rows = 3 }: TextAreaRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.head}>
+        <Text style={styles.label}>{label}</Text>
+        {error ? <ErrorMark message={error} /> : null}
+      </View>
+      <TextInput
+        style={[styles.input, { minHeight: rows * 22 }]}
+        value={value}
+        onChangeText={onChangeText}
+        onBlur={onBlur}
+        placeholder={placeholder}
+        placeholderTextColor="#bbb"
+        multiline
+        numberOfLines={rows}
+        textAlignVertical="top"
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: 16, color: '#000' },
+  input: { fontSize: 16, color: '#000', marginTop: 6, padding: 0 },
+});

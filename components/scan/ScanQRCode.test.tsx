@@ -107,6 +107,17 @@ describe('scanner', () => {
     expect(camera()).toBeTruthy();
   });
 
+  it('leaving the scanner closes a skip sheet still open', async () => {
+    const { navigationRef } = renderApp([{ name: 'Home' }, { name: 'ScanQRCode', params: { callback: 'FileError', skipScan: true } }]);
+    await screen.findByTestId('barcode-camera');
+    jest.spyOn(ActionSheet, 'showActionSheetWithOptions').mockImplementation(() => undefined);
+    const close = jest.spyOn(ActionSheet, 'close');
+    fireEvent.press(screen.getByText('跳过扫码'));
+    expect(close).not.toHaveBeenCalled();
+    await act(async () => navigationRef.goBack());
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   it('the torch buttons switch the light, and the choice stays when coming back', async () => {
     const { navigationRef } = renderApp([{ name: 'Home' }, { name: 'ScanQRCode' }]);
     await screen.findByTestId('barcode-camera');

@@ -4,10 +4,10 @@ import { useIsFocused, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { BarcodeCamera, requestCameraPermission } from '../../platform/barcodeScanner';
 import { openRoute } from '../../app/navigation';
-import { usePageFocus } from '../shared/usePageFocus';
+import { usePageBlur, usePageFocus } from '../shared/usePageFocus';
 import { readScannerParams, scanTarget, skipTarget } from './scanResult';
 import { ScannerOverlay } from './ScannerOverlay';
-import { askSkipReason } from './skipReasonSheet';
+import { askSkipReason, closeSkipReasonSheet } from './skipReasonSheet';
 
 type Permission = 'asking' | 'granted' | 'refused';
 
@@ -36,6 +36,9 @@ export function ScanQRCode({ navigation, route }: NativeStackScreenProps<ParamLi
       acted.current = false;
     }, []),
   );
+
+  // A sheet left open over another screen would skip from there.
+  usePageBlur(closeSkipReasonSheet);
 
   const isRoute = useCallback((name: string) => navigation.getState()?.routeNames.includes(name) ?? false, [navigation]);
 

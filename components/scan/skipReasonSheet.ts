@@ -2,6 +2,8 @@ import { ActionSheet } from '@ant-design/react-native';
 
 const SKIP_REASONS = ['二维码损坏', '二维码丢失', '光线不足', '其他原因'];
 
+export const closeSkipReasonSheet = () => ActionSheet.close();
+
 /** Asks why the scan is skipped; `onReason` runs for any reason, "取消" only closes the sheet. */
 export function askSkipReason(onReason: () => void) {
   ActionSheet.showActionSheetWithOptions(

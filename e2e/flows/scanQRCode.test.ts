@@ -90,6 +90,8 @@ describe('scanning an equipment code', () => {
       await tap(page, '扫一扫');
       await waitForHeader(page, '设备台账');
       assert.deepEqual(routeOf(page), { path: '/EquipmentDetails', params: { equipDataNum: equipment.dataNum } });
+      // Covered, the scanner lets go of the camera.
+      await page.waitForFunction(() => document.querySelectorAll('video').length === 0);
       await saveScreenshot(page, 'scan-equipment-opened');
       assert.equal(wasm.length, 1, 'the code reader was loaded once');
       assert.match(wasm[0], /^\/assets\/.*zxing_reader.*\.wasm$/);

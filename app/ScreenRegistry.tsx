@@ -22,6 +22,10 @@ import { EquipmentDetails } from '../components/equipment/EquipmentDetails';
 import { CreateEquipment } from '../components/equipment/CreateEquipment';
 import { EditEquipment } from '../components/equipment/EditEquipment';
 import { AddNewCommonEnum } from '../components/common-enum/AddNewCommonEnum';
+import { FileError } from '../components/fault/FileError';
+import { FileFaultRecord } from '../components/fault/FileFaultRecord';
+import { FaultRecordList } from '../components/fault/FaultRecordList';
+import { FaultRecordDetails } from '../components/fault/FaultRecordDetails';
 import { HomeTabs } from './HomeTabs';
 import { ACCENT } from './theme';
 
@@ -46,7 +50,7 @@ const sources: EntrySource[] = [
   ['Home', 'Brisel布瑞赛', HomeTabs, { options: {} }],
   ['EquipmentList', '设备信息', EquipmentList],
   ['SparePartList', '备件信息'],
-  ['FileError', '故障报修'],
+  ['FileError', '故障报修', FileError],
   ['ScanQRCode', '扫一扫', ScanQRCode, {
     options: { headerStyle: { backgroundColor: '#000' }, headerTintColor: '#fff', headerTitleStyle: { color: '#fff' } },
   }],
@@ -62,7 +66,7 @@ const sources: EntrySource[] = [
   ['ConfirmReceiveFault', '确认接收', ConfirmReceiveFault],
   ['ConfirmEndFault', '确认完成', ConfirmEndFault],
   ['ConfirmFaultFinish', '确认完成', ConfirmFaultFinish],
-  ['FaultRecordList', '故障记录'],
+  ['FaultRecordList', '故障记录', FaultRecordList],
   ['SparePartDetails', '备件详情'],
   ['CreateSparePart', '添加备件'],
   ['SparePartHome', '备件'],
@@ -78,8 +82,8 @@ const sources: EntrySource[] = [
   ['FileMonthlyPlanRecord', '完成保养'],
   ['AssignFaultUser', '指派中', AssignFaultUser],
   ['ShopSpareParts', '选择备件'],
-  ['FileFaultRecord', '填写故障记录'],
-  ['FaultRecordDetails', '故障记录'],
+  ['FileFaultRecord', '填写故障记录', FileFaultRecord],
+  ['FaultRecordDetails', '故障记录', FaultRecordDetails],
   ['PollRecordList', '点检记录'],
   ['MaintanenceRecordList', '保养记录'],
   ['Messages', '消息中心'],

@@ -1,0 +1,25 @@
+import React, { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FaultRecordCard, type FaultRecord } from '../fault-record/FaultRecordCard';
+import { PagedList } from '../shared/PagedList';
+import { usePagedRequest } from '../shared/usePagedRequest';
+
+const keyOf = (record: FaultRecord, index: number) => (typeof record.dataNum === 'string' ? record.dataNum : `row-${index}`);
+
+/** Every fault record of the account, newest first as the service lists them. */
+export function FaultRecordList() {
+  const fetchPage = usePagedRequest<'GetFaultRecordsUsingGET', FaultRecord>('GetFaultRecordsUsingGET');
+  const renderItem = useCallback(
+    (record: FaultRecord) => (typeof record === 'object' && record !== null ? <FaultRecordCard record={record} /> : null),
+    [],
+  );
+  return (
+    <View style={styles.screen}>
+      <PagedList<FaultRecord> testID="fault-record-list" fetchPage={fetchPage} renderItem={renderItem} keyOf={keyOf} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+});

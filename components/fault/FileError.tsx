@@ -1,0 +1,277 @@
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { Button } from '@ant-design/react-native';
+import { IconOutline } from '@ant-design/icons-react-native';
+import type { ApiResult } from '../../api/types';
+import { useGet } from '../../api/useGet';
+import { useMutate } from '../../api/useMutate';
+import { openRoute } from '../../app/navigation';
+import { ACCENT } from '../../app/theme';
+import { useSession } from '../../session/Session';
+import { EquipmentPicker } from '../equipment/EquipmentPicker';
+import { AttachmentRow } from '../media/AttachmentRow';
+import { useAttachmentPicker } from '../media/useAttachmentPicker';
+import { useSingleFileUploader } from '../media/useSingleFileUploader';
+import { VoiceRecorder } from '../media/VoiceRecorder';
+import { ControlRow } from '../shared/FormControls';
+import { ErrorMark, FormList } from '../shared/FormRow';
+import { CascadePicker } from '../shared/PickerRow';
+import { TextAreaRow } from '../shared/TextAreaRow';
+import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { useBusyAction } from '../shared/useBusyAction';
+import { useFormRules } from '../shared/useFormRules';
+import { AccountUserPicker, type AccountUser } from './AccountUserPicker';
+import {
+  addCopyUser,
+  faultReportBody,
+  faultReportRules,
+  initialFaultReport,
+  removeCopyUser,
+  repairerOptions,
+  sendFaultReport,
+} from './FileErrorForm';
+
+const SEVERE_RED = '#f4333c';
+
+/** The equipment's name from its answer, when the answer is about this equipment. */
+const equipmentName = (answer: ApiResult) => {
+  const data = (answer.code === 'SUCCESS' ? answer.data : undefined) as { dataNum?: unknown; equipName?: unknown } | undefined;
+  return { dataNum: typeof data?.dataNum === 'string' ? data.dataNum : undefined, name: typeof data?.equipName === 'string' ? data.equipName : '' };
+};
+
+/** The fault report: opens a repair work order for one piece of equipment. */
+export function FileError() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const { session } = useSession();
+  const initial = useMemo(() => initialFaultReport(route.params, session), [route.params, session]);
+  const form = useFormRules(initial, faultReportRules);
+  const { values, setValue, touch, visibleError, reset } = form;
+
+  // A new equipment from the scanner or another session starts the form afresh.
+  // Compared by value: a session read again with the same record keeps what was typed.
+  const initialKey = JSON.stringify(initial);
+  const resetRef = useRef(reset);
+  resetRef.current = reset;
+  const shownKey = useRef(initialKey);
+  useEffect(() => {
+    if (shownKey.current === initialKey) return;
+    shownKey.current = initialKey;
+    resetRef.current(JSON.parse(initialKey));
+  }, [initialKey]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="扫一扫"
+          hitSlop={8}
+          onPress={() => openRoute(navigation, 'ScanQRCode', { callback: 'FileError' })}
+          style={styles.scan}
+        >
+          <IconOutline name="scan" size={22} color={ACCENT} />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  const equipment = useGet('GetEquipmentUsingGET', {
+    pathParams: { equipDataNum: values.equipDataNum },
+    lazy: values.equipDataNum === '',
+    resolve: equipmentName,
+  });
+  const shownName =
+    values.equipDataNum !== '' && (equipment.data?.dataNum === undefined || equipment.data.dataNum === values.equipDataNum)
+      ? equipment.data?.name ?? ''
+      : '';
+  const groups = useGet('GetGroupsUsingGET');
+  const repairers = useMemo(() => repairerOptions(groups.data), [groups.data]);
+
+  const attachments = useAttachmentPicker();
+  const voiceNote = useSingleFileUploader();
+  const create = useMutate('CreateFaultRepairUsingPOST');
+  const { running, run } = useBusyAction();
+  const [equipmentPickerShown, setEquipmentPickerShown] = useState(false);
+  const [userPickerShown, setUserPickerShown] = useState(false);
+
+  const submit = () => {
+    if (!form.trySubmit()) return;
+    void run(async () => {
+      const answer = await sendFaultReport({
+        uploadAttachments: async () => (await attachments.handleUpload()).data,
+        uploadVoiceNote: async () => (await voiceNote.handleUpload()).data,
+        create: (lists) => create.mutate(faultReportBody(values, lists, new Date())),
+      });
+      if (!answer) return;
+      if (answer.code === 'SUCCESS') {
+        showSuccess('报修成功');
+        openRoute(navigation, 'FaultList');
+      } else {
+        showFailure(GENERIC_FAILURE);
+      }
+    });
+  };
+
+  const equipmentError = visibleError('equipDataNum');
+  const descError = visibleError('faultDesc');
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <FormList header="故障报修">
+          <Pressable
+            style={styles.row}
+            onPress={() => {
+              touch('equipDataNum');
+              setEquipmentPickerShown(true);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="选择设备"
+          >
+            <View style={styles.grow}>
+              <Text style={styles.label}>选择设备</Text>
+              {shownName !== '' ? <Text style={styles.brief}>{shownName}</Text> : null}
+            </View>
+            {shownName === '' ? <Text style={styles.placeholder}>请选择</Text> : null}
+            {equipmentError ? <ErrorMark message={equipmentError} /> : null}
+            <IconOutline name="right" size={14} color="#bbb" />
+          </Pressable>
+          <ControlRow label="是否紧急">
+            <Switch
+              accessibilityLabel="是否紧急"
+              value={values.severity === 'Severe'}
+              onValueChange={(on) => setValue('severity', on ? 'Severe' : 'Regular')}
+              trackColor={{ true: SEVERE_RED, false: '#ddd' }}
+              thumbColor="#fff"
+              {...{ activeThumbColor: '#fff' }}
+            />
+          </ControlRow>
+          <TextAreaRow
+            label="故障现象"
+            value={values.faultDesc}
+            onChangeText={(text) => setValue('faultDesc', text)}
+            onBlur={() => touch('faultDesc')}
+            placeholder="请输入故障现象"
+            error={descError}
+          />
+          <ControlRow label="录入语音">
+            <VoiceRecorder onCompleted={(uri) => voiceNote.setUri(uri)} />
+          </ControlRow>
+          <ControlRow label="报修人">
+            <Text style={styles.value}>{typeof session?.name === 'string' ? session.name : ''}</Text>
+          </ControlRow>
+          <CascadePicker
+            label="指派维修工"
+            options={repairers}
+            value={[values.groupNum, values.operateManDataNum]}
+            onChange={([groupNum = '', operateManDataNum = '']) => {
+              setValue('groupNum', groupNum);
+              setValue('operateManDataNum', operateManDataNum);
+            }}
+          />
+        </FormList>
+        <FormList>
+          <View style={styles.attachments}>
+            <AttachmentRow
+              label="拍照/录像"
+              images={attachments.files}
+              onPressVideo={attachments.handleSelectFromVideo}
+              onPressCamera={attachments.handleSelectFromCamera}
+              onPressGallary={attachments.handleSelectImg}
+            />
+          </View>
+        </FormList>
+        <FormList>
+          <View style={styles.copyRow}>
+            <View style={styles.copyHead}>
+              <Text style={[styles.label, styles.grow]}>抄送</Text>
+              <Button size="small" onPress={() => setUserPickerShown(true)}>
+                添加抄送
+              </Button>
+            </View>
+            {values.ccUsers.length > 0 ? (
+              <View style={styles.chips}>
+                {values.ccUsers.map((user) => (
+                  <CopyChip key={user.userNum} user={user} onRemove={() => setValue('ccUsers', removeCopyUser(values.ccUsers, user.userNum))} />
+                ))}
+              </View>
+            ) : null}
+          </View>
+        </FormList>
+        <View style={styles.submit}>
+          <Button type="primary" onPress={submit} loading={running} disabled={running}>
+            提交
+          </Button>
+        </View>
+      </ScrollView>
+      <EquipmentPicker
+        isVisible={equipmentPickerShown}
+        onSelect={(picked) => setValue('equipDataNum', typeof picked.dataNum === 'string' ? picked.dataNum : '')}
+        onCancel={() => setEquipmentPickerShown(false)}
+      />
+      <AccountUserPicker
+        visible={userPickerShown}
+        onSelect={(user) => setValue('ccUsers', addCopyUser(values.ccUsers, user))}
+        onCancel={() => setUserPickerShown(false)}
+      />
+    </View>
+  );
+}
+
+function CopyChip({ user, onRemove }: { user: AccountUser; onRemove: () => void }) {
+  return (
+    <View style={styles.chip}>
+      <Text style={styles.chipText}>{user.name}</Text>
+      <Pressable
+        style={styles.chipClose}
+        onPress={onRemove}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel={`移除${user.name}`}
+      >
+        <IconOutline name="close" size={9} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  content: { paddingBottom: 30 },
+  scan: { paddingHorizontal: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 15,
+    paddingVertical: 6,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  grow: { flex: 1 },
+  label: { fontSize: 16, color: '#000' },
+  brief: { fontSize: 13, color: '#888', marginTop: 3 },
+  placeholder: { fontSize: 16, color: '#bbb', marginRight: 6 },
+  value: { fontSize: 16, color: '#333' },
+  attachments: { paddingHorizontal: 15, paddingVertical: 10 },
+  copyRow: { paddingHorizontal: 15, paddingVertical: 10 },
+  copyHead: { flexDirection: 'row', alignItems: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 4 },
+  chip: { backgroundColor: ACCENT, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 4, marginRight: 12, marginTop: 10 },
+  chipText: { color: '#fff', fontSize: 13 },
+  chipClose: {
+    position: 'absolute',
+    top: -7,
+    right: -7,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: '#999',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submit: { marginHorizontal: 15, marginTop: 24 },
+});

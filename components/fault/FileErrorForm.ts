@@ -1,0 +1,133 @@
+import type { ApiResult } from '../../api/types';
+import { toWire } from '../../api/dates';
+import type { Session } from '../../session/Session';
+import { notEmpty, type Rules } from '../shared/useFormRules';
+import type { PickerOption } from '../shared/PickerRow';
+import type { AccountUser } from './AccountUserPicker';
+
+export type Severity = 'Severe' | 'Regular';
+
+export interface FaultReportValues {
+  equipDataNum: string;
+  faultDesc: string;
+  severity: Severity;
+  initManUserNum: string;
+  groupNum: string;
+  operateManDataNum: string;
+  ccUsers: AccountUser[];
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The form as the route and the session set it up; parameters may come from a link. */
+export function initialFaultReport(params: unknown, session: Session | undefined): FaultReportValues {
+  const { dataNum, faultDesc } = (typeof params === 'object' && params !== null ? params : {}) as Record<string, unknown>;
+  return {
+    equipDataNum: textOf(dataNum),
+    faultDesc: textOf(faultDesc),
+    severity: 'Regular',
+    initManUserNum: textOf(session?.userNum),
+    groupNum: '',
+    operateManDataNum: '',
+    ccUsers: [],
+  };
+}
+
+export const faultReportRules: Rules<FaultReportValues> = {
+  equipDataNum: [[notEmpty, '请选择设备']],
+  faultDesc: [[notEmpty, '请输入故障现象']],
+};
+
+// Only these roles repair; the others are never offered as the assigned repairer.
+const REPAIRER_ROLES = new Set(['Admin', 'TeamLead', 'DepartmentOwner', 'Operator']);
+
+interface GroupMember {
+  name?: unknown;
+  userNum?: unknown;
+  accountAuthorities?: unknown;
+}
+
+const roleOf = (member: GroupMember) => {
+  const first = Array.isArray(member.accountAuthorities) ? (member.accountAuthorities[0] as { type?: unknown } | undefined) : undefined;
+  return textOf(first?.type);
+};
+
+/** The work groups of an answer as two picker columns; `admit` filters each group's members. */
+export function groupMemberOptions(answer: ApiResult | undefined, admit: (member: GroupMember) => boolean = () => true): PickerOption[] {
+  const groups = answer?.code === 'SUCCESS' && Array.isArray(answer.data) ? (answer.data as unknown[]) : [];
+  return groups
+    .filter((group): group is Record<string, unknown> => typeof group === 'object' && group !== null)
+    .filter((group) => textOf(group.dataNum) !== '')
+    .map((group) => {
+      const members = Array.isArray(group.operators) ? (group.operators as unknown[]) : [];
+      return {
+        label: textOf(group.groupName),
+        value: textOf(group.dataNum),
+        children: members
+          .filter((member): member is GroupMember => typeof member === 'object' && member !== null)
+          .filter((member) => textOf(member.userNum) !== '' && admit(member))
+          .map((member) => ({ label: textOf(member.name), value: textOf(member.userNum) })),
+      };
+    });
+}
+
+export const repairerOptions = (answer: ApiResult | undefined) =>
+  groupMemberOptions(answer, (member) => REPAIRER_ROLES.has(roleOf(member)));
+
+/** Appends the user; a user already on the list stays where it was, once. */
+export function addCopyUser(list: AccountUser[], user: AccountUser): AccountUser[] {
+  const appended = [...list, user];
+  return appended.filter((entry, index) => appended.findIndex((other) => other.userNum === entry.userNum) === index);
+}
+
+export const removeCopyUser = (list: AccountUser[], userNum: string) => list.filter((user) => user.userNum !== userNum);
+
+export interface FaultReportBody {
+  equipDataNum: string;
+  faultDesc: string;
+  operateManDataNum?: string;
+  initManUserNum: string;
+  severity: Severity;
+  image: string;
+  record: string;
+  productTime: string;
+  ccUserNums: string[];
+}
+
+/** The create call's body; no repairer chosen means no `operateManDataNum` at all. */
+export function faultReportBody(values: FaultReportValues, attachments: { image: string; record: string }, now: Date): FaultReportBody {
+  return {
+    equipDataNum: values.equipDataNum,
+    faultDesc: values.faultDesc,
+    ...(values.operateManDataNum !== '' ? { operateManDataNum: values.operateManDataNum } : {}),
+    initManUserNum: values.initManUserNum,
+    severity: values.severity,
+    image: attachments.image,
+    record: attachments.record,
+    productTime: toWire(now),
+    ccUserNums: values.ccUsers.map((user) => user.userNum),
+  };
+}
+
+export interface FaultReportSteps {
+  uploadAttachments: () => Promise<string[]>;
+  uploadVoiceNote: () => Promise<string[]>;
+  create: (attachments: { image: string; record: string }) => Promise<ApiResult>;
+}
+
+/**
+ * Pictures first, then the voice note, then the order. A failed upload ends the submission
+ * before anything is created (undefined: no message to show).
+ */
+export async function sendFaultReport(steps: FaultReportSteps): Promise<ApiResult | undefined> {
+  let image: string[];
+  let record: string[];
+  try {
+    image = await steps.uploadAttachments();
+    record = await steps.uploadVoiceNote();
+  } catch {
+    return undefined;
+  }
+  const answer = await steps.create({ image: image.join(','), record: record.join(',') });
+  return answer.failure ? undefined : answer;
+}

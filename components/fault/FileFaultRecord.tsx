@@ -1,0 +1,177 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { Button, Modal } from '@ant-design/react-native';
+import type { ApiResult } from '../../api/types';
+import { useGet } from '../../api/useGet';
+import { useMutate } from '../../api/useMutate';
+import { openRoute } from '../../app/navigation';
+import { CommonEnumPicker } from '../common-enum/CommonEnumPicker';
+import { DateTimePickerRow } from '../shared/DateTimePickerRow';
+import { ControlRow, StepperRow } from '../shared/FormControls';
+import { FormList, FormRow } from '../shared/FormRow';
+import { CascadePicker } from '../shared/PickerRow';
+import { TextAreaRow } from '../shared/TextAreaRow';
+import { GENERIC_FAILURE, showFailure } from '../shared/toast';
+import { useBusyAction } from '../shared/useBusyAction';
+import { useFormRules } from '../shared/useFormRules';
+import { groupMemberOptions } from './FileErrorForm';
+import {
+  createdRecordNum,
+  emptyFaultRecord,
+  faultRecordBody,
+  faultRecordRules,
+  prefillFromOrder,
+  type FaultRecordValues,
+} from './FileFaultRecordForm';
+
+const LABEL_WIDTH = 130;
+
+const routeText = (params: unknown, key: string) => {
+  const value = typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' ? value : '';
+};
+
+const equipmentFields = (answer: ApiResult) => {
+  const data = (answer.code === 'SUCCESS' ? answer.data : undefined) as Record<string, unknown> | undefined;
+  const text = (key: string) => (typeof data?.[key] === 'string' ? (data[key] as string) : '');
+  return { equipName: text('equipName'), equipNum: text('equipNum'), equipModel: text('equipModel') };
+};
+
+/** The written account of a finished repair, filed from its work order. */
+export function FileFaultRecord() {
+  const navigation = useNavigation();
+  const faultDataNum = routeText(useRoute().params, 'faultDataNum');
+  const [openedAt] = useState(() => new Date());
+  const form = useFormRules(emptyFaultRecord(openedAt), faultRecordRules);
+  const { values, setValue, touch, visibleError } = form;
+  const setValues = <K extends keyof FaultRecordValues>(field: K) => (value: FaultRecordValues[K]) => setValue(field, value);
+
+  const order = useGet('GetFaultRepairUsingGET', { pathParams: { dataNum: faultDataNum }, lazy: faultDataNum === '' });
+  useEffect(() => {
+    const prefill = prefillFromOrder(order.data, new Date());
+    if (!prefill) return;
+    for (const [field, value] of Object.entries(prefill)) setValue(field as keyof FaultRecordValues, value as never);
+  }, [order.data, setValue]);
+
+  const equipDataNum = values.equipDataNum ?? '';
+  const equipment = useGet('GetEquipmentUsingGET', { pathParams: { equipDataNum }, lazy: equipDataNum === '', resolve: equipmentFields });
+  const shownEquipment = equipDataNum === '' ? undefined : equipment.data;
+  const groups = useGet('GetGroupsUsingGET');
+  const people = useMemo(() => groupMemberOptions(groups.data), [groups.data]);
+
+  const create = useMutate('CreateFaultRecordUsingPOST');
+  const { running, run } = useBusyAction();
+
+  const offerCheckout = (recordNum: string) => {
+    Modal.alert('提交成功', '成功提交，是否填报备件出库记录', [
+      { text: '稍后填报', onPress: () => openRoute(navigation, 'FaultList') },
+      // The checkout takes this form's place: there is no way back to a filed record.
+      { text: '立即填报', onPress: () => navigation.dispatch(StackActions.replace('SparePartCheckout', { faultRecordDataNum: recordNum })) },
+    ]);
+  };
+
+  const submit = () => {
+    if (!form.trySubmit()) return;
+    void run(async () => {
+      const answer = await create.mutate(faultRecordBody(values, faultDataNum));
+      if (answer.failure) return;
+      if (answer.code === 'SUCCESS') offerCheckout(createdRecordNum(answer));
+      else showFailure(GENERIC_FAILURE);
+    });
+  };
+
+  const text = (field: keyof FaultRecordValues) => {
+    const value = values[field];
+    return typeof value === 'string' ? value : '';
+  };
+  const inputProps = (field: keyof FaultRecordValues) => ({
+    value: text(field),
+    onChangeText: (typed: string) => setValue(field, typed as never),
+    onBlur: () => touch(field),
+    error: visibleError(field),
+  });
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormList>
+        <ReadOnlyRow label="设备名称" value={shownEquipment?.equipName} />
+        <ReadOnlyRow label="设备编号" value={shownEquipment?.equipNum} />
+        <ReadOnlyRow label="设备型号" value={shownEquipment?.equipModel} />
+        <CascadePicker
+          label="负责人"
+          options={people}
+          value={[values.groupDataNum, values.dutyManDataNum]}
+          onChange={([group = '', person = '']) => {
+            setValue('groupDataNum', group);
+            setValue('dutyManDataNum', person);
+            touch('dutyManDataNum');
+          }}
+          error={visibleError('dutyManDataNum')}
+        />
+        <FormRow label="故障部位" labelWidth={LABEL_WIDTH} align="right" placeholder="请输入" {...inputProps('faultPosition')} />
+        <TextAreaRow label="故障现象" placeholder="请输入" {...inputProps('faultShow')} />
+        <TextAreaRow label="预防措施" placeholder="请输入" {...inputProps('preventHappen')} />
+        <StepperRow label="停机时长（小时）" value={values.stopLength} onChange={setValues('stopLength')} />
+        <StepperRow label="等待时长（小时）" value={values.waitLength} onChange={setValues('waitLength')} />
+        <FormRow label="等待原因" labelWidth={LABEL_WIDTH} align="right" placeholder="请输入" {...inputProps('waitReason')} />
+        <DateTimePickerRow label="开始时间" value={values.startTime} onChange={setValues('startTime')} />
+        <DateTimePickerRow label="结束时间" value={values.endTime} onChange={setValues('endTime')} />
+        <CommonEnumPicker
+          label="故障类别"
+          paramSource="FaultCategory"
+          value={text('faultNatureName')}
+          onChange={(name) => {
+            setValue('faultNatureName', name);
+            touch('faultNatureName');
+          }}
+          addOption={{ text: '添加新类别', value: 'addNewFaultCategory', label: '故障类别' }}
+          error={visibleError('faultNatureName')}
+        />
+        <TextAreaRow label="故障原因" placeholder="请输入" {...inputProps('faultReason')} />
+        <CascadePicker
+          label="发现人"
+          options={people}
+          value={[values.foundManGroupDataNum, values.foundManDataNum]}
+          onChange={([group = '', person = '']) => {
+            setValue('foundManGroupDataNum', group);
+            setValue('foundManDataNum', person);
+          }}
+        />
+        <DateTimePickerRow label="发现时间" value={values.foundTime} onChange={setValues('foundTime')} />
+        <CascadePicker
+          label="操作者"
+          options={people}
+          value={[values.operateManGroupDataNum, values.operateManDataNum ?? '']}
+          onChange={([group = '', person = '']) => {
+            setValue('operateManGroupDataNum', group);
+            setValue('operateManDataNum', person);
+          }}
+        />
+        <TextAreaRow label="工作描述" placeholder="请输入" {...inputProps('repairDesc')} />
+        <FormRow label="维修结果" labelWidth={LABEL_WIDTH} align="right" placeholder="请输入" {...inputProps('repairResult')} />
+        <TextAreaRow label="备注" placeholder="请输入" {...inputProps('remark')} />
+      </FormList>
+      <View style={styles.submit}>
+        <Button type="primary" onPress={submit} loading={running} disabled={running}>
+          提交
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+function ReadOnlyRow({ label, value }: { label: string; value?: string }) {
+  return (
+    <ControlRow label={label}>
+      <Text style={styles.readOnly}>{value ?? ''}</Text>
+    </ControlRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  content: { paddingBottom: 30 },
+  readOnly: { fontSize: 16, color: '#888' },
+  submit: { marginHorizontal: 15, marginTop: 24 },
+});

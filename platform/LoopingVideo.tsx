@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';
 
@@ -9,7 +9,10 @@ export function LoopingVideo({ uri, style }: { uri: string; style?: StyleProp<Vi
     created.muted = false;
     created.volume = 1;
     created.playbackRate = 1;
-    created.play();
   });
+  // Started once the view is mounted: in browsers the player plays only the elements it has.
+  useEffect(() => {
+    player.play();
+  }, [player]);
   return <VideoView player={player} style={style} contentFit="contain" nativeControls={false} />;
 }

@@ -1,7 +1,7 @@
-import React, { useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ImageZoom } from '@likashefqet/react-native-image-zoom';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ImageZoom, type ImageZoomRef } from '@likashefqet/react-native-image-zoom';
 import { isVideo } from '../../api/upload';
 import { LoopingVideo } from '../../platform/LoopingVideo';
 import { PickerFrame } from '../shared/PickerFrame';
@@ -20,6 +20,20 @@ export interface AttachmentViewerProps {
 export function AttachmentViewer({ uri, style }: AttachmentViewerProps) {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
+  const zoom = useRef<ImageZoomRef>(null);
+  // The zoom viewer pans only a zoomed picture; a downward swipe on the unzoomed one closes it.
+  const swipeDown = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .maxPointers(1)
+        .activeOffsetY(20)
+        .onEnd((event) => {
+          const scale = zoom.current?.getInfo().transformations.scale ?? 1;
+          if (scale <= 1 && event.translationY > SWIPE_CLOSE_DISTANCE) setOpen(false);
+        }),
+    [],
+  );
   return (
     <>
       <Pressable accessibilityRole="imagebutton" testID="attachment-viewer" onPress={() => setOpen(true)}>
@@ -33,16 +47,9 @@ export function AttachmentViewer({ uri, style }: AttachmentViewerProps) {
         <Modal visible={open} transparent={false} animationType="fade" statusBarTranslucent onRequestClose={close}>
           {/* A modal is a window of its own on Android: gestures need their own root there. */}
           <GestureHandlerRootView style={styles.picture}>
-            <ImageZoom
-              uri={uri}
-              style={styles.zoom}
-              resizeMode="contain"
-              isDoubleTapEnabled
-              onPanEnd={(event) => {
-                if (event.translationY > SWIPE_CLOSE_DISTANCE) close();
-              }}
-              testID="zoomable-picture"
-            />
+            <GestureDetector gesture={swipeDown}>
+              <ImageZoom ref={zoom} uri={uri} style={styles.zoom} resizeMode="contain" isDoubleTapEnabled testID="zoomable-picture" />
+            </GestureDetector>
           </GestureHandlerRootView>
         </Modal>
       )}

@@ -22,6 +22,9 @@ import { EquipmentDetails } from '../components/equipment/EquipmentDetails';
 import { CreateEquipment } from '../components/equipment/CreateEquipment';
 import { EditEquipment } from '../components/equipment/EditEquipment';
 import { AddNewCommonEnum } from '../components/common-enum/AddNewCommonEnum';
+import { SelectDepartment } from '../components/team/SelectDepartment';
+import { UserGroupSign } from '../components/team/UserGroupSign';
+import { UserGroupSignStatus } from '../components/team/UserGroupSignStatus';
 import { FileError } from '../components/fault/FileError';
 import { FileFaultRecord } from '../components/fault/FileFaultRecord';
 import { FaultRecordList } from '../components/fault/FaultRecordList';
@@ -70,8 +73,8 @@ const sources: EntrySource[] = [
   ['SparePartDetails', '备件详情'],
   ['CreateSparePart', '添加备件'],
   ['SparePartHome', '备件'],
-  ['UserGroupSign', '班组签到'],
-  ['UserGroupSignStatus', '人员状态'],
+  ['UserGroupSign', '班组签到', UserGroupSign],
+  ['UserGroupSignStatus', '人员状态', UserGroupSignStatus],
   ['MaintanencePlanList', '保养任务'],
   ['SparePartCheckout', '添加出库'],
   ['SparePartCheckin', '添加入库'],
@@ -89,7 +92,7 @@ const sources: EntrySource[] = [
   ['Messages', '消息中心'],
   ['MessageDetails', '消息详情'],
   ['UserInfo', '用户详情'],
-  ['SelectDepartment', '选择部门'],
+  ['SelectDepartment', '选择部门', SelectDepartment],
   ['IOTDeviceDetails', '智能设备详情'],
   ['IOTDevicePropertyHistory', '监测点历史趋势'],
   ['IotDeviceErrors', '设备报警'],

@@ -1,0 +1,123 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Modal, Steps } from '@ant-design/react-native';
+import { formatTime } from '../../api/dates';
+import { useGet } from '../../api/useGet';
+import { useMutate } from '../../api/useMutate';
+import { useSession } from '../../session/Session';
+import { Card } from '../shared/Card';
+import { useBusyAction } from '../shared/useBusyAction';
+import { usePageFocus } from '../shared/usePageFocus';
+import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { userTeamOf, workdaySignOf, type UserTeam, type WorkdaySign } from './workdaySign';
+
+export const NO_TEAM = '您不属于任何班组，暂时无法签到，请联系管理员将您加入班组';
+
+type Outcome = 'signed' | 'noTeam' | 'refused' | 'silent';
+
+const NOT_SIGNED_ON: WorkdaySign = { signedOn: false };
+
+const signTime = (time?: string) => (time ? `打卡时间：${formatTime(time)}` : undefined);
+
+/** Signing on and off for the workday; the service's sign state alone decides the step. */
+export function UserGroupSign() {
+  const { session } = useSession();
+  const user = useGet('GetUserUsingGET', { resolve: userTeamOf });
+  const signRead = useGet('GetWorkdayGroupSignUsingGET', { lazy: true, resolve: workdaySignOf });
+  const startWorkday = useMutate('StartWorkdayUsingPOST');
+  const endWorkday = useMutate('EndWorkdayUsingPOST');
+  const busy = useBusyAction();
+  // A failed read keeps the state last shown.
+  const [sign, setSign] = useState<WorkdaySign>(NOT_SIGNED_ON);
+
+  const { refetch: readSign } = signRead;
+  const loadSign = useCallback(async () => {
+    const read = await readSign();
+    if (read) setSign(read);
+  }, [readSign]);
+  usePageFocus(loadSign);
+
+  const userRef = useRef(user);
+  userRef.current = user;
+
+  // The team check needs the user record; one that has not arrived (or failed) is read again.
+  const teamOfUser = async (): Promise<UserTeam | null | undefined> =>
+    userRef.current.data ?? (await userRef.current.refetch());
+
+  const signWith = (mutation: typeof startWorkday) => async () => {
+    const outcome = await busy.run(async (): Promise<Outcome> => {
+      const team = await teamOfUser();
+      if (team === undefined) return 'silent';
+      if (team === null) return 'refused';
+      if (!team.group) return 'noTeam';
+      const answer = await mutation.mutate();
+      if (answer.failure) return 'silent';
+      return answer.code === 'SUCCESS' ? 'signed' : 'refused';
+    });
+    if (outcome === 'noTeam') showFailure(NO_TEAM);
+    else if (outcome === 'refused') showFailure(GENERIC_FAILURE);
+    else if (outcome === 'signed') {
+      showSuccess('打卡成功');
+      void loadSign();
+    }
+  };
+
+  const confirm = (title: string, text: string, onConfirm: () => Promise<void>) => {
+    // A second tap on "确认" while the dialog closes must not send again.
+    let confirmed = false;
+    Modal.alert(title, text, [
+      { text: '取消' },
+      {
+        text: '确认',
+        onPress: () => {
+          if (confirmed) return;
+          confirmed = true;
+          void onConfirm();
+        },
+      },
+    ]);
+  };
+
+  const onSignOn = () => confirm('上班打卡', '确认开始工作', signWith(startWorkday));
+  const onSignOff = () => confirm('下班打卡', '确认下班', signWith(endWorkday));
+
+  const groupName = user.data?.group?.groupName ?? '';
+  const signedOff = sign.signedOn && !!sign.endTime;
+
+  return (
+    <View style={styles.page}>
+      <ScrollView>
+        <Card style={styles.who}>
+          <Text style={styles.name}>{session?.name ?? ''}</Text>
+          <Text style={styles.group}>{groupName}</Text>
+        </Card>
+        <Card style={styles.steps}>
+          <Steps current={sign.signedOn ? 1 : 0}>
+            <Steps.Step title="上班打卡" description={signTime(sign.startTime)} />
+            <Steps.Step title="下班打卡" description={signTime(sign.endTime)} />
+          </Steps>
+        </Card>
+      </ScrollView>
+      <View style={styles.footer}>
+        {sign.signedOn ? (
+          <Button type="primary" onPress={onSignOff} disabled={signedOff || busy.running}>
+            下班打卡
+          </Button>
+        ) : (
+          <Button type="primary" onPress={onSignOn} disabled={busy.running}>
+            上班打卡
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  who: { padding: 16 },
+  name: { fontSize: 18, fontWeight: 'bold', color: '#333' },
+  group: { fontSize: 14, color: '#888', marginTop: 6, minHeight: 20 },
+  steps: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 4 },
+  footer: { padding: 12, backgroundColor: '#fff' },
+});

@@ -1,0 +1,52 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useGet } from '../../api/useGet';
+import { openRoute } from '../../app/navigation';
+import { boardOrder, countersOf, memberStatusesOf, type MemberStatus } from './memberStatus';
+import { MemberStatusCard } from './MemberStatusCard';
+import { StatusCounterCard } from './StatusCounterCard';
+import { textParam } from './routeParams';
+
+/** Who of one team (or of the whole account, without `groupNum`) is free and who has work. */
+export function UserGroupSignStatus() {
+  const navigation = useNavigation();
+  const groupNum = textParam((useRoute().params as { groupNum?: unknown } | undefined)?.groupNum);
+  const { refetch } = useGet('GetGroupWorkdayStatusesUsingGET', { lazy: true, resolve: memberStatusesOf });
+  // A failed read leaves the board as it was.
+  const [members, setMembers] = useState<MemberStatus[]>([]);
+
+  const load = useCallback(async () => {
+    const read = await refetch({ query: { groupDataNum: groupNum } });
+    if (read) setMembers(read);
+  }, [refetch, groupNum]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const counts = useMemo(() => countersOf(members), [members]);
+  const ordered = useMemo(() => boardOrder(members), [members]);
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={ordered}
+      keyExtractor={(member, index) => `${member.userNum ?? ''}-${index}`}
+      ListHeaderComponent={<StatusCounterCard counts={counts} />}
+      renderItem={({ item }) => (
+        <MemberStatusCard
+          member={item}
+          onPress={() => item.userNum && openRoute(navigation, 'UserInfo', { userNum: item.userNum })}
+        />
+      )}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  content: { paddingBottom: 16 },
+});

@@ -1,0 +1,90 @@
+import type { ApiResult } from '../../api/types';
+
+/** One team member's entry of the status board, read defensively from the service's answer. */
+export interface MemberStatus {
+  userNum?: string;
+  name: string;
+  isAtWork: boolean;
+  waiting: number;
+  repairing: number;
+  maintaining: number;
+}
+
+export type MemberState = 'free' | 'waiting' | 'repairing' | 'maintaining';
+
+export const STATE_COLOURS: Record<MemberState, string> = {
+  free: '#52c41a',
+  waiting: '#fa8c16',
+  repairing: '#f5222d',
+  maintaining: 'tomato',
+};
+
+export const STATE_TAGS: Record<MemberState, string> = {
+  free: '空闲',
+  waiting: '待维修',
+  repairing: '维修中',
+  maintaining: '保养中',
+};
+
+const asCount = (value: unknown) => {
+  const count = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+};
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+function toMemberStatus(entry: unknown): MemberStatus | undefined {
+  if (!entry || typeof entry !== 'object') return undefined;
+  const record = entry as Record<string, unknown>;
+  const user = record.user && typeof record.user === 'object' ? (record.user as Record<string, unknown>) : {};
+  return {
+    userNum: asText(user.userNum) || undefined,
+    name: asText(user.name) ?? '',
+    isAtWork: record.isAtWork === true,
+    waiting: asCount(record.waitToRepairFaultList),
+    repairing: asCount(record.repairingFaultList),
+    maintaining: asCount(record.preserveList),
+  };
+}
+
+/** The members of a board answer; undefined when the answer is no board (so the old one stays). */
+export function memberStatusesOf(answer: ApiResult): MemberStatus[] | undefined {
+  if (answer.code !== 'SUCCESS' || !Array.isArray(answer.data)) return undefined;
+  return answer.data.map(toMemberStatus).filter((member): member is MemberStatus => member !== undefined);
+}
+
+const hasRepairWork = (member: MemberStatus) => member.waiting > 0 || member.repairing > 0;
+
+/** The member's states in tag order; a member with no open work at all is free. */
+export function statesOf(member: MemberStatus): MemberState[] {
+  const states: MemberState[] = [];
+  if (member.waiting > 0) states.push('waiting');
+  if (member.repairing > 0) states.push('repairing');
+  if (member.maintaining > 0) states.push('maintaining');
+  return states.length === 0 ? ['free'] : states;
+}
+
+/**
+ * The counter card's figures. "Free" here means free for repairs: maintenance under way does
+ * not count against it, so one member can be counted as free and as maintaining.
+ */
+export function countersOf(members: MemberStatus[]): Record<MemberState, number> {
+  return {
+    free: members.filter((member) => !hasRepairWork(member)).length,
+    waiting: members.filter((member) => member.waiting > 0).length,
+    repairing: members.filter((member) => member.repairing > 0).length,
+    maintaining: members.filter((member) => member.maintaining > 0).length,
+  };
+}
+
+/**
+ * Board order: members not at work first, then within each group those with repair work
+ * before the others; equal members keep the service's order.
+ */
+export function boardOrder(members: MemberStatus[]): MemberStatus[] {
+  const rank = (member: MemberStatus) => (member.isAtWork ? 2 : 0) + (hasRepairWork(member) ? 0 : 1);
+  return members
+    .map((member, index) => ({ member, index }))
+    .sort((a, b) => rank(a.member) - rank(b.member) || a.index - b.index)
+    .map(({ member }) => member);
+}

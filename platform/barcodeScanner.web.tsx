@@ -1,6 +1,7 @@
 // Browsers without a native barcode reader decode with a wasm build of zxing, which by default
 // comes from a public CDN: the app serves its own copy instead, so scanning works offline and
-// asks no third party. The reader is loaded with the first camera, not with the app.
+// asks no third party. The reader is loaded with the first camera, not with the app (and by the
+// name the camera module loads it by, so both share one chunk).
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Asset } from 'expo-asset';
@@ -13,7 +14,7 @@ const readerWasm = require('../assets/zxing/zxing_reader.wasm');
 let readerPointedAtAsset: Promise<void> | undefined;
 
 function pointReaderAtAsset(): Promise<void> {
-  readerPointedAtAsset ??= import('barcode-detector/ponyfill').then(({ prepareZXingModule }) => {
+  readerPointedAtAsset ??= import('barcode-detector').then(({ prepareZXingModule }) => {
     prepareZXingModule({
       overrides: {
         locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? Asset.fromModule(readerWasm).uri : prefix + file),

@@ -9,7 +9,7 @@ import { useBrowser, withPhonePage } from '../support/harness';
 const user = demoUsersByRole[3];
 const FOREIGN_PAGE = 'https://foreign.example/page';
 
-const cookieIn = (header: string | undefined) =>
+const cookieIn = (header: string | null | undefined) =>
   (header ?? '').split(';').map((part) => part.trim()).find((part) => part.startsWith('authentication-info='));
 
 /** The first request the page's frame sends for this address (query aside). */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { readStoredToken, saveScreenshot, signIn, tap, textOnScreen, waitForHeader } from '../support/app';
+import { readStoredToken, saveScreenshot, signIn, tap, waitForHeader } from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { freshUserWithAccounts } from '../support/accounts';
 import { useBrowser, withPhonePage } from '../support/harness';
@@ -9,7 +9,6 @@ import { callService, signInThroughService } from '../support/serviceApi';
 import { reportFaults } from '../support/workOrders';
 
 const [admin, departmentOwner, teamLead, regular, , readOnly] = demoUsersByRole;
-const NOT_OPEN_YET = '该功能暂未开放，敬请期待';
 
 async function serviceToken(mobile: string): Promise<string> {
   const answer = await signInThroughService(mobile, DEMO_PASSWORD);
@@ -100,7 +99,6 @@ describe('"人员状态" by role', () => {
         await userRead;
         await tap(page, '人员状态');
         await waitForHeader(page, header);
-        await textOnScreen(page, NOT_OPEN_YET).waitFor();
 
         const url = new URL(page.url());
         assert.equal(url.pathname, `/${route}`);

@@ -31,6 +31,9 @@ async function openPersonalCentre(page: Page): Promise<void> {
 
 const sessionOf = (token: string) => callService<{ accountNum?: string }>('/api/public/session', { authenticationInfo: token });
 
+const headerCount = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).count();
+
 /** A success toast masks the screen while it shows; a finger can only tap once it is gone. */
 async function waitForToast(page: Page, text: string): Promise<void> {
   await waitForText(page, text);
@@ -105,6 +108,3 @@ describe('personal centre', () => {
     });
   });
 });
-
-const headerCount = (page: Page, title: string) =>
-  page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).count();

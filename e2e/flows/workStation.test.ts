@@ -21,7 +21,7 @@ const EXPECTED_LISTS: Record<string, string[]> = {
  */
 async function listsOnScreen(page: Page, headings: string[]): Promise<Record<string, string[]>> {
   return textOnScreen(page, headings[0]).evaluate((first, names) => {
-    let box: HTMLElement | null = first;
+    let box: Element | null = first;
     while (box && !names.every((name) => box!.textContent?.includes(name))) box = box.parentElement;
     const lists: Record<string, string[]> = {};
     let current: { name: string; top: number } | undefined;

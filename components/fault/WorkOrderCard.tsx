@@ -19,42 +19,44 @@ interface WorkOrderCardProps {
 /** One row of the work-order lists. */
 export function WorkOrderCard({ order, assignable, onOpen, picture }: WorkOrderCardProps) {
   return (
-    <Card>
-      <Pressable style={styles.body} onPress={onOpen} accessibilityRole="button">
-        {picture}
-        <View style={styles.text}>
-          <View style={styles.titleRow}>
-            <Text style={styles.title} numberOfLines={1}>
-              {order.equipName}
-            </Text>
-            {order.severity === 'Severe' ? <StatusTag text="紧急" colour={RED} /> : null}
-          </View>
-          <InfoLine label="工单编号：" value={order.recordNum || '--'} />
-          <InfoLine label="故障现象：" value={order.faultDesc} />
-          <InfoLine label="发生时间：" value={formatDateTime(order.productTime)} />
-          <View style={styles.line}>
-            <Text style={styles.label}>主维修工：</Text>
-            {order.operateManName ? (
-              <Text style={styles.value} numberOfLines={1}>
-                {order.operateManName}
-                {order.operatorStatus === 'Busy' ? (
-                  <Text style={{ color: RED }}> (忙碌)</Text>
-                ) : (
-                  <Text style={{ color: GREEN }}> (空闲)</Text>
-                )}
+    <View testID={order.dataNum ? `order-${order.dataNum}` : undefined}>
+      <Card>
+        <Pressable style={styles.body} onPress={onOpen} accessibilityRole="button">
+          {picture}
+          <View style={styles.text}>
+            <View style={styles.titleRow}>
+              <Text style={styles.title} numberOfLines={1}>
+                {order.equipName}
               </Text>
-            ) : (
-              <Text style={styles.value}>--</Text>
-            )}
+              {order.severity === 'Severe' ? <StatusTag text="紧急" colour={RED} /> : null}
+            </View>
+            <InfoLine label="工单编号：" value={order.recordNum || '--'} />
+            <InfoLine label="故障现象：" value={order.faultDesc} />
+            <InfoLine label="发生时间：" value={formatDateTime(order.productTime)} />
+            <View style={styles.line}>
+              <Text style={styles.label}>主维修工：</Text>
+              {order.operateManName ? (
+                <Text style={styles.value} numberOfLines={1}>
+                  {order.operateManName}
+                  {order.operatorStatus === 'Busy' ? (
+                    <Text style={{ color: RED }}> (忙碌)</Text>
+                  ) : (
+                    <Text style={{ color: GREEN }}> (空闲)</Text>
+                  )}
+                </Text>
+              ) : (
+                <Text style={styles.value}>--</Text>
+              )}
+            </View>
           </View>
-        </View>
-      </Pressable>
-      {assignable && order.dataNum ? (
-        <View style={styles.corner}>
-          <AssignButton dataNum={order.dataNum} />
-        </View>
-      ) : null}
-    </Card>
+        </Pressable>
+        {assignable && order.dataNum ? (
+          <View style={styles.corner}>
+            <AssignButton dataNum={order.dataNum} />
+          </View>
+        ) : null}
+      </Card>
+    </View>
   );
 }
 

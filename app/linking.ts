@@ -6,7 +6,7 @@ export const DEEP_LINK_PREFIX = 'briselequipapp://';
 
 // Screens that send a request as soon as they are shown are no link targets: a link
 // from outside must never act on the user's behalf.
-const refusedLinkTargets = new Set(['AssignFaultUser']);
+export const refusedLinkTargets: ReadonlySet<string> = new Set(['AssignFaultUser']);
 
 /** Route name as path, query as parameters; unknown and refused routes open nothing. */
 export function stateFromLink(path: string, options?: Parameters<typeof getStateFromPath>[1]) {

@@ -74,8 +74,11 @@ describe('scanner', () => {
     expect(routeParams(navigationRef)[1]).toEqual(['FileError', { note: 'kept', dataNum: 'S-9' }]);
   });
 
-  it('a callback naming no screen ignores codes', async () => {
-    const { stack } = renderApp([{ name: 'Home' }, { name: 'ScanQRCode', params: { callback: 'PatrolList' } }]);
+  it.each([
+    ['names no screen', 'PatrolList'],
+    ['names a screen that acts as soon as it shows', 'AssignFaultUser'],
+  ])('a callback that %s ignores codes', async (_label, callback) => {
+    const { stack } = renderApp([{ name: 'Home' }, { name: 'ScanQRCode', params: { callback } }]);
     await screen.findByTestId('barcode-camera');
     await scan(equipmentCode('E-1'));
     expect(stack()).toEqual(['Home', 'ScanQRCode']);

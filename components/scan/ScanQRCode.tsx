@@ -8,6 +8,7 @@ import { usePageBlur, usePageFocus } from '../shared/usePageFocus';
 import { readScannerParams, scanTarget, skipTarget } from './scanResult';
 import { ScannerOverlay } from './ScannerOverlay';
 import { askSkipReason, closeSkipReasonSheet } from './skipReasonSheet';
+import { refusedLinkTargets } from '../../app/linking';
 
 type Permission = 'asking' | 'granted' | 'refused';
 
@@ -40,7 +41,11 @@ export function ScanQRCode({ navigation, route }: NativeStackScreenProps<ParamLi
   // A sheet left open over another screen would skip from there.
   usePageBlur(closeSkipReasonSheet);
 
-  const isRoute = useCallback((name: string) => navigation.getState()?.routeNames.includes(name) ?? false, [navigation]);
+  // The callback may come from a link: screens that act as soon as they show are no target.
+  const isRoute = useCallback(
+    (name: string) => !refusedLinkTargets.has(name) && (navigation.getState()?.routeNames.includes(name) ?? false),
+    [navigation],
+  );
 
   const onCodeText = useCallback(
     (text: string) => {

@@ -6,6 +6,7 @@ import { readRecentEquipment, writeRecentEquipment } from '../../platform/recent
 import { PickerFrame } from '../shared/PickerFrame';
 import { PagedList } from '../shared/PagedList';
 import { usePagedRequest } from '../shared/usePagedRequest';
+import { usePageBlur } from '../shared/usePageFocus';
 import { EquipmentCard } from './EquipmentCard';
 import { EquipmentEmptyView } from './EquipmentEmptyView';
 import { EquipmentSearchBar, searchQuery } from './EquipmentSearchBar';
@@ -44,6 +45,14 @@ export function EquipmentPicker({ isVisible, onSelect, onCancel }: EquipmentPick
       current = false;
     };
   }, [isVisible, refetchRecent]);
+
+  // Leaving the screen (the empty view opens the creation form) closes the picker, which
+  // would otherwise stay over the new screen.
+  usePageBlur(
+    useCallback(() => {
+      if (isVisible) onCancel();
+    }, [isVisible, onCancel]),
+  );
 
   const choose = useCallback(
     (equipment: Equipment) => {

@@ -173,15 +173,13 @@ export function FileError() {
           />
         </FormList>
         <FormList>
-          <View style={styles.attachments}>
-            <AttachmentRow
-              label="拍照/录像"
-              images={attachments.files}
-              onPressVideo={attachments.handleSelectFromVideo}
-              onPressCamera={attachments.handleSelectFromCamera}
-              onPressGallary={attachments.handleSelectImg}
-            />
-          </View>
+          <AttachmentRow
+            label="拍照/录像"
+            images={attachments.files}
+            onPressVideo={attachments.handleSelectFromVideo}
+            onPressCamera={attachments.handleSelectFromCamera}
+            onPressGallary={attachments.handleSelectImg}
+          />
         </FormList>
         <FormList>
           <View style={styles.copyRow}>
@@ -256,7 +254,6 @@ const styles = StyleSheet.create({
   brief: { fontSize: 13, color: '#888', marginTop: 3 },
   placeholder: { fontSize: 16, color: '#bbb', marginRight: 6 },
   value: { fontSize: 16, color: '#333' },
-  attachments: { paddingHorizontal: 15, paddingVertical: 10 },
   copyRow: { paddingHorizontal: 15, paddingVertical: 10 },
   copyHead: { flexDirection: 'row', alignItems: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 4 },

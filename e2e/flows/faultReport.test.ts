@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import QRCode from 'qrcode';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { closePage, newPhonePage, saveScreenshot, signIn, tap, textOnScreen, visible, waitForHeader, waitForText } from '../support/app';
+import { findChromium } from '../support/chromium';
+import { DEMO_PASSWORD } from '../support/demoUsers';
+import { callService, signInThroughService } from '../support/serviceApi';
+
+const REPORTER = '13800000004'; // 刘晓芳, a regular operator
+const COPY_USER = '李明华';
+
+interface Order {
+  dataNum: string;
+  faultDesc?: string;
+  severity?: string;
+  image?: string;
+  record?: string;
+  initManName?: string;
+  operateManDataNum?: string;
+  ccUsers?: { name?: string }[];
+}
+
+// The voice note needs a microphone: Chromium's fake one, granted without asking.
+async function launchWithMicrophone(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+}
+
+async function reporterToken(): Promise<string> {
+  const answer = await signInThroughService(REPORTER, DEMO_PASSWORD);
+  if (answer.code !== 'SUCCESS' || !answer.data?.token) throw new Error(`Sign-in failed: ${answer.code}`);
+  return answer.data.token;
+}
+
+async function firstEquipmentName(token: string): Promise<string> {
+  const answer = await callService<{ data: { equipName?: string }[] }>('/api/public/equipment?page=0&size=1', { authenticationInfo: token });
+  const name = answer.data?.data[0]?.equipName;
+  if (!name) throw new Error(`No demo equipment: ${JSON.stringify(answer)}`);
+  return name;
+}
+
+async function orderWithDesc(token: string, faultDesc: string): Promise<Order | undefined> {
+  const list = await callService<{ data: Order[] }>('/api/public/fault_repair?page=0&size=20', { authenticationInfo: token });
+  const row = list.data?.data.find((order) => order.faultDesc === faultDesc);
+  if (!row) return undefined;
+  return (await callService<Order>(`/api/public/fault_repair/${row.dataNum}`, { authenticationInfo: token })).data;
+}
+
+async function openReportFromHome(page: Page) {
+  await signIn(page, REPORTER, DEMO_PASSWORD);
+  await tap(page, '故障报修');
+  await waitForHeader(page, '故障报修');
+}
+
+async function holdToRecord(page: Page) {
+  await tap(page, '点击录音');
+  // hover waits for the popup to finish sliding in, so the press lands on the button.
+  await visible(page.getByRole('button', { name: '长按录音', exact: true })).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(1500);
+  await page.mouse.up();
+  // The note replaces the button by its length, "1.50“" or so.
+  await textOnScreen(page, /^\d+\.\d\d“$/).waitFor();
+}
+
+describe('fault report', () => {
+  let browser: Browser;
+  let picture: string;
+  before(async () => {
+    browser = await launchWithMicrophone();
+    picture = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'fault-report-')), 'nameplate.png');
+    await QRCode.toFile(picture, 'fault report nameplate', { width: 320 });
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('a bare form refuses to send and marks the equipment and the symptom', async () => {
+    const page = await newPhonePage(browser);
+    try {
+      await openReportFromHome(page);
+      await waitForText(page, '请选择');
+      await saveScreenshot(page, 'fault-report-empty');
+      await tap(page, '提交');
+      await visible(page.getByRole('button', { name: '错误：请选择设备' })).click();
+      await waitForText(page, '请选择设备');
+      assert.ok(await visible(page.getByRole('button', { name: '错误：请输入故障现象' })).isVisible());
+      await saveScreenshot(page, 'fault-report-marks');
+      await waitForHeader(page, '故障报修');
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  test('a regular operator reports with a photo, a voice note and a copy user, and lands on the order list', async () => {
+    const token = await reporterToken();
+    const equipName = await firstEquipmentName(token);
+    const faultDesc = `e2e 主轴异响 ${Date.now()}`;
+    const page = await newPhonePage(browser);
+    try {
+      await openReportFromHome(page);
+
+      await tap(page, '选择设备');
+      await waitForText(page, '选择设备');
+      await visible(page.getByRole('button', { name: equipName })).click();
+      await waitForText(page, equipName);
+
+      await visible(page.getByPlaceholder('请输入故障现象', { exact: true })).fill(faultDesc);
+      await visible(page.getByRole('switch', { name: '是否紧急' })).click();
+
+      await holdToRecord(page);
+
+      await visible(page.getByTestId('attachment-add')).click();
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page, '从相册选择')]);
+      await chooser.setFiles(picture);
+      await visible(page.getByTestId('thumbnail')).waitFor();
+
+      await tap(page, '添加抄送');
+      await waitForText(page, '选择用户');
+      await visible(page.getByRole('button', { name: COPY_USER, exact: true })).click();
+      await visible(page.getByRole('button', { name: `移除${COPY_USER}` })).waitFor();
+      await page.getByText('选择用户', { exact: true }).waitFor({ state: 'hidden' });
+      await saveScreenshot(page, 'fault-report-filled');
+
+      await tap(page, '提交');
+      await waitForHeader(page, '故障列表');
+
+      const order = await orderWithDesc(token, faultDesc);
+      assert.ok(order, 'the order exists');
+      assert.equal(order.severity, 'Severe');
+      assert.equal(order.initManName, '刘晓芳');
+      assert.ok(!order.operateManDataNum, 'no repairer was chosen');
+      assert.match(order.image ?? '', /^https?:\/\/\S+$/, 'one stored picture');
+      assert.match(order.record ?? '', /^https?:\/\/\S+$/, 'one stored voice note');
+      assert.deepEqual(order.ccUsers?.map((user) => user.name), [COPY_USER]);
+      // What was stored can be fetched back.
+      for (const url of [order.image!, order.record!]) {
+        const stored = await fetch(url);
+        assert.equal(stored.status, 200, url);
+        assert.ok((await stored.arrayBuffer()).byteLength > 0, url);
+      }
+    } catch (error) {
+      await saveScreenshot(page, 'failed-fault-report').catch(() => undefined);
+      throw error;
+    } finally {
+      await closePage(page);
+    }
+  });
+});

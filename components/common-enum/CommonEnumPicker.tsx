@@ -47,6 +47,14 @@ export function CommonEnumPicker({ label, paramSource, value, onChange, addOptio
   };
 
   return (
-    <OneColumnPicker label={label} options={familyOptions(family.data ?? [], addOption)} value={[value]} onChange={choose} error={error} />
+    <OneColumnPicker
+      label={label}
+      options={familyOptions(family.data ?? [], addOption)}
+      value={[value]}
+      onChange={choose}
+      error={error}
+      // A loaded record's text shows before its family arrives, or when the family lacks it.
+      fallbackLabel={value}
+    />
   );
 }

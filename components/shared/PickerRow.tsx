@@ -21,6 +21,8 @@ interface PickerRowProps {
   placeholder?: string;
   error?: string;
   disabled?: boolean;
+  /** Shown when the value matches no option (yet): a stored text not in the list. */
+  fallbackLabel?: string;
 }
 
 const labelsOf = (options: PickerOption[], value: string[]) => {
@@ -36,8 +38,8 @@ const labelsOf = (options: PickerOption[], value: string[]) => {
 };
 
 /** A form row that opens a one-column or a two-column cascading picker. */
-export function PickerRow({ label, options, value, onChange, cols = 1, placeholder = '请选择', error, disabled }: PickerRowProps) {
-  const shown = labelsOf(options, value).join(' / ');
+export function PickerRow({ label, options, value, onChange, cols = 1, placeholder = '请选择', error, disabled, fallbackLabel }: PickerRowProps) {
+  const shown = labelsOf(options, value).join(' / ') || fallbackLabel || '';
   return (
     <Picker
       data={options}

@@ -1,19 +1,28 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { AttachmentViewer } from '../media/AttachmentViewer';
+import { VoicePlayer } from '../media/VoicePlayer';
 import { attachmentsOf } from './workOrder';
 
 /** One viewer per picture or video of the order, 100 by 100, on a single line. */
 export function OrderPictures({ list }: { list: string | undefined }) {
   const uris = attachmentsOf(list);
-  // The media family's viewer goes here once it is in; until then the row stays empty.
-  return <View style={styles.line} testID={`pictures-${uris.length}`} />;
+  if (uris.length === 0) return null;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.line}>
+      {uris.map((uri, index) => (
+        <AttachmentViewer key={`${uri}-${index}`} uri={uri} style={styles.tile} />
+      ))}
+    </ScrollView>
+  );
 }
 
 /** The order's voice note. */
 export function OrderVoice({ uri }: { uri: string }) {
-  return <View testID={`voice-${uri === '' ? 'none' : 'one'}`} />;
+  return <VoicePlayer uri={uri} label="语音" />;
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row' },
+  line: { marginTop: 8 },
+  tile: { width: 100, height: 100, marginRight: 8, backgroundColor: '#f5f5f9' },
 });

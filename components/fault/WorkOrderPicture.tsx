@@ -1,10 +1,15 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import { ThumbnailSource } from '../media/ThumbnailSource';
 import { attachmentsOf } from './workOrder';
 
 /** The card's picture: the first attachment's thumbnail, 100 by 100; nothing without attachments. */
 export function WorkOrderPicture({ list }: { list: string | undefined }) {
   const first = attachmentsOf(list)[0];
   if (!first) return null;
-  // The thumbnail piece of the media family goes here once it is in.
-  return null;
+  return <ThumbnailSource uri={first} style={styles.picture} />;
 }
+
+const styles = StyleSheet.create({
+  picture: { width: 100, height: 100, borderRadius: 4, backgroundColor: '#f5f5f9' },
+});

@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { recordServiceRequests, saveScreenshot, signIn, tap, textOnScreen, visible, waitForHeader, waitForText } from '../support/app';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
+import QRCode from 'qrcode';
+import { serviceUrl } from '../support/environment';
 import { callService, signInThroughService } from '../support/serviceApi';
 
 const TEAM_LEAD = '13800000003';
@@ -41,8 +43,18 @@ async function call<T = unknown>(who: Caller, path: string, method: 'GET' | 'POS
 
 let reports = 0;
 
+/** Uploads a small picture as `who`, answering its stored URL. */
+async function uploadPicture(who: Caller): Promise<string> {
+  const form = new FormData();
+  form.append('files', new Blob([await QRCode.toBuffer('布瑞赛 e2e')], { type: 'image/png' }), 'fault.png');
+  const response = await fetch(serviceUrl('/api/public/file'), { method: 'POST', headers: { 'authentication-info': who.token }, body: form });
+  const answer = (await response.json()) as { code: string; data?: string[] };
+  if (answer.code !== 'SUCCESS' || !answer.data?.[0]) throw new Error(`Upload failed: ${JSON.stringify(answer)}`);
+  return answer.data[0];
+}
+
 /** A new order "待接单" reported by `who`, with a description no other order has. */
-async function reportOrder(who: Caller, operateManDataNum?: string): Promise<{ dataNum: string; faultDesc: string }> {
+async function reportOrder(who: Caller, operateManDataNum?: string, image = ''): Promise<{ dataNum: string; faultDesc: string }> {
   const equipment = await call<{ data: { dataNum: string }[] }>(who, '/api/public/equipment?page=0&size=1');
   const equipDataNum = equipment.data?.data[0]?.dataNum;
   reports += 1;
@@ -51,6 +63,7 @@ async function reportOrder(who: Caller, operateManDataNum?: string): Promise<{ d
     equipDataNum,
     faultDesc,
     severity: 'Severe',
+    image,
     ...(operateManDataNum ? { operateManDataNum } : {}),
   });
   if (answer.code !== 'SUCCESS' || !answer.data?.dataNum) throw new Error(`Report failed: ${JSON.stringify(answer)}`);
@@ -116,13 +129,14 @@ describe('work orders', () => {
   });
 
   test('a team lead hands a new order to a repairer who is at work and free; the repairer takes it to the end; the reporter alone confirms', async () => {
-    const { dataNum, faultDesc } = await reportOrder(reporter);
+    const { dataNum, faultDesc } = await reportOrder(reporter, undefined, await uploadPicture(reporter));
 
     await withPhonePage(browser(), 'work-order-assign', async (page) => {
       await signIn(page, TEAM_LEAD, DEMO_PASSWORD);
       await openList(page, '待接单');
       const card = cardOf(page, dataNum);
       await card.waitFor();
+      await card.getByTestId('thumbnail').waitFor();
       await saveScreenshot(page, 'work-order-list-lead');
       await card.getByText('指派', { exact: true }).click();
       await tap(page, '更改主维修工');
@@ -151,6 +165,7 @@ describe('work orders', () => {
       assert.equal(await cardOf(page, dataNum).getByText('指派', { exact: true }).count(), 0);
       await openDetails(page, faultDesc);
       assert.deepEqual(await barButtons(page), ['确认接收']);
+      await visible(page.getByTestId('attachment-viewer')).waitFor();
       await saveScreenshot(page, 'work-order-details-repairer');
       await press(page, '确认接收');
       await waitForHeader(page, '确认接收');

@@ -1,6 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Steps } from '@ant-design/react-native';
+import { IconOutline } from '@ant-design/icons-react-native';
 import { formatTime } from '../../api/dates';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
@@ -93,8 +94,16 @@ export function UserGroupSign() {
         </Card>
         <Card style={styles.steps}>
           <Steps current={sign.signedOn ? 1 : 0}>
-            <Steps.Step title="上班打卡" description={signTime(sign.startTime)} />
-            <Steps.Step title="下班打卡" description={signTime(sign.endTime)} />
+            <Steps.Step
+              title="上班打卡"
+              description={signTime(sign.startTime)}
+              renderIcon={() => <StepHead done={!!sign.startTime} number={1} />}
+            />
+            <Steps.Step
+              title="下班打卡"
+              description={signTime(sign.endTime)}
+              renderIcon={() => <StepHead done={!!sign.endTime} number={2} />}
+            />
           </Steps>
         </Card>
       </ScrollView>
@@ -113,11 +122,22 @@ export function UserGroupSign() {
   );
 }
 
+/** A step done shows a check; one still to do, its number (the current step is not done yet). */
+function StepHead({ done, number }: { done: boolean; number: number }) {
+  return (
+    <View style={styles.stepHead}>
+      {done ? <IconOutline name="check" size={14} color="#fff" /> : <Text style={styles.stepNumber}>{number}</Text>}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f5f9' },
   who: { padding: 16 },
   name: { fontSize: 18, fontWeight: 'bold', color: '#333' },
   group: { fontSize: 14, color: '#888', marginTop: 6, minHeight: 20 },
   steps: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 4 },
+  stepHead: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stepNumber: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
   footer: { padding: 12, backgroundColor: '#fff' },
 });

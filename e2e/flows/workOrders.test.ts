@@ -170,6 +170,7 @@ describe('work orders', () => {
       await press(page, '确认接收');
       await waitForHeader(page, '确认接收');
       await waitForText(page, '计划维修时间');
+      await saveScreenshot(page, 'work-order-receive');
       await press(page, '提交');
       await waitForText(page, '成功接收工单');
       await waitForHeader(page, '故障列表');
@@ -273,5 +274,20 @@ describe('work orders', () => {
       await waitForHeader(page, '工单信息');
     });
     assert.equal((await readOrder(lead, dataNum))?.operateManDataNum, repairer.userNum);
+  });
+
+  test('down equipment shows each stop with its downtime', async () => {
+    await withPhonePage(browser(), 'work-order-down-equipment', async (page) => {
+      await signIn(page, TEAM_LEAD, DEMO_PASSWORD);
+      await tap(page, '工作台');
+      await tap(page, '故障设备');
+      await waitForHeader(page, '故障设备');
+      await waitForText(page, '停机时间：');
+      const downtime = await textOnScreen(page, /^\d+小时\d+分钟\d+秒$/).textContent();
+      assert.match(downtime ?? '', /^\d+小时\d+分钟\d+秒$/);
+      await saveScreenshot(page, 'work-order-down-equipment');
+      await tap(page, '维修中');
+      await waitForText(page, '停机时间：');
+    });
   });
 });

@@ -9,6 +9,9 @@ export interface GlobalState {
 
 interface GlobalStateValue {
   globalState: GlobalState;
+  /** Counts every setting of the token, also of the same value again: a page that stores the
+   * token it already had (an account switch) still makes every screen fetch its session. */
+  authenticationVersion: number;
   updateAuthenticationInfo: (value: string, persist?: boolean) => void;
   deleteAuthenticationInfo: (persist?: boolean) => void;
 }
@@ -34,10 +37,13 @@ export async function readStoredAuthenticationInfo(): Promise<string> {
 
 export function GlobalStateProvider({ children }: { children: React.ReactNode }) {
   const [authenticationInfo, setAuthenticationInfo] = useState('');
+  const [authenticationVersion, setAuthenticationVersion] = useState(0);
 
   const updateAuthenticationInfo = useCallback((value: string, persist = true) => {
     if (persist) queueWrite(() => credentialStore.setItem(AUTH_STORAGE_KEY, value));
     setAuthenticationInfo(value);
+    // The restore step on each screen's start sets the same value again; only real settings count.
+    if (persist) setAuthenticationVersion((version) => version + 1);
   }, []);
 
   const deleteAuthenticationInfo = useCallback((persist = true) => {
@@ -46,8 +52,8 @@ export function GlobalStateProvider({ children }: { children: React.ReactNode })
   }, []);
 
   const value = useMemo(
-    () => ({ globalState: { authenticationInfo }, updateAuthenticationInfo, deleteAuthenticationInfo }),
-    [authenticationInfo, updateAuthenticationInfo, deleteAuthenticationInfo],
+    () => ({ globalState: { authenticationInfo }, authenticationVersion, updateAuthenticationInfo, deleteAuthenticationInfo }),
+    [authenticationInfo, authenticationVersion, updateAuthenticationInfo, deleteAuthenticationInfo],
   );
   return <GlobalStateContext.Provider value={value}>{children}</GlobalStateContext.Provider>;
 }

@@ -82,3 +82,4 @@ describe('checkRole', () => {
     expect(result.current.checkRole('ReadOnly')).toBe(false);
   });
 });
+

@@ -79,13 +79,13 @@ export function useRoleCheck() {
 }
 
 export function SessionInit({ requireSession = true, children }: { requireSession?: boolean; children: React.ReactNode }) {
-  const { globalState } = useGlobalState();
+  const { globalState, authenticationVersion } = useGlobalState();
   const { session, refetch } = useSession();
   const { authenticationInfo } = globalState;
 
   useEffect(() => {
     if (requireSession && authenticationInfo) refetch();
-  }, [requireSession, authenticationInfo, refetch]);
+  }, [requireSession, authenticationInfo, authenticationVersion, refetch]);
 
   if (requireSession && !session?.token) return null;
   return <>{children}</>;

@@ -68,6 +68,17 @@ describe('embedded page screen', () => {
     expect(secureStore.get(storedKey)).toBe('new-tok');
   });
 
+  it('persistAuthToken with the token already held still makes Home fetch its session', async () => {
+    const calls = signedIn();
+    const { stack } = renderApp([{ name: 'Home' }, { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/myaccount/account/switch' } }]);
+    await screen.findByTestId('webview');
+    const sessionReads = () => calls.filter((call) => call.method === 'GET' && call.path === '/api/public/session').length;
+    const before = sessionReads();
+    await send('{"type":"persistAuthToken","authToken":"tok"}');
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+    await waitFor(() => expect(sessionReads()).toBe(before + 1));
+  });
+
   it('deleteAuthToken leaves the user on Login with nothing stored', async () => {
     signedIn();
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);

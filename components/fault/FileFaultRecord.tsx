@@ -10,7 +10,7 @@ import { CommonEnumPicker } from '../common-enum/CommonEnumPicker';
 import { DateTimePickerRow } from '../shared/DateTimePickerRow';
 import { ControlRow, StepperRow } from '../shared/FormControls';
 import { FormList, FormRow } from '../shared/FormRow';
-import { CascadePicker } from '../shared/PickerRow';
+import { CascadePicker, type PickerOption } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
 import { GENERIC_FAILURE, showFailure } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
@@ -25,7 +25,11 @@ import {
   type FaultRecordValues,
 } from './FileFaultRecordForm';
 
-const LABEL_WIDTH = 130;
+const LABEL_WIDTH = 140;
+
+/** The name of a group member by `userNum`, from whichever group holds them. */
+const memberName = (groups: PickerOption[], userNum: string | undefined) =>
+  (userNum ? groups.flatMap((group) => group.children ?? []).find((member) => member.value === userNum)?.label : undefined) ?? '';
 
 const routeText = (params: unknown, key: string) => {
   const value = typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
@@ -112,8 +116,8 @@ export function FileFaultRecord() {
         <FormRow label="故障部位" labelWidth={LABEL_WIDTH} align="right" placeholder="请输入" {...inputProps('faultPosition')} />
         <TextAreaRow label="故障现象" placeholder="请输入" {...inputProps('faultShow')} />
         <TextAreaRow label="预防措施" placeholder="请输入" {...inputProps('preventHappen')} />
-        <StepperRow label="停机时长（小时）" value={values.stopLength} onChange={setValues('stopLength')} />
-        <StepperRow label="等待时长（小时）" value={values.waitLength} onChange={setValues('waitLength')} />
+        <StepperRow label="停机时长（小时）" labelWidth={LABEL_WIDTH} value={values.stopLength} onChange={setValues('stopLength')} />
+        <StepperRow label="等待时长（小时）" labelWidth={LABEL_WIDTH} value={values.waitLength} onChange={setValues('waitLength')} />
         <FormRow label="等待原因" labelWidth={LABEL_WIDTH} align="right" placeholder="请输入" {...inputProps('waitReason')} />
         <DateTimePickerRow label="开始时间" value={values.startTime} onChange={setValues('startTime')} />
         <DateTimePickerRow label="结束时间" value={values.endTime} onChange={setValues('endTime')} />
@@ -143,6 +147,8 @@ export function FileFaultRecord() {
           label="操作者"
           options={people}
           value={[values.operateManGroupDataNum, values.operateManDataNum ?? '']}
+          // The order names the operator but not the group: show who it is until one is picked.
+          placeholder={memberName(people, values.operateManDataNum) || undefined}
           onChange={([group = '', person = '']) => {
             setValue('operateManGroupDataNum', group);
             setValue('operateManDataNum', person);

@@ -4,11 +4,11 @@ import { DatePicker, Stepper } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import dayjs from 'dayjs';
 
-/** A form row with its label at the left and a control at the right. */
-export function ControlRow({ label, children }: { label: string; children: React.ReactNode }) {
+/** A form row with its label at the left and a control at the right; `labelWidth` for longer labels. */
+export function ControlRow({ label, children, labelWidth }: { label: string; children: React.ReactNode; labelWidth?: number }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, labelWidth !== undefined && { width: labelWidth }]}>{label}</Text>
       <View style={styles.control}>{children}</View>
     </View>
   );
@@ -18,9 +18,19 @@ export function ControlRow({ label, children }: { label: string; children: React
  * A number stepper that stops at 0. While the value is none it shows 0, and the value
  * stays none until the user changes it.
  */
-export function StepperRow({ label, value, onChange }: { label: string; value?: number; onChange: (value: number) => void }) {
+export function StepperRow({
+  label,
+  value,
+  onChange,
+  labelWidth,
+}: {
+  label: string;
+  value?: number;
+  onChange: (value: number) => void;
+  labelWidth?: number;
+}) {
   return (
-    <ControlRow label={label}>
+    <ControlRow label={label} labelWidth={labelWidth}>
       <Stepper
         min={0}
         value={value ?? 0}

@@ -171,6 +171,11 @@ describe('work orders', () => {
       await waitForHeader(page, '确认接收');
       await waitForText(page, '计划维修时间');
       await saveScreenshot(page, 'work-order-receive');
+      await press(page, '计划维修时间');
+      await waitForText(page, '确定');
+      await settle(page);
+      await saveScreenshot(page, 'work-order-receive-picker');
+      await tap(page, '确定');
       await press(page, '提交');
       await waitForText(page, '成功接收工单');
       await waitForHeader(page, '故障列表');

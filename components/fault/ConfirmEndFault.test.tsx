@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../../app/testing';
 import { callsTo, signedInService } from './testService';
 
@@ -68,5 +68,16 @@ describe('ending a repair', () => {
     await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('操作失败，请稍后重试'));
     expect(stack()).toEqual(['FaultList', 'FaultDetails', 'ConfirmEndFault']);
     expect(screen.getByDisplayValue('已修好')).toBeTruthy();
+  });
+
+  it('reads the categories again each time the screen regains focus, so a new one is offered', async () => {
+    const { calls, navigationRef, stack } = await openEnd();
+    const categoryReads = () => callsTo(calls, 'GET', '/api/public/common_enum/getList/FaultCategory');
+    await waitFor(() => expect(categoryReads()).toHaveLength(1));
+    act(() => navigationRef.current!.navigate('AddNewCommonEnum' as never));
+    await waitFor(() => expect(stack().at(-1)).toBe('AddNewCommonEnum'));
+    const before = categoryReads().length;
+    act(() => navigationRef.current!.goBack());
+    await waitFor(() => expect(categoryReads()).toHaveLength(before + 1));
   });
 });

@@ -69,7 +69,6 @@ describe('personal centre', () => {
     const user = await freshUserWithAccounts(['甲工厂', '乙工厂']);
     await withPhonePage(browser(), 'leave-account', async (page) => {
       await signIn(page, user.mobile, user.password);
-      const tokenBefore = (await readStoredToken(page))!;
       await openPersonalCentre(page);
       // A sign-in starts where the user last worked: the organisation created last.
       await waitForText(page, '乙工厂');
@@ -96,15 +95,13 @@ describe('personal centre', () => {
       const pickedAccountNum = await remaining.first().getAttribute('data-account-num');
       await remaining.first().getByRole('button', { name: '切换' }).click();
 
-      // Back on the Home entry: its bell is shown and no page is left on top.
+      // Back on the Home entry, on the tab it was left on, with the session of the picked account.
       await page.getByTestId('message-bell').filter({ visible: true }).waitFor();
       await page.locator('iframe').filter({ visible: true }).waitFor({ state: 'detached' });
-      await page.waitForLoadState('networkidle');
-      assert.deepEqual(await page.getByRole('heading').filter({ visible: true }).allInnerTexts(), [HOME_TITLE]);
+      assert.deepEqual(await page.getByRole('heading').filter({ visible: true }).allInnerTexts(), ['个人中心']);
+      await page.getByText('甲工厂', { exact: true }).filter({ visible: true }).waitFor();
       const tokenAfter = (await readStoredToken(page))!;
-      assert.notEqual(tokenAfter, tokenBefore, 'the switch page handed back the old token');
       assert.equal((await sessionOf(tokenAfter)).data?.accountNum, pickedAccountNum);
-      assert.match(new URL(page.url()).pathname, /^\/Home\b/);
     });
   });
 });

@@ -84,6 +84,14 @@ describe('fault report form', () => {
     expect(screen.getByText('刘晓芳')).toBeTruthy();
   });
 
+  it('the scan icon opens the scanner in callback mode', async () => {
+    reportService();
+    const { navigationRef } = await openReport();
+    fireEvent.press(screen.getByLabelText('扫一扫'));
+    await waitFor(() => expect(navigationRef.current!.getCurrentRoute()?.name).toBe('ScanQRCode'));
+    expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({ callback: 'FileError' });
+  });
+
   it('refuses to send without equipment or symptom; the marks tell why', async () => {
     const calls = reportService();
     await openReport();
@@ -148,6 +156,33 @@ describe('fault report form', () => {
     expect(toast.showFailure).not.toHaveBeenCalled();
     expect(stack()).toEqual(['FaultList', 'FileError']);
     expect(screen.getByLabelText('故障现象').props.value).toBe('主轴异响');
+  });
+
+  it('the chosen repairer is sent, the group is not', async () => {
+    const calls = reportService({
+      'GET /api/public/group': () => ({
+        code: 'SUCCESS',
+        data: [
+          {
+            dataNum: 'G1',
+            groupName: '机修一班',
+            operators: [
+              { userNum: 'U1', name: '刘晓芳', accountAuthorities: [{ type: 'Regular' }] },
+              { userNum: 'U2', name: '陈海涛', accountAuthorities: [{ type: 'Operator' }] },
+            ],
+          },
+        ],
+      }),
+    });
+    const { stack } = await openReport({ dataNum: 'E1', faultDesc: '主轴异响' });
+    fireEvent.press(screen.getByLabelText('指派维修工'));
+    fireEvent.press(await screen.findByText('确定'));
+    await screen.findByText('机修一班 / 陈海涛');
+    fireEvent.press(screen.getByText('提交'));
+    await waitFor(() => expect(stack()).toEqual(['FaultList']));
+    const body = createCalls(calls)[0].body as Record<string, unknown>;
+    expect(body.operateManDataNum).toBe('U2');
+    expect(Object.values(body)).not.toContain('G1');
   });
 
   it('a refused order gives the failure toast and keeps the form', async () => {

@@ -93,6 +93,7 @@ export function ConfirmEndFault({ navigation, route }: NativeStackScreenProps<Pa
             onBlur={() => form.touch('repairResult')}
             error={form.visibleError('repairResult')}
             placeholder="请输入"
+            align="right"
           />
         </FormList>
         <FormList header="选填信息">

@@ -92,6 +92,14 @@ describe('fault report', () => {
       await waitForText(page, '请选择设备');
       assert.ok(await visible(page.getByRole('button', { name: '错误：请输入故障现象' })).isVisible());
       await saveScreenshot(page, 'fault-report-marks');
+
+      // The repairer picker offers each group with its repairers.
+      await visible(page.getByRole('button', { name: '指派维修工', exact: true })).click();
+      await waitForText(page, '机修一班');
+      await page.waitForTimeout(500); // the picker slides up; only the picture waits for it
+      await saveScreenshot(page, 'fault-report-repairer-picker');
+      await tap(page, '确定');
+      await waitForText(page, '机修一班 / 张志强');
       await waitForHeader(page, '故障报修');
     } finally {
       await closePage(page);

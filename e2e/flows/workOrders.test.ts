@@ -139,6 +139,9 @@ describe('work orders', () => {
       await card.getByTestId('thumbnail').waitFor();
       await saveScreenshot(page, 'work-order-list-lead');
       await card.getByText('指派', { exact: true }).click();
+      await waitForText(page, '添加辅助维修工');
+      await settle(page);
+      await saveScreenshot(page, 'work-order-assign-sheet');
       await tap(page, '更改主维修工');
       await waitForText(page, '选择用户');
       await waitForText(page, repairer.name);
@@ -153,6 +156,8 @@ describe('work orders', () => {
       await saveScreenshot(page, 'work-order-repairer-picker');
       await tap(page, repairer.name);
       await waitForText(page, '确定指派该用户');
+      await settle(page);
+      await saveScreenshot(page, 'work-order-assign-dialog');
       await tap(page, '确定');
       await waitForText(page, '成功指派用户');
       await waitForHeader(page, '故障列表');

@@ -10,7 +10,7 @@ function setup(pages: (string[] | undefined)[], props: Partial<React.ComponentPr
   const asked: number[] = [];
   const fetchPage = jest.fn(async (page: number) => {
     asked.push(page);
-    return pages[page] ?? [];
+    return page < pages.length ? pages[page] : [];
   });
   const utils = renderInScreen(
     <PagedList<string>
@@ -54,6 +54,18 @@ describe('PagedList', () => {
   ])('shows the empty view for %s', async (_label, first) => {
     setup([first as string[] | undefined]);
     await screen.findByText('nothing-here');
+  });
+
+  it('a failed reload keeps the rows shown', async () => {
+    const pages: (string[] | undefined)[] = [rowsOf(3)];
+    const { navigationRef } = setup(pages, { reloadOnFocus: true });
+    await screen.findByText('row-0');
+    pages[0] = undefined;
+    await act(async () => navigationRef.current!.navigate('Other'));
+    await act(async () => navigationRef.current!.goBack());
+    await act(async () => undefined);
+    expect(screen.getByText('row-2')).toBeTruthy();
+    expect(screen.queryByText('nothing-here')).toBeNull();
   });
 
   it('a new reload key starts again from the first page; the same key does not', async () => {

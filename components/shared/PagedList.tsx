@@ -55,6 +55,8 @@ function PagedListInner<T>(
     busy.current = false;
     setLoading(false);
     setLoadedOnce(true);
+    // A failed call leaves the list as it was.
+    if (rows === undefined) return;
     const received = Array.isArray(rows) ? rows : [];
     setState((previous) => ({
       rows: fresh ? received : [...previous.rows, ...received],

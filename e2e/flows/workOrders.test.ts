@@ -46,7 +46,7 @@ let reports = 0;
 /** Uploads a small picture as `who`, answering its stored URL. */
 async function uploadPicture(who: Caller): Promise<string> {
   const form = new FormData();
-  form.append('files', new Blob([await QRCode.toBuffer('布瑞赛 e2e')], { type: 'image/png' }), 'fault.png');
+  form.append('files', new Blob([new Uint8Array(await QRCode.toBuffer('布瑞赛 e2e'))], { type: 'image/png' }), 'fault.png');
   const response = await fetch(serviceUrl('/api/public/file'), { method: 'POST', headers: { 'authentication-info': who.token }, body: form });
   const answer = (await response.json()) as { code: string; data?: string[] };
   if (answer.code !== 'SUCCESS' || !answer.data?.[0]) throw new Error(`Upload failed: ${JSON.stringify(answer)}`);

@@ -11,7 +11,8 @@ import { callService, signInThroughService } from '../support/serviceApi';
 const TEAM_LEAD = '13800000003';
 const REPORTER = '13800000004';
 const BUSY_REPAIRER = '13800000005'; // 陈海涛: signed on, with an order under repair
-const FREE_REPAIRER = '13800000008'; // 周文斌
+// Other flows sign 周文斌 on and off today (once a day only): this one works with 吴国栋.
+const FREE_REPAIRER = '13800000009'; // 吴国栋
 const ADMIN = '13800000001';
 
 interface Caller {
@@ -125,7 +126,11 @@ describe('work orders', () => {
     [lead, reporter, repairer, busyRepairer] = await Promise.all([TEAM_LEAD, REPORTER, FREE_REPAIRER, BUSY_REPAIRER].map(caller));
     await freeUp(repairer);
     const signed = await call(repairer, '/api/public/user-group-sign/workday/start', 'POST');
-    assert.equal(signed.code, 'SUCCESS');
+    if (signed.code !== 'SUCCESS') {
+      // Another flow may have signed him on already today; he must be at work all the same.
+      const today = await call<{ checkStatus?: boolean; endTime?: string }>(repairer, '/api/public/user-group-sign/workday');
+      assert.ok(today.data?.checkStatus && !today.data.endTime, `the repairer cannot be at work: ${signed.code}`);
+    }
   });
 
   test('a team lead hands a new order to a repairer who is at work and free; the repairer takes it to the end; the reporter alone confirms', async () => {

@@ -13,6 +13,8 @@ const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   homeFigures,
   serviceLists: (context) => import('./serviceLists').then((module) => module.serviceLists(context)),
   serviceLoad: (context) => import('./serviceLoad').then((module) => module.serviceLoad(context)),
+  photoUpload: (context) => import('./photoUpload').then((module) => module.photoUpload(context)),
+  detailsOpen: (context) => import('./detailsOpen').then((module) => module.detailsOpen(context)),
 };
 
 async function main(): Promise<void> {

@@ -1,0 +1,92 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page, Request } from 'playwright-core';
+import { closePage, newPhonePage, openApp, readStoredToken, signIn, tap, visible, waitForHeader, waitForText } from '../e2e/support/app';
+import { DEMO_PASSWORD, demoUsersByRole } from '../e2e/support/demoUsers';
+import { callService } from '../e2e/support/serviceApi';
+import type { BenchContext } from './context';
+import { kib, printHeading, printRow } from './figures';
+
+const PHOTO_SIZE = '4000x3000';
+
+/** A phone-camera-sized JPEG with photo-like detail (a flat colour would compress to nothing). */
+function writePhoto(dir: string): string {
+  const file = path.join(dir, 'photo.jpg');
+  execFileSync('convert', ['-size', PHOTO_SIZE, 'plasma:fractal', '-quality', '92', file]);
+  return file;
+}
+
+const input = (page: Page, label: string) => visible(page.getByRole('textbox', { name: label, exact: true }));
+
+/** Fills the create form's required fields, picks the photo from the gallery and submits. */
+async function createWithPhoto(page: Page, number: string, photo: string): Promise<Request> {
+  await openApp(page, '/EquipmentList');
+  await waitForHeader(page, '设备信息');
+  await visible(page.getByRole('button', { name: '添加设备' })).click();
+  await waitForHeader(page, '添加设备');
+  await page.waitForResponse((response) => response.url().includes('/common_enum/getList/EquipCategory'));
+  await input(page, '设备编码').fill(number);
+  await input(page, '设备名称').fill('照片测量机');
+  await visible(page.getByRole('button', { name: '规格类别', exact: true })).click();
+  await tap(page, '确定');
+  await visible(page.getByTestId('attachment-add')).click();
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, '从相册选择');
+  await (await chooser).setFiles(photo);
+  await visible(page.getByTestId('attachment-add')).waitFor();
+  const upload = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/public/file'), {
+    timeout: 60_000,
+  });
+  await tap(page, '提交');
+  const request = await upload;
+  await waitForText(page, '成功添加设备');
+  return request;
+}
+
+/** The first picture of the record with this number, as the service lists it. */
+async function storedPictureOf(token: string, number: string): Promise<string> {
+  const answer = await callService<{ data: { equipNum: string; image?: string }[] }>(
+    `/api/public/equipment?${new URLSearchParams({ page: '0', size: '5', q: number })}`,
+    { authenticationInfo: token },
+  );
+  const image = answer.data?.data.find((record) => record.equipNum === number)?.image?.split(',')[0];
+  if (!image) throw new Error(`The record ${number} lists no picture: ${JSON.stringify(answer)}`);
+  return image;
+}
+
+const bytes = (count: number) => `${count} B (${kib(count)})`;
+
+/** A 4000×3000 photo picked from the gallery on the create form: what the upload carries. */
+export async function photoUpload({ browser }: BenchContext): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisel-photo-'));
+  const page = await newPhonePage(browser);
+  try {
+    const photo = writePhoto(dir);
+    const originalBytes = fs.statSync(photo).size;
+    const number = `EQ-PHOTO-${Date.now() % 1_000_000}`;
+    await signIn(page, demoUsersByRole[0].mobile, DEMO_PASSWORD);
+    const upload = await createWithPhoto(page, number, photo);
+    const contentLength = Number((await upload.allHeaders())['content-length']) || undefined;
+    const token = await readStoredToken(page);
+    if (!token) throw new Error('No session stored after the sign-in');
+
+    const picture = await fetch(await storedPictureOf(token, number));
+    const stored = Buffer.from(await picture.arrayBuffer());
+    const storedFile = path.join(dir, 'stored.jpg');
+    fs.writeFileSync(storedFile, stored);
+    const storedPixels = execFileSync('identify', ['-format', '%wx%h', storedFile]).toString();
+    // The multipart body when the browser tells it, else the stored file (the body less its framing).
+    const carried = contentLength ?? stored.length;
+
+    printHeading(`Photo upload (${PHOTO_SIZE} JPEG from the gallery, create form, headless Chromium)`);
+    printRow('original file', bytes(originalBytes));
+    printRow('upload request Content-Length', contentLength ? bytes(contentLength) : '(not sent)');
+    printRow('stored picture (served back)', `${bytes(stored.length)}, ${storedPixels}, ${picture.status} ${picture.headers.get('content-type')}`);
+    printRow('upload / original', `${((carried / originalBytes) * 100).toFixed(1)} %  (1 : ${(originalBytes / carried).toFixed(1)})`);
+  } finally {
+    await closePage(page);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

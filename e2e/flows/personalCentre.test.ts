@@ -57,8 +57,10 @@ describe('personal centre', () => {
       assert.equal(await page.evaluate((key) => globalThis.localStorage.getItem(key), TOKEN_KEY), null);
       assert.equal((await sessionOf(token)).code, 'NEED_LOGIN');
 
+      // Back may show the old address for a moment; without a session it ends on Login again.
       await page.goBack();
       await page.waitForLoadState('networkidle');
+      await waitForHeader(page, LOGIN_TITLE);
       assert.equal(await headerCount(page, HOME_TITLE), 0, 'Back returned to Home');
       assert.equal(await headerCount(page, '个人中心'), 0, 'Back returned to the personal centre');
       assert.equal(await page.getByTestId('message-bell').count(), 0, 'the signed-out Home is still in the page');

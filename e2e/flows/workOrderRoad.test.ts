@@ -28,6 +28,8 @@ import {
   fillRepairEnd,
   freeUp,
   openDetails,
+  openEquipmentRecords,
+  openRecordFromList,
   openMainRepairerPicker,
   openOrders,
   orderWithDesc,
@@ -152,6 +154,7 @@ describe('the road of one work order', () => {
     assert.match(order.record ?? '', /^https?:\/\/[^,\s]+$/, 'one stored voice note');
     assert.deepEqual(order.ccUsers?.map((user) => user.name), [ROAD_COPY_USER]);
     await homeFollows({ 当前故障: 1, 待接单: 1 });
+    await saveScreenshot(page, 'road-home-after-report');
   });
 
   step('2. the repairer, free of open orders, signs on through "班组签到"', async () => {
@@ -270,6 +273,7 @@ describe('the road of one work order', () => {
     // The end step's category and cause come along from the order.
     await waitForText(page, end.newCategory);
     assert.equal(await visible(page.getByLabel('故障原因', { exact: true })).inputValue(), end.faultReason);
+    await settle(page);
     await saveScreenshot(page, 'road-record-form');
     await submitFaultRecordLater(page);
 
@@ -289,8 +293,8 @@ describe('the road of one work order', () => {
     await waitForText(page, entry.faultPosition);
     await saveScreenshot(page, 'road-record-list');
 
-    await tap(page, entry.faultPosition);
-    await waitForText(page, '基础信息');
+    await reopenHome(page);
+    await openRecordFromList(page, entry.faultPosition);
     const expected: [string, string][] = [
       ['设备名称', equipment.equipName],
       ['设备编码', equipment.equipNum],
@@ -319,14 +323,7 @@ describe('the road of one work order', () => {
     await saveScreenshot(page, 'road-record-details');
 
     await reopenHome(page);
-    await tap(page, '设备总数');
-    await waitForHeader(page, '设备信息');
-    const search = visible(page.getByPlaceholder('输入编号或名称查询', { exact: true }));
-    await search.fill(equipment.equipNum);
-    await search.press('Enter');
-    await visible(page.getByRole('button', { name: equipment.equipName })).click();
-    await waitForHeader(page, '设备台账');
-    await visible(page.getByRole('tab', { name: '故障记录' })).click();
+    await openEquipmentRecords(page, equipment);
     await waitForText(page, entry.faultPosition);
     await saveScreenshot(page, 'road-equipment-records');
   });

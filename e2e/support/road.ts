@@ -313,3 +313,23 @@ export async function submitFaultRecordLater(page: Page): Promise<void> {
   await tap(page, '稍后填报');
   await waitForHeader(page, '故障列表');
 }
+
+/** From Home: "故障记录", then the record with this position opened. */
+export async function openRecordFromList(page: Page, faultPosition: string): Promise<void> {
+  await tap(page, '故障记录');
+  await waitForHeader(page, '故障记录');
+  await tap(page, faultPosition);
+  await waitForText(page, '基础信息');
+}
+
+/** From Home: the ledger, the equipment found by its number, its "故障记录" tab. */
+export async function openEquipmentRecords(page: Page, equipment: RoadEquipment): Promise<void> {
+  await tap(page, '设备总数');
+  await waitForHeader(page, '设备信息');
+  const search = visible(page.getByPlaceholder('输入编号或名称查询', { exact: true }));
+  await search.fill(equipment.equipNum);
+  await search.press('Enter');
+  await visible(page.getByRole('button', { name: equipment.equipName })).click();
+  await waitForHeader(page, '设备台账');
+  await visible(page.getByRole('tab', { name: '故障记录' })).click();
+}

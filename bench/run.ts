@@ -15,6 +15,7 @@ const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   serviceLoad: (context) => import('./serviceLoad').then((module) => module.serviceLoad(context)),
   photoUpload: (context) => import('./photoUpload').then((module) => module.photoUpload(context)),
   detailsOpen: (context) => import('./detailsOpen').then((module) => module.detailsOpen(context)),
+  faultRoad: (context) => import('./faultRoad').then((module) => module.faultRoad(context)),
 };
 
 async function main(): Promise<void> {

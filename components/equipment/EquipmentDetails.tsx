@@ -1,11 +1,11 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useGet } from '../../api/useGet';
 import { openRoute } from '../../app/navigation';
-import { ACCENT } from '../../app/theme';
 import { FloatingButton } from '../shared/FloatingButton';
+import { TabPages } from '../shared/TabPages';
 import { usePageFocus } from '../shared/usePageFocus';
 import { EquipmentInfoTab } from './EquipmentInfoTab';
 import { EquipmentRecordsTab } from './EquipmentRecordsTab';
@@ -52,56 +52,18 @@ export function EquipmentDetails({ navigation, route }: NativeStackScreenProps<P
 }
 
 function EquipmentTabs({ equipment, refreshing, onRefresh }: { equipment: Equipment; refreshing: boolean; onRefresh: () => void }) {
-  const [active, setActive] = useState(0);
-  // A tab is built when first shown and kept, so its loaded pages stay while the screen lives.
-  const [opened, setOpened] = useState<Set<number>>(() => new Set([0]));
-  const select = (index: number) => {
-    setActive(index);
-    setOpened((current) => (current.has(index) ? current : new Set(current).add(index)));
-  };
   const equipNum = shownValue(equipment.equipNum);
+  // A tab is built when first shown and kept, so its loaded pages stay while the screen lives.
   const pages = [
-    <EquipmentInfoTab key="info" equipment={equipment} refreshing={refreshing} onRefresh={onRefresh} />,
-    <EquipmentRecordsTab key={`fault-${equipNum}`} kind="fault" equipNum={equipNum} />,
-    <EquipmentRecordsTab key={`poll-${equipNum}`} kind="poll" equipNum={equipNum} />,
-    <EquipmentRecordsTab key={`preserve-${equipNum}`} kind="preserve" equipNum={equipNum} />,
-    <EquipmentDocumentsTab key="documents" file={equipment.file} />,
+    () => <EquipmentInfoTab equipment={equipment} refreshing={refreshing} onRefresh={onRefresh} />,
+    () => <EquipmentRecordsTab key={`fault-${equipNum}`} kind="fault" equipNum={equipNum} />,
+    () => <EquipmentRecordsTab key={`poll-${equipNum}`} kind="poll" equipNum={equipNum} />,
+    () => <EquipmentRecordsTab key={`preserve-${equipNum}`} kind="preserve" equipNum={equipNum} />,
+    () => <EquipmentDocumentsTab file={equipment.file} />,
   ];
-
-  return (
-    <View style={styles.page}>
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        {TABS.map((title, index) => (
-          <Pressable
-            key={title}
-            style={styles.tab}
-            onPress={() => select(index)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: index === active }}
-          >
-            <Text style={[styles.tabText, index === active && styles.tabTextActive]}>{title}</Text>
-            <View style={[styles.underline, index === active && styles.underlineActive]} />
-          </Pressable>
-        ))}
-      </View>
-      {pages.map((page, index) =>
-        opened.has(index) ? (
-          <View key={index} style={[styles.page, index !== active && styles.hidden]}>
-            {page}
-          </View>
-        ) : null,
-      )}
-    </View>
-  );
+  return <TabPages titles={TABS} initial={0} renderPage={(index) => pages[index]()} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f5f9' },
-  hidden: { display: 'none' },
-  tabBar: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontSize: 14, color: '#333' },
-  tabTextActive: { color: ACCENT },
-  underline: { marginTop: 10, height: 2, alignSelf: 'stretch', marginHorizontal: 10, backgroundColor: 'transparent' },
-  underlineActive: { backgroundColor: ACCENT },
 });

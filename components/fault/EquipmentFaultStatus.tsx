@@ -5,7 +5,7 @@ import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
 import { PagedList } from '../shared/PagedList';
 import { usePagedRequest } from '../shared/usePagedRequest';
-import { StateTabs } from './StateTabs';
+import { TabPages } from '../shared/TabPages';
 import { downtimeText, textOf } from './workOrder';
 
 const TABS = [
@@ -34,7 +34,7 @@ function equipmentFaultOf(raw: unknown): EquipmentFault | undefined {
 /** The equipment that is down now, with how long it has been down. */
 export function EquipmentFaultStatus() {
   return (
-    <StateTabs titles={TABS.map((tab) => tab.title)} initial={0} renderPage={(index) => <FaultsOfStatus status={TABS[index].status} />} />
+    <TabPages titles={TABS.map((tab) => tab.title)} initial={0} renderPage={(index) => <FaultsOfStatus status={TABS[index].status} />} />
   );
 }
 

@@ -5,7 +5,7 @@ import { openRoute } from '../../app/navigation';
 import { useRoleCheck } from '../../session/Session';
 import { PagedList } from '../shared/PagedList';
 import { usePagedRequest } from '../shared/usePagedRequest';
-import { StateTabs } from './StateTabs';
+import { TabPages } from '../shared/TabPages';
 import { WorkOrderCard } from './WorkOrderCard';
 import { WorkOrderPicture } from './WorkOrderPicture';
 import { ASSIGNABLE_STATES, ORDER_STATES, workOrderOf, type WorkOrder } from './workOrder';
@@ -18,7 +18,7 @@ export function FaultList({ navigation, route }: NativeStackScreenProps<ParamLis
     if (dataNum) openRoute(navigation, 'FaultDetails', { dataNum });
   };
   return (
-    <StateTabs
+    <TabPages
       titles={ORDER_STATES}
       initial={initial}
       renderPage={(index) => <OrdersOfState state={ORDER_STATES[index]} onOpen={open} />}

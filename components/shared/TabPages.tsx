@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCENT } from '../../app/theme';
 
-interface StateTabsProps {
+interface TabPagesProps {
   titles: readonly string[];
   /** Position of the tab shown first. */
   initial: number;
@@ -11,7 +11,7 @@ interface StateTabsProps {
 }
 
 /** A row of tab titles over their pages; hidden pages stay mounted so their lists keep their rows. */
-export function StateTabs({ titles, initial, renderPage }: StateTabsProps) {
+export function TabPages({ titles, initial, renderPage }: TabPagesProps) {
   const [active, setActive] = useState(initial);
   const [opened, setOpened] = useState<Set<number>>(() => new Set([initial]));
   const [shownInitial, setShownInitial] = useState(initial);

@@ -3,39 +3,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { closePage, newPhonePage, openApp, readStoredToken, signIn, tap, visible, waitForHeader, waitForText } from '../e2e/support/app';
+import { closePage, newPhonePage, readStoredToken, signIn, tap, waitForText } from '../e2e/support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../e2e/support/demoUsers';
 import { callService } from '../e2e/support/serviceApi';
+import { fillCreateFormWithPicture, writePhoto } from '../e2e/support/equipmentForm';
 import type { BenchContext } from './context';
 import { kib, printHeading, printRow } from './figures';
 
 const PHOTO_SIZE = '4000x3000';
 
-/** A phone-camera-sized JPEG with photo-like detail (a flat colour would compress to nothing). */
-function writePhoto(dir: string): string {
-  const file = path.join(dir, 'photo.jpg');
-  execFileSync('convert', ['-size', PHOTO_SIZE, 'plasma:fractal', '-quality', '92', file]);
-  return file;
-}
-
-const input = (page: Page, label: string) => visible(page.getByRole('textbox', { name: label, exact: true }));
-
-/** Fills the create form's required fields, picks the photo from the gallery and submits. */
+/** Fills the create form with the photo picked from the gallery and submits; answers the upload request. */
 async function createWithPhoto(page: Page, number: string, photo: string): Promise<Request> {
-  await openApp(page, '/EquipmentList');
-  await waitForHeader(page, '设备信息');
-  await visible(page.getByRole('button', { name: '添加设备' })).click();
-  await waitForHeader(page, '添加设备');
-  await page.waitForResponse((response) => response.url().includes('/common_enum/getList/EquipCategory'));
-  await input(page, '设备编码').fill(number);
-  await input(page, '设备名称').fill('照片测量机');
-  await visible(page.getByRole('button', { name: '规格类别', exact: true })).click();
-  await tap(page, '确定');
-  await visible(page.getByTestId('attachment-add')).click();
-  const chooser = page.waitForEvent('filechooser');
-  await tap(page, '从相册选择');
-  await (await chooser).setFiles(photo);
-  await visible(page.getByTestId('attachment-add')).waitFor();
+  await fillCreateFormWithPicture(page, number, '照片测量机', photo);
   const upload = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/public/file'), {
     timeout: 60_000,
   });
@@ -63,7 +42,7 @@ export async function photoUpload({ browser }: BenchContext): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisel-photo-'));
   const page = await newPhonePage(browser);
   try {
-    const photo = writePhoto(dir);
+    const photo = writePhoto(dir, 'photo.jpg', PHOTO_SIZE);
     const originalBytes = fs.statSync(photo).size;
     const number = `EQ-PHOTO-${Date.now() % 1_000_000}`;
     await signIn(page, demoUsersByRole[0].mobile, DEMO_PASSWORD);

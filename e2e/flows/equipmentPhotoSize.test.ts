@@ -1,43 +1,21 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, readStoredToken, signIn, tap, visible, waitForHeader, waitForText } from '../support/app';
+import { readStoredToken, signIn, tap, waitForText } from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { callService } from '../support/serviceApi';
+import { fillCreateFormWithPicture, writePhoto } from '../support/equipmentForm';
 
 const ADMIN = demoUsersByRole[0].mobile;
 const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisel-photo-'));
 
-/** A photo-like picture (fractal noise: a flat colour would be tiny already) written with ImageMagick. */
-function writePhoto(name: string, size: string): string {
-  const file = path.join(photoDir, name);
-  execFileSync('convert', ['-size', size, 'plasma:fractal', '-quality', '92', file]);
-  return file;
-}
-
-const input = (page: Page, label: string) => visible(page.getByRole('textbox', { name: label, exact: true }));
-
 /** Creates a record with this picture picked from the gallery; answers the attachment list it was posted with. */
 async function createWithPicture(page: Page, number: string, picture: string): Promise<string> {
-  await openApp(page, '/EquipmentList');
-  await waitForHeader(page, '设备信息');
-  await visible(page.getByRole('button', { name: '添加设备' })).click();
-  await waitForHeader(page, '添加设备');
-  await page.waitForResponse((response) => response.url().includes('/common_enum/getList/EquipCategory'));
-  await input(page, '设备编码').fill(number);
-  await input(page, '设备名称').fill('大图测试机');
-  await visible(page.getByRole('button', { name: '规格类别', exact: true })).click();
-  await tap(page, '确定');
-  await visible(page.getByTestId('attachment-add')).click();
-  const chooser = page.waitForEvent('filechooser');
-  await tap(page, '从相册选择');
-  await (await chooser).setFiles(picture);
-  await visible(page.getByTestId('attachment-add')).waitFor();
+  await fillCreateFormWithPicture(page, number, '大图测试机', picture);
   const posted = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/public/equipment'), {
     timeout: 60_000,
   });
@@ -68,7 +46,7 @@ describe('a large gallery photo on the create form', () => {
   ];
   for (const { kind, name, size } of cases) {
     test(`a ${size} ${kind} is stored smaller, and served back as a picture`, async () => {
-      const picture = writePhoto(name, size);
+      const picture = writePhoto(photoDir, name, size);
       const originalBytes = fs.statSync(picture).size;
       await withPhonePage(browser(), `equipment-photo-${kind}`, async (page) => {
         const number = `EQ-BIG-${kind}-${Date.now() % 1_000_000}`;

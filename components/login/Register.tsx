@@ -38,7 +38,7 @@ const rules: Rules<RegistrationForm> = {
 
 export function Register({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const form = useFormRules(initialForm, rules);
-  const { values, setValue, touch, visibleError } = form;
+  const { values, setValue } = form;
   const [sending, setSending] = useState(false);
   const { updateAuthenticationInfo } = useGlobalState();
   const sendCode = useMutate('SendRegisterVerificationCodeUsingPOST');
@@ -46,12 +46,7 @@ export function Register({ navigation }: NativeStackScreenProps<ParamListBase>) 
   const createSession = useMutate('CreateSessionUsingPOST');
   const enterApp = useEnterApp(navigation);
 
-  const field = (name: keyof CredentialFields | 'name') => ({
-    value: values[name],
-    onChangeText: (text: string) => setValue(name, text),
-    onBlur: () => touch(name),
-    error: visibleError(name),
-  });
+  const field = form.textField;
 
   const register = async () => {
     if (!form.trySubmit()) return;

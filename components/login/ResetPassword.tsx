@@ -16,19 +16,14 @@ const initialForm: CredentialFields = { mobile: '', verificationCode: '', passwo
 
 export function ResetPassword({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const form = useFormRules(initialForm, credentialRules);
-  const { values, setValue, touch, visibleError } = form;
+  const { values, setValue } = form;
   // The code answer's token authorises the reset; it is held here and stored nowhere.
   const [resetToken, setResetToken] = useState('');
   const [sending, setSending] = useState(false);
   const sendCode = useMutate('SendResetPasswordVerificationCodeUsingPOST');
   const resetPassword = useMutate('ResetPasswordUsingPUT');
 
-  const field = (name: keyof CredentialFields) => ({
-    value: values[name],
-    onChangeText: (text: string) => setValue(name, text),
-    onBlur: () => touch(name),
-    error: visibleError(name),
-  });
+  const field = form.textField;
 
   const submit = async () => {
     if (!form.trySubmit()) return;

@@ -45,5 +45,12 @@ export function useFormRules<V extends object>(initial: V, rules: Rules<V>) {
   }, [messages]);
 
   const visibleError = (field: keyof V) => (submitted || touched[field] ? messages[field] : undefined);
-  return { values, setValue, messages, touch, trySubmit, visibleError, reset, valid: Object.keys(messages).length === 0 };
+  /** What a `FormRow` of a text field needs: its value, change and blur, and its visible error. */
+  const textField = <K extends keyof V>(field: K) => ({
+    value: String(values[field] ?? ''),
+    onChangeText: (text: string) => setValue(field, text as V[K]),
+    onBlur: () => touch(field),
+    error: visibleError(field),
+  });
+  return { values, setValue, messages, touch, trySubmit, visibleError, textField, reset, valid: Object.keys(messages).length === 0 };
 }

@@ -14,7 +14,7 @@ export function InfoLine({ label, value }: { label: string; value?: string | num
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', paddingVertical: 2 },
+  line: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: 2 },
   label: { color: '#888', fontSize: 13 },
   value: { color: '#333', fontSize: 13, flex: 1 },
 });

@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   },
   head: { flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 16, color: '#000' },
-  input: { fontSize: 16, color: '#000', marginTop: 6, padding: 0 },
+  input: { fontSize: 16, color: '#000', marginTop: 6, paddingVertical: 4, paddingHorizontal: 6, borderRadius: 4, backgroundColor: '#fafafa' },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePicker } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
+import dayjs from 'dayjs';
 import { formatDateTime } from '../../api/dates';
 import { ErrorMark } from './FormRow';
 
@@ -11,13 +12,16 @@ interface DateTimePickerRowProps {
   onChange: (value: Date) => void;
   /** The message shown when the error mark is tapped; no mark without one. */
   error?: string;
+  /** To the minute, shown in the "lll" form (default), or the day only, shown as "YYYY-MM-DD". */
+  precision?: 'minute' | 'day';
 }
 
-/** A date-and-time picker row (to the minute), showing the value in the "lll" form, with an arrow. */
-export function DateTimePickerRow({ label, value, onChange, error }: DateTimePickerRowProps) {
-  const shown = value && !Number.isNaN(value.getTime()) ? formatDateTime(value) : '';
+/** A date (and time) picker row with its value at the right and an arrow. */
+export function DateTimePickerRow({ label, value, onChange, error, precision = 'minute' }: DateTimePickerRowProps) {
+  const readable = value && !Number.isNaN(value.getTime());
+  const shown = !readable ? '' : precision === 'day' ? dayjs(value).format('YYYY-MM-DD') : formatDateTime(value);
   return (
-    <DatePicker precision="minute" value={value} onChange={onChange} title={label} okText="确定" dismissText="取消">
+    <DatePicker precision={precision} value={value} onChange={onChange} title={label} okText="确定" dismissText="取消">
       {({ toggle }) => (
         <Pressable style={styles.row} onPress={toggle} accessibilityRole="button" accessibilityLabel={label}>
           <Text style={styles.label}>{label}</Text>

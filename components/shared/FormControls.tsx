@@ -1,8 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DatePicker, Stepper } from '@ant-design/react-native';
-import { IconOutline } from '@ant-design/icons-react-native';
-import dayjs from 'dayjs';
+import { StyleSheet, Text, View } from 'react-native';
+import { Stepper } from '@ant-design/react-native';
+import { DateTimePickerRow } from './DateTimePickerRow';
 
 /** A form row with its label at the left and a control at the right; `labelWidth` for longer labels. */
 export function ControlRow({ label, children, labelWidth }: { label: string; children: React.ReactNode; labelWidth?: number }) {
@@ -44,21 +43,8 @@ export function StepperRow({
 }
 
 /** A date picker row (date only), showing the value as "YYYY-MM-DD". */
-export function DatePickerRow({ label, value, onChange }: { label: string; value?: Date; onChange: (value: Date) => void }) {
-  const shown = value && !Number.isNaN(value.getTime()) ? dayjs(value).format('YYYY-MM-DD') : '';
-  return (
-    <DatePicker precision="day" value={value} onChange={onChange} title={label} okText="确定" dismissText="取消">
-      {({ toggle }) => (
-        <Pressable style={styles.row} onPress={toggle} accessibilityRole="button" accessibilityLabel={label}>
-          <Text style={styles.label}>{label}</Text>
-          <Text style={[styles.value, !shown && styles.placeholder]}>{shown || '请选择'}</Text>
-          <View style={styles.arrow}>
-            <IconOutline name="right" size={14} color="#bbb" />
-          </View>
-        </Pressable>
-      )}
-    </DatePicker>
-  );
+export function DatePickerRow(props: { label: string; value?: Date; onChange: (value: Date) => void }) {
+  return <DateTimePickerRow {...props} precision="day" />;
 }
 
 const styles = StyleSheet.create({
@@ -73,7 +59,4 @@ const styles = StyleSheet.create({
   },
   label: { width: 110, fontSize: 16, color: '#000' },
   control: { flex: 1, alignItems: 'flex-end' },
-  value: { flex: 1, fontSize: 16, color: '#333', textAlign: 'right' },
-  placeholder: { color: '#bbb' },
-  arrow: { marginLeft: 6 },
 });

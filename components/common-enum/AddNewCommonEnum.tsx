@@ -47,10 +47,7 @@ export function AddNewCommonEnum({ navigation, route }: NativeStackScreenProps<P
       <FormList>
         <FormRow
           label={label}
-          value={form.values.paramName}
-          onChangeText={(text) => form.setValue('paramName', text)}
-          onBlur={() => form.touch('paramName')}
-          error={form.visibleError('paramName')}
+          {...form.textField('paramName')}
         />
       </FormList>
       <View style={styles.actions}>

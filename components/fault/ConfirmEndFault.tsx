@@ -75,10 +75,7 @@ export function ConfirmEndFault({ navigation, route }: NativeStackScreenProps<Pa
   const textArea = (field: keyof EndForm, label: string) => (
     <TextAreaRow
       label={label}
-      value={form.values[field]}
-      onChangeText={(text) => form.setValue(field, text)}
-      onBlur={() => form.touch(field)}
-      error={form.visibleError(field)}
+      {...form.textField(field)}
     />
   );
 
@@ -88,10 +85,7 @@ export function ConfirmEndFault({ navigation, route }: NativeStackScreenProps<Pa
         <FormList header="基础信息">
           <FormRow
             label="维修结果"
-            value={form.values.repairResult}
-            onChangeText={(text) => form.setValue('repairResult', text)}
-            onBlur={() => form.touch('repairResult')}
-            error={form.visibleError('repairResult')}
+            {...form.textField('repairResult')}
             placeholder="请输入"
             align="right"
           />

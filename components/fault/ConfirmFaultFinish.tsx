@@ -37,10 +37,7 @@ export function ConfirmFaultFinish({ navigation, route }: NativeStackScreenProps
         <FormList header="备注">
           <TextAreaRow
             label="确认备注"
-            value={form.values.sureRemark}
-            onChangeText={(text) => form.setValue('sureRemark', text)}
-            onBlur={() => form.touch('sureRemark')}
-            error={form.visibleError('sureRemark')}
+            {...form.textField('sureRemark')}
           />
         </FormList>
       </ScrollView>

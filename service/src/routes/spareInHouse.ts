@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { badRequest, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
 import { authToken, text } from '../http/schemas';
 import {
   filledText,
@@ -8,13 +8,12 @@ import {
   localDateTimeText,
   MAX_BOOKING_LINES,
   optionalIdentifier,
-  pagingQuery,
   quantity,
 } from '../http/sparePartSchemas';
 import { requireCaller } from '../flows/sessions';
 import { bookStockIn, type SpareInHouse } from '../flows/stockMovements';
 import { listStockInLines } from '../db/stockMovements';
-import { parsePaging, type PagingQuery } from '../rules/paging';
+import { stockHistoryRoute } from './stockHistory';
 
 const bodySchema = {
   type: 'object',
@@ -46,16 +45,5 @@ export function spareInHouseRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return ok({ dataNum: bookStockIn(ctx, caller, request.body) });
   });
 
-  // The history hands its rows as `data` itself, one entry per booked line.
-  app.get<{ Querystring: PagingQuery }>(
-    '/api/public/spare_in_house/detail',
-    { schema: { querystring: { type: 'object', properties: pagingQuery } } },
-    async (request) => {
-      const { membership } = requireCaller(ctx, authToken(request));
-      const paging = parsePaging(request.query);
-      if (!paging) throw badRequest();
-      if (!membership) return ok([]);
-      return ok(listStockInLines(ctx.db, { accountId: membership.accountId, offset: paging.offset, size: paging.size }));
-    },
-  );
+  stockHistoryRoute(app, ctx, '/api/public/spare_in_house/detail', listStockInLines);
 }

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { badRequest, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
 import { authToken, text } from '../http/schemas';
-import { filledText, identifier, localDateTimeText, MAX_BOOKING_LINES, pagingQuery, quantity } from '../http/sparePartSchemas';
+import { filledText, identifier, localDateTimeText, MAX_BOOKING_LINES, quantity } from '../http/sparePartSchemas';
 import { requireCaller } from '../flows/sessions';
 import { bookStockOut, type SpareOutHouse } from '../flows/stockMovements';
 import { listStockOutLines } from '../db/stockMovements';
-import { parsePaging, type PagingQuery } from '../rules/paging';
+import { stockHistoryRoute } from './stockHistory';
 
 const bodySchema = {
   type: 'object',
@@ -40,16 +40,5 @@ export function spareOutHouseRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return ok({ dataNum: bookStockOut(ctx, caller, request.body) });
   });
 
-  // The history hands its rows as `data` itself, one entry per booked line.
-  app.get<{ Querystring: PagingQuery }>(
-    '/api/public/spare_out_house/detail',
-    { schema: { querystring: { type: 'object', properties: pagingQuery } } },
-    async (request) => {
-      const { membership } = requireCaller(ctx, authToken(request));
-      const paging = parsePaging(request.query);
-      if (!paging) throw badRequest();
-      if (!membership) return ok([]);
-      return ok(listStockOutLines(ctx.db, { accountId: membership.accountId, offset: paging.offset, size: paging.size }));
-    },
-  );
+  stockHistoryRoute(app, ctx, '/api/public/spare_out_house/detail', listStockOutLines);
 }

@@ -178,12 +178,18 @@ function teamOf(db: Db, accountId: number, userId: number): number | null {
   return row?.teamId ?? null;
 }
 
-/** Today's sign-ins: from 08:00, or two hours ago when it is earlier than ten. */
+/**
+ * Today's sign-ins: from 08:00, or two hours ago when it is earlier than ten — but never
+ * before midnight, so that a service seeded just after midnight still has today's sign-ins.
+ */
 function seedSigns(db: Db, context: FaultRepairSeedContext): void {
   const { accountId, now } = context;
   const eight = new Date(now);
   eight.setHours(8, 0, 0, 0);
-  const start = Math.min(eight.getTime(), now - 2 * HOUR_MS);
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  const start = Math.max(midnight.getTime(), Math.min(eight.getTime(), now - 2 * HOUR_MS));
+  const end = Math.min(now, Math.max(start, now - 30 * 60 * 1000));
   for (const sign of DEMO_SIGNS_TODAY) {
     const userId = context.userIds.get(sign.mobile);
     if (userId === undefined) continue;
@@ -196,7 +202,7 @@ function seedSigns(db: Db, context: FaultRepairSeedContext): void {
     });
     if (sign.signedOff) {
       const id = (stmt(db, 'SELECT id FROM workday_signs WHERE account_id = ? AND user_id = ? AND work_date = ?').get(accountId, userId, localDate(start)) as { id: number }).id;
-      setWorkdayEnd(db, id, formatLocalDateTime(now - 30 * 60 * 1000));
+      setWorkdayEnd(db, id, formatLocalDateTime(end));
     }
   }
 }

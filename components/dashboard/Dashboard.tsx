@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { environment } from '../../api/environments';
-import { TabPages } from '../shared/TabPages';
+import { ACCENT } from '../../app/theme';
 import { WebPageView } from '../web-page/WebPageView';
 
 export const boards = [
@@ -9,13 +10,36 @@ export const boards = [
   { label: '保养看板', path: '/equipments-management/maintenance/dashboard' },
 ];
 
-/** The data-board tab: three boards, each kept once shown, so switching does not reload it. */
+/** The data-board tab: three boards, each kept alive so switching does not reload it. */
 export function Dashboard() {
+  const [selected, setSelected] = useState(0);
   return (
-    <TabPages
-      titles={boards.map((board) => board.label)}
-      initial={0}
-      renderPage={(index) => <WebPageView pageUrl={environment.equipmentManagement + boards[index].path} />}
-    />
+    <View style={styles.page}>
+      <View style={styles.tabs}>
+        {boards.map((board, index) => (
+          <Pressable key={board.path} style={styles.tab} onPress={() => setSelected(index)} accessibilityRole="tab" accessibilityState={{ selected: index === selected }}>
+            <Text style={[styles.tabText, index === selected && styles.selectedText]}>{board.label}</Text>
+            <View style={[styles.underline, index === selected && styles.selectedLine]} />
+          </Pressable>
+        ))}
+      </View>
+      {boards.map((board, index) => (
+        <View key={board.path} style={[styles.board, index !== selected && styles.hidden]}>
+          <WebPageView pageUrl={environment.equipmentManagement + board.path} />
+        </View>
+      ))}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tabText: { fontSize: 15, color: '#333', paddingBottom: 10 },
+  selectedText: { color: ACCENT },
+  underline: { height: 2, alignSelf: 'stretch', marginHorizontal: 24, backgroundColor: 'transparent' },
+  selectedLine: { backgroundColor: ACCENT },
+  board: { flex: 1 },
+  hidden: { display: 'none' },
+});

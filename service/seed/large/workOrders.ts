@@ -1,5 +1,5 @@
 import type { Db } from '../../src/db/open';
-import { stmt } from '../../src/db/statements';
+import { plucked, stmt } from '../../src/db/statements';
 import { randomBytes } from 'node:crypto';
 import { highestRecordNum } from '../../src/db/faultRepairs';
 import { insertFaultRecord } from '../../src/db/faultRecords';
@@ -77,7 +77,7 @@ function pickState(random: number): RepairStatus {
  * Reporters and repairers are the account's members. Returns the number of orders written.
  */
 export function seedLargeWorkOrders(db: Db, accountId: number, now: number, count = LARGE_WORK_ORDER_COUNT): number {
-  const equipmentIds = stmt(db, 'SELECT id FROM equipment WHERE account_id = ? ORDER BY id').pluck().all(accountId) as number[];
+  const equipmentIds = plucked(db, 'SELECT id FROM equipment WHERE account_id = ? ORDER BY id').all(accountId) as number[];
   const members = stmt(db, 'SELECT user_id AS id, team_id AS teamId FROM memberships WHERE account_id = ? ORDER BY id').all(
     accountId,
   ) as { id: number; teamId: number | null }[];

@@ -1,5 +1,5 @@
 import type { Db } from './open';
-import { stmt } from './statements';
+import { plucked, stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
 import { EMPTY_EQUIPMENT_FORM, type EquipmentForm } from '../rules/equipment';
 
@@ -140,14 +140,13 @@ export function updateEquipment(db: Db, id: number, values: EquipmentValues, now
 /** Whether another record of the account (not `exceptId`) already has this number. */
 export function equipNumTaken(db: Db, accountId: number, equipNum: string, exceptId: number | null = null): boolean {
   return (
-    stmt(db, 'SELECT 1 FROM equipment WHERE account_id = ? AND equip_num = ? AND id IS NOT ?')
-      .pluck()
+    plucked(db, 'SELECT 1 FROM equipment WHERE account_id = ? AND equip_num = ? AND id IS NOT ?')
       .get(accountId, equipNum, exceptId) !== undefined
   );
 }
 
 export function findEquipmentId(db: Db, accountId: number, dataNum: string): number | undefined {
-  return stmt(db, 'SELECT id FROM equipment WHERE account_id = ? AND data_num = ?').pluck().get(accountId, dataNum) as
+  return plucked(db, 'SELECT id FROM equipment WHERE account_id = ? AND data_num = ?').get(accountId, dataNum) as
     | number
     | undefined;
 }
@@ -265,7 +264,7 @@ export function listEquipment(db: Db, query: EquipmentQuery): { data: Equipment[
     `${RECORD_QUERY} WHERE e.id IN (SELECT e.id FROM equipment e WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?)
      ORDER BY ${order}`,
   ).all(...params, ...orderParams, query.size, query.offset, ...orderParams) as RecordRow[];
-  const total = stmt(db, `SELECT COUNT(*) FROM equipment e WHERE ${where}`).pluck().get(...params) as number;
+  const total = plucked(db, `SELECT COUNT(*) FROM equipment e WHERE ${where}`).get(...params) as number;
   return { data: rows.map(toEquipment), total };
 }
 

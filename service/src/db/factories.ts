@@ -1,5 +1,5 @@
 import type { Db } from './open';
-import { stmt } from './statements';
+import { plucked, stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
 
 /** A supplier or manufacturer; the same list serves both pickers. */
@@ -25,7 +25,7 @@ export function listFactories(db: Db, accountId: number): Factory[] {
 }
 
 export function findFactoryId(db: Db, accountId: number, dataNum: string): number | undefined {
-  return stmt(db, 'SELECT id FROM factories WHERE account_id = ? AND data_num = ?').pluck().get(accountId, dataNum) as
+  return plucked(db, 'SELECT id FROM factories WHERE account_id = ? AND data_num = ?').get(accountId, dataNum) as
     | number
     | undefined;
 }

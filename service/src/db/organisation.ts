@@ -1,5 +1,5 @@
 import type { Db } from './open';
-import { stmt } from './statements';
+import { plucked, stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
 import type { UserAccountType } from '../rules/roles';
 
@@ -66,12 +66,10 @@ export function findAccountUser(db: Db, accountId: number, userNum: string): Acc
 
 /** Row id of a member of the account, by `userNum`. */
 export function findMemberId(db: Db, accountId: number, userNum: string): number | undefined {
-  return stmt(
+  return plucked(
     db,
     'SELECT u.id FROM memberships m JOIN users u ON u.id = m.user_id WHERE m.account_id = ? AND u.user_num = ?',
-  )
-    .pluck()
-    .get(accountId, userNum) as number | undefined;
+  ).get(accountId, userNum) as number | undefined;
 }
 
 export interface DepartmentEntry {
@@ -161,13 +159,13 @@ function membersBy(rows: AccountUserRow[], key: (row: AccountUserRow) => number 
 }
 
 export function findDepartmentId(db: Db, accountId: number, dataNum: string): number | undefined {
-  return stmt(db, 'SELECT id FROM departments WHERE account_id = ? AND data_num = ?').pluck().get(accountId, dataNum) as
+  return plucked(db, 'SELECT id FROM departments WHERE account_id = ? AND data_num = ?').get(accountId, dataNum) as
     | number
     | undefined;
 }
 
 export function findTeamId(db: Db, accountId: number, dataNum: string): number | undefined {
-  return stmt(db, 'SELECT id FROM teams WHERE account_id = ? AND data_num = ?').pluck().get(accountId, dataNum) as
+  return plucked(db, 'SELECT id FROM teams WHERE account_id = ? AND data_num = ?').get(accountId, dataNum) as
     | number
     | undefined;
 }

@@ -1,5 +1,5 @@
 import type { Db } from './open';
-import { stmt } from './statements';
+import { plucked, stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
 
 export interface Workshop {
@@ -43,7 +43,7 @@ export function listWorkshops(db: Db, accountId: number): Workshop[] {
 }
 
 export function findWorkshopId(db: Db, accountId: number, dataNum: string): number | undefined {
-  return stmt(db, 'SELECT id FROM workshops WHERE account_id = ? AND data_num = ?').pluck().get(accountId, dataNum) as
+  return plucked(db, 'SELECT id FROM workshops WHERE account_id = ? AND data_num = ?').get(accountId, dataNum) as
     | number
     | undefined;
 }

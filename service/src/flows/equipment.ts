@@ -14,7 +14,7 @@ import { findFactoryId } from '../db/factories';
 import { findDepartmentId, findMemberId, findTeamId } from '../db/organisation';
 import { findLine, findWorkshopId } from '../db/workshops';
 import type { Db } from '../db/open';
-import { stmt } from '../db/statements';
+import { plucked, stmt } from '../db/statements';
 import {
   assignedEquipNum,
   checkEquipmentForm,
@@ -138,5 +138,5 @@ function resolveReferences(db: Db, accountId: number, form: EquipmentForm, store
 }
 
 function findUserId(db: Db, userNum: string): number | undefined {
-  return stmt(db, 'SELECT id FROM users WHERE user_num = ?').pluck().get(userNum) as number | undefined;
+  return plucked(db, 'SELECT id FROM users WHERE user_num = ?').get(userNum) as number | undefined;
 }

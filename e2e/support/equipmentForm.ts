@@ -1,14 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { openApp, tap, visible, waitForHeader } from './app';
 
-/** A photo-like picture (fractal noise: a flat colour would compress to nothing) written with ImageMagick. */
-export function writePhoto(dir: string, name: string, size: string): string {
-  const file = path.join(dir, name);
-  execFileSync('convert', ['-size', size, 'plasma:fractal', '-quality', '92', file]);
-  return file;
-}
+export { writePhoto } from './testPhoto';
 
 const input = (page: Page, label: string) => visible(page.getByRole('textbox', { name: label, exact: true }));
 

@@ -4,6 +4,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyRequest } fro
 import { loadConfig, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/open';
+import { apiDescription, family, undocumented } from './http/apiDescription';
 import { installErrorHandler } from './http/errors';
 import { createSmsGateway } from './sms';
 import { accountRoutes } from './routes/account';
@@ -84,37 +85,54 @@ export function buildApp(config: ServiceConfig): FastifyInstance {
   app.register(async () => {
     await seedDemoDataIfEmpty(db, { password: config.demoPassword, now: config.now() });
   });
-  app.register(async (scope) => {
-    healthRoutes(scope);
+  app.register(apiDescription);
+  family(app, '服务状态', (scope) => healthRoutes(scope));
+  family(app, '登录与账户', (scope) => {
     sessionRoutes(scope, ctx);
     smsRoutes(scope, ctx);
     userRoutes(scope, ctx);
     accountRoutes(scope, ctx);
-    messageRoutes(scope, ctx);
+  });
+  family(app, '消息', (scope) => messageRoutes(scope, ctx));
+  family(app, '组织', (scope) => {
     organisationRoutes(scope, ctx);
+    workdaySignRoutes(scope, ctx);
+  });
+  family(app, '设备台账', (scope) => {
     factoryRoutes(scope, ctx);
     commonEnumRoutes(scope, ctx);
     equipmentRoutes(scope, ctx);
-    fileRoutes(scope, ctx);
-    notImplementedRoutes(scope);
+  });
+  family(app, '文件', (scope) => fileRoutes(scope, ctx));
+  family(app, '故障维修', (scope) => {
     faultRepairRoutes(scope, ctx);
     faultRecordRoutes(scope, ctx);
-    workdaySignRoutes(scope, ctx);
+  });
+  family(app, '备件', (scope) => {
     sparePartRoutes(scope, ctx);
     warehouseRoutes(scope, ctx);
     spareInHouseRoutes(scope, ctx);
     spareOutHouseRoutes(scope, ctx);
+  });
+  family(app, '点检', (scope) => {
     equipmentPollListRoutes(scope, ctx);
     pollPlanRoutes(scope, ctx);
     pollRecordRoutes(scope, ctx);
+  });
+  family(app, '保养', (scope) => {
     preservePlanRoutes(scope, ctx);
     preserveRecordRoutes(scope, ctx);
+  });
+  family(app, '智能设备', (scope) => {
     iotDeviceRoutes(scope, ctx);
     iotLogRoutes(scope, ctx);
+  });
+  family(app, '未开放', (scope) => notImplementedRoutes(scope));
+  undocumented(app, (scope) => {
     if (config.smsOutbox) testOutboxRoutes(scope, ctx);
   });
-  app.register(async (scope) => webPages(scope, ctx));
-  app.register(async (scope) => webApp(scope, config.webDir));
+  undocumented(app, (scope) => webPages(scope, ctx));
+  undocumented(app, (scope) => webApp(scope, config.webDir));
   return app;
 }
 

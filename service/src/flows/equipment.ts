@@ -14,7 +14,7 @@ import { findFactoryId } from '../db/factories';
 import { findDepartmentId, findMemberId, findTeamId } from '../db/organisation';
 import { findLine, findWorkshopId } from '../db/workshops';
 import type { Db } from '../db/open';
-import { plucked, stmt } from '../db/statements';
+import { plucked } from '../db/statements';
 import {
   assignedEquipNum,
   checkEquipmentForm,

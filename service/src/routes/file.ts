@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -9,7 +10,15 @@ import { badRequest, Failure, ok, type Envelope } from '../http/envelope';
 import { authToken } from '../http/schemas';
 import { requestOrigin } from '../http/fileOrigin';
 import { requireCaller } from '../flows/sessions';
-import { FILES_PATH, filesDir, newStoredFileName, servedContentType, uploadExtension } from '../rules/files';
+import {
+  FILES_PATH,
+  filesDir,
+  hasSignature,
+  newStoredFileName,
+  servedContentType,
+  SIGNATURE_BYTES,
+  uploadExtension,
+} from '../rules/files';
 
 const MAX_FILES_PER_UPLOAD = 20;
 const TOO_LARGE = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
@@ -55,6 +64,30 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 }
 
 /**
+ * Passes the file through once its leading bytes show it is what its type says; fails with 415
+ * otherwise (a file shorter than the check is judged on the bytes it has).
+ */
+function checkLeadingBytes(extension: string): Transform {
+  let head: Buffer | undefined = Buffer.alloc(0);
+  const judge = (done: TransformCallback) => {
+    const bytes = head!;
+    head = undefined;
+    if (hasSignature(extension, bytes)) done(null, bytes);
+    else done(new Failure('UNSUPPORTED_MEDIA_TYPE', 415));
+  };
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (head === undefined) return done(null, chunk);
+      head = Buffer.concat([head, chunk]);
+      return head.length < SIGNATURE_BYTES ? done() : judge(done);
+    },
+    flush(done) {
+      return head === undefined ? done() : judge(done);
+    },
+  });
+}
+
+/**
  * Stores every part named "files" under a fresh name, all or nothing: on any refusal the files
  * already written for this request are removed again, and a file cut short never gets its name.
  */
@@ -79,7 +112,9 @@ async function storeUploads(request: FastifyRequest, dir: string, maxFileBytes: 
       if (!extension) throw new Failure('UNSUPPORTED_MEDIA_TYPE', 415);
       const name = newStoredFileName(extension);
       partial = path.join(dir, `.${name}.part`);
-      await pipeline(part.file, fs.createWriteStream(partial, { flags: 'wx' }));
+      // Opened at once, so that a refusal coming before the stream would have opened it still finds it to remove.
+      const out = fs.createWriteStream(partial, { fd: fs.openSync(partial, 'wx') });
+      await pipeline(part.file, checkLeadingBytes(extension), out);
       if (part.file.truncated) throw new Failure('PAYLOAD_TOO_LARGE', 413);
       fs.renameSync(partial, path.join(dir, name));
       partial = undefined;

@@ -24,6 +24,7 @@ const UPLOAD_EXTENSIONS: Readonly<Record<string, string>> = {
   'video/mov': 'mov',
   'video/quicktime': 'mov',
   'video/webm': 'webm',
+  'video/ogg': 'ogv',
   'video/3gpp': '3gp',
   'audio/m4a': 'm4a',
   'audio/x-m4a': 'm4a',
@@ -53,6 +54,7 @@ const SERVED_TYPES: Readonly<Record<string, string>> = {
   mp4: 'video/mp4',
   mov: 'video/quicktime',
   webm: 'video/webm',
+  ogv: 'video/ogg',
   '3gp': 'video/3gpp',
   m4a: 'audio/mp4',
   aac: 'audio/aac',
@@ -81,6 +83,52 @@ export function uploadExtension(contentType: string | undefined, fileName: strin
   const dot = (fileName ?? '').lastIndexOf('.');
   if (dot < 0) return undefined;
   return extensionByName.get((fileName ?? '').slice(dot + 1).toLowerCase());
+}
+
+const startsWith = (head: Buffer, text: string, at = 0) => head.subarray(at, at + text.length).equals(Buffer.from(text, 'latin1'));
+/** ISO base media (MP4, MOV, M4A, 3GP, HEIF): the first box is "ftyp". */
+const isoMedia = (head: Buffer) => startsWith(head, 'ftyp', 4);
+/** EBML, the container of WebM. */
+const ebml = (head: Buffer) => startsWith(head, '\x1a\x45\xdf\xa3');
+const ogg = (head: Buffer) => startsWith(head, 'OggS');
+/** A raw AAC stream: an ADTS frame header or an ADIF header, perhaps after an ID3 tag. */
+const aac = (head: Buffer) => (head[0] === 0xff && (head[1] & 0xf6) === 0xf0) || startsWith(head, 'ADIF') || startsWith(head, 'ID3');
+/** MPEG audio: an ID3 tag or a frame sync. */
+const mpegAudio = (head: Buffer) => startsWith(head, 'ID3') || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0);
+
+/**
+ * The leading bytes each stored kind must begin with. An upload is kept only when its content is
+ * what its type says, so nothing is ever served as a picture or a recording that is not one (a
+ * page saved as ".png" would otherwise be served back from our own origin).
+ */
+const SIGNATURES: Readonly<Record<string, (head: Buffer) => boolean>> = {
+  jpg: (head) => startsWith(head, '\xff\xd8\xff'),
+  png: (head) => startsWith(head, '\x89PNG\r\n\x1a\n'),
+  gif: (head) => startsWith(head, 'GIF87a') || startsWith(head, 'GIF89a'),
+  webp: (head) => startsWith(head, 'RIFF') && startsWith(head, 'WEBP', 8),
+  bmp: (head) => startsWith(head, 'BM'),
+  heic: isoMedia,
+  heif: isoMedia,
+  mp4: isoMedia,
+  mov: isoMedia,
+  m4a: isoMedia,
+  '3gp': isoMedia,
+  webm: ebml,
+  weba: ebml,
+  ogg,
+  ogv: ogg,
+  aac,
+  mp3: mpegAudio,
+  wav: (head) => startsWith(head, 'RIFF') && startsWith(head, 'WAVE', 8),
+  amr: (head) => startsWith(head, '#!AMR'),
+};
+
+/** How many leading bytes `hasSignature` needs to judge any kind. */
+export const SIGNATURE_BYTES = 12;
+
+/** Whether a file stored under `extension` begins as that kind of file does. */
+export function hasSignature(extension: string, head: Buffer): boolean {
+  return SIGNATURES[extension]?.(head) ?? false;
 }
 
 // Uploads get a random name; a document keeps a readable name inside a random folder, so the

@@ -122,6 +122,36 @@ describe('handleUpload', () => {
   });
 });
 
+describe('recordings travel named and typed after their real container', () => {
+  beforeEach(() => {
+    jest.mocked(reencodeImage).mockReset().mockImplementation(async (uri) => `${uri}-small.jpg`);
+  });
+
+  it.each([
+    // attachments: videos go as they are, typed video/…, pictures through the re-encoder
+    ['blob:http://localhost:8080/9d1c#video.webm', undefined, 'webm', 'video/webm', false],
+    ['file:///a/clip.mp4', undefined, 'mp4', 'video/mp4', false],
+    ['file:///a/take.mov', undefined, 'mov', 'video/mov', false],
+    ['blob:http://localhost:8080/77aa#photo.jpg', undefined, 'jpg', 'image/jpg', true],
+    // voice notes: the phone's MPEG-4 with the picture prefix, a browser's recording as sound
+    ['file:///rec/voice.m4a', 'image', 'm4a', 'image/m4a', false],
+    ['blob:http://localhost:8080/9d1c#voice.m4a', 'image', 'm4a', 'image/m4a', false],
+    ['blob:http://localhost:8080/9d1c#voice.webm', 'image', 'webm', 'audio/webm', false],
+    ['blob:http://localhost:8080/9d1c#voice.ogg', 'image', 'ogg', 'audio/ogg', false],
+    // a prefix other than the default is kept as given
+    ['blob:http://localhost:8080/9d1c#clip.webm', 'video', 'webm', 'video/webm', false],
+  ] as const)('%s (prefix %s) goes as ".%s", %s; re-encoded: %s', async (uri, prefix, extension, type, reencoded) => {
+    const sent = fakeFileEndpoint();
+    await upload([uri], prefix);
+    const [, file] = sent[0].parts[0];
+    expect(file.name).toMatch(new RegExp(`^${UUID}\\.${extension}$`));
+    expect(file.type).toBe(type);
+    expect(jest.mocked(reencodeImage).mock.calls.length > 0).toBe(reencoded);
+    if (!reencoded) expect(file.uri).toBe(uri);
+  });
+
+});
+
 describe('isVideo and extensionOf', () => {
   it.each([
     ['file:///a/clip.mp4', true],
@@ -130,6 +160,10 @@ describe('isVideo and extensionOf', () => {
     ['file:///a/clip.MP4', false],
     ['file:///a/photo.jpg', false],
     ['file:///a/clip.mp4.jpg', false],
+    ['blob:http://localhost:8080/9d1c#video.webm', true], // a browser's recording
+    ['https://host/files/0123.webm', true],
+    ['https://host/files/0123.weba', false], // a stored voice note
+    ['blob:http://localhost:8080/9d1c#voice.ogg', false],
     ['', false],
   ])('%s is a video: %s', (uri, expected) => {
     expect(isVideo(uri)).toBe(expected);

@@ -24,8 +24,13 @@ export interface UploadOptions {
   contentTypePrefix?: string;
 }
 
+// Videos by extension: what phones record (MP4, MOV) and what browsers record (WebM).
+const VIDEO_EXTENSIONS = ['mp4', 'mov', 'webm'];
+// Containers browsers record sound in where they cannot record MPEG-4 (a phone's note is ".m4a").
+const BROWSER_SOUND_EXTENSIONS = new Set(['webm', 'ogg']);
+
 /** A video, by how its URI ends (local file or stored URL). */
-export const isVideo = (uri: string) => uri.endsWith('mp4') || uri.endsWith('mov');
+export const isVideo = (uri: string) => VIDEO_EXTENSIONS.some((extension) => uri.endsWith(extension));
 
 /** The text after the URI's last "."; empty when there is none. */
 export function extensionOf(uri: string): string {
@@ -33,9 +38,19 @@ export function extensionOf(uri: string): string {
   return dot < 0 ? '' : uri.slice(dot + 1);
 }
 
-const attachmentType = (extension: string) => `${extension === 'mp4' || extension === 'mov' ? 'video' : 'image'}/${extension}`;
+/**
+ * The content type a file travels with, by its extension. Attachments are "video/…" for videos and
+ * "image/…" for everything else. A single file takes the uploader's prefix ("image/m4a" for a
+ * phone's voice note); only a browser's sound recording under the default prefix goes as what it
+ * is ("audio/webm", "audio/ogg"), as there is no picture of that kind.
+ */
+export function uploadContentType(extension: string, prefix?: string): string {
+  if (prefix === undefined) return `${VIDEO_EXTENSIONS.includes(extension) ? 'video' : 'image'}/${extension}`;
+  if (prefix === 'image' && BROWSER_SOUND_EXTENSIONS.has(extension)) return `audio/${extension}`;
+  return `${prefix}/${extension}`;
+}
 
-/** Each picture re-encoded, all at once; the answer keeps the input order. */
+/** Each picture re-encoded, all at once; videos go as they are. The answer keeps the input order. */
 const prepareAttachments = (uris: readonly string[]) =>
   Promise.all(uris.map((uri) => (isVideo(uri) ? uri : reencodeImage(uri, PICTURE_COMPRESSION))));
 
@@ -54,7 +69,7 @@ export async function handleUpload(uris: readonly string[], options: UploadOptio
     return {
       uri,
       name: `${randomUUID()}.${extension}`,
-      type: prefix === undefined ? attachmentType(extension) : `${prefix}/${extension}`,
+      type: uploadContentType(extension, prefix),
     };
   });
   const reply = await postFiles(environment.platformService + UPLOAD_PATH, parts, {

@@ -5,7 +5,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { useMutate } from '../../api/useMutate';
 import { FormList, FormRow } from '../shared/FormRow';
-import { notEmpty, useFormRules, type Rules } from '../shared/useFormRules';
+import { TEXT_LIMITS } from '../shared/textLimits';
+import { notEmpty, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
 import { useBusyAction } from '../shared/useBusyAction';
 import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
 
@@ -20,7 +21,10 @@ export function AddNewCommonEnum({ navigation, route }: NativeStackScreenProps<P
   const params = (route.params ?? {}) as Record<string, unknown>;
   const paramSource = routeText(params.paramSource);
   const label = routeText(params.label);
-  const rules = useMemo<Rules<DefinitionForm>>(() => ({ paramName: [[notEmpty, `请选择输入${label}`]] }), [label]);
+  const rules = useMemo<Rules<DefinitionForm>>(
+    () => withTextLimits<DefinitionForm>({ paramName: [[notEmpty, `请选择输入${label}`]] }, TEXT_LIMITS.CreateCommonEnumUsingPOST),
+    [label],
+  );
   const form = useFormRules<DefinitionForm>({ paramName: '' }, rules);
   const create = useMutate('CreateCommonEnumUsingPOST');
   const { running, run } = useBusyAction();

@@ -32,7 +32,7 @@ export function EquipmentForm({ form, pictures, onSubmit, submitting }: Equipmen
   const { values, setValue, touch, visibleError } = form;
   const { departments, factories, workShops } = useOrganisationOptions();
 
-  const textRow = (label: string, field: string, extra: { align?: 'right'; withError?: boolean } = {}) => (
+  const textRow = (label: string, field: string, extra: { align?: 'right' } = {}) => (
     <FormRow
       label={label}
       labelWidth={LABEL_WIDTH}
@@ -40,7 +40,7 @@ export function EquipmentForm({ form, pictures, onSubmit, submitting }: Equipmen
       value={text(values[field])}
       onChangeText={(typed) => setValue(field, typed)}
       onBlur={() => touch(field)}
-      error={extra.withError ? visibleError(field) : undefined}
+      error={visibleError(field)}
     />
   );
   const stepperRow = (label: string, field: string) => (
@@ -59,7 +59,7 @@ export function EquipmentForm({ form, pictures, onSubmit, submitting }: Equipmen
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
       <FormList header="基础信息">
         {textRow('设备编码', 'equipNum', { align: 'right' })}
-        {textRow('设备名称', 'equipName', { withError: true })}
+        {textRow('设备名称', 'equipName')}
         <CommonEnumPicker
           label="规格类别"
           paramSource="EquipCategory"

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { toWire } from '../../api/dates';
-import { notEmpty, type Rules } from '../shared/useFormRules';
+import { TEXT_LIMITS } from '../shared/textLimits';
+import { notEmpty, withTextLimits, type Rules } from '../shared/useFormRules';
 import type { Equipment } from './equipment';
 
 export const TEXT_FIELDS = [
@@ -69,10 +70,14 @@ export function valuesFromRecord(record: Equipment, now: Date = new Date()): Equ
   return values;
 }
 
-export const equipmentRules: Rules<EquipmentFormValues> = {
-  equipName: [[notEmpty, '请输入设备名称']],
-  equipCategory: [[notEmpty, '请选择选择规格类别']],
-};
+// Create and edit send the same body, held to the same lengths.
+export const equipmentRules: Rules<EquipmentFormValues> = withTextLimits<EquipmentFormValues>(
+  {
+    equipName: [[notEmpty, '请输入设备名称']],
+    equipCategory: [[notEmpty, '请选择选择规格类别']],
+  },
+  TEXT_LIMITS.CreateEquipmentUsingPOST,
+);
 
 /**
  * The body both operations send: every form value, numbers without a value left out,

@@ -11,7 +11,8 @@ import { FormList, FormRow } from '../shared/FormRow';
 import { OneColumnPicker } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
 import { useBusyAction } from '../shared/useBusyAction';
-import { notEmpty, useFormRules, type Rules } from '../shared/useFormRules';
+import { TEXT_LIMITS } from '../shared/textLimits';
+import { notEmpty, textLength, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
 import { usePageFocus } from '../shared/usePageFocus';
 import { finishStep } from './stepSubmit';
 
@@ -25,13 +26,16 @@ export interface EndForm {
 
 const EMPTY: EndForm = { repairResult: '', repairRemark: '', faultNatureName: '', faultReason: '', repairDesc: '' };
 
-export const END_RULES: Rules<EndForm> = {
-  repairResult: [
-    [notEmpty, '请输入维修结果'],
-    [(value) => value.length < 20, '维修结果应小于20字符'],
-  ],
-  repairRemark: [[(value) => value.length < 100, '备注应小于100字符']],
-};
+export const END_RULES: Rules<EndForm> = withTextLimits<EndForm>(
+  {
+    repairResult: [
+      [notEmpty, '请输入维修结果'],
+      [(value) => textLength(value) < 20, '维修结果应小于20字符'],
+    ],
+    repairRemark: [[(value) => textLength(value) < 100, '备注应小于100字符']],
+  },
+  TEXT_LIMITS.FaultEndUsingPUT,
+);
 
 const ADD_CATEGORY = { text: '添加新类别', value: 'addNewFaultCategory', label: '故障类别' };
 const CATEGORY_RELOAD_DEBOUNCE_MS = 300;

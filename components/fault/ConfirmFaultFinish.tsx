@@ -7,7 +7,8 @@ import { useMutate } from '../../api/useMutate';
 import { FormList } from '../shared/FormRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
 import { useBusyAction } from '../shared/useBusyAction';
-import { useFormRules, type Rules } from '../shared/useFormRules';
+import { TEXT_LIMITS } from '../shared/textLimits';
+import { textLength, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
 import { finishStep } from './stepSubmit';
 
 interface FinishForm {
@@ -15,7 +16,10 @@ interface FinishForm {
 }
 
 // Here 100 characters are allowed.
-export const FINISH_RULES: Rules<FinishForm> = { sureRemark: [[(value) => value.length <= 100, '备注应小于100字符']] };
+export const FINISH_RULES: Rules<FinishForm> = withTextLimits<FinishForm>(
+  { sureRemark: [[(value) => textLength(value) <= 100, '备注应小于100字符']] },
+  TEXT_LIMITS.FaultSureUsingPUT,
+);
 
 /** The reporter confirms the repair. */
 export function ConfirmFaultFinish({ navigation, route }: NativeStackScreenProps<ParamListBase>) {

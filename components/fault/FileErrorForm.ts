@@ -1,7 +1,8 @@
 import type { ApiResult } from '../../api/types';
 import { toWire } from '../../api/dates';
 import type { Session } from '../../session/Session';
-import { notEmpty, type Rules } from '../shared/useFormRules';
+import { TEXT_LIMITS } from '../shared/textLimits';
+import { notEmpty, withTextLimits, type Rules } from '../shared/useFormRules';
 import type { PickerOption } from '../shared/PickerRow';
 import type { AccountUser } from './AccountUserPicker';
 
@@ -33,10 +34,13 @@ export function initialFaultReport(params: unknown, session: Session | undefined
   };
 }
 
-export const faultReportRules: Rules<FaultReportValues> = {
-  equipDataNum: [[notEmpty, '请选择设备']],
-  faultDesc: [[notEmpty, '请输入故障现象']],
-};
+export const faultReportRules: Rules<FaultReportValues> = withTextLimits<FaultReportValues>(
+  {
+    equipDataNum: [[notEmpty, '请选择设备']],
+    faultDesc: [[notEmpty, '请输入故障现象']],
+  },
+  TEXT_LIMITS.CreateFaultRepairUsingPOST,
+);
 
 // Only these roles repair; the others are never offered as the assigned repairer.
 const REPAIRER_ROLES = new Set(['Admin', 'TeamLead', 'DepartmentOwner', 'Operator']);

@@ -1,6 +1,7 @@
 import type { ApiResult } from '../../api/types';
 import { toWire } from '../../api/dates';
-import { notEmpty, type Rules } from '../shared/useFormRules';
+import { TEXT_LIMITS } from '../shared/textLimits';
+import { notEmpty, withTextLimits, type Rules } from '../shared/useFormRules';
 
 /**
  * The record form. Texts nobody filled stay ""; a field taken from an order that lacks it is
@@ -86,15 +87,18 @@ export function prefillFromOrder(answer: ApiResult | undefined, now: Date): Part
 
 const required = (message: string): [typeof notEmpty, string][] => [[notEmpty, message]];
 
-export const faultRecordRules: Rules<FaultRecordValues> = {
-  faultNatureName: required('请输入故障类别'),
-  faultPosition: required('请输入故障位置'),
-  faultShow: required('请输入故障现象'),
-  faultReason: required('请输入故障原因'),
-  groupDataNum: required('请选择班组'),
-  dutyManDataNum: required('请输入负责人'),
-  repairResult: required('请输入维修结果'),
-};
+export const faultRecordRules: Rules<FaultRecordValues> = withTextLimits<FaultRecordValues>(
+  {
+    faultNatureName: required('请输入故障类别'),
+    faultPosition: required('请输入故障位置'),
+    faultShow: required('请输入故障现象'),
+    faultReason: required('请输入故障原因'),
+    groupDataNum: required('请选择班组'),
+    dutyManDataNum: required('请输入负责人'),
+    repairResult: required('请输入维修结果'),
+  },
+  TEXT_LIMITS.CreateFaultRecordUsingPOST,
+);
 
 /** The create call's body: every field of the record, times in the wire form. */
 export function faultRecordBody(values: FaultRecordValues, faultRepairDataNum: string) {

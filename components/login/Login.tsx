@@ -7,7 +7,9 @@ import type { ParamListBase } from '@react-navigation/native';
 import { useMutate } from '../../api/useMutate';
 import { useGlobalState } from '../../session/GlobalState';
 import { FormList, FormRow, GreyLink } from '../shared/FormRow';
+import { TEXT_LIMITS } from '../shared/textLimits';
 import { showFailure } from '../shared/toast';
+import { textLength } from '../shared/useFormRules';
 import { openRoute } from '../../app/navigation';
 
 /** Stores the new session's token and puts Home in place of the current screen. */
@@ -35,6 +37,9 @@ export function Login({ navigation }: NativeStackScreenProps<ParamListBase>) {
     // The password is looked at before the number.
     if (!password) return showFailure('请输入密码');
     if (!mobile) return showFailure('请输入手机号');
+    // No account has a longer number or password: the service would refuse the request itself.
+    const limits = TEXT_LIMITS.CreateSessionUsingPOST;
+    if (textLength(mobile) > limits.mobile || textLength(password) > limits.password) return showFailure('用户名/密码错误');
     setSending(true);
     const answer = await createSession.mutate({ mobile, password });
     setSending(false);

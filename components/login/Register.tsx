@@ -8,9 +8,10 @@ import { useGlobalState } from '../../session/GlobalState';
 import { openRoute } from '../../app/navigation';
 import { ACCENT } from '../../app/theme';
 import { FormList, FormRow, GreyLink } from '../shared/FormRow';
-import { notEmpty, useFormRules, type Rules } from '../shared/useFormRules';
+import { TEXT_LIMITS } from '../shared/textLimits';
+import { notEmpty, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
 import { showFailure } from '../shared/toast';
-import { credentialRules, type CredentialFields } from './credentialRules';
+import { credentialFieldRules, type CredentialFields } from './credentialRules';
 import { VerificationCodeControl } from './VerificationCodeControl';
 import { styles as loginStyles, tokenOf, useEnterApp } from './Login';
 
@@ -28,13 +29,13 @@ const initialForm: RegistrationForm = {
   termAndConditionChecked: true,
 };
 
-const rules: Rules<RegistrationForm> = {
-  mobile: credentialRules.mobile,
-  verificationCode: credentialRules.verificationCode,
-  name: [[notEmpty, '请输入姓名']],
-  password: credentialRules.password,
-  repeatPassword: credentialRules.repeatPassword,
-};
+const rules: Rules<RegistrationForm> = withTextLimits<RegistrationForm>(
+  {
+    ...credentialFieldRules,
+    name: [[notEmpty, '请输入姓名']],
+  },
+  TEXT_LIMITS.CreateUserUsingPOST,
+);
 
 export function Register({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const form = useFormRules(initialForm, rules);

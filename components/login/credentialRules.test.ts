@@ -15,6 +15,8 @@ describe('credential rules', () => {
     ['an empty mobile gets the format message first', { mobile: '' }, { mobile: '请输入正确的手机号格式' }],
     ['10 digits', { mobile: '1380000000' }, { mobile: '请输入正确的手机号格式' }],
     ['12 digits', { mobile: '138000000091' }, { mobile: '请输入正确的手机号格式' }],
+    ['eleven characters, not all digits', { mobile: '1380000000O' }, { mobile: '请输入正确的手机号格式' }],
+    ['a blank code', { verificationCode: '  ' }, { verificationCode: '请输入验证码' }],
     ['no code', { verificationCode: '' }, { verificationCode: '请输入验证码' }],
     ['seven characters in both', { password: 'abcdefg', repeatPassword: 'abcdefg' }, { password: '密码最小长度为8', repeatPassword: '密码最小长度为8' }],
     ['two different passwords of eight', { password: 'abcdefgh', repeatPassword: 'abcdefgi' }, { repeatPassword: '密码与确认密码不一致' }],

@@ -1,4 +1,5 @@
-import { notEmpty, type Rules } from '../shared/useFormRules';
+import { TEXT_LIMITS } from '../shared/textLimits';
+import { notEmpty, withTextLimits, type Rules } from '../shared/useFormRules';
 
 export interface CredentialFields {
   mobile: string;
@@ -9,10 +10,13 @@ export interface CredentialFields {
 
 const atLeast8IfGiven = (value: string) => value === '' || value.length >= 8;
 
+// The codes go out by SMS: the service takes only a whole mobile number, eleven digits.
+const MOBILE_NUMBER = /^[0-9]{11}$/;
+
 // Shared by registration and password reset; the rules of a field run in this order.
-export const credentialRules: Rules<CredentialFields> = {
+export const credentialFieldRules: Rules<CredentialFields> = {
   mobile: [
-    [(value) => value.length === 11, '请输入正确的手机号格式'],
+    [(value) => MOBILE_NUMBER.test(value), '请输入正确的手机号格式'],
     [notEmpty, '请输入手机号'],
   ],
   verificationCode: [[notEmpty, '请输入验证码']],
@@ -26,3 +30,6 @@ export const credentialRules: Rules<CredentialFields> = {
     [(value, values) => value === values.password, '密码与确认密码不一致'],
   ],
 };
+
+/** The reset form's rules: the shared ones held to what the reset takes. */
+export const credentialRules = withTextLimits<CredentialFields>(credentialFieldRules, TEXT_LIMITS.ResetPasswordUsingPUT);

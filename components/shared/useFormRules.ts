@@ -16,7 +16,31 @@ export function validate<V extends object>(values: V, rules: Rules<V>): Messages
   return messages;
 }
 
-export const notEmpty = (value: string) => value !== '';
+/** A required text; blanks alone count as empty. */
+export const notEmpty = (value: string) => value.trim() !== '';
+
+/** Characters as the service counts them: by code point, so a character outside the BMP counts once. */
+export const textLength = (value: string) => Array.from(value).length;
+
+export const tooLongMessage = (max: number) => `最多输入${max}个字符`;
+
+/** At most `max` characters. */
+export function maxLength<V>(max: number, message = tooLongMessage(max)): Rule<V> {
+  return [(value) => textLength(value) <= max, message];
+}
+
+/** The longest text the service accepts, by field; fields it does not name are not limited. */
+export type TextLimits<V> = { readonly [K in keyof V]?: number };
+
+/** The rules with each limited field's length rule added after its own rules. */
+export function withTextLimits<V extends object>(rules: Rules<V>, limits: TextLimits<V>): Rules<V> {
+  const limited: Rules<V> = { ...rules };
+  for (const field of Object.keys(limits) as (keyof V)[]) {
+    const max = limits[field];
+    if (max !== undefined) limited[field] = [...(rules[field] ?? []), maxLength<V>(max)];
+  }
+  return limited;
+}
 
 /**
  * Form values with their rules checked on every change. A field's mark shows once it

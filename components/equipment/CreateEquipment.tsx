@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMutate } from '../../api/useMutate';
 import { useFormRules } from '../shared/useFormRules';
 import { useBusyAction } from '../shared/useBusyAction';
-import { showFailure, showSuccess } from '../shared/toast';
+import { showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { EquipmentForm, type EquipmentFormState } from './EquipmentForm';
 import { createInitialValues, equipmentBody, equipmentRules, type EquipmentFormValues } from './equipmentForm';
 import { useEquipmentPictures } from './useEquipmentPictures';
@@ -22,7 +22,7 @@ export function CreateEquipment({ navigation }: NativeStackScreenProps<ParamList
     if (!form.trySubmit()) return;
     void run(async () => {
       const uploaded = await pictures.upload();
-      if (!uploaded) return;
+      if (!uploaded) return void showFailure(UPLOAD_FAILURE);
       const answer = await create.mutate(equipmentBody(form.values, uploaded.join(',')));
       if (answer.failure) return;
       if (answer.code === 'SUCCESS') {

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
 import { useFormRules } from '../shared/useFormRules';
-import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { EquipmentForm, type EquipmentFormState } from './EquipmentForm';
 import { createInitialValues, equipmentBody, equipmentRules, joinedImage, valuesFromRecord, type EquipmentFormValues } from './equipmentForm';
 import { attachmentsOf, equipmentOf } from './equipment';
@@ -43,7 +43,7 @@ export function EditEquipment({ navigation, route }: NativeStackScreenProps<Para
     setSubmitting(true);
     try {
       const uploaded = await pictures.upload();
-      if (!uploaded) return;
+      if (!uploaded) return void showFailure(UPLOAD_FAILURE);
       const answer = await update.mutate(equipmentBody(form.values, joinedImage(stored, uploaded)));
       if (answer.failure) return;
       if (answer.code === 'SUCCESS') {

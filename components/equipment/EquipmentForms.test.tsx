@@ -99,6 +99,29 @@ describe('CreateEquipment', () => {
   });
 });
 
+describe('CreateEquipment pictures', () => {
+  beforeEach(() => {
+    jest.spyOn(ActionSheet, 'showActionSheetWithOptions').mockImplementation((_config, callback) => callback(1));
+    mediaPicker.pickFromGallery.mockResolvedValue('file:///picked/c.png');
+  });
+
+  it('a failed upload creates nothing, says so and keeps the form', async () => {
+    const calls = service({ 'POST /api/public/file': () => ({ code: 'ERROR' }) });
+    const { stack } = renderApp([{ name: 'EquipmentList' }, { name: 'CreateEquipment' }]);
+    await screen.findByText('提交');
+    await fillRequired();
+    fireEvent.changeText(screen.getByLabelText('设备编码'), 'EQ-9');
+    await act(async () => fireEvent.press(screen.getByTestId('attachment-add')));
+    fireEvent.press(screen.getByText('提交'));
+    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('上传失败，请稍后重试'));
+    expect(sent(calls, 'POST')).toHaveLength(0);
+    expect(stack()).toEqual(['EquipmentList', 'CreateEquipment']);
+    expect(screen.getByLabelText('设备名称').props.value).toBe('数控车床');
+    expect(screen.getByLabelText('设备编码').props.value).toBe('EQ-9');
+    expect(screen.getAllByTestId('thumbnail')).toHaveLength(1);
+  });
+});
+
 describe('EditEquipment', () => {
   beforeEach(() => {
     // The add tile offers photo and gallery; the sheet's second entry is the gallery.
@@ -135,15 +158,18 @@ describe('EditEquipment', () => {
     expect(toast.showSuccess).toHaveBeenCalledWith('成功修改设备信息');
   });
 
-  it('a failed upload sends no record and says nothing', async () => {
+  it('a failed upload sends no record, says so and keeps the form', async () => {
     const { calls, stack } = await openEdit({ 'POST /api/public/file': () => ({ code: 'ERROR' }) });
+    fireEvent.changeText(screen.getByLabelText('设备型号'), 'CK6150');
     await act(async () => fireEvent.press(screen.getByTestId('attachment-add')));
     fireEvent.press(screen.getByText('提交'));
-    await waitFor(() => expect(calls.some((call) => call.path === '/api/public/file')).toBe(true));
-    await act(async () => undefined);
+    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('上传失败，请稍后重试'));
+    expect(calls.some((call) => call.path === '/api/public/file')).toBe(true);
     expect(sent(calls, 'PUT')).toHaveLength(0);
-    expect(toast.showFailure).not.toHaveBeenCalled();
     expect(stack()).toEqual(['EquipmentDetails', 'EditEquipment']);
+    expect(screen.getByLabelText('设备名称').props.value).toBe('数控车床');
+    expect(screen.getByLabelText('设备型号').props.value).toBe('CK6150');
+    expect(screen.getAllByTestId('thumbnail')).toHaveLength(3);
   });
 
   it.each([

@@ -137,25 +137,37 @@ describe('fault report form', () => {
   });
 
   it.each([
-    ['the pictures', 0],
-    ['the voice note', 1],
-  ])('a failed upload of %s sends no order and no message; the form stays', async (_what, failing) => {
+    ['the pictures', 'HTTP 500', 0],
+    ['the pictures', 'no connection', 0],
+    ['the voice note', 'HTTP 500', 1],
+  ] as const)('a failed upload of %s (%s) sends no order, says so and keeps the form for another try', async (_what, failure, failing) => {
     const calls = reportService();
     let upload = 0;
+    let broken = true;
     jest.mocked(postFiles).mockImplementation(async () => {
-      const status = upload++ === failing ? 500 : 200;
-      return { status, text: JSON.stringify({ code: 'SUCCESS', data: ['http://files.test/x'] }) };
+      const fails = broken && upload++ === failing;
+      if (fails && failure === 'no connection') throw new TypeError('Network request failed');
+      return { status: fails ? 500 : 200, text: JSON.stringify({ code: 'SUCCESS', data: ['http://files.test/x'] }) };
     });
     const { stack } = await openReport({ dataNum: 'E1', faultDesc: '主轴异响' });
+    fireEvent(screen.getByLabelText('是否紧急'), 'valueChange', true);
     await addPhoto('file:///photo.png');
     await recordVoiceNote('file:///note.m4a');
     fireEvent.press(screen.getByText('提交'));
-    await waitFor(() => expect(upload).toBe(failing + 1));
-    await act(async () => undefined);
+    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('上传失败，请稍后重试'));
+    expect(toast.showFailure).toHaveBeenCalledTimes(1);
     expect(createCalls(calls)).toHaveLength(0);
-    expect(toast.showFailure).not.toHaveBeenCalled();
     expect(stack()).toEqual(['FaultList', 'FileError']);
     expect(screen.getByLabelText('故障现象').props.value).toBe('主轴异响');
+    expect(screen.getByLabelText('是否紧急').props.value).toBe(true);
+    expect(screen.getAllByTestId('thumbnail')).toHaveLength(1);
+    expect(screen.getByText('3.52“')).toBeTruthy();
+
+    // Nothing was lost: the next tap sends everything that was entered.
+    broken = false;
+    fireEvent.press(screen.getByText('提交'));
+    await waitFor(() => expect(createCalls(calls)).toHaveLength(1));
+    expect(createCalls(calls)[0].body).toMatchObject({ faultDesc: '主轴异响', severity: 'Severe', image: 'http://files.test/x', record: 'http://files.test/x' });
   });
 
   it('the chosen repairer is sent, the group is not', async () => {

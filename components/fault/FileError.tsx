@@ -18,7 +18,7 @@ import { ControlRow } from '../shared/FormControls';
 import { ErrorMark, FormList } from '../shared/FormRow';
 import { CascadePicker } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
-import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
 import { AccountUserPicker, type AccountUser } from './AccountUserPicker';
@@ -104,6 +104,7 @@ export function FileError() {
         uploadVoiceNote: async () => (await voiceNote.handleUpload()).data,
         create: (lists) => create.mutate(faultReportBody(values, lists, new Date())),
       });
+      if (answer === 'upload failed') return void showFailure(UPLOAD_FAILURE);
       if (!answer) return;
       if (answer.code === 'SUCCESS') {
         showSuccess('报修成功');

@@ -121,16 +121,17 @@ export interface FaultReportSteps {
 
 /**
  * Pictures first, then the voice note, then the order. A failed upload ends the submission
- * before anything is created (undefined: no message to show).
+ * before anything is created ('upload failed'); a create call that failed at the HTTP level
+ * gives undefined.
  */
-export async function sendFaultReport(steps: FaultReportSteps): Promise<ApiResult | undefined> {
+export async function sendFaultReport(steps: FaultReportSteps): Promise<ApiResult | 'upload failed' | undefined> {
   let image: string[];
   let record: string[];
   try {
     image = await steps.uploadAttachments();
     record = await steps.uploadVoiceNote();
   } catch {
-    return undefined;
+    return 'upload failed';
   }
   const answer = await steps.create({ image: image.join(','), record: record.join(',') });
   return answer.failure ? undefined : answer;

@@ -46,8 +46,9 @@ beforeEach(() => {
 
 const createCalls = (calls: FakeCall[]) => calls.filter((call) => call.method === 'POST' && call.path === '/api/public/fault_repair');
 
-async function openReport(params?: object) {
-  const utils = renderApp([{ name: 'FaultList' }, { name: 'FileError', params }]);
+// The form is opened from Home (the quick entry) unless a test says otherwise.
+async function openReport(params?: object, below = 'Home') {
+  const utils = renderApp([{ name: below }, { name: 'FileError', params }]);
   await screen.findByText('提交');
   return utils;
 }
@@ -109,7 +110,7 @@ describe('fault report form', () => {
     const { stack } = await openReport({ dataNum: 'E1', faultDesc: '主轴异响' });
     await screen.findByText('数控车床');
     fireEvent.press(screen.getByText('提交'));
-    await waitFor(() => expect(stack()).toEqual(['FaultList']));
+    await waitFor(() => expect(stack()).toEqual(['Home', 'FaultList']));
     const [create] = createCalls(calls);
     expect(create.body).toEqual({
       equipDataNum: 'E1',
@@ -136,6 +137,16 @@ describe('fault report form', () => {
     expect(createCalls(calls)[0].body).toMatchObject({ image: 'http://files.test/1-0', record: 'http://files.test/2-0' });
   });
 
+  it('after "报修成功" the list takes the form\'s place: Back returns to where the form was opened', async () => {
+    reportService();
+    const { stack, navigationRef } = await openReport({ dataNum: 'E1', faultDesc: '主轴异响' });
+    fireEvent.press(screen.getByText('提交'));
+    await waitFor(() => expect(stack()).toEqual(['Home', 'FaultList']));
+    act(() => navigationRef.current!.goBack());
+    expect(stack()).toEqual(['Home']);
+    expect(screen.queryByLabelText('故障现象')).toBeNull();
+  });
+
   it.each([
     ['the pictures', 'HTTP 500', 0],
     ['the pictures', 'no connection', 0],
@@ -157,7 +168,7 @@ describe('fault report form', () => {
     await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('上传失败，请稍后重试'));
     expect(toast.showFailure).toHaveBeenCalledTimes(1);
     expect(createCalls(calls)).toHaveLength(0);
-    expect(stack()).toEqual(['FaultList', 'FileError']);
+    expect(stack()).toEqual(['Home', 'FileError']);
     expect(screen.getByLabelText('故障现象').props.value).toBe('主轴异响');
     expect(screen.getByLabelText('是否紧急').props.value).toBe(true);
     expect(screen.getAllByTestId('thumbnail')).toHaveLength(1);
@@ -191,7 +202,7 @@ describe('fault report form', () => {
     fireEvent.press(await screen.findByText('确定'));
     await screen.findByText('机修一班 / 陈海涛');
     fireEvent.press(screen.getByText('提交'));
-    await waitFor(() => expect(stack()).toEqual(['FaultList']));
+    await waitFor(() => expect(stack()).toEqual(['Home', 'FaultList']));
     const body = createCalls(calls)[0].body as Record<string, unknown>;
     expect(body.operateManDataNum).toBe('U2');
     expect(Object.values(body)).not.toContain('G1');
@@ -202,7 +213,7 @@ describe('fault report form', () => {
     const { stack } = await openReport({ dataNum: 'E1', faultDesc: '主轴异响' });
     fireEvent.press(screen.getByText('提交'));
     await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('操作失败，请稍后重试'));
-    expect(stack()).toEqual(['FaultList', 'FileError']);
+    expect(stack()).toEqual(['Home', 'FileError']);
     expect(screen.getByLabelText('故障现象').props.value).toBe('主轴异响');
   });
 

@@ -1,6 +1,6 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { Button } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import type { ApiResult } from '../../api/types';
@@ -108,7 +108,8 @@ export function FileError() {
       if (!answer) return;
       if (answer.code === 'SUCCESS') {
         showSuccess('报修成功');
-        openRoute(navigation, 'FaultList');
+        // The list takes the form's place: Back must not show the filed form again.
+        navigation.dispatch(StackActions.replace('FaultList'));
       } else {
         showFailure(GENERIC_FAILURE);
       }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import QRCode from 'qrcode';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { closePage, newPhonePage, saveScreenshot, signIn, tap, textOnScreen, visible, waitForHeader, waitForText } from '../support/app';
+import { closePage, HOME_TITLE, newPhonePage, saveScreenshot, signIn, tap, textOnScreen, visible, waitForHeader, waitForText } from '../support/app';
 import { findChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { callService, signInThroughService } from '../support/serviceApi';
@@ -138,6 +138,13 @@ describe('fault report', () => {
 
       await tap(page, '提交');
       await waitForHeader(page, '故障列表');
+      await saveScreenshot(page, 'fault-report-filed');
+
+      // The list has taken the form's place: Back goes home, never to the filled form.
+      await visible(page.getByLabel(/back$/i)).click();
+      await waitForHeader(page, HOME_TITLE);
+      assert.equal(await page.getByPlaceholder('请输入故障现象', { exact: true }).count(), 0, 'the filed form is still in the stack');
+      assert.equal(await textOnScreen(page, faultDesc).count(), 0);
 
       const order = await orderWithDesc(token, faultDesc);
       assert.ok(order, 'the order exists');

@@ -115,4 +115,29 @@ describe('work-order details', () => {
     expect(callsTo(calls, 'PUT', `${ORDER_PATH}/fault_start`)[0].body).toBeUndefined();
     expect(stack()).toEqual(['FaultList', 'FaultDetails']);
   });
+
+  it('reads the order again on every return: after "转移工单" the former repairer is offered no "确认接收"', async () => {
+    let assigned = 'U5';
+    const { calls, stack } = await openDetails(
+      { userNum: 'U5', userAccountType: 'Operator' },
+      undefined,
+      {
+        [`GET ${ORDER_PATH}`]: () => ({ code: 'SUCCESS', data: order({ operateManDataNum: assigned, operatorStatus: 'Busy' }) }),
+        'GET /api/public/user-group-sign/group/workday': () => ({ code: 'SUCCESS', data: [{ user: { userNum: 'U9', name: '吴国栋' }, isAtWork: true }] }),
+        [`PUT ${ORDER_PATH}/reassign/U9`]: () => {
+          assigned = 'U9';
+          return { code: 'SUCCESS' };
+        },
+      },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: '确认接收' }));
+    fireEvent.press(await screen.findByText('转移工单'));
+    fireEvent.press(await screen.findByLabelText('吴国栋'));
+    fireEvent.press(await screen.findByText('确定'));
+    await waitFor(() => expect(toast.showSuccess).toHaveBeenCalledWith('成功指派用户'));
+    await waitFor(() => expect(stack()).toEqual(['FaultList', 'FaultDetails']));
+    await waitFor(() => expect(callsTo(calls, 'GET', ORDER_PATH)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '确认接收' })).toBeNull());
+    expect(screen.getByText('工单状态：待接单')).toBeTruthy();
+  });
 });

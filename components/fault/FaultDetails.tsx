@@ -11,6 +11,7 @@ import { openRoute } from '../../app/navigation';
 import { useSession } from '../../session/Session';
 import { FormList } from '../shared/FormRow';
 import { useBusyAction } from '../shared/useBusyAction';
+import { usePageFocus } from '../shared/usePageFocus';
 import { confirmAssignment } from './confirmAssignment';
 import { DetailRow } from './DetailRow';
 import { FaultProgress } from './FaultProgress';
@@ -26,9 +27,16 @@ export function FaultDetails({ navigation, route }: NativeStackScreenProps<Param
   const { session } = useSession();
   const { data: order, refetch } = useGet('GetFaultRepairUsingGET', {
     pathParams: { dataNum },
-    lazy: dataNum === '',
+    lazy: true,
     resolve: workOrderFromAnswer,
   });
+  // Read at opening and again on every return: another user (or this one, by a transfer) may
+  // have moved the order on, and the steps offered must be those of its state now.
+  usePageFocus(
+    useCallback(() => {
+      if (dataNum) void refetch();
+    }, [dataNum, refetch]),
+  );
   const [pulling, setPulling] = useState(false);
   const pull = useCallback(async () => {
     if (!dataNum) return;

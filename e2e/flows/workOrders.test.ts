@@ -287,6 +287,11 @@ describe('work orders', () => {
       await tap(page, '确定');
       await waitForText(page, '成功指派用户');
       await waitForHeader(page, '工单信息');
+      // Back on the details, the order is read again: it is the new repairer's to accept now.
+      await waitForText(page, repairer.name);
+      await settle(page);
+      await saveScreenshot(page, 'work-order-after-transfer');
+      assert.ok(!(await barButtons(page)).includes('确认接收'), 'the former repairer is still offered "确认接收"');
     });
     assert.equal((await readOrder(lead, dataNum))?.operateManDataNum, repairer.userNum);
   });

@@ -1,9 +1,10 @@
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { List } from '@ant-design/react-native';
 import { formatDateTime } from '../../api/dates';
 import { AttachmentStrip } from '../shared/AttachmentStrip';
 import { attachmentsOf, shownValue, type Equipment } from './equipment';
+import { RefreshControl } from '../shared/RefreshControl';
 
 const nameOf = (reference: unknown, member: 'departName' | 'factoryName') =>
   reference && typeof reference === 'object' ? shownValue((reference as Record<string, unknown>)[member]) : '';

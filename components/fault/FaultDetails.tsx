@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal } from '@ant-design/react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -19,6 +19,7 @@ import { OrderPictures, OrderVoice } from './OrderMedia';
 import { RepairerPicker } from './RepairerPicker';
 import { finishStep } from './stepSubmit';
 import { stepButtons, workOrderFromAnswer, type StepButton, type WorkOrder } from './workOrder';
+import { RefreshControl } from '../shared/RefreshControl';
 
 /** One work order: its state, progress, pictures and facts, and the steps the viewer may take. */
 export function FaultDetails({ navigation, route }: NativeStackScreenProps<ParamListBase>) {

@@ -1,10 +1,11 @@
 import React, { useCallback, useState } from 'react';
-import { FlatList, Keyboard, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SearchBar } from '@ant-design/react-native';
 import { useGet } from '../../api/useGet';
 import { PickerFrame } from '../shared/PickerFrame';
 import { StatusTag } from './StatusTag';
 import { repairerTags, repairersToShow, workdayStatusesOf, type GroupWorkdayStatus } from './workOrder';
+import { RefreshControl } from '../shared/RefreshControl';
 
 interface RepairerPickerProps {
   visible: boolean;

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { ImageBackground, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { useNavigation } from '@react-navigation/native';
 import dayjs from 'dayjs';
@@ -10,6 +10,7 @@ import { useSession } from '../../session/Session';
 import { openRoute } from '../../app/navigation';
 import { Card } from '../shared/Card';
 import { EntryTile, TileRow } from '../shared/EntryTile';
+import { RefreshControl } from '../shared/RefreshControl';
 
 const OPEN_STATES = '待接单,待维修,维修中';
 const REPAIR_STATES = [

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Badge, Button, Modal } from '@ant-design/react-native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
@@ -17,6 +17,7 @@ import { LinkList } from '../shared/LinkList';
 import { usePageFocus } from '../shared/usePageFocus';
 import { useBusyAction } from '../shared/useBusyAction';
 import { GENERIC_FAILURE, showFailure, showInfo, showSuccess } from '../shared/toast';
+import { RefreshControl } from '../shared/RefreshControl';
 
 const PC_ONLY = '请前往PC端查看相应功能';
 

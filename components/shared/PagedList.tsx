@@ -1,7 +1,8 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { PAGE_SIZE } from '../../api/types';
 import { usePageFocus } from './usePageFocus';
+import { RefreshControl } from './RefreshControl';
 
 export interface PagedListHandle {
   /** Reloads from the first page. */

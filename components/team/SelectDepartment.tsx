@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useGet } from '../../api/useGet';
 import { openRoute } from '../../app/navigation';
 import { LinkList } from '../shared/LinkList';
 import { departmentsOf, directoryEntries, teamsOf, type DirectoryEntry } from './directory';
 import { textParam } from './routeParams';
+import { RefreshControl } from '../shared/RefreshControl';
 
 type Departments = NonNullable<ReturnType<typeof departmentsOf>>;
 type Teams = NonNullable<ReturnType<typeof teamsOf>>;

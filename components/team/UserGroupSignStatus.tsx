@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useGet } from '../../api/useGet';
 import { openRoute } from '../../app/navigation';
@@ -7,6 +7,7 @@ import { boardOrder, countersOf, memberStatusesOf, type MemberStatus } from './m
 import { MemberStatusCard } from './MemberStatusCard';
 import { StatusCounterCard } from './StatusCounterCard';
 import { textParam } from './routeParams';
+import { RefreshControl } from '../shared/RefreshControl';
 
 /** Who of one team (or of the whole account, without `groupNum`) is free and who has work. */
 export function UserGroupSignStatus() {

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { addressWithToken } from '../../api/webPages';
 import { useGlobalState } from '../../session/GlobalState';
 import { EmbeddedWebView } from '../../platform/EmbeddedWebView';
+import { RefreshControl } from '../shared/RefreshControl';
 
 interface WebPageViewProps {
   pageUrl: string;

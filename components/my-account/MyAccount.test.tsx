@@ -133,3 +133,111 @@ describe('personal centre', () => {
     await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('操作失败，请稍后重试'));
   });
 });
+
+describe('a user without an organisation', () => {
+  const SWITCH_PAGE = { pageUrl: 'http://service.test/myaccount/account/switch', title: '切换组织' };
+
+  function noAccountService() {
+    return accountService(
+      { name: '', mobile: '13800000007', accountNum: '', userAccountType: '' },
+      {
+        'GET /api/public/user': () => ({ code: 'SUCCESS', data: {} }),
+        'GET /api/public/account/current': () => ({ code: 'NOT_FOUND' }),
+        'POST /api/public/session/delete': () => ({ code: 'SUCCESS' }),
+      },
+    );
+  }
+
+  const sessionReads = (calls: FakeCall[]) => calls.filter((call) => call.method === 'GET' && call.path === '/api/public/session').length;
+
+  /** Signed in on the first tab; the Home screen's session fetch has opened the switch page, and Back closed it. */
+  async function onFirstTab(calls: FakeCall[]) {
+    const utils = renderApp([{ name: 'Home' }]);
+    await waitFor(() => expect(utils.stack()).toEqual(['Home', 'BriselMiniProgram']));
+    await act(async () => utils.navigationRef.goBack());
+    expect(utils.stack()).toEqual(['Home']);
+    return utils;
+  }
+
+  /** Pulls down the scroll view that holds this text. */
+  const pullDown = (text: string) => {
+    let node = screen.getByText(text).parent;
+    while (node && !node.props.refreshControl) node = node.parent;
+    node!.props.refreshControl.props.onRefresh();
+  };
+
+  /** Lets every answer of the fake service arrive and every effect run. */
+  const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  const openTab = (utils: ReturnType<typeof renderApp>, tab: string) => act(async () => utils.navigationRef.navigate(tab));
+
+  it('coming to the tab opens the switch page once; Back stays on the tab, whose sign-out works', async () => {
+    const calls = noAccountService();
+    const utils = await onFirstTab(calls);
+
+    await openTab(utils, 'MyAccount');
+    await waitFor(() => expect(utils.stack()).toEqual(['Home', 'BriselMiniProgram']));
+    expect(utils.navigationRef.getCurrentRoute()?.params).toEqual(SWITCH_PAGE);
+
+    const readsBefore = sessionReads(calls);
+    await act(async () => utils.navigationRef.goBack());
+    // Back on the tab, its focus re-read brings a new session record, still without an organisation.
+    await waitFor(() => expect(sessionReads(calls)).toBeGreaterThan(readsBefore));
+    await settle();
+    expect(utils.stack()).toEqual(['Home']);
+
+    fireEvent.press(screen.getByText('退出登录'));
+    await waitFor(() => expect(utils.stack()).toEqual(['Login']));
+    expect(toast.showSuccess).toHaveBeenCalledWith('成功退出登录');
+  });
+
+  it('pulling the tab, or coming back from another page opened on it, does not open it again', async () => {
+    const calls = noAccountService();
+    const utils = await onFirstTab(calls);
+    await openTab(utils, 'MyAccount');
+    await waitFor(() => expect(utils.stack()).toEqual(['Home', 'BriselMiniProgram']));
+    await act(async () => utils.navigationRef.goBack());
+
+    fireEvent.press(await screen.findByText('关于我们'));
+    await waitFor(() => expect(utils.navigationRef.getCurrentRoute()?.params).toEqual({ pageUrl: 'http://service.test/home/about', title: '关于我们' }));
+    const readsBefore = sessionReads(calls);
+    await act(async () => utils.navigationRef.goBack());
+    await waitFor(() => expect(sessionReads(calls)).toBeGreaterThan(readsBefore));
+    await settle();
+    expect(utils.stack()).toEqual(['Home']);
+
+    const readsBeforePull = sessionReads(calls);
+    await act(async () => pullDown('退出登录'));
+    await settle();
+    expect(sessionReads(calls)).toBe(readsBeforePull + 1);
+    expect(utils.stack()).toEqual(['Home']);
+  });
+
+  it('each new arrival at the tab (from another tab) opens it once more', async () => {
+    const calls = noAccountService();
+    const utils = await onFirstTab(calls);
+    await openTab(utils, 'MyAccount');
+    await waitFor(() => expect(utils.stack()).toEqual(['Home', 'BriselMiniProgram']));
+    const readsBefore = sessionReads(calls);
+    await act(async () => utils.navigationRef.goBack());
+    await waitFor(() => expect(sessionReads(calls)).toBeGreaterThan(readsBefore));
+    await settle();
+    expect(utils.stack()).toEqual(['Home']);
+
+    await openTab(utils, 'WorkStation');
+    expect(utils.stack()).toEqual(['Home']);
+    await openTab(utils, 'MyAccount');
+    await waitFor(() => expect(utils.stack()).toEqual(['Home', 'BriselMiniProgram']));
+    expect(utils.navigationRef.getCurrentRoute()?.params).toEqual(SWITCH_PAGE);
+  });
+
+  it('opened straight on the tab, Back from the switch page the Home screen opened stays on the tab', async () => {
+    const calls = noAccountService();
+    const utils = renderApp([{ name: 'Home', state: { routes: [{ name: 'MyAccount' }] } } as never]);
+    await waitFor(() => expect(utils.stack()).toEqual(['Home', 'BriselMiniProgram']));
+    await act(async () => utils.navigationRef.goBack());
+    await screen.findByText('退出登录');
+    await settle();
+    expect(utils.stack()).toEqual(['Home']);
+  });
+});

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Badge, Button, Modal } from '@ant-design/react-native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
@@ -8,7 +8,7 @@ import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
 import { pageTotal } from '../../api/types';
 import { useGlobalState } from '../../session/GlobalState';
-import { ACCOUNT_SWITCH_PATH, useSession } from '../../session/Session';
+import { ACCOUNT_SWITCH_PATH, useSession, type Session } from '../../session/Session';
 import { roleLabels, type UserAccountType } from '../../session/roles';
 import { openRoute } from '../../app/navigation';
 import { ACCENT, BADGE_OVERFLOW } from '../../app/theme';
@@ -16,6 +16,7 @@ import { Card } from '../shared/Card';
 import { LinkList } from '../shared/LinkList';
 import { usePageFocus } from '../shared/usePageFocus';
 import { useBusyAction } from '../shared/useBusyAction';
+import { useSwitchOffer } from './useSwitchOffer';
 import { GENERIC_FAILURE, showFailure, showInfo, showSuccess } from '../shared/toast';
 import { RefreshControl } from '../shared/RefreshControl';
 
@@ -26,14 +27,27 @@ interface UserRecord {
   group?: { groupName?: string } | null;
 }
 
+const sessionOf = (data: unknown): Session =>
+  data && typeof data === 'object' && !Array.isArray(data) ? (data as Session) : {};
+
 const recordOf = <T,>(answer: { code: string; data?: unknown } | undefined) =>
   answer?.code === 'SUCCESS' && answer.data && typeof answer.data === 'object' ? (answer.data as T) : undefined;
 
 /** The personal-centre tab. */
 export function MyAccount() {
   const navigation = useNavigation();
-  const { session, refetch: refetchSession } = useSession();
+  const { session, setSession } = useSession();
   const { deleteAuthenticationInfo } = useGlobalState();
+  // Re-read here without the session fetch's own opening of the switch page: the tab offers
+  // that page itself, once per arrival (useSwitchOffer), so Back from it stays here.
+  const sessionRead = useGet('GetSessionUsingGET', {
+    lazy: true,
+    resolve: (answer) => {
+      setSession(answer.code === 'SUCCESS' ? sessionOf(answer.data) : {});
+      return answer;
+    },
+  });
+  const refetchSession = sessionRead.refetch;
   const user = useGet('GetUserUsingGET');
   const account = useGet('GetCurrentAccountUsingGET');
   const unread = useGet('GetMessageListUsingGET', { query: { messageStatus: 'Unread' }, resolve: pageTotal });
@@ -60,9 +74,7 @@ export function MyAccount() {
     }, [account, refetchSession, user]),
   );
 
-  useEffect(() => {
-    if (session && !session.accountNum) openPage(ACCOUNT_SWITCH_PATH, '切换组织');
-  }, [session, openPage]);
+  useSwitchOffer(session, () => openPage(ACCOUNT_SWITCH_PATH, '切换组织'));
 
   const refresh = () => {
     void refetchSession();

@@ -5,17 +5,20 @@ import {
   HOME_TITLE,
   LOGIN_TITLE,
   TOKEN_KEY,
+  openApp,
   readStoredToken,
   recordServiceRequests,
   saveScreenshot,
   signIn,
+  submitSignIn,
   tap,
   textOnScreen,
+  visible,
   waitForHeader,
   waitForText,
 } from '../support/app';
 import { freshUserWithAccounts } from '../support/accounts';
-import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
+import { DEMO_PASSWORD, USER_WITHOUT_ACCOUNT, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { callService } from '../support/serviceApi';
 
@@ -33,6 +36,11 @@ const sessionOf = (token: string) => callService<{ accountNum?: string }>('/api/
 
 const headerCount = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).count();
+
+/** The header's back arrow of the screen shown (the browser's Back could step inside an embedded page). */
+async function headerBack(page: Page): Promise<void> {
+  await visible(page.getByRole('link', { name: /back$/i })).click();
+}
 
 /** A success toast masks the screen while it shows; a finger can only tap once it is gone. */
 async function waitForToast(page: Page, text: string): Promise<void> {
@@ -104,6 +112,35 @@ describe('personal centre', () => {
       await page.getByText('甲工厂', { exact: true }).filter({ visible: true }).waitFor();
       const tokenAfter = (await readStoredToken(page))!;
       assert.equal((await sessionOf(tokenAfter)).data?.accountNum, pickedAccountNum);
+    });
+  });
+
+  test('a user without an organisation is offered the switch page once per arrival and can sign out', async () => {
+    await withPhonePage(browser(), 'no-account-sign-out', async (page) => {
+      await openApp(page);
+      await waitForHeader(page, LOGIN_TITLE);
+      await submitSignIn(page, USER_WITHOUT_ACCOUNT, DEMO_PASSWORD);
+      // The Home screen's own session read offers the page first.
+      await waitForHeader(page, '切换账户');
+      await headerBack(page);
+      await waitForHeader(page, HOME_TITLE);
+
+      await tap(page, '个人中心');
+      await waitForHeader(page, '切换组织');
+      await page.locator('iframe').filter({ visible: true }).waitFor();
+      await saveScreenshot(page, 'no-account-switch-page');
+      await headerBack(page);
+      await waitForHeader(page, '个人中心');
+      // The tab's focus re-read has come back with the same session, and the page stays closed.
+      await page.waitForLoadState('networkidle');
+      assert.equal(await headerCount(page, '切换组织'), 0, 'the switch page opened again');
+      assert.equal(new URL(page.url()).pathname, '/Home/MyAccount');
+      await saveScreenshot(page, 'no-account-personal-centre');
+
+      await tap(page, '退出登录');
+      await waitForHeader(page, LOGIN_TITLE);
+      await waitForText(page, '成功退出登录');
+      assert.equal(new URL(page.url()).pathname, '/Login');
     });
   });
 });

@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { Session } from '../../session/Session';
+import { usePageBlur, usePageFocus } from '../shared/usePageFocus';
+
+/**
+ * Offers the account-switch page to a user without an organisation: once each time the user
+ * comes to the tab, and once when the organisation is lost while here. Coming back from that
+ * page (or from anything opened over the tab) is no new arrival, so the user stays on the tab
+ * and can sign out.
+ */
+export function useSwitchOffer(session: Session | undefined, offer: () => void) {
+  const navigation = useNavigation();
+  const routeKey = useRoute().key;
+  const latest = useRef({ session, offer });
+  latest.current = { session, offer };
+  const offered = useRef(false);
+  // Left with the tab still the selected one: something was opened over it.
+  const coveredWhenLeft = useRef(false);
+
+  // Built under a page already opened over the tab (the session fetch of the Home screen opens
+  // the same page for such a user): the first focus is a return from it.
+  useEffect(() => {
+    if (!navigation.isFocused()) coveredWhenLeft.current = true;
+  }, [navigation]);
+
+  const offerIfDue = useCallback(() => {
+    const current = latest.current.session;
+    if (!current) return;
+    if (current.accountNum) {
+      offered.current = false;
+      return;
+    }
+    if (offered.current || !navigation.isFocused()) return;
+    offered.current = true;
+    // Opened from within the focus handler, the page covers the tab before its blur is heard.
+    coveredWhenLeft.current = true;
+    latest.current.offer();
+  }, [navigation]);
+
+  usePageFocus(
+    useCallback(() => {
+      // Back from a page opened over the tab, the user has been offered what there was to offer.
+      offered.current = coveredWhenLeft.current;
+      coveredWhenLeft.current = false;
+      offerIfDue();
+    }, [offerIfDue]),
+  );
+
+  usePageBlur(
+    useCallback(() => {
+      const tabs = navigation.getState();
+      coveredWhenLeft.current = tabs?.routes[tabs.index]?.key === routeKey;
+    }, [navigation, routeKey]),
+  );
+
+  useEffect(offerIfDue, [session, offerIfDue]);
+}

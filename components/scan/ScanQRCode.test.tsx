@@ -62,6 +62,59 @@ describe('scanner', () => {
     expect(stack()).toEqual(['Home', 'ScanQRCode', 'EquipmentDetails']);
   });
 
+  describe('back from the record a code opened, with the code still in view', () => {
+    let clock = 0;
+    beforeEach(() => {
+      clock = 1_000;
+      jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    });
+
+    async function backFromOpenedRecord() {
+      const utils = renderApp([{ name: 'Home' }, { name: 'ScanQRCode' }]);
+      await screen.findByTestId('barcode-camera');
+      await scan(equipmentCode('E-1'));
+      expect(utils.stack()).toEqual(['Home', 'ScanQRCode', 'EquipmentDetails']);
+      clock += 60_000;
+      await act(async () => utils.navigationRef.goBack());
+      return utils;
+    }
+
+    /** The camera reports the code every 300 ms for this long. */
+    async function filming(text: string, forMs: number) {
+      for (let at = 0; at <= forMs; at += 300) {
+        await scan(text);
+        clock += 300;
+      }
+    }
+
+    it('stays on the scanner while the code is seen; once it has left the frame, it counts again', async () => {
+      const { stack } = await backFromOpenedRecord();
+      await filming(equipmentCode('E-1'), 5_000);
+      expect(stack()).toEqual(['Home', 'ScanQRCode']);
+
+      clock += 2_000; // out of the frame
+      await scan(equipmentCode('E-1'));
+      expect(stack()).toEqual(['Home', 'ScanQRCode', 'EquipmentDetails']);
+    });
+
+    it('a tap on the picture lets it count at once', async () => {
+      const { stack } = await backFromOpenedRecord();
+      await scan(equipmentCode('E-1'));
+      expect(stack()).toEqual(['Home', 'ScanQRCode']);
+      fireEvent.press(screen.getByTestId('scanner-picture'));
+      await scan(equipmentCode('E-1'));
+      expect(stack()).toEqual(['Home', 'ScanQRCode', 'EquipmentDetails']);
+    });
+
+    it('another code counts at once', async () => {
+      const { stack, navigationRef } = await backFromOpenedRecord();
+      await scan(equipmentCode('E-1'));
+      await scan(equipmentCode('E-2'));
+      expect(stack()).toEqual(['Home', 'ScanQRCode', 'EquipmentDetails']);
+      expect(routeParams(navigationRef)[2]).toEqual(['EquipmentDetails', { equipDataNum: 'E-2' }]);
+    });
+  });
+
   it('callback mode returns to the report that opened it, with the scanned dataNum', async () => {
     const { stack, navigationRef } = renderApp([
       { name: 'Home' },

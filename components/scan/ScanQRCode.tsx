@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { BarcodeCamera, requestCameraPermission } from '../../platform/barcodeScanner';
 import { openRoute } from '../../app/navigation';
 import { usePageBlur, usePageFocus } from '../shared/usePageFocus';
 import { readScannerParams, scanTarget, skipTarget } from './scanResult';
+import { afterReport, counts, holdCode, resumed, type ScanHold } from './scanHold';
 import { ScannerOverlay } from './ScannerOverlay';
 import { askSkipReason, closeSkipReasonSheet } from './skipReasonSheet';
 import { refusedLinkTargets } from '../../app/linking';
@@ -30,11 +31,14 @@ export function ScanQRCode({ navigation, route }: NativeStackScreenProps<ParamLi
   }, []);
 
   // The camera keeps reporting a code until its view is gone: act on the first report only,
-  // and again once the scanner is back in view.
+  // and again once the scanner is back in view. Back from the record it opened, the camera
+  // still sees that code: it is held until it has left the frame, or the picture is tapped.
   const acted = useRef(false);
+  const hold = useRef<ScanHold | undefined>(undefined);
   usePageFocus(
     useCallback(() => {
       acted.current = false;
+      hold.current = resumed(hold.current);
     }, []),
   );
 
@@ -50,13 +54,24 @@ export function ScanQRCode({ navigation, route }: NativeStackScreenProps<ParamLi
   const onCodeText = useCallback(
     (text: string) => {
       if (acted.current) return;
+      const now = Date.now();
+      if (!counts(hold.current, text, now)) {
+        hold.current = afterReport(hold.current, text, now);
+        return;
+      }
       const target = scanTarget(text, scanner, isRoute);
       if (!target) return;
       acted.current = true;
+      hold.current = holdCode(text, now);
       openRoute(navigation, target.route, target.params);
     },
     [isRoute, navigation, scanner],
   );
+
+  // A tap on the picture: the user means to read the held code again.
+  const releaseHold = useCallback(() => {
+    hold.current = undefined;
+  }, []);
 
   const onSkip = useCallback(() => {
     askSkipReason(() => {
@@ -74,7 +89,9 @@ export function ScanQRCode({ navigation, route }: NativeStackScreenProps<ParamLi
   }
   return (
     <View style={styles.page}>
-      {focused && <BarcodeCamera torchOn={torchOn} onCodeText={onCodeText} />}
+      <Pressable testID="scanner-picture" style={styles.picture} onPress={releaseHold}>
+        {focused && <BarcodeCamera torchOn={torchOn} onCodeText={onCodeText} />}
+      </Pressable>
       <ScannerOverlay
         torchOn={torchOn}
         showSkip={scanner.skipScan && scanner.callback !== undefined}
@@ -87,6 +104,7 @@ export function ScanQRCode({ navigation, route }: NativeStackScreenProps<ParamLi
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
+  picture: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   refused: { color: '#fff', fontSize: 15 },
 });

@@ -14,8 +14,11 @@ interface ScannerOverlayProps {
 export function ScannerOverlay({ torchOn, showSkip, onToggleTorch, onSkip }: ScannerOverlayProps) {
   return (
     <View style={styles.overlay} pointerEvents="box-none">
-      <View style={styles.frame} testID="aiming-frame" />
-      <Text style={styles.hint}>对准条形码/二维码，即可自动扫描</Text>
+      {/* A tap on the frame or its hint is a tap on the picture. */}
+      <View style={styles.frame} testID="aiming-frame" pointerEvents="none" />
+      <Text style={styles.hint} pointerEvents="none">
+        对准条形码/二维码，即可自动扫描
+      </Text>
       <View style={styles.buttons} pointerEvents="box-none">
         {showSkip && (
           <Button type="ghost" size="small" style={styles.button} onPress={onSkip}>

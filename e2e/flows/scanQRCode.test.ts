@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openApp, saveScreenshot, signIn, tap, textOnScreen, waitForHeader, waitForText } from '../support/app';
+import { openApp, saveScreenshot, signIn, tap, textOnScreen, visible, waitForHeader, waitForText } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { baseUrl } from '../support/environment';
@@ -72,6 +72,21 @@ const routeOf = (page: Page) => {
   return { path: url.pathname, params: Object.fromEntries(url.searchParams) };
 };
 
+/** Counts, in the page, each picture the code reader takes from the camera. */
+async function countCameraReads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const take = globalThis.createImageBitmap.bind(globalThis);
+    const counted = globalThis as unknown as { cameraReads: number };
+    counted.cameraReads = 0;
+    globalThis.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
+      if (args[0] instanceof HTMLVideoElement) counted.cameraReads += 1;
+      return take(...args);
+    }) as typeof createImageBitmap;
+  });
+}
+
+const cameraReads = (page: Page) => page.evaluate(() => (globalThis as unknown as { cameraReads: number }).cameraReads);
+
 describe('scanning an equipment code', () => {
   let equipment: DemoEquipment;
   const browser = useBrowserFilming(async () => {
@@ -96,6 +111,42 @@ describe('scanning an equipment code', () => {
       assert.equal(wasm.length, 1, 'the code reader was loaded once');
       assert.match(wasm[0], /^\/assets\/.*zxing_reader.*\.wasm$/);
       assert.deepEqual(foreign, []);
+    });
+  });
+});
+
+describe('back from a scanned record', () => {
+  let equipment: DemoEquipment;
+  const browser = useBrowserFilming(async () => {
+    equipment = await firstDemoEquipment();
+    return JSON.stringify({ type: 'EQUIPMENT', dataNum: equipment.dataNum });
+  });
+
+  test('Back stays on the scanner while the camera still shows the code; a tap on the picture reads it again', async () => {
+    await withPhonePage(browser(), 'scan-back', async (page) => {
+      await countCameraReads(page);
+      await signIn(page, ADMIN, DEMO_PASSWORD);
+      await tap(page, '扫一扫');
+      await waitForHeader(page, '设备台账');
+
+      await visible(page.getByRole('link', { name: /back$/i })).click();
+      await waitForHeader(page, '扫一扫');
+      await page.waitForFunction(() => [...document.querySelectorAll('video')].some((video) => video.readyState >= 2));
+      // The reader looks at the same code again and again (every 300 ms or so); it opens nothing.
+      const readsBack = await cameraReads(page);
+      await page.waitForFunction((from) => (globalThis as unknown as { cameraReads: number }).cameraReads >= from + 10, readsBack, {
+        timeout: 20_000,
+      });
+      assert.deepEqual(routeOf(page), { path: '/ScanQRCode', params: {} });
+      await waitForText(page, AIMING_TEXT);
+      await saveScreenshot(page, 'scan-back-stays');
+
+      // A tap inside the aiming frame lands on the picture under it.
+      const frame = await visible(page.getByTestId('aiming-frame')).boundingBox();
+      assert.ok(frame);
+      await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
+      await waitForHeader(page, '设备台账');
+      assert.deepEqual(routeOf(page), { path: '/EquipmentDetails', params: { equipDataNum: equipment.dataNum } });
     });
   });
 });

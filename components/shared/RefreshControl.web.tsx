@@ -139,7 +139,7 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, style, c
       <View
         testID="pull-indicator"
         pointerEvents="none"
-        accessibilityElementsHidden={!shown}
+        aria-hidden={!shown}
         style={[
           styles.track,
           // Following the pointer it moves with it; otherwise it glides to its place.

@@ -67,6 +67,17 @@ describe('Home tab shell', () => {
     await waitFor(() => expect(bellReads(calls)).toHaveLength(2));
   });
 
+  it.each([
+    ['MyAccount', '个人中心'],
+    ['IOTDeviceHome', '智能设备'],
+    ['WorkStation', '工作台'],
+  ])('a Home opened on the %s tab (a link, a reload) has that tab\'s header "%s"', async (tab, title) => {
+    signedInService({ code: 'SUCCESS', data: { total: 0 } });
+    renderApp([{ name: 'Home', state: { routes: [{ name: tab }] } }]);
+    await screen.findByText('首页');
+    await waitFor(() => expect(headerTitles()).toEqual([title]));
+  });
+
   it('the smart-device tab has the blue header with a white title and bell', () => {
     expect(homeHeaderFor('IOTDeviceHome')).toMatchObject({
       title: '智能设备', headerStyle: { backgroundColor: '#005bea' }, headerTitleStyle: { color: '#fff' }, headerShadowVisible: false, light: true,

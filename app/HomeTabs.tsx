@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, type ParamListBase } from '@react-navigation/native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
 import { NotAvailable } from '../components/shared/NotAvailable';
 import { IndexPage } from '../components/index-page/IndexPage';
@@ -43,8 +43,9 @@ export function homeHeaderFor(tabName: string) {
   };
 }
 
-export function HomeTabs({ navigation }: NativeStackScreenProps<ParamListBase>) {
-  const [focusedTab, setFocusedTab] = useState(tabs[0].name);
+export function HomeTabs({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  // Home may open on another tab (a link, a reload in the browser): its header from the start.
+  const [focusedTab, setFocusedTab] = useState(() => getFocusedRouteNameFromRoute(route) ?? tabs[0].name);
   const unread = useUnreadCount();
 
   useLayoutEffect(() => {

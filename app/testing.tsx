@@ -1,7 +1,7 @@
 // Test helpers: the whole app's provider stack over a fake service.
 import React from 'react';
 import { render } from '@testing-library/react-native';
-import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef, type InitialState, type ParamListBase } from '@react-navigation/native';
 import { AppRoot } from './App';
 
 export interface FakeCall {
@@ -42,7 +42,7 @@ export function fakeService(handlers: Record<string, Handler> = {}) {
   return calls;
 }
 
-export function renderApp(routes: { name: string; params?: object }[]) {
+export function renderApp(routes: InitialState['routes']) {
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const utils = render(<AppRoot navigationRef={navigationRef} initialState={{ routes }} />);
   const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);

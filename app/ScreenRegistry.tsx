@@ -1,6 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
 import { environment } from '../api/environments';
 import { RestLayerProvider } from '../api/RestLayer';
 import { SessionInit, SessionProvider } from '../session/Session';
@@ -30,6 +31,7 @@ import { FileFaultRecord } from '../components/fault/FileFaultRecord';
 import { FaultRecordList } from '../components/fault/FaultRecordList';
 import { FaultRecordDetails } from '../components/fault/FaultRecordDetails';
 import { HomeTabs } from './HomeTabs';
+import { useWayHome } from './BackToHome';
 import { ACCENT } from './theme';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -115,10 +117,12 @@ const sources: EntrySource[] = [
 
 /**
  * Every entry's screen gets its own REST layer, its own session record and the
- * session gate, so no two stack entries share either.
+ * session gate, so no two stack entries share either. Alone in the stack it gets a way
+ * home.
  */
 function wrapScreen(name: string, Screen: ScreenComponent, requireSession: boolean): ScreenComponent {
-  function WrappedScreen(props: object) {
+  function WrappedScreen(props: NativeStackScreenProps<ParamListBase>) {
+    useWayHome(props.navigation, name);
     return (
       <RestLayerProvider routeName={name}>
         <SessionProvider>

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { operations, type PathParams, type ReadOperationName } from './catalogue';
 import { buildPath, type Query } from './url';
 import { useRestLayer } from './RestLayer';
 import type { ApiResult } from './types';
+import { ReadWatchContext } from './readWatch';
 
 export interface GetOptions<K extends ReadOperationName, T> {
   pathParams?: PathParams<K>;
@@ -33,6 +34,9 @@ export interface GetRequest<T> {
  */
 export function useGet<K extends ReadOperationName, T = ApiResult>(name: K, options: GetOptions<K, T> = {}): GetRequest<T> {
   const { send } = useRestLayer();
+  const watch = useContext(ReadWatchContext);
+  const watchRef = useRef(watch);
+  watchRef.current = watch;
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(false);
   const latest = useRef(0);
@@ -52,11 +56,13 @@ export function useGet<K extends ReadOperationName, T = ApiResult>(name: K, opti
       const current = optionsRef.current;
       const seq = ++latest.current;
       setLoading(true);
+      const answered = watchRef.current?.begin();
       const answer = await send({
         method: operations[name].verb,
         path: buildPath(name, current.pathParams as Record<string, string | number> | undefined),
         query: override?.query ?? current.query,
       });
+      answered?.();
       if (!alive.current || seq !== latest.current) return undefined;
       setLoading(false);
       if (answer.failure) {

@@ -1,5 +1,4 @@
 import React from 'react';
-import { View } from 'react-native';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { environment } from '../api/environments';
@@ -31,6 +30,7 @@ import { FileFaultRecord } from '../components/fault/FileFaultRecord';
 import { FaultRecordList } from '../components/fault/FaultRecordList';
 import { FaultRecordDetails } from '../components/fault/FaultRecordDetails';
 import { HomeTabs } from './HomeTabs';
+import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
 import { ACCENT } from './theme';
 
@@ -42,6 +42,11 @@ export interface ScreenEntry {
   component: ScreenComponent;
   /** The session gate demands a session; true unless an entry says otherwise. */
   requireSession: boolean;
+  /**
+   * The body shows the loading indicator until the screen's first read is answered; false
+   * where the screen shows itself before any answer (its own empty figures, a form, a busy toast).
+   */
+  loadingUntilFirstAnswer: boolean;
   options: NativeStackNavigationOptions;
   initialParams?: Record<string, unknown>;
 }
@@ -52,10 +57,10 @@ const accentBack: NativeStackNavigationOptions = { headerTintColor: ACCENT, head
 
 // Registration order; the first entry is shown at start.
 const sources: EntrySource[] = [
-  ['Home', 'Brisel布瑞赛', HomeTabs, { options: {} }],
+  ['Home', 'Brisel布瑞赛', HomeTabs, { options: {}, loadingUntilFirstAnswer: false }],
   ['EquipmentList', '设备信息', EquipmentList],
   ['SparePartList', '备件信息'],
-  ['FileError', '故障报修', FileError],
+  ['FileError', '故障报修', FileError, { loadingUntilFirstAnswer: false }],
   ['ScanQRCode', '扫一扫', ScanQRCode, {
     options: { headerStyle: { backgroundColor: '#000' }, headerTintColor: '#fff', headerTitleStyle: { color: '#fff' } },
   }],
@@ -63,7 +68,7 @@ const sources: EntrySource[] = [
   ['EquipmentPollList', '设备列表'],
   ['EquipmentPatrolList', '设备列表'],
   ['PollList', '点检列表'],
-  ['CreateEquipment', '添加设备', CreateEquipment],
+  ['CreateEquipment', '添加设备', CreateEquipment, { loadingUntilFirstAnswer: false }],
   ['EditEquipment', '更新设备信息', EditEquipment],
   ['AddNewCommonEnum', '添加定义', AddNewCommonEnum],
   ['FaultList', '故障列表', FaultList],
@@ -88,7 +93,7 @@ const sources: EntrySource[] = [
   ['AssignFaultUser', '指派中', AssignFaultUser],
   ['ShopSpareParts', '选择备件'],
   ['FileFaultRecord', '填写故障记录', FileFaultRecord],
-  ['FaultRecordDetails', '故障记录', FaultRecordDetails],
+  ['FaultRecordDetails', '故障记录', FaultRecordDetails, { loadingUntilFirstAnswer: false }],
   ['PollRecordList', '点检记录'],
   ['MaintanenceRecordList', '保养记录'],
   ['Messages', '消息中心'],
@@ -118,18 +123,18 @@ const sources: EntrySource[] = [
 /**
  * Every entry's screen gets its own REST layer, its own session record and the
  * session gate, so no two stack entries share either. Alone in the stack it gets a way
- * home.
+ * home; until its first answer its body shows that it is loading.
  */
-function wrapScreen(name: string, Screen: ScreenComponent, requireSession: boolean): ScreenComponent {
+function wrapScreen(name: string, Screen: ScreenComponent, requireSession: boolean, loadingUntilFirstAnswer: boolean): ScreenComponent {
   function WrappedScreen(props: NativeStackScreenProps<ParamListBase>) {
     useWayHome(props.navigation, name);
     return (
       <RestLayerProvider routeName={name}>
         <SessionProvider>
           <SessionInit requireSession={requireSession}>
-            <View style={{ flex: 1 }}>
+            <ScreenBody untilFirstAnswer={loadingUntilFirstAnswer}>
               <Screen {...props} />
-            </View>
+            </ScreenBody>
           </SessionInit>
         </SessionProvider>
       </RestLayerProvider>
@@ -141,10 +146,12 @@ function wrapScreen(name: string, Screen: ScreenComponent, requireSession: boole
 
 export const ScreenRegistry: ScreenEntry[] = sources.map(([name, title, component = NotAvailable, extra = {}]) => {
   const requireSession = extra.requireSession ?? true;
+  const loadingUntilFirstAnswer = extra.loadingUntilFirstAnswer ?? true;
   return {
     name,
     requireSession,
-    component: wrapScreen(name, component, requireSession),
+    loadingUntilFirstAnswer,
+    component: wrapScreen(name, component, requireSession, loadingUntilFirstAnswer),
     options: { title, ...(extra.options ?? accentBack) },
     initialParams: extra.initialParams,
   };

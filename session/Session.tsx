@@ -4,6 +4,7 @@ import { useGet } from '../api/useGet';
 import { environment } from '../api/environments';
 import type { ApiResult } from '../api/types';
 import { openRoute } from '../app/navigation';
+import { ScreenLoading } from '../components/shared/ScreenLoading';
 import { useGlobalState } from './GlobalState';
 import { hasRole, type UserAccountType } from './roles';
 
@@ -87,6 +88,7 @@ export function SessionInit({ requireSession = true, children }: { requireSessio
     if (requireSession && authenticationInfo) refetch();
   }, [requireSession, authenticationInfo, authenticationVersion, refetch]);
 
-  if (requireSession && !session?.token) return null;
+  // Until the first answer the body shows that it is loading; an answer without a token leaves it empty.
+  if (requireSession && !session?.token) return session === undefined ? <ScreenLoading /> : null;
   return <>{children}</>;
 }

@@ -1,0 +1,55 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ReadWatchContext, type ReadWatch } from '../api/readWatch';
+import { ScreenLoading } from '../components/shared/ScreenLoading';
+
+/**
+ * The container that fills the screen. With `untilFirstAnswer`, a screen that sends reads as
+ * it is built shows the loading indicator over its body until the first of them is answered
+ * (failures count: the screen then shows what it shows without data). Later reads (a refresh,
+ * a return to the screen, a picker) never cover it.
+ */
+export function ScreenBody({ untilFirstAnswer, children }: { untilFirstAnswer: boolean; children: React.ReactNode }) {
+  const [covered, setCovered] = useState(untilFirstAnswer);
+  // building: the first build, whose reads count; waiting: for their first answer; done.
+  const phase = useRef<'building' | 'waiting' | 'done'>(untilFirstAnswer ? 'building' : 'done');
+  const sentWhileBuilding = useRef(0);
+
+  const watch = useMemo<ReadWatch>(
+    () => ({
+      begin: () => {
+        if (phase.current === 'building') sentWhileBuilding.current += 1;
+        return () => {
+          if (phase.current === 'done') return;
+          phase.current = 'done';
+          setCovered(false);
+        };
+      },
+    }),
+    [],
+  );
+
+  // Runs after the effects of everything inside, so the build's reads have all been sent.
+  useEffect(() => {
+    if (phase.current !== 'building') return;
+    if (sentWhileBuilding.current > 0) {
+      phase.current = 'waiting';
+    } else {
+      phase.current = 'done';
+      setCovered(false);
+    }
+  }, []);
+
+  return (
+    <ReadWatchContext.Provider value={watch}>
+      <View style={styles.fill}>
+        {children}
+        {covered ? <ScreenLoading cover /> : null}
+      </View>
+    </ReadWatchContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { environmentOrigins, isEnvironmentAddress, originOf } from '../api/environments';
 import type { EmbeddedWebViewProps } from './EmbeddedWebView';
+import { useFrameHistoryKept } from './frameHistory.web';
 
 export type { EmbeddedWebViewProps };
 
@@ -10,17 +11,22 @@ const hostnameOf = (address: string) => originOf(address)?.replace(/^[a-z]+:\/\/
 /**
  * The browser's web view: an iframe. The cookie can only be set for the app's own host
  * (cookies do not keep ports apart); messages are taken only from this frame's window
- * and from the environment's origins.
+ * and from the environment's origins. Loads the app asks for replace the frame's page, so
+ * they leave nothing in the browser's history.
  */
 export function EmbeddedWebView({ uri, cookie, onMessage, onLoadEnd, reloadSignal, style }: EmbeddedWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  // The address the frame was created with; later addresses replace its page.
   const [src, setSrc] = useState<string | undefined>(undefined);
+  const noteFrameLoad = useFrameHistoryKept(frame);
 
   useEffect(() => {
     if (cookie !== undefined && isEnvironmentAddress(uri) && hostnameOf(uri) === window.location.hostname) {
       document.cookie = `authentication-info=${encodeURIComponent(cookie)}; path=/; SameSite=Strict`;
     }
-    setSrc(uri);
+    const frameWindow = frame.current?.contentWindow;
+    if (frameWindow) frameWindow.location.replace(uri);
+    else setSrc(uri);
   }, [uri, cookie]);
 
   const shown = useRef(reloadSignal);
@@ -31,7 +37,7 @@ export function EmbeddedWebView({ uri, cookie, onMessage, onLoadEnd, reloadSigna
       frame.current?.contentWindow?.location.reload();
     } catch {
       // Another origin's frame cannot be told to reload: load its address again.
-      if (frame.current) frame.current.src = uri;
+      frame.current?.contentWindow?.location.replace(uri);
     }
   }, [reloadSignal, uri]);
 
@@ -54,7 +60,10 @@ export function EmbeddedWebView({ uri, cookie, onMessage, onLoadEnd, reloadSigna
             ref: frame,
             src,
             title: 'page',
-            onLoad: onLoadEnd,
+            onLoad: () => {
+              noteFrameLoad();
+              onLoadEnd?.();
+            },
             style: { border: 'none', width: '100%', height: '100%', flex: 1 },
           })
         : null}

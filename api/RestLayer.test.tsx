@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, usePreventRemove } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { GlobalStateProvider, AUTH_STORAGE_KEY } from '../session/GlobalState';
 import { RestLayerProvider, LOGIN_REDIRECT_WINDOW_MS } from './RestLayer';
@@ -128,7 +128,7 @@ describe('the sign-in check', () => {
           <Stack.Navigator>
             <Stack.Screen name="Work">
               {() => (
-                <RestLayerProvider routeName="Work" baseUrl="http://svc" onNeedLogin={() => redirects.push(Date.now())}>
+                <RestLayerProvider routeName="Work" baseUrl="http://svc" onNeedLogin={() => redirects.push(Date.now()) > 0}>
                   <Probe />
                 </RestLayerProvider>
               )}
@@ -146,6 +146,28 @@ describe('the sign-in check', () => {
     await act(async () => void (await fire()));
     expect(redirects).toEqual([1_000_000, 1_000_000 + LOGIN_REDIRECT_WINDOW_MS + 1]);
     now.mockRestore();
+  });
+
+  it('a move to Login that is held back starts no window: the next NEED_LOGIN tries again', async () => {
+    let setHeld: (held: boolean) => void = () => undefined;
+    function Guarded() {
+      const [held, set] = React.useState(true);
+      setHeld = set;
+      usePreventRemove(held, () => undefined);
+      return <Writer />;
+    }
+    renderInStack(Guarded);
+    await screen.findByText('work-screen');
+    answers.push({ body: { code: 'NEED_LOGIN' } }, { body: { code: 'NEED_LOGIN' } });
+    const spy = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await act(async () => void (await fire()));
+    expect(routeNamesInStack()).toEqual(['Work']);
+    expect(spy).toHaveBeenLastCalledWith('[rest] Work: NEED_LOGIN, the move to Login was held back');
+
+    await act(async () => setHeld(false));
+    await act(async () => void (await fire()));
+    await waitFor(() => expect(routeNamesInStack()).toEqual(['Login']));
+    spy.mockRestore();
   });
 
   it.each(['Login', 'Register'])('NEED_LOGIN on %s is not acted on', async (routeName) => {

@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { environment } from './environments';
 import { withQuery, type Query } from './url';
 import { toApiResponse, type ApiResult } from './types';
@@ -27,14 +27,18 @@ const ROUTES_WITHOUT_REDIRECT = new Set(['Login', 'Register']);
 interface RestLayerProviderProps {
   routeName: string;
   children: React.ReactNode;
-  /** Replaces the owning screen by Login; the screen's own navigation by default. */
-  onNeedLogin?: () => void;
+  /**
+   * Replaces the owning screen by Login (the screen's own navigation by default); answers
+   * whether that happened.
+   */
+  onNeedLogin?: () => boolean;
   baseUrl?: string;
 }
 
 export function RestLayerProvider({ routeName, children, onNeedLogin, baseUrl = environment.platformService }: RestLayerProviderProps) {
   const { globalState, updateAuthenticationInfo } = useGlobalState();
   const navigation = useNavigation();
+  const routeKey = useRoute().key;
   const authRef = useRef(globalState.authenticationInfo);
   authRef.current = globalState.authenticationInfo;
 
@@ -50,16 +54,19 @@ export function RestLayerProvider({ routeName, children, onNeedLogin, baseUrl = 
   }, [updateAuthenticationInfo]);
 
   // Every answer is looked at; only the move to Login is limited to once per window,
-  // so a burst of NEED_LOGIN answers replaces the screen once.
+  // so a burst of NEED_LOGIN answers replaces the screen once. The window starts only when
+  // the screen has really been replaced: one held back stays where it is, and the next
+  // NEED_LOGIN tries again.
   const lastRedirectAt = useRef<number | undefined>(undefined);
   useEffect(() => {
     lastRedirectAt.current = undefined;
   }, [globalState.authenticationInfo]);
 
-  const redirectRef = useRef<() => void>(() => undefined);
+  const redirectRef = useRef<() => boolean>(() => false);
   redirectRef.current = () => {
-    if (onNeedLogin) onNeedLogin();
-    else navigation.dispatch(StackActions.replace('Login'));
+    if (onNeedLogin) return onNeedLogin();
+    navigation.dispatch(StackActions.replace('Login'));
+    return !(navigation.getState()?.routes ?? []).some((route) => route.key === routeKey);
   };
 
   const inspectAnswer = useCallback(
@@ -67,9 +74,12 @@ export function RestLayerProvider({ routeName, children, onNeedLogin, baseUrl = 
       if (toApiResponse(json).code !== 'NEED_LOGIN' || ROUTES_WITHOUT_REDIRECT.has(routeName)) return;
       const now = Date.now();
       if (lastRedirectAt.current !== undefined && now - lastRedirectAt.current < LOGIN_REDIRECT_WINDOW_MS) return;
+      if (!redirectRef.current()) {
+        console.debug(`[rest] ${routeName}: NEED_LOGIN, the move to Login was held back`);
+        return;
+      }
       lastRedirectAt.current = now;
       console.debug(`[rest] ${routeName}: NEED_LOGIN, replaced by Login`);
-      redirectRef.current();
     },
     [routeName],
   );

@@ -1,7 +1,7 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { usePreventRemove } from '@react-navigation/native';
+import { useNavigation, type NavigationAction } from '@react-navigation/native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { ACCENT } from '../../app/theme';
 
@@ -12,12 +12,19 @@ interface PickerFrameProps {
   children: React.ReactNode;
 }
 
+// The moves a user makes backwards; a picker takes them for itself while it is shown.
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP', 'POP_TO']);
+
+const isBackAction = (action: NavigationAction) => BACK_ACTIONS.has(action.type);
+
 /**
  * The full-screen frame every picker opens in. It keeps no state: its owner shows and
  * hides it. While it is shown the system back action closes it, not the screen below.
+ * Anything else that removes the screen (the move to Login replacing it, a reset) goes
+ * through, and the picker goes with the screen.
  */
 export function PickerFrame({ visible, title, onCancel, children }: PickerFrameProps) {
-  usePreventRemove(visible, onCancel);
+  useBackClosesPicker(visible, onCancel);
   return (
     <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onCancel}>
       <SafeAreaView style={styles.frame}>
@@ -35,6 +42,20 @@ export function PickerFrame({ visible, title, onCancel, children }: PickerFrameP
       </SafeAreaView>
     </Modal>
   );
+}
+
+function useBackClosesPicker(visible: boolean, onCancel: () => void) {
+  const navigation = useNavigation();
+  const onCancelRef = useRef(onCancel);
+  onCancelRef.current = onCancel;
+  useEffect(() => {
+    if (!visible) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (!isBackAction(event.data.action)) return;
+      event.preventDefault();
+      onCancelRef.current();
+    });
+  }, [navigation, visible]);
 }
 
 const styles = StyleSheet.create({

@@ -6,8 +6,11 @@ import {
   HOME_TITLE,
   LOGIN_TITLE,
   readStoredToken,
+  saveScreenshot,
   signIn,
+  tap,
   textOnScreen,
+  visible,
   waitForHeader,
 } from '../support/app';
 import { useBrowser, withPhonePage } from '../support/harness';
@@ -61,6 +64,36 @@ describe('a session ended by the service', () => {
       await page.reload();
       await assertOnLoginOnce(page);
       await assertBackDoesNotReturnToHome(page);
+    });
+  });
+
+  test('a NEED_LOGIN answered to an open picker (the equipment picker on 故障报修) reaches Login', async () => {
+    await withPhonePage(browser(), 'session-end-picker', async (page) => {
+      await signIn(page, user.mobile, DEMO_PASSWORD);
+      await tap(page, '故障报修');
+      await waitForHeader(page, '故障报修');
+      await tap(page, '选择设备');
+      const search = visible(page.getByPlaceholder('输入编号或名称查询', { exact: true }));
+      await search.waitFor();
+      await page.waitForLoadState('networkidle');
+      const token = await readStoredToken(page);
+      await endSession(token!);
+
+      // The picker's next read is answered NEED_LOGIN.
+      await search.fill('泵');
+      await search.press('Enter');
+      await waitForHeader(page, LOGIN_TITLE);
+      await page.waitForLoadState('networkidle');
+      await saveScreenshot(page, 'session-end-picker-login');
+      assert.equal(new URL(page.url()).pathname, '/Login');
+      assert.equal(await page.getByPlaceholder('输入编号或名称查询', { exact: true }).count(), 0, 'the picker is still open');
+      assert.equal(await page.getByPlaceholder('请输入故障现象', { exact: true }).count(), 0, 'the dead 故障报修 is still in the stack');
+
+      // Signing in again works from here.
+      await page.getByPlaceholder('请输入手机号', { exact: true }).fill(user.mobile);
+      await page.getByPlaceholder('请输入密码', { exact: true }).fill(DEMO_PASSWORD);
+      await tap(page, '登录');
+      await waitForHeader(page, HOME_TITLE);
     });
   });
 });

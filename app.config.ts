@@ -27,5 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     prodHost: trimSlash(process.env.TAVIN_PROD_HOST ?? 'https://equip.brisel.example'),
     testHost: trimSlash(process.env.TAVIN_TEST_HOST ?? 'http://localhost:8080'),
     hotline: process.env.TAVIN_HOTLINE ?? '400-000-0000',
+    // The service serves this web build beside its API (npm start, build:web).
+    sameOrigin: process.env.TAVIN_SAME_ORIGIN === '1',
   },
 });

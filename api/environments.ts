@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import Constants from 'expo-constants';
 
 export type ServiceKey = 'platformService' | 'passport' | 'myaccount' | 'equipmentManagement' | 'iotDeviceConsole';
@@ -9,6 +10,14 @@ export interface BuildSettings {
   prodHost?: string;
   testHost?: string;
   hotline?: string;
+  /** A web build the service serves beside its API: the API is wherever the page came from. */
+  sameOrigin?: boolean;
+}
+
+/** Where the page of a web build was loaded from. */
+export interface PageLocation {
+  protocol: string;
+  origin: string;
 }
 
 const allKeys = (host: string): ServiceEnvironment => ({
@@ -23,8 +32,15 @@ export function environmentName(tavinEnv: string | undefined): EnvironmentName {
   return tavinEnv === 'test' || tavinEnv === 'prod' || tavinEnv === 'dev' ? tavinEnv : 'dev';
 }
 
-/** dev and prod both reach the production host; test reaches the plain-http test host. */
-export function selectEnvironment(settings: BuildSettings): ServiceEnvironment {
+/**
+ * dev and prod both reach the production host; test reaches the plain-http test host.
+ * A web build served by the service itself reaches it at the page's own origin instead,
+ * so the app works at whatever address it was opened (http://127.0.0.1:8080, the
+ * machine's LAN address, another host name), not only at the one it was built for.
+ */
+export function selectEnvironment(settings: BuildSettings, page?: PageLocation): ServiceEnvironment {
+  const pageOrigin = settings.sameOrigin && page && /^https?:$/i.test(page.protocol) ? originOf(page.origin) : undefined;
+  if (pageOrigin) return allKeys(pageOrigin);
   const name = environmentName(settings.tavinEnv);
   const prod = settings.prodHost ?? '';
   return allKeys(name === 'test' ? (settings.testHost ?? '') : prod);
@@ -32,8 +48,11 @@ export function selectEnvironment(settings: BuildSettings): ServiceEnvironment {
 
 export const buildSettings: BuildSettings = (Constants.expoConfig?.extra ?? {}) as BuildSettings;
 
+const pageLocation = (): PageLocation | undefined =>
+  Platform.OS === 'web' && typeof window !== 'undefined' && window.location ? window.location : undefined;
+
 /** The environment of this process; fixed for its whole life. */
-export const environment: ServiceEnvironment = selectEnvironment(buildSettings);
+export const environment: ServiceEnvironment = selectEnvironment(buildSettings, pageLocation());
 
 /** Scheme and host of every base URL of the environment ("http://host:port"). */
 export function environmentOrigins(env: ServiceEnvironment = environment): string[] {

@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { randomUUID } from './randomId';
 import { environment } from './environments';
 import { reencodeImage } from '../platform/imageEncoder';
 import { postFiles, type UploadPart } from '../platform/uploadFile';

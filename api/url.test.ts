@@ -71,6 +71,37 @@ describe('environments', () => {
     ]);
   });
 
+  describe('a web build the service serves beside its API', () => {
+    const built = { tavinEnv: 'test', testHost: 'http://localhost:8080', prodHost: 'https://prod.example' };
+    const at = (origin: string) => ({ protocol: new URL(origin).protocol, origin });
+
+    it.each([
+      ['the address it was built for', at('http://localhost:8080'), 'http://localhost:8080'],
+      ['127.0.0.1', at('http://127.0.0.1:8080'), 'http://127.0.0.1:8080'],
+      ['a LAN address', at('http://192.168.1.20:8080'), 'http://192.168.1.20:8080'],
+      ['another host name', at('http://Equip-Box.lan:9000'), 'http://equip-box.lan:9000'],
+      ['https', at('https://equip.example'), 'https://equip.example'],
+    ])('opened at %s reaches the service there on all five keys', (_label, page, origin) => {
+      expect(new Set(Object.values(selectEnvironment({ ...built, sameOrigin: true }, page)))).toEqual(new Set([origin]));
+    });
+
+    it.each([
+      ['without the setting', { ...built }, at('http://127.0.0.1:8080'), 'http://localhost:8080'],
+      ['off the web (no page)', { ...built, sameOrigin: true }, undefined, 'http://localhost:8080'],
+      ['from a file', { ...built, sameOrigin: true }, { protocol: 'file:', origin: 'null' }, 'http://localhost:8080'],
+      ['a prod build without the setting', { ...built, tavinEnv: 'prod' }, at('http://127.0.0.1:8080'), 'https://prod.example'],
+    ])('%s keeps the built host', (_label, settings, page, origin) => {
+      expect(new Set(Object.values(selectEnvironment(settings, page)))).toEqual(new Set([origin]));
+    });
+
+    it('the page origin is then the only one the token goes to', () => {
+      const env = selectEnvironment({ ...built, sameOrigin: true }, at('http://127.0.0.1:8080'));
+      expect(isEnvironmentAddress('http://127.0.0.1:8080/home/about', env)).toBe(true);
+      expect(isEnvironmentAddress('http://localhost:8080/home/about', env)).toBe(false);
+      expect(isEnvironmentAddress('https://prod.example/home/about', env)).toBe(false);
+    });
+  });
+
   it.each([
     ['http://10.0.0.5:8080/home/about', true],
     ['HTTP://10.0.0.5:8080', true],

@@ -11,15 +11,21 @@ export interface BuildWebOptions {
   outDir: string;
   /** "test" (default) reaches `host` over plain http; "prod" makes `host` the production host. */
   tavinEnv?: 'test' | 'prod';
+  /**
+   * The service serves this build beside its API (default): in the browser the app calls the
+   * API at the address the page was opened from, `host` only elsewhere.
+   */
+  sameOrigin?: boolean;
 }
 
 /** Exports the web app with the service host embedded; rejects with the tail of the export's output. */
-export function buildWeb({ host, outDir, tavinEnv = 'test' }: BuildWebOptions): Promise<void> {
+export function buildWeb({ host, outDir, tavinEnv = 'test', sameOrigin = true }: BuildWebOptions): Promise<void> {
   const settings = {
     TAVIN_ENV: tavinEnv,
     TAVIN_TEST_HOST: tavinEnv === 'test' ? host : process.env.TAVIN_TEST_HOST,
     TAVIN_PROD_HOST: tavinEnv === 'prod' ? host : process.env.TAVIN_PROD_HOST,
     TAVIN_HOTLINE: process.env.TAVIN_HOTLINE,
+    TAVIN_SAME_ORIGIN: sameOrigin ? '1' : '',
   };
   // metro.config.js keys the bundler cache on these settings.
   const env = { ...process.env, ...settings, CI: '1' };

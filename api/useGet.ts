@@ -24,6 +24,8 @@ export interface RefetchOptions<T> {
 export interface GetRequest<T> {
   data: T | undefined;
   loading: boolean;
+  /** How the newest answer failed, if it did: no answer at all, or an HTTP error status. */
+  failure: ApiResult['failure'];
   refetch: (override?: RefetchOptions<T>) => Promise<T | undefined>;
 }
 
@@ -39,6 +41,7 @@ export function useGet<K extends ReadOperationName, T = ApiResult>(name: K, opti
   watchRef.current = watch;
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(false);
+  const [failure, setFailure] = useState<ApiResult['failure']>(undefined);
   const latest = useRef(0);
   const alive = useRef(true);
   const optionsRef = useRef(options);
@@ -65,6 +68,7 @@ export function useGet<K extends ReadOperationName, T = ApiResult>(name: K, opti
       answered?.();
       if (!alive.current || seq !== latest.current) return undefined;
       setLoading(false);
+      setFailure(answer.failure);
       if (answer.failure) {
         setData(undefined);
         return undefined;
@@ -89,5 +93,5 @@ export function useGet<K extends ReadOperationName, T = ApiResult>(name: K, opti
     return () => clearTimeout(timer);
   }, [key, lazy, debounce, run]);
 
-  return { data, loading, refetch: run };
+  return { data, loading, failure, refetch: run };
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { fakeService, renderApp } from '../app/testing';
 import { ACCOUNT_SWITCH_PATH, SessionProvider, useRoleCheck } from './Session';
 
@@ -55,6 +55,51 @@ describe('session gate', () => {
     const { stack } = renderApp([{ name: 'Home' }]);
     await waitFor(() => expect(stack()).toEqual(['Login']));
     expect(calls[0].headers['authentication-info']).toBe('error');
+  });
+});
+
+describe('a first session read that reaches no service', () => {
+  /** The fake service behind a connection that can be cut: while cut, every request fails. */
+  function cutConnection(handlers: Parameters<typeof fakeService>[0] = {}) {
+    const calls = fakeService(handlers);
+    const answering = global.fetch;
+    const line = { up: false };
+    global.fetch = jest.fn((input: string, init?: RequestInit) =>
+      line.up ? answering(input, init) : Promise.reject(new TypeError('Failed to fetch')),
+    ) as unknown as typeof fetch;
+    return { calls, line };
+  }
+
+  it('shows "网络异常"; "重试" reads again, and once the service answers the screen opens', async () => {
+    secureStore.set(storedKey, 'tok');
+    const { calls, line } = cutConnection({
+      'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1' } }),
+    });
+    renderApp([{ name: 'EquipmentList' }]);
+    await screen.findByText('网络异常');
+    expect(screen.queryByPlaceholderText('输入编号或名称查询')).toBeNull();
+
+    // Still cut: the retry fails the same way.
+    fireEvent.press(screen.getByText('重试'));
+    await waitFor(() => expect(global.fetch).toHaveBeenCalledTimes(2));
+    await screen.findByText('网络异常');
+
+    line.up = true;
+    fireEvent.press(screen.getByText('重试'));
+    await screen.findByPlaceholderText('输入编号或名称查询');
+    expect(screen.queryByText('网络异常')).toBeNull();
+    expect(sessionCalls(calls)).toHaveLength(1);
+  });
+
+  it('on a first start (nothing stored) the retry leads to Login', async () => {
+    const { line } = cutConnection();
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { stack } = renderApp([{ name: 'Home' }]);
+    await screen.findByText('网络异常');
+    expect(stack()).toEqual(['Home']);
+    line.up = true;
+    fireEvent.press(screen.getByText('重试'));
+    await waitFor(() => expect(stack()).toEqual(['Login']));
   });
 });
 

@@ -4,6 +4,7 @@ import { useGet } from '../api/useGet';
 import { environment } from '../api/environments';
 import type { ApiResult } from '../api/types';
 import { openRoute } from '../app/navigation';
+import { NetworkFailure } from '../components/shared/NetworkFailure';
 import { ScreenLoading } from '../components/shared/ScreenLoading';
 import { useGlobalState } from './GlobalState';
 import { hasRole, type UserAccountType } from './roles';
@@ -64,9 +65,9 @@ export function useSession() {
     [navigation, routeName, setSession],
   );
 
-  const { refetch, loading } = useGet('GetSessionUsingGET', { lazy: true, resolve });
+  const { refetch, loading, failure } = useGet('GetSessionUsingGET', { lazy: true, resolve });
   const refetchSession = useCallback(() => refetch(), [refetch]);
-  return { session, setSession, refetch: refetchSession, loading };
+  return { session, setSession, refetch: refetchSession, loading, failure };
 }
 
 /** The role check bound to the screen's session: `checkRole('TeamLead')` is team lead or above. */
@@ -81,14 +82,19 @@ export function useRoleCheck() {
 
 export function SessionInit({ requireSession = true, children }: { requireSession?: boolean; children: React.ReactNode }) {
   const { globalState, authenticationVersion } = useGlobalState();
-  const { session, refetch } = useSession();
+  const { session, refetch, loading, failure } = useSession();
   const { authenticationInfo } = globalState;
 
   useEffect(() => {
     if (requireSession && authenticationInfo) refetch();
   }, [requireSession, authenticationInfo, authenticationVersion, refetch]);
 
-  // Until the first answer the body shows that it is loading; an answer without a token leaves it empty.
-  if (requireSession && !session?.token) return session === undefined ? <ScreenLoading /> : null;
+  if (requireSession && !session?.token) {
+    // The service was not reached at all (offline, or an address the browser may not
+    // call): say so and offer another try instead of an empty body.
+    if (failure === 'transport') return <NetworkFailure retrying={loading} onRetry={() => void refetch()} />;
+    // Until the first answer the body shows that it is loading; an answer without a token leaves it empty.
+    return session === undefined ? <ScreenLoading /> : null;
+  }
   return <>{children}</>;
 }

@@ -47,12 +47,22 @@ export function buildWeb({ host, outDir, tavinEnv = 'test', sameOrigin = true }:
 
 /** The host `npm start` builds for: TAVIN_TEST_HOST, else this machine at SERVICE_PORT. */
 export function defaultTestHost(env: NodeJS.ProcessEnv = process.env): string {
-  return (env.TAVIN_TEST_HOST || `http://localhost:${env.SERVICE_PORT || 8080}`).replace(/\/+$/, '');
+  return (env.TAVIN_TEST_HOST || `http://localhost:${servicePort(env)}`).replace(/\/+$/, '');
 }
 
-// CLI: tsx scripts/build-web.ts [outDir]
+const servicePort = (env: NodeJS.ProcessEnv) => env.SERVICE_PORT || '8080';
+
+/**
+ * The folder of the web build for the service at this port, dist/<port>/: two services
+ * started from one checkout on different ports never write into each other's build.
+ */
+export function webBuildDir(port: number | string): string {
+  return path.join(repositoryRoot, 'dist', String(port));
+}
+
+// CLI: tsx scripts/build-web.ts [outDir]   (default dist/<SERVICE_PORT>/)
 if (require.main === module) {
-  const outDir = process.argv[2] ?? path.join(repositoryRoot, 'dist');
+  const outDir = process.argv[2] ?? webBuildDir(servicePort(process.env));
   const host = defaultTestHost();
   console.log(`Building the web app for ${host} into ${outDir} …`);
   buildWeb({ host, outDir }).then(

@@ -33,14 +33,14 @@ const at = (hostname: string) => `http://${hostname}:${builtFor().port}`;
 const cookieIn = (header: string | null | undefined) =>
   (header ?? '').split(';').map((part) => part.trim()).find((part) => part.startsWith('authentication-info='));
 
-/** Every request the page and its frames send, by origin. */
-function recordOrigins(page: Page): string[] {
-  const origins: string[] = [];
+/** Every http(s) address the page and its frames ask for. */
+function recordAddresses(page: Page): URL[] {
+  const addresses: URL[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.protocol === 'http:' || url.protocol === 'https:') origins.push(url.origin);
+    if (url.protocol === 'http:' || url.protocol === 'https:') addresses.push(url);
   });
-  return origins;
+  return addresses;
 }
 
 /**
@@ -67,11 +67,11 @@ async function reportWithPicture(page: Page, token: string, picture: string): Pr
   await tap(page, '提交');
   await waitForHeader(page, '故障列表');
 
-  const list = await callService<{ data: { faultDesc?: string; image?: string }[] }>('/api/public/fault_repair?page=0&size=20', {
+  const list = await callService<{ data: { faultDesc?: string }[] }>('/api/public/fault_repair?page=0&size=20', {
     authenticationInfo: token,
   });
-  const order = list.data?.data.find((row) => row.faultDesc === faultDesc);
-  assert.ok(order, 'the order was not filed');
+  const descs = (list.data?.data ?? []).map((row) => row.faultDesc);
+  assert.ok(descs.includes(faultDesc), `"${faultDesc}" is not among the newest orders: ${JSON.stringify(descs)}`);
 }
 
 describe('the app opened at another address than the one it was built for', () => {
@@ -97,7 +97,7 @@ describe('the app opened at another address than the one it was built for', () =
       const page = await newPhonePage(browser!);
       const shot = `other-address-${hostname.replace(/\W+/g, '-')}`;
       try {
-        const origins = recordOrigins(page);
+        const addresses = recordAddresses(page);
         await page.goto(`${origin}/`);
         await waitForHeader(page, LOGIN_TITLE);
         await submitSignIn(page, user.mobile, DEMO_PASSWORD);
@@ -129,7 +129,7 @@ describe('the app opened at another address than the one it was built for', () =
           await reportWithPicture(page, token, picture);
         }
 
-        const elsewhere = [...new Set(origins)].filter((seen) => seen !== origin);
+        const elsewhere = addresses.filter((url) => url.origin !== origin).map((url) => `${url.origin}${url.pathname}`);
         assert.deepEqual(elsewhere, [], `requests left the page's origin ${origin}`);
       } catch (error) {
         await saveScreenshot(page, `failed-${shot}`).catch(() => undefined);

@@ -1,4 +1,4 @@
-// Builds the web app, starts one service per worker, runs the flow files on the workers, stops them.
+// Builds the web app once, starts one service per worker, runs the flow files on the workers, stops them.
 // Usage: tsx e2e/run.ts [flow files…]   (default: every e2e/flows/*.test.ts)
 // E2E_WORKERS sets how many flow files run at once (default: half the cores, at most 4), each worker with its
 // own service, port and data folder; the files of one worker run one after another.
@@ -56,14 +56,9 @@ interface Worker {
   service: RunningService;
 }
 
-async function startWorker(workDir: string, index: number): Promise<Worker> {
-  // The build embeds the service address, so the port is chosen first.
-  const port = await findFreePort();
-  const host = `http://localhost:${port}`;
-  const webDir = path.join(workDir, `web-${index}`);
-  await buildWeb({ host, outDir: webDir });
-  const service = await startService({ port, dataDir: path.join(workDir, `data-${index}`), smsOutbox: true, webDir });
-  return { host, service };
+async function startWorker(workDir: string, index: number, webDir: string): Promise<Worker> {
+  const service = await startService({ port: 0, dataDir: path.join(workDir, `data-${index}`), smsOutbox: true, webDir });
+  return { host: `http://localhost:${service.port}`, service };
 }
 
 async function main(): Promise<number> {
@@ -74,9 +69,12 @@ async function main(): Promise<number> {
   const workers: Worker[] = [];
   const started = Date.now();
   try {
-    console.log(`e2e: building the web app and starting ${count} service(s) …`);
-    // One after another: parallel exports of the same tree fight over the bundler's cache.
-    for (let index = 0; index < count; index += 1) workers.push(await startWorker(workDir, index));
+    // The app calls the API at the address its page came from, so one build serves every worker.
+    console.log('e2e: building the web app …');
+    const webDir = path.join(workDir, 'web');
+    await buildWeb({ host: `http://localhost:${await findFreePort()}`, outDir: webDir });
+    console.log(`e2e: starting ${count} service(s) …`);
+    for (let index = 0; index < count; index += 1) workers.push(await startWorker(workDir, index, webDir));
     console.log(`e2e: ${files.length} flow file(s) on ${count} worker(s): ${workers.map((w) => w.host).join(', ')}`);
 
     const queue = [...files];

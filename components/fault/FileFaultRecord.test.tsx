@@ -43,8 +43,8 @@ function recordService(order: unknown, create: (call: FakeCall) => unknown = () 
 
 const createCalls = (calls: FakeCall[]) => calls.filter((call) => call.method === 'POST' && call.path === '/api/public/fault-records');
 
-async function openForm() {
-  const utils = renderApp([{ name: 'FaultDetails' }, { name: 'FileFaultRecord', params: { faultDataNum: 'F1' } }]);
+async function openForm(below: string[] = ['FaultDetails']) {
+  const utils = renderApp([...below.map((name) => ({ name })), { name: 'FileFaultRecord', params: { faultDataNum: 'F1' } }]);
   await screen.findByText('提交');
   return utils;
 }
@@ -109,13 +109,16 @@ describe('fault record form', () => {
     expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({ faultRecordDataNum: 'R9' });
   });
 
-  it('"稍后填报" opens the work-order list', async () => {
+  it.each([
+    ['puts the work-order list in the form\'s place', ['FaultDetails'], ['FaultDetails', 'FaultList']],
+    ['returns to the work-order list below', ['FaultList', 'FaultDetails'], ['FaultList']],
+  ])('"稍后填报" %s', async (_case, below, after) => {
     recordService({ code: 'SUCCESS', data: finishedOrder });
-    const { stack } = await openForm();
+    const { stack } = await openForm(below);
     await fillTheRest();
     fireEvent.press(screen.getByText('提交'));
     fireEvent.press(await screen.findByText('稍后填报'));
-    await waitFor(() => expect(stack()).toEqual(['FaultDetails', 'FileFaultRecord', 'FaultList']));
+    await waitFor(() => expect(stack()).toEqual(after));
   });
 
   it('a refused record gives the failure toast and keeps the form', async () => {

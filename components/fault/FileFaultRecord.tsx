@@ -69,7 +69,14 @@ export function FileFaultRecord() {
 
   const offerCheckout = (recordNum: string) => {
     Modal.alert('提交成功', '成功提交，是否填报备件出库记录', [
-      { text: '稍后填报', onPress: () => openRoute(navigation, 'FaultList') },
+      // The filed form leaves the stack: Back must not show it again ready to send twice.
+      {
+        text: '稍后填报',
+        onPress: () =>
+          navigation.getState()?.routes.some((entry) => entry.name === 'FaultList')
+            ? openRoute(navigation, 'FaultList')
+            : navigation.dispatch(StackActions.replace('FaultList')),
+      },
       // The checkout takes this form's place: there is no way back to a filed record.
       { text: '立即填报', onPress: () => navigation.dispatch(StackActions.replace('SparePartCheckout', { faultRecordDataNum: recordNum })) },
     ]);

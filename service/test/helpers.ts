@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, loadConfig, type ServiceConfig } from '../src/server';
+import { checkAnswers } from './answerCheck';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -44,6 +45,8 @@ export async function makeService(overrides: Partial<ServiceConfig> = {}): Promi
     smsSink: (line) => smsLines.push(line),
     ...overrides,
   });
+  // Every answer a test reads is also checked against what its handler gave (see answerCheck.ts).
+  checkAnswers(app, (mismatch) => console.error('answer changed by its response schema:', JSON.stringify(mismatch)));
   await app.ready();
   return { app, dataDir, clock, smsLines, close: () => app.close() };
 }

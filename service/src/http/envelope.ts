@@ -1,21 +1,23 @@
 /** Codes the service answers with; business failures travel with HTTP 200, bad input with 4xx. */
-export type ResultCode =
-  | 'SUCCESS'
-  | 'NEED_LOGIN'
-  | 'WRONG_PASSWORD'
-  | 'CONFLICT'
-  | 'INVALID_VERIFICATION_CODE'
-  | 'NOT_FOUND'
-  | 'DATA_DUPLICATED'
-  | 'STOCK_INSUFFICIENT'
-  | 'FORBIDDEN'
-  | 'INVALID_STATE'
-  | 'BAD_REQUEST'
-  | 'PAYLOAD_TOO_LARGE'
-  | 'UNSUPPORTED_MEDIA_TYPE'
-  | 'METHOD_NOT_ALLOWED'
-  | 'NOT_IMPLEMENTED'
-  | 'INTERNAL_ERROR';
+export const RESULT_CODES = [
+  'SUCCESS',
+  'NEED_LOGIN',
+  'WRONG_PASSWORD',
+  'CONFLICT',
+  'INVALID_VERIFICATION_CODE',
+  'NOT_FOUND',
+  'DATA_DUPLICATED',
+  'STOCK_INSUFFICIENT',
+  'FORBIDDEN',
+  'INVALID_STATE',
+  'BAD_REQUEST',
+  'PAYLOAD_TOO_LARGE',
+  'UNSUPPORTED_MEDIA_TYPE',
+  'METHOD_NOT_ALLOWED',
+  'NOT_IMPLEMENTED',
+  'INTERNAL_ERROR',
+] as const;
+export type ResultCode = (typeof RESULT_CODES)[number];
 
 export interface Envelope<T = unknown> {
   code: ResultCode;

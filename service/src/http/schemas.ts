@@ -1,17 +1,80 @@
 import type { FastifyRequest } from 'fastify';
+import { Type, type TObject, type TOptional, type TProperties, type TSchema, type TString } from 'typebox';
+import { RESULT_CODES, type ResultCode } from './envelope';
+import { LOCAL_DATE_TIME_PATTERN } from '../rules/planTimes';
 
+// Shapes shared by the routes of every family. Each route describes its request and answer with these once:
+// fastify validates with the schema and the type provider gives the handler its TypeScript type.
 // Bodies are checked without type coercion (see server.ts): a number where a text belongs is a bad request.
 
-export const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
-export const nonEmptyText = (maxLength = 200) => ({ type: 'string', minLength: 1, maxLength }) as const;
-/** Registration and reset send codes by SMS, so the number must be a whole mobile number. */
-export const mobileNumber = { type: 'string', pattern: '^[0-9]{11}$' } as const;
+// --- request pieces
 
-export function objectSchema(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
-  return { type: 'object', properties, required } as const;
+/** A record's `dataNum` / `userNum`: a plain identifier, never a path or a pattern. */
+export const identifier = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
+/** The same, or the empty text for "none chosen" (a filter left empty is no filter). */
+export const optionalIdentifier = Type.String({ pattern: '^([A-Za-z0-9_-]{1,64})?$' });
+
+/** Path parameters that are all identifiers. */
+export function identifierParams<const K extends string>(...names: K[]): TObject<Record<K, TString>> {
+  return Type.Object(Object.fromEntries(names.map((name) => [name, identifier])) as Record<K, TString>);
 }
+export const dataNumParams = identifierParams('dataNum');
+
+/** A local "YYYY-MM-DDTHH:mm:ss"; the calendar check follows in the route or the flow. */
+export const localDateTime = Type.String({ pattern: LOCAL_DATE_TIME_PATTERN });
+/** The same, or the empty text for "not given". */
+export const optionalLocalDateTime = Type.String({ pattern: `^$|${LOCAL_DATE_TIME_PATTERN}` });
+
+export const text = (maxLength = 200) => Type.String({ maxLength });
+export const nonEmptyText = (maxLength = 200) => Type.String({ minLength: 1, maxLength });
+/** A text that must hold more than blanks. */
+export const filledText = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
+/** Registration and reset send codes by SMS, so the number must be a whole mobile number. */
+export const mobileNumber = Type.String({ pattern: '^[0-9]{11}$' });
+/** A duration in hours as the forms take it. */
+export const hours = Type.Number({ minimum: 0, maximum: 100_000 });
+
+/** `page` and `size` as texts; `parsePaging` reads them. Spread into a query's members. */
+export const pagingMembers = { page: Type.Optional(Type.String()), size: Type.Optional(Type.String()) };
+export const pagingQuery = Type.Object(pagingMembers);
+
+/** Members that all take one shape and may each be left out, from a list of names. */
+export function optionalMembers<const K extends string, S extends TSchema>(
+  names: readonly K[],
+  schema: S,
+): Record<K, TOptional<S>> {
+  return Object.fromEntries(names.map((name) => [name, Type.Optional(schema)])) as Record<K, TOptional<S>>;
+}
+
+// --- answer pieces
+
+const resultCode = Type.Unsafe<ResultCode>({ type: 'string', enum: [...RESULT_CODES] });
+
+/**
+ * The answers of an operation: the envelope around `data` with status 200. A business failure travels with
+ * status 200 too, as `{ code }` alone, so `data` is never required. Answers pass through this schema on
+ * their way out and members it does not describe are dropped: describe `data` fully, or leave it open.
+ */
+export function answer(): { 200: TObject<{ code: typeof resultCode }> };
+export function answer<T extends TSchema>(data: T): { 200: TObject<{ code: typeof resultCode; data: TOptional<T> }> };
+export function answer(data?: TSchema) {
+  return { 200: Type.Object(data ? { code: resultCode, data: Type.Optional(data) } : { code: resultCode }) };
+}
+
+/** One page of a list and the count of all rows that match. */
+export const page = <T extends TSchema>(row: T) => Type.Object({ data: Type.Array(row), total: Type.Integer() });
+
+export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** An object of these members that may carry others too (they pass through unchanged). */
+export const openObject = <T extends TProperties>(properties: T) => Type.Object(properties, { additionalProperties: true });
 
 export function authToken(request: FastifyRequest): string | undefined {
   const value = request.headers['authentication-info'];
   return typeof value === 'string' ? value : undefined;
+}
+
+/** Plain JSON Schema of an object; the families not yet described with TypeBox use it. */
+export function objectSchema(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
+  return { type: 'object', properties, required } as const;
 }

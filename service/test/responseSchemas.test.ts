@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import Fastify from 'fastify';
 import { checkAnswers, MISMATCH_CODE, type AnswerMismatch } from './answerCheck';
+import { call, DEMO_PASSWORD, makeService, signIn, type TestService } from './helpers';
+
+const ADMIN = '13800000001';
 
 test('the answer check reports members a response schema drops or converts, also in scopes registered before it', async () => {
   const app = Fastify();
@@ -39,4 +42,48 @@ test('the answer check reports members a response schema drops or converts, also
   } finally {
     await app.close();
   }
+});
+
+/**
+ * Operations of every family on the demo data, each answered through its response schema. The service of
+ * `makeService` compares every answer with what its handler gave and answers MISMATCH_CODE when they differ
+ * (see answerCheck.ts), so SUCCESS here means nothing was dropped or converted on the way out.
+ */
+describe('answers through their response schemas, on the demo data', () => {
+  let service: TestService;
+  let admin: string;
+  before(async () => {
+    service = await makeService();
+    admin = await signIn(service.app, ADMIN);
+  });
+  after(() => service.close());
+
+  const operations: [string, string, unknown?][] = [
+    ['GET', '/api/healthCheck'],
+    ['GET', '/api/public/session'],
+    ['GET', '/api/public/user'],
+    ['GET', '/api/public/account/current'],
+  ];
+
+  for (const [verb, path, body] of operations) {
+    test(`${verb} ${path}`, async () => {
+      const answer = await call(service.app, verb, path, { token: admin, body });
+      assert.equal(answer.code, 'SUCCESS', answer.body);
+    });
+  }
+
+  test('sign-in and the code request, which answer without a session', async () => {
+    const signedIn = await call(service.app, 'POST', '/api/public/session', { body: { mobile: ADMIN, password: DEMO_PASSWORD } });
+    assert.equal(signedIn.code, 'SUCCESS', signedIn.body);
+    assert.equal(typeof signedIn.data.token, 'string');
+    const code = await call(service.app, 'POST', '/api/public/sms/verificationCode/register', {
+      body: { mobile: '13900000123', bizCode: 'Register' },
+    });
+    assert.equal(code.code, 'SUCCESS', code.body);
+  });
+
+  test('a business failure travels through the same schema as its code alone', async () => {
+    const wrong = await call(service.app, 'POST', '/api/public/session', { body: { mobile: ADMIN, password: 'not-it' } });
+    assert.deepEqual(JSON.parse(wrong.body), { code: 'WRONG_PASSWORD' });
+  });
 });

@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context';
 import { Failure } from '../http/envelope';
+import type { SessionRecord } from '../http/accountSchemas';
 import { findAccountByNum, findMembership, listMemberships, type Membership } from '../db/accounts';
 import { findUserById, findUserByMobile, setLastAccount, type UserRow } from '../db/users';
 import {
@@ -20,14 +21,7 @@ export interface Caller {
   membership: Membership | null;
 }
 
-export interface SessionRecord {
-  token: string;
-  accountNum: string;
-  userNum: string;
-  name: string;
-  mobile: string;
-  userAccountType: string;
-}
+export type { SessionRecord };
 
 export function sessionRecord(caller: Caller): SessionRecord {
   return {

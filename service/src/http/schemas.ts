@@ -58,8 +58,10 @@ const resultCode = Type.Unsafe<ResultCode>({ type: 'string', enum: [...RESULT_CO
 export function answer(): { 200: TObject<{ code: typeof resultCode }> };
 export function answer<T extends TSchema>(data: T): { 200: TObject<{ code: typeof resultCode; data: TOptional<T> }> };
 export function answer(data?: TSchema) {
-  return { 200: Type.Object(data ? { code: resultCode, data: Type.Optional(data) } : { code: resultCode }) };
+  const members: TProperties = data ? { code: resultCode, data: Type.Optional(data) } : { code: resultCode };
+  return { 200: Type.Object(members, { description: ANSWER_DESCRIPTION }) };
 }
+const ANSWER_DESCRIPTION = 'SUCCESS with the data, or a result code alone';
 
 /** One page of a list and the count of all rows that match. */
 export const page = <T extends TSchema>(row: T) => Type.Object({ data: Type.Array(row), total: Type.Integer() });

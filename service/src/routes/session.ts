@@ -1,26 +1,30 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../context';
 import { ok } from '../http/envelope';
-import { authToken, nonEmptyText, objectSchema, text } from '../http/schemas';
+import { answer, authToken } from '../http/schemas';
+import { sessionAnswer, signInBody, switchAccountBody } from '../http/accountSchemas';
 import { requireCaller, sessionRecord, signIn, signOut, switchAccount } from '../flows/sessions';
 
 export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/public/session', async (request) => ok(sessionRecord(requireCaller(ctx, authToken(request)))));
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post<{ Body: { mobile: string; password: string } }>(
-    '/api/public/session',
-    { schema: { body: objectSchema({ mobile: text(32), password: text(256) }) } },
-    async (request) => ok(await signIn(ctx, request.body.mobile, request.body.password)),
+  api.get('/api/public/session', { schema: { response: answer(sessionAnswer) } }, async (request) =>
+    ok(sessionRecord(requireCaller(ctx, authToken(request)))),
   );
 
-  app.post('/api/public/session/delete', async (request) => {
+  api.post('/api/public/session', { schema: { body: signInBody, response: answer(sessionAnswer) } }, async (request) =>
+    ok(await signIn(ctx, request.body.mobile, request.body.password)),
+  );
+
+  api.post('/api/public/session/delete', { schema: { response: answer() } }, async (request) => {
     signOut(ctx, requireCaller(ctx, authToken(request)));
     return ok();
   });
 
-  app.post<{ Body: { accountNum: string } }>(
+  api.post(
     '/api/public/session/account/switch',
-    { schema: { body: objectSchema({ accountNum: nonEmptyText(64) }) } },
+    { schema: { body: switchAccountBody, response: answer(sessionAnswer) } },
     async (request) => ok(switchAccount(ctx, requireCaller(ctx, authToken(request)), request.body.accountNum)),
   );
 }

@@ -1,22 +1,24 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../context';
 import { ok } from '../http/envelope';
-import { mobileNumber, objectSchema } from '../http/schemas';
+import { answer } from '../http/schemas';
+import { codeRequestAnswer, codeRequestBody } from '../http/accountSchemas';
 import { sendRegisterCode } from '../flows/registration';
 import { sendResetCode } from '../flows/passwordReset';
 
-type CodeRequest = { Body: { mobile: string } };
-
 export function smsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<CodeRequest>(
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.post(
     '/api/public/sms/verificationCode/register',
-    { schema: { body: objectSchema({ mobile: mobileNumber, bizCode: { const: 'Register' } }) } },
+    { schema: { body: codeRequestBody('Register'), response: answer(codeRequestAnswer) } },
     async (request) => ok(sendRegisterCode(ctx, request.body.mobile)),
   );
 
-  app.post<CodeRequest>(
+  api.post(
     '/api/public/sms/verificationCode/reset-password',
-    { schema: { body: objectSchema({ mobile: mobileNumber, bizCode: { const: 'Reset_Password' } }) } },
+    { schema: { body: codeRequestBody('Reset_Password'), response: answer(codeRequestAnswer) } },
     async (request) => ok(sendResetCode(ctx, request.body.mobile)),
   );
 }

@@ -5,6 +5,8 @@ import { checkAnswers, MISMATCH_CODE, type AnswerMismatch } from './answerCheck'
 import { call, DEMO_PASSWORD, makeService, signIn, type TestService } from './helpers';
 
 const ADMIN = '13800000001';
+// In a team, and not yet signed on today in the demo data.
+const TEAM_MEMBER = '13800000008';
 
 test('the answer check reports members a response schema drops or converts, also in scopes registered before it', async () => {
   const app = Fastify();
@@ -63,6 +65,12 @@ describe('answers through their response schemas, on the demo data', () => {
     ['GET', '/api/public/session'],
     ['GET', '/api/public/user'],
     ['GET', '/api/public/account/current'],
+    ['GET', '/api/public/message?page=0&size=5'],
+    ['GET', '/api/public/account/current/user'],
+    ['GET', '/api/public/depart'],
+    ['GET', '/api/public/group'],
+    ['GET', '/api/public/user-group-sign/workday'],
+    ['GET', '/api/public/user-group-sign/group/workday'],
   ];
 
   for (const [verb, path, body] of operations) {
@@ -80,6 +88,32 @@ describe('answers through their response schemas, on the demo data', () => {
       body: { mobile: '13900000123', bizCode: 'Register' },
     });
     assert.equal(code.code, 'SUCCESS', code.body);
+  });
+
+  /** The first row of a list, to name in the operations on one record. */
+  async function first(path: string, token = admin): Promise<Record<string, any>> {
+    const list = await call(service.app, 'GET', path, { token });
+    assert.equal(list.code, 'SUCCESS', list.body);
+    const rows = Array.isArray(list.data) ? list.data : list.data.data;
+    assert.ok(rows.length > 0, `${path} has rows`);
+    return rows[0];
+  }
+
+  test('a message, read and marked read; a member of the account', async () => {
+    const { dataNum } = await first('/api/public/message?messageStatus=Unread');
+    for (const verb of ['GET', 'PUT']) assert.equal((await call(service.app, verb, `/api/public/message/${dataNum}`, { token: admin })).code, 'SUCCESS');
+    const { userNum } = await first('/api/public/account/current/user');
+    assert.equal((await call(service.app, 'GET', `/api/public/user/${userNum}`, { token: admin })).code, 'SUCCESS');
+  });
+
+  test('a workday signed on and off by a team member', async () => {
+    const member = await signIn(service.app, TEAM_MEMBER);
+    for (const step of ['start', 'end']) {
+      const answer = await call(service.app, 'POST', `/api/public/user-group-sign/workday/${step}`, { token: member });
+      assert.equal(answer.code, 'SUCCESS', answer.body);
+    }
+    const sign = await call(service.app, 'GET', '/api/public/user-group-sign/workday', { token: member });
+    assert.equal(sign.data.checkStatus, true);
   });
 
   test('a business failure travels through the same schema as its code alone', async () => {

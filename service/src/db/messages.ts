@@ -1,19 +1,10 @@
 import type { Db } from './open';
 import { stmt } from './statements';
+import type { Message } from '../http/messageSchemas';
 import { newRecordNum } from '../rules/ids';
 
-export type MessageStatus = 'Unread' | 'Read';
-
-/** A message as the client reads it. */
-export interface Message {
-  dataNum: string;
-  messageTitle: string;
-  initTime: string;
-  messageDesc?: string;
-  messageStatus: MessageStatus;
-  messageType: string;
-  initManName: string;
-}
+export type MessageStatus = Message['messageStatus'];
+export type { Message };
 
 export function insertMessage(
   db: Db,

@@ -2,16 +2,10 @@ import type { Db } from './open';
 import { plucked, stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
 import type { UserAccountType } from '../rules/roles';
+import type { AccountUser, DepartmentEntry, GroupEntry } from '../http/organisationSchemas';
 
-/** A member of an account as the people pickers and the user details read it. */
-export interface AccountUser {
-  userNum: string;
-  name: string;
-  mobile: string;
-  userAccountType: UserAccountType;
-  department: { dataNum: string; departName: string } | null;
-  group: { dataNum: string; groupName: string } | null;
-}
+export type { AccountUser, DepartmentEntry, GroupEntry };
+
 
 interface AccountUserRow {
   userId: number;
@@ -72,13 +66,6 @@ export function findMemberId(db: Db, accountId: number, userNum: string): number
   ).get(accountId, userNum) as number | undefined;
 }
 
-export interface DepartmentEntry {
-  dataNum: string;
-  departName: string;
-  /** Absent for a top-level department. */
-  upDeptDataNum?: string;
-  users: { userNum: string; name: string }[];
-}
 
 interface DepartmentRow {
   id: number;
@@ -105,18 +92,6 @@ export function listDepartments(db: Db, accountId: number, parentNum?: string): 
   }));
 }
 
-export interface GroupEntry {
-  dataNum: string;
-  groupName: string;
-  departNum?: string;
-  operators: {
-    userNum: string;
-    name: string;
-    mobile: string;
-    /** The first entry's `type` is the member's role. */
-    accountAuthorities: { type: UserAccountType }[];
-  }[];
-}
 
 interface TeamRow {
   id: number;

@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../context';
 import { Failure } from '../http/envelope';
 import type { Caller } from './sessions';
+import type { GroupWorkdayStatus, TodaysSign } from '../http/organisationSchemas';
 import { findTeamId } from '../db/faultRepairs';
 import {
   countMaintenanceUnderWay,
@@ -14,7 +15,7 @@ import { workdayWindow } from '../rules/faultRepairTimes';
 import { formatLocalDateTime } from '../rules/times';
 
 /** The caller's current workday sign, as the sign-in screen reads it. */
-export function todaysSign(ctx: ServiceContext, caller: Caller): { checkStatus: boolean; startTime?: string; endTime?: string } {
+export function todaysSign(ctx: ServiceContext, caller: Caller): TodaysSign {
   if (!caller.membership) throw new Failure('NOT_FOUND');
   const sign = findCurrentSign(ctx.db, caller.membership.accountId, caller.user.id, workdayWindow(ctx.config.now()));
   if (!sign) return { checkStatus: false };
@@ -48,17 +49,6 @@ export function endWorkday(ctx: ServiceContext, caller: Caller): void {
     if (!sign || sign.endTime !== null) throw new Failure('INVALID_STATE');
     setWorkdayEnd(db, sign.id, formatLocalDateTime(nowMs));
   }).immediate();
-}
-
-export interface GroupWorkdayStatus {
-  user: { userNum: string; name: string };
-  group?: { dataNum: string; groupName: string };
-  isAtWork: boolean;
-  startTime?: string;
-  endTime?: string;
-  waitToRepairFaultList: number;
-  repairingFaultList: number;
-  preserveList: number;
 }
 
 /** Who is at work and how much open work each has: one team when asked, else the whole account. */

@@ -1,6 +1,7 @@
 // Requests and answers of signing in, registration, password reset and the current user and account.
 import { Type, type Static } from 'typebox';
 import { mobileNumber, nonEmptyText, nullable, text } from './schemas';
+import { departmentRef, groupRef } from './organisationSchemas';
 
 export const signInBody = Type.Object({ mobile: text(32), password: text(256) });
 export const switchAccountBody = Type.Object({ accountNum: nonEmptyText(64) });
@@ -29,9 +30,6 @@ export const sessionAnswer = Type.Object({
   userAccountType: Type.String(),
 });
 export type SessionRecord = Static<typeof sessionAnswer>;
-
-export const departmentRef = Type.Object({ dataNum: Type.String(), departName: Type.String() });
-export const groupRef = Type.Object({ dataNum: Type.String(), groupName: Type.String() });
 
 export const currentUserAnswer = Type.Object({
   userNum: Type.String(),

@@ -1,33 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../context';
 import { Failure, badRequest, ok } from '../http/envelope';
-import { authToken } from '../http/schemas';
+import { answer, authToken, dataNumParams, page } from '../http/schemas';
+import { inboxQuery, messageAnswer } from '../http/messageSchemas';
 import { requireCaller } from '../flows/sessions';
-import { findMessage, listInbox, markMessageRead, type MessageStatus } from '../db/messages';
-import { parsePaging, type PagingQuery } from '../rules/paging';
-
-type MessageListQuery = PagingQuery & { messageStatus?: MessageStatus };
-
-const listQuerySchema = {
-  type: 'object',
-  properties: {
-    page: { type: 'string' },
-    size: { type: 'string' },
-    messageStatus: { type: 'string', enum: ['Unread', 'Read', ''] },
-  },
-} as const;
-
-// Opaque identifiers only: "/", "..", blanks are bad requests.
-const messageParams = {
-  type: 'object',
-  properties: { dataNum: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
-  required: ['dataNum'],
-} as const;
+import { findMessage, listInbox, markMessageRead } from '../db/messages';
+import { parsePaging } from '../rules/paging';
 
 export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Querystring: MessageListQuery }>(
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.get(
     '/api/public/message',
-    { schema: { querystring: listQuerySchema } },
+    { schema: { querystring: inboxQuery, response: answer(page(messageAnswer)) } },
     async (request) => {
       const { user, membership } = requireCaller(ctx, authToken(request));
       const paging = parsePaging(request.query);
@@ -46,9 +32,10 @@ export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  app.get<{ Params: { dataNum: string } }>(
+  // Opaque identifiers only: "/", "..", blanks are bad requests.
+  api.get(
     '/api/public/message/:dataNum',
-    { schema: { params: messageParams } },
+    { schema: { params: dataNumParams, response: answer(messageAnswer) } },
     async (request) => {
       const { user, membership } = requireCaller(ctx, authToken(request));
       const message =
@@ -60,16 +47,12 @@ export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   // Marks the message received (read); no body.
-  app.put<{ Params: { dataNum: string } }>(
-    '/api/public/message/:dataNum',
-    { schema: { params: messageParams } },
-    async (request) => {
-      const { user, membership } = requireCaller(ctx, authToken(request));
-      const found =
-        membership &&
-        markMessageRead(ctx.db, { accountId: membership.accountId, recipientId: user.id, dataNum: request.params.dataNum });
-      if (!found) throw new Failure('NOT_FOUND');
-      return ok();
-    },
-  );
+  api.put('/api/public/message/:dataNum', { schema: { params: dataNumParams, response: answer() } }, async (request) => {
+    const { user, membership } = requireCaller(ctx, authToken(request));
+    const found =
+      membership &&
+      markMessageRead(ctx.db, { accountId: membership.accountId, recipientId: user.id, dataNum: request.params.dataNum });
+    if (!found) throw new Failure('NOT_FOUND');
+    return ok();
+  });
 }

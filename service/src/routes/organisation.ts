@@ -1,18 +1,26 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { ServiceContext } from '../context';
 import { Failure, ok } from '../http/envelope';
-import { authToken } from '../http/schemas';
-import { recordNum, recordNumParams } from '../http/equipmentSchemas';
+import { answer, authToken } from '../http/schemas';
+import {
+  accountUserAnswer,
+  departmentAnswer,
+  departmentsQuery,
+  groupAnswer,
+  groupsQuery,
+  userParams,
+} from '../http/organisationSchemas';
 import { requireCaller } from '../flows/sessions';
 import { findAccountUser, leaveAccount, listAccountUsers, listDepartments, listGroups } from '../db/organisation';
 
-// An empty filter is no filter (the app leaves such parameters out, but a blank one means the same).
-const optionalNum = { anyOf: [recordNum, { type: 'string', maxLength: 0 }] };
-
 export function organisationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Params: { userNum: string } }>(
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.get(
     '/api/public/user/:userNum',
-    { schema: { params: recordNumParams('userNum') } },
+    { schema: { params: userParams, response: answer(accountUserAnswer) } },
     async (request) => {
       const { membership } = requireCaller(ctx, authToken(request));
       const user = membership && findAccountUser(ctx.db, membership.accountId, request.params.userNum);
@@ -21,20 +29,24 @@ export function organisationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     },
   );
 
-  app.post('/api/public/account/current/account/leave', async (request) => {
+  api.post('/api/public/account/current/account/leave', { schema: { response: answer() } }, async (request) => {
     const { user, membership } = requireCaller(ctx, authToken(request));
     if (!membership || !leaveAccount(ctx.db, user.id, membership.accountId)) throw new Failure('NOT_FOUND');
     return ok();
   });
 
-  app.get('/api/public/account/current/user', async (request) => {
-    const { membership } = requireCaller(ctx, authToken(request));
-    return ok(membership ? listAccountUsers(ctx.db, membership.accountId) : []);
-  });
+  api.get(
+    '/api/public/account/current/user',
+    { schema: { response: answer(Type.Array(accountUserAnswer)) } },
+    async (request) => {
+      const { membership } = requireCaller(ctx, authToken(request));
+      return ok(membership ? listAccountUsers(ctx.db, membership.accountId) : []);
+    },
+  );
 
-  app.get<{ Querystring: { upDeptDataNum?: string } }>(
+  api.get(
     '/api/public/depart',
-    { schema: { querystring: { type: 'object', properties: { upDeptDataNum: optionalNum } } } },
+    { schema: { querystring: departmentsQuery, response: answer(Type.Array(departmentAnswer)) } },
     async (request) => {
       const { membership } = requireCaller(ctx, authToken(request));
       if (!membership) return ok([]);
@@ -42,9 +54,9 @@ export function organisationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     },
   );
 
-  app.get<{ Querystring: { departNum?: string } }>(
+  api.get(
     '/api/public/group',
-    { schema: { querystring: { type: 'object', properties: { departNum: optionalNum } } } },
+    { schema: { querystring: groupsQuery, response: answer(Type.Array(groupAnswer)) } },
     async (request) => {
       const { membership } = requireCaller(ctx, authToken(request));
       if (!membership) return ok([]);

@@ -1,29 +1,33 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { ServiceContext } from '../context';
 import { ok } from '../http/envelope';
-import { authToken } from '../http/schemas';
-import { optionalIdentifier } from '../http/faultRepairSchemas';
+import { answer, authToken } from '../http/schemas';
+import { groupWorkdayAnswer, groupWorkdayQuery, todaysSignAnswer } from '../http/organisationSchemas';
 import { requireCaller } from '../flows/sessions';
 import { endWorkday, groupWorkdayStatuses, startWorkday, todaysSign } from '../flows/workdaySigns';
 
 export function workdaySignRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/public/user-group-sign/workday', async (request) =>
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.get('/api/public/user-group-sign/workday', { schema: { response: answer(todaysSignAnswer) } }, async (request) =>
     ok(todaysSign(ctx, requireCaller(ctx, authToken(request)))),
   );
 
-  app.post('/api/public/user-group-sign/workday/start', async (request) => {
+  api.post('/api/public/user-group-sign/workday/start', { schema: { response: answer() } }, async (request) => {
     startWorkday(ctx, requireCaller(ctx, authToken(request)));
     return ok();
   });
 
-  app.post('/api/public/user-group-sign/workday/end', async (request) => {
+  api.post('/api/public/user-group-sign/workday/end', { schema: { response: answer() } }, async (request) => {
     endWorkday(ctx, requireCaller(ctx, authToken(request)));
     return ok();
   });
 
-  app.get<{ Querystring: { groupDataNum?: string } }>(
+  api.get(
     '/api/public/user-group-sign/group/workday',
-    { schema: { querystring: { type: 'object', properties: { groupDataNum: optionalIdentifier } } } },
+    { schema: { querystring: groupWorkdayQuery, response: answer(Type.Array(groupWorkdayAnswer)) } },
     async (request) => ok(groupWorkdayStatuses(ctx, requireCaller(ctx, authToken(request)), request.query.groupDataNum)),
   );
 }

@@ -71,6 +71,10 @@ describe('answers through their response schemas, on the demo data', () => {
     ['GET', '/api/public/group'],
     ['GET', '/api/public/user-group-sign/workday'],
     ['GET', '/api/public/user-group-sign/group/workday'],
+    ['GET', '/api/public/factory'],
+    ['GET', '/api/public/workShop'],
+    ['GET', '/api/public/common_enum/getList/EquipCategory'],
+    ['GET', '/api/public/equipment?page=0&size=50'],
   ];
 
   for (const [verb, path, body] of operations) {
@@ -114,6 +118,23 @@ describe('answers through their response schemas, on the demo data', () => {
     }
     const sign = await call(service.app, 'GET', '/api/public/user-group-sign/workday', { token: member });
     assert.equal(sign.data.checkStatus, true);
+  });
+
+  test('equipment read, created with every kind of member and edited; a definition added', async () => {
+    const { dataNum } = await first('/api/public/equipment');
+    assert.equal((await call(service.app, 'GET', `/api/public/equipment/${dataNum}`, { token: admin })).code, 'SUCCESS');
+    const body = { equipName: '检验台', equipCategory: '检测设备', equipWeight: 12.5, buyTime: '2024-03-01T08:00:00', image: '' };
+    const created = await call(service.app, 'POST', '/api/public/equipment', { token: admin, body });
+    assert.equal(created.code, 'SUCCESS', created.body);
+    assert.equal(created.data.equipWeight, 12.5);
+    const edited = await call(service.app, 'PUT', `/api/public/equipment/${created.data.dataNum}`, {
+      token: admin,
+      body: { ...created.data, equipWeight: null, useLife: 8 },
+    });
+    assert.equal(edited.code, 'SUCCESS', edited.body);
+    assert.equal(edited.data.useLife, 8);
+    const definition = { paramName: '样品检测台', paramSource: 'EquipCategory' };
+    assert.equal((await call(service.app, 'POST', '/api/public/common_enum', { token: admin, body: definition })).code, 'SUCCESS');
   });
 
   test('a business failure travels through the same schema as its code alone', async () => {

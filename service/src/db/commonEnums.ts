@@ -1,12 +1,9 @@
 import type { Db } from './open';
 import { stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
+import type { CommonEnum } from '../http/equipmentSchemas';
 
-export interface CommonEnum {
-  dataNum: string;
-  paramName: string;
-  paramSource: string;
-}
+export type { CommonEnum };
 
 /** A family's definitions in the order they were added, so a new one shows up last. */
 export function listCommonEnums(db: Db, accountId: number, paramSource: string): CommonEnum[] {

@@ -2,20 +2,9 @@ import type { Db } from './open';
 import { plucked, stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
 import { EMPTY_EQUIPMENT_FORM, type EquipmentForm } from '../rules/equipment';
+import type { Equipment } from '../http/equipmentSchemas';
 
-/** An equipment record as the app reads it: the form's members plus the nested objects it shows. */
-export type Equipment = Omit<EquipmentForm, NullableMember> &
-  Partial<Record<NullableMember, number | string>> & {
-    dataNum: string;
-    useDepartment: { dataNum: string; departName: string } | null;
-    supplier: { dataNum: string; factoryName: string } | null;
-    manufacturer: { dataNum: string; factoryName: string } | null;
-    controlManName: string;
-    assetManagerName: string;
-    workShopName: string;
-    lineName: string;
-    groupName: string;
-  };
+export type { Equipment };
 
 type NullableMember = 'equipWeight' | 'valueOfAssets' | 'valueNetWorth' | 'netRateResidual' | 'useLife' | 'buyTime' | 'enableTime';
 const NULLABLE_MEMBERS: readonly NullableMember[] = [

@@ -1,12 +1,9 @@
 import type { Db } from './open';
 import { plucked, stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
+import type { Factory } from '../http/equipmentSchemas';
 
-/** A supplier or manufacturer; the same list serves both pickers. */
-export interface Factory {
-  dataNum: string;
-  factoryName: string;
-}
+export type { Factory };
 
 export function insertFactory(db: Db, factory: { accountId: number; factoryName: string }): number {
   const { lastInsertRowid } = stmt(db, 'INSERT INTO factories (data_num, account_id, factory_name) VALUES (?, ?, ?)').run(

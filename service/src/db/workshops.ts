@@ -1,12 +1,9 @@
 import type { Db } from './open';
 import { plucked, stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
+import type { Workshop } from '../http/equipmentSchemas';
 
-export interface Workshop {
-  dataNum: string;
-  workShopName: string;
-  lines: { dataNum: string; lineName: string }[];
-}
+export type { Workshop };
 
 export function insertWorkshop(db: Db, workshop: { accountId: number; workShopName: string }): number {
   const { lastInsertRowid } = stmt(db, 'INSERT INTO workshops (data_num, account_id, work_shop_name) VALUES (?, ?, ?)').run(

@@ -1,3 +1,7 @@
+// Requests and answers of the equipment ledger and the lists its forms pick from.
+import { Type, type Static, type TSchema } from 'typebox';
+import { identifierParams, nullable, optionalMembers, pagingMembers, text } from './schemas';
+import { departmentRef } from './organisationSchemas';
 import {
   EQUIPMENT_LIST_FIELDS,
   EQUIPMENT_NUMBER_FIELDS,
@@ -6,35 +10,62 @@ import {
   EQUIPMENT_TIME_FIELDS,
 } from '../rules/equipment';
 
-/** A record identifier in a path: our identifiers are plain, so "/" or ".." never is one. */
-export const recordNum = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
+export const equipmentParams = identifierParams('equipDataNum');
 
-export const recordNumParams = (name: string) =>
-  ({ type: 'object', properties: { [name]: recordNum }, required: [name] }) as const;
-
-const fields = (names: readonly string[], schema: object) => Object.fromEntries(names.map((name) => [name, schema]));
+export const equipmentListQuery = Type.Object({
+  ...pagingMembers,
+  q: Type.Optional(text(200)),
+  equipDataNums: Type.Optional(text(8000)),
+});
 
 /**
- * What the create and edit forms send. Members the forms carry along without a control
- * (the nested objects, `dataNum`) are let through and ignored.
+ * What the create and edit forms send; any member may be missing. Members the forms carry along without
+ * a control (the nested objects, `dataNum`) are let through and ignored.
  */
-export const equipmentBody = {
-  type: 'object',
-  properties: {
-    ...fields(EQUIPMENT_TEXT_FIELDS, { type: 'string', maxLength: 200 }),
-    ...fields(EQUIPMENT_NUMBER_FIELDS, { type: ['number', 'null'] }),
-    ...fields(EQUIPMENT_TIME_FIELDS, { type: ['string', 'null'], maxLength: 32 }),
-    ...fields(EQUIPMENT_LIST_FIELDS, { type: 'string', maxLength: 8000 }),
-    ...fields(EQUIPMENT_REFERENCE_FIELDS, { type: 'string', maxLength: 64 }),
-  },
-} as const;
+export const equipmentBody = Type.Object({
+  ...optionalMembers(EQUIPMENT_TEXT_FIELDS, text(200)),
+  ...optionalMembers(EQUIPMENT_NUMBER_FIELDS, nullable(Type.Number())),
+  ...optionalMembers(EQUIPMENT_TIME_FIELDS, nullable(text(32))),
+  ...optionalMembers(EQUIPMENT_LIST_FIELDS, text(8000)),
+  ...optionalMembers(EQUIPMENT_REFERENCE_FIELDS, text(64)),
+});
+export type EquipmentBody = Static<typeof equipmentBody>;
 
-export const equipmentListQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'string' },
-    size: { type: 'string' },
-    q: { type: 'string', maxLength: 200 },
-    equipDataNums: { type: 'string', maxLength: 8000 },
-  },
-} as const;
+const members = <const K extends string, S extends TSchema>(names: readonly K[], schema: S) =>
+  Object.fromEntries(names.map((name) => [name, schema])) as Record<K, S>;
+
+export const factoryAnswer = Type.Object({ dataNum: Type.String(), factoryName: Type.String() });
+
+/** An equipment record as the app reads it: the form's members plus the nested objects it shows. */
+export const equipmentAnswer = Type.Object({
+  dataNum: Type.String(),
+  ...members(EQUIPMENT_TEXT_FIELDS, Type.String()),
+  ...members(EQUIPMENT_LIST_FIELDS, Type.String()),
+  ...members(EQUIPMENT_REFERENCE_FIELDS, Type.String()),
+  // A member without a value is left out: the edit form then treats it as never set.
+  ...optionalMembers(EQUIPMENT_NUMBER_FIELDS, Type.Number()),
+  ...optionalMembers(EQUIPMENT_TIME_FIELDS, Type.String()),
+  useDepartment: nullable(departmentRef),
+  supplier: nullable(factoryAnswer),
+  manufacturer: nullable(factoryAnswer),
+  controlManName: Type.String(),
+  assetManagerName: Type.String(),
+  workShopName: Type.String(),
+  lineName: Type.String(),
+  groupName: Type.String(),
+});
+export type Equipment = Static<typeof equipmentAnswer>;
+
+export type Factory = Static<typeof factoryAnswer>;
+
+export const workshopAnswer = Type.Object({
+  dataNum: Type.String(),
+  workShopName: Type.String(),
+  lines: Type.Array(Type.Object({ dataNum: Type.String(), lineName: Type.String() })),
+});
+export type Workshop = Static<typeof workshopAnswer>;
+
+export const commonEnumParams = Type.Object({ paramSource: Type.String({ pattern: '^[A-Za-z][A-Za-z0-9_]{0,63}$' }) });
+export const commonEnumBody = Type.Object({ paramName: text(200), paramSource: text(64) });
+export const commonEnumAnswer = Type.Object({ dataNum: Type.String(), paramName: Type.String(), paramSource: Type.String() });
+export type CommonEnum = Static<typeof commonEnumAnswer>;

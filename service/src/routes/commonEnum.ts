@@ -1,21 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { ServiceContext } from '../context';
 import { badRequest, Failure, ok } from '../http/envelope';
-import { authToken, objectSchema, text } from '../http/schemas';
+import { answer, authToken } from '../http/schemas';
+import { commonEnumAnswer, commonEnumBody, commonEnumParams } from '../http/equipmentSchemas';
 import { requireCaller } from '../flows/sessions';
 import { insertCommonEnum, listCommonEnums } from '../db/commonEnums';
 import { definitionText, isCommonEnumFamily } from '../rules/commonEnums';
 
-const familyParams = {
-  type: 'object',
-  properties: { paramSource: { type: 'string', pattern: '^[A-Za-z][A-Za-z0-9_]{0,63}$' } },
-  required: ['paramSource'],
-} as const;
-
 export function commonEnumRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Params: { paramSource: string } }>(
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.get(
     '/api/public/common_enum/getList/:paramSource',
-    { schema: { params: familyParams } },
+    { schema: { params: commonEnumParams, response: answer(Type.Array(commonEnumAnswer)) } },
     async (request) => {
       const { membership } = requireCaller(ctx, authToken(request));
       if (!membership || !isCommonEnumFamily(request.params.paramSource)) return ok([]);
@@ -23,9 +22,9 @@ export function commonEnumRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     },
   );
 
-  app.post<{ Body: { paramName: string; paramSource: string } }>(
+  api.post(
     '/api/public/common_enum',
-    { schema: { body: objectSchema({ paramName: text(200), paramSource: text(64) }) } },
+    { schema: { body: commonEnumBody, response: answer(commonEnumAnswer) } },
     async (request) => {
       const { membership } = requireCaller(ctx, authToken(request));
       const paramName = definitionText(request.body.paramName);

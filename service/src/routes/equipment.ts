@@ -1,22 +1,22 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../context';
 import { badRequest, Failure, ok } from '../http/envelope';
-import { authToken } from '../http/schemas';
-import { equipmentBody, equipmentListQuery, recordNumParams } from '../http/equipmentSchemas';
+import { answer, authToken, page } from '../http/schemas';
+import { equipmentAnswer, equipmentBody, equipmentListQuery, equipmentParams } from '../http/equipmentSchemas';
 import { requestOrigin } from '../http/fileOrigin';
 import { requireCaller } from '../flows/sessions';
 import { createEquipment, presentEquipment, updateEquipmentRecord } from '../flows/equipment';
 import { findEquipment, listEquipment } from '../db/equipment';
-import { parsePaging, type PagingQuery } from '../rules/paging';
-import { MAX_LISTED_IDENTIFIERS, parseIdentifierList, type EquipmentBody } from '../rules/equipment';
-
-type ListQuery = PagingQuery & { q?: string; equipDataNums?: string };
-type RecordParams = { equipDataNum: string };
+import { parsePaging } from '../rules/paging';
+import { MAX_LISTED_IDENTIFIERS, parseIdentifierList } from '../rules/equipment';
 
 export function equipmentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Querystring: ListQuery }>(
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.get(
     '/api/public/equipment',
-    { schema: { querystring: equipmentListQuery } },
+    { schema: { querystring: equipmentListQuery, response: answer(page(equipmentAnswer)) } },
     async (request) => {
       const { membership } = requireCaller(ctx, authToken(request));
       const paging = parsePaging(request.query);
@@ -25,20 +25,20 @@ export function equipmentRoutes(app: FastifyInstance, ctx: ServiceContext): void
       if (dataNums && dataNums.length > MAX_LISTED_IDENTIFIERS) throw badRequest();
       if (!membership) return ok({ data: [], total: 0 });
       const origin = requestOrigin(request);
-      const page = listEquipment(ctx.db, {
+      const listed = listEquipment(ctx.db, {
         accountId: membership.accountId,
         q: request.query.q?.trim() || undefined,
         dataNums,
         offset: paging.offset,
         size: paging.size,
       });
-      return ok({ data: page.data.map((record) => presentEquipment(record, origin)), total: page.total });
+      return ok({ data: listed.data.map((record) => presentEquipment(record, origin)), total: listed.total });
     },
   );
 
-  app.get<{ Params: RecordParams }>(
+  api.get(
     '/api/public/equipment/:equipDataNum',
-    { schema: { params: recordNumParams('equipDataNum') } },
+    { schema: { params: equipmentParams, response: answer(equipmentAnswer) } },
     async (request) => {
       const { membership } = requireCaller(ctx, authToken(request));
       const found = membership && findEquipment(ctx.db, membership.accountId, request.params.equipDataNum);
@@ -47,15 +47,19 @@ export function equipmentRoutes(app: FastifyInstance, ctx: ServiceContext): void
     },
   );
 
-  app.post<{ Body: EquipmentBody }>('/api/public/equipment', { schema: { body: equipmentBody } }, async (request) => {
-    const { membership } = requireCaller(ctx, authToken(request));
-    if (!membership) throw new Failure('NOT_FOUND');
-    return ok(createEquipment(ctx, membership.accountId, request.body, requestOrigin(request)));
-  });
+  api.post(
+    '/api/public/equipment',
+    { schema: { body: equipmentBody, response: answer(equipmentAnswer) } },
+    async (request) => {
+      const { membership } = requireCaller(ctx, authToken(request));
+      if (!membership) throw new Failure('NOT_FOUND');
+      return ok(createEquipment(ctx, membership.accountId, request.body, requestOrigin(request)));
+    },
+  );
 
-  app.put<{ Params: RecordParams; Body: EquipmentBody }>(
+  api.put(
     '/api/public/equipment/:equipDataNum',
-    { schema: { params: recordNumParams('equipDataNum'), body: equipmentBody } },
+    { schema: { params: equipmentParams, body: equipmentBody, response: answer(equipmentAnswer) } },
     async (request) => {
       const { membership } = requireCaller(ctx, authToken(request));
       if (!membership) throw new Failure('NOT_FOUND');

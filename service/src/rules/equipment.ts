@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { isAcceptableAttachmentList } from './files';
+import type { EquipmentBody } from '../http/equipmentSchemas';
 
 export const EQUIPMENT_TEXT_FIELDS = [
   'equipNum',
@@ -43,11 +44,7 @@ export type EquipmentForm = Record<TextField, string> &
   Record<EquipmentReferenceField, string>;
 
 /** A body as it arrived (types already checked): any member may be missing. */
-export type EquipmentBody = Partial<
-  Record<TextField | ListField | EquipmentReferenceField, string> &
-    Record<NumberField, number | null> &
-    Record<TimeField, string | null>
->;
+export type { EquipmentBody };
 
 export const EMPTY_EQUIPMENT_FORM: EquipmentForm = {
   ...(Object.fromEntries(EQUIPMENT_TEXT_FIELDS.map((field) => [field, ''])) as Record<TextField, string>),

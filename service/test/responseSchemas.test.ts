@@ -75,6 +75,9 @@ describe('answers through their response schemas, on the demo data', () => {
     ['GET', '/api/public/workShop'],
     ['GET', '/api/public/common_enum/getList/EquipCategory'],
     ['GET', '/api/public/equipment?page=0&size=50'],
+    ['GET', '/api/public/fault_repair?page=0&size=50'],
+    ['GET', '/api/public/equipment/faults'],
+    ['GET', '/api/public/fault-records'],
   ];
 
   for (const [verb, path, body] of operations) {
@@ -135,6 +138,21 @@ describe('answers through their response schemas, on the demo data', () => {
     assert.equal(edited.data.useLife, 8);
     const definition = { paramName: '样品检测台', paramSource: 'EquipCategory' };
     assert.equal((await call(service.app, 'POST', '/api/public/common_enum', { token: admin, body: definition })).code, 'SUCCESS');
+  });
+
+  test('a work order and a fault record read; a fault reported and withdrawn', async () => {
+    const order = await first('/api/public/fault_repair?status=已完成');
+    const details = await call(service.app, 'GET', `/api/public/fault_repair/${order.dataNum}`, { token: admin });
+    assert.equal(details.code, 'SUCCESS', details.body);
+    assert.ok(details.data.faultNodeList.length > 0);
+    const record = await first('/api/public/fault-records');
+    assert.equal((await call(service.app, 'GET', `/api/public/fault-records/${record.dataNum}`, { token: admin })).code, 'SUCCESS');
+    const equipment = await first('/api/public/equipment');
+    const report = { equipDataNum: equipment.dataNum, faultDesc: '异响', severity: 'Regular', productTime: '2024-03-01T08:00:00' };
+    const reported = await call(service.app, 'POST', '/api/public/fault_repair', { token: admin, body: report });
+    assert.equal(reported.code, 'SUCCESS', reported.body);
+    const withdrawn = await call(service.app, 'DELETE', `/api/public/fault_repair/${reported.data.dataNum}`, { token: admin });
+    assert.equal(withdrawn.code, 'SUCCESS', withdrawn.body);
   });
 
   test('a business failure travels through the same schema as its code alone', async () => {

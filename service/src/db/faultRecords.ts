@@ -1,6 +1,7 @@
 import type { Db } from './open';
 import { stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
+import type { FaultRecord } from '../http/faultRepairSchemas';
 
 export interface NewFaultRecord {
   accountId: number;
@@ -65,8 +66,7 @@ export function insertFaultRecord(db: Db, record: NewFaultRecord): string {
   return dataNum;
 }
 
-/** A record as the client reads it: references as identifiers, with the names beside them. */
-export type FaultRecord = Record<string, string | number>;
+export type { FaultRecord };
 
 const RECORD_COLUMNS = `
   r.id, r.data_num AS dataNum, fr.data_num AS faultRepairDataNum,

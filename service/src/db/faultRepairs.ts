@@ -2,6 +2,9 @@ import type { Db } from './open';
 import { stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
 import { UNDER_REPAIR, type RepairStatus } from '../rules/faultRepairSteps';
+import type { FaultNode } from '../http/faultRepairSchemas';
+
+export type { FaultNode };
 
 /** A work order as read from the store, names joined in. Optional texts are null when never set. */
 export interface FaultRepairRow {
@@ -269,13 +272,6 @@ export function listCcUsers(db: Db, faultRepairId: number): OrderPerson[] {
 
 // --- progress nodes
 
-export interface FaultNode {
-  dataNum: string;
-  nowNode: string;
-  nodeStatus: boolean;
-  assignedAt?: string;
-  assigneeUserName?: string;
-}
 
 export function insertNode(
   db: Db,

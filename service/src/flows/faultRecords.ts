@@ -4,32 +4,9 @@ import type { Caller } from './sessions';
 import { takeFileRecordStep } from './faultRepairs';
 import { findAccountMember, findEquipmentByEquipNum, findTeamId } from '../db/faultRepairs';
 import { findFaultRecord, insertFaultRecord, listFaultRecords, type FaultRecord } from '../db/faultRecords';
+import type { FaultRecordInput } from '../http/faultRepairSchemas';
 
-/** What the repairer files. The equipment is always the order's, whatever the form carried. */
-export interface FaultRecordInput {
-  faultRepairDataNum: string;
-  groupDataNum: string;
-  dutyManDataNum: string;
-  foundManGroupDataNum?: string;
-  foundManDataNum?: string;
-  operateManGroupDataNum?: string;
-  operateManDataNum?: string;
-  productDeptDataNum?: string;
-  faultPosition: string;
-  faultShow: string;
-  preventHappen?: string;
-  stopLength?: number;
-  waitLength?: number;
-  waitReason?: string;
-  startTime?: string;
-  endTime?: string;
-  foundTime?: string;
-  faultNatureName: string;
-  faultReason: string;
-  repairDesc?: string;
-  repairResult: string;
-  remark?: string;
-}
+export type { FaultRecordInput };
 
 /** Files the record and closes its work order in one transaction; answers the record's identifier. */
 export function fileFaultRecord(ctx: ServiceContext, caller: Caller, input: FaultRecordInput): { dataNum: string } {

@@ -38,12 +38,26 @@ import {
 } from '../rules/faultRepairSteps';
 import { orderMessage, type OrderEvent } from '../rules/faultRepairMessages';
 import { formatLocalDateTime } from '../rules/times';
+import type {
+  EquipmentFault,
+  FaultRepairDetails,
+  FaultRepairSummary,
+  FaultReport,
+  RepairResult,
+} from '../http/faultRepairSchemas';
+
+export type { FaultReport, RepairResult };
 
 // --- answers
 
+/** Members whose value is null, left out. */
+function withoutNulls<T extends Record<string, unknown>>(members: T): { [K in keyof T]?: NonNullable<T[K]> } {
+  return Object.fromEntries(Object.entries(members).filter(([, value]) => value !== null)) as { [K in keyof T]?: NonNullable<T[K]> };
+}
+
 /** The flat fields of an order as the client reads them; fields never set are left out. */
-export function faultRepairSummary(row: FaultRepairRow): Record<string, unknown> {
-  const answer: Record<string, unknown> = {
+export function faultRepairSummary(row: FaultRepairRow): FaultRepairSummary {
+  return {
     dataNum: row.dataNum,
     recordNum: row.recordNum,
     repairStatus: row.repairStatus,
@@ -58,27 +72,25 @@ export function faultRepairSummary(row: FaultRepairRow): Record<string, unknown>
     productTime: row.productTime,
     initManDataNum: row.initManDataNum,
     initManName: row.initManName,
+    ...withoutNulls({
+      operateManDataNum: row.operateManDataNum,
+      operateManName: row.operateManName,
+      operatorStatus: row.operatorBusy === null ? null : row.operatorBusy === 1 ? ('Busy' as const) : ('Free' as const),
+      planStartTime: row.planStartTime,
+      planLength: row.planLength,
+      startTime: row.startTime,
+      endTime: row.endTime,
+      repairResult: row.repairResult,
+      repairRemark: row.repairRemark,
+      faultNatureName: row.faultNatureName,
+      faultReason: row.faultReason,
+      repairDesc: row.repairDesc,
+      sureRemark: row.sureRemark,
+    }),
   };
-  const optional = {
-    operateManDataNum: row.operateManDataNum,
-    operateManName: row.operateManName,
-    operatorStatus: row.operatorBusy === null ? null : row.operatorBusy === 1 ? 'Busy' : 'Free',
-    planStartTime: row.planStartTime,
-    planLength: row.planLength,
-    startTime: row.startTime,
-    endTime: row.endTime,
-    repairResult: row.repairResult,
-    repairRemark: row.repairRemark,
-    faultNatureName: row.faultNatureName,
-    faultReason: row.faultReason,
-    repairDesc: row.repairDesc,
-    sureRemark: row.sureRemark,
-  };
-  for (const [key, value] of Object.entries(optional)) if (value !== null) answer[key] = value;
-  return answer;
 }
 
-function faultRepairDetails(db: Db, row: FaultRepairRow): Record<string, unknown> {
+function faultRepairDetails(db: Db, row: FaultRepairRow): FaultRepairDetails {
   return {
     ...faultRepairSummary(row),
     operators: listSecondaryRepairers(db, row.id).map(({ userNum, name }) => ({ userNum, name })),
@@ -92,7 +104,7 @@ function accountOf(caller: Caller): Membership {
   return caller.membership;
 }
 
-export function getFaultRepair(ctx: ServiceContext, caller: Caller, dataNum: string): Record<string, unknown> {
+export function getFaultRepair(ctx: ServiceContext, caller: Caller, dataNum: string): FaultRepairDetails {
   const order = findFaultRepair(ctx.db, accountOf(caller).accountId, dataNum);
   if (!order) throw new Failure('NOT_FOUND');
   return faultRepairDetails(ctx.db, order);
@@ -115,7 +127,7 @@ export function listFaultRepairsFor(
   ctx: ServiceContext,
   caller: Caller,
   query: FaultRepairQuery,
-): { data: Record<string, unknown>[]; total: number } {
+): { data: FaultRepairSummary[]; total: number } {
   if (!caller.membership) return EMPTY_PAGE;
   const { accountId } = caller.membership;
   const db = ctx.db;
@@ -145,17 +157,6 @@ export function listFaultRepairsFor(
 
 // --- filing a report
 
-export interface FaultReport {
-  equipDataNum: string;
-  faultDesc: string;
-  severity: 'Severe' | 'Regular';
-  operateManDataNum?: string;
-  initManUserNum?: string;
-  image?: string;
-  record?: string;
-  productTime?: string;
-  ccUserNums?: string[];
-}
 
 function notify(
   db: Db,
@@ -296,13 +297,6 @@ export function startRepair(ctx: ServiceContext, caller: Caller, dataNum: string
   takeStep(ctx, caller, dataNum, 'start', (step) => advance(step, 'start', { startTime: step.now }));
 }
 
-export interface RepairResult {
-  repairResult: string;
-  repairRemark: string;
-  faultNatureName: string;
-  faultReason: string;
-  repairDesc: string;
-}
 
 export function endRepair(ctx: ServiceContext, caller: Caller, dataNum: string, result: RepairResult): void {
   takeStep(ctx, caller, dataNum, 'end', (step) => {
@@ -376,7 +370,7 @@ export function listEquipmentFaults(
   ctx: ServiceContext,
   caller: Caller,
   query: { statuses: readonly RepairStatus[]; offset: number; size: number },
-): { data: Record<string, unknown>[]; total: number } {
+): { data: EquipmentFault[]; total: number } {
   if (!caller.membership) return EMPTY_PAGE;
   const { rows, total } = listFaultRepairs(ctx.db, { accountId: caller.membership.accountId, statuses: query.statuses }, query);
   return {

@@ -1,15 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
-import { authToken, nonEmptyText, objectSchema, text } from '../http/schemas';
+import { answer, authToken, dataNumParams, page } from '../http/schemas';
 import {
-  dataNumParams,
-  hours,
-  identifier,
-  localDateTimeText,
-  optionalIdentifier,
-  pagingQuery,
+  acceptBody,
+  confirmBody,
+  createdAnswer,
+  equipmentFaultAnswer,
+  equipmentFaultsQuery,
+  faultRepairDetails,
+  faultRepairListQuery,
+  faultRepairSummary,
+  faultReportBody,
+  reassignParams,
+  repairResultBody,
   requireRealTimes,
+  secondaryBody,
 } from '../http/faultRepairSchemas';
 import { requireCaller } from '../flows/sessions';
 import {
@@ -24,96 +31,60 @@ import {
   reportFault,
   startRepair,
   withdrawOrder,
-  type FaultReport,
-  type RepairResult,
 } from '../flows/faultRepairs';
-import { parsePaging, type PagingQuery } from '../rules/paging';
+import { parsePaging } from '../rules/paging';
 import { EQUIPMENT_FAULT_STATUSES, parseStatusFilter } from '../rules/faultRepairSteps';
 
-type ListQuery = PagingQuery & {
-  status?: string;
-  equipDataNum?: string;
-  equipNum?: string;
-  operateManDataNum?: string;
-  initManDataNum?: string;
-};
-
-const listQuerySchema = {
-  type: 'object',
-  properties: {
-    ...pagingQuery,
-    status: text(200),
-    equipDataNum: optionalIdentifier,
-    equipNum: text(100),
-    operateManDataNum: optionalIdentifier,
-    initManDataNum: optionalIdentifier,
-  },
-} as const;
-
-const reportBody = objectSchema(
-  {
-    equipDataNum: identifier,
-    faultDesc: nonEmptyText(1000),
-    severity: { type: 'string', enum: ['Severe', 'Regular'] },
-    operateManDataNum: optionalIdentifier,
-    initManUserNum: optionalIdentifier,
-    image: text(20_000),
-    record: text(2_000),
-    productTime: localDateTimeText,
-    ccUserNums: { type: 'array', items: identifier, maxItems: 100 },
-  },
-  ['equipDataNum', 'faultDesc', 'severity'],
-);
-
-const acceptBody = objectSchema({ planStartTime: localDateTimeText, planLength: hours });
-
-// Lengths as the step forms allow them.
-const endBody = objectSchema({
-  repairResult: { type: 'string', minLength: 1, maxLength: 19 },
-  repairRemark: text(99),
-  faultNatureName: text(100),
-  faultReason: text(1000),
-  repairDesc: text(1000),
-});
-
-const sureBody = objectSchema({ sureRemark: text(100) }, []);
-const secondaryBody = objectSchema({ operateManDataNum: identifier });
-
-type Params = { dataNum: string };
-const withParams = { params: dataNumParams };
+/** The answer of a step: its code alone. */
+const stepAnswer = answer();
 
 export function faultRepairRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const caller = (request: FastifyRequest) => requireCaller(ctx, authToken(request));
 
-  app.get<{ Querystring: ListQuery }>('/api/public/fault_repair', { schema: { querystring: listQuerySchema } }, async (request) => {
-    const who = caller(request);
-    const paging = parsePaging(request.query);
-    const statuses = parseStatusFilter(request.query.status);
-    if (!paging || !statuses) throw badRequest();
-    const { equipDataNum, equipNum, operateManDataNum, initManDataNum } = request.query;
-    return ok(
-      listFaultRepairsFor(ctx, who, { ...paging, statuses, equipDataNum, equipNum, operateManDataNum, initManDataNum }),
-    );
-  });
-
-  app.post<{ Body: FaultReport }>('/api/public/fault_repair', { schema: { body: reportBody } }, async (request) => {
-    const who = caller(request);
-    requireRealTimes(request.body.productTime);
-    return ok(reportFault(ctx, who, request.body));
-  });
-
-  app.get<{ Params: Params }>('/api/public/fault_repair/:dataNum', { schema: withParams }, async (request) =>
-    ok(getFaultRepair(ctx, caller(request), request.params.dataNum)),
+  api.get(
+    '/api/public/fault_repair',
+    { schema: { querystring: faultRepairListQuery, response: answer(page(faultRepairSummary)) } },
+    async (request) => {
+      const who = caller(request);
+      const paging = parsePaging(request.query);
+      const statuses = parseStatusFilter(request.query.status);
+      if (!paging || !statuses) throw badRequest();
+      const { equipDataNum, equipNum, operateManDataNum, initManDataNum } = request.query;
+      return ok(
+        listFaultRepairsFor(ctx, who, { ...paging, statuses, equipDataNum, equipNum, operateManDataNum, initManDataNum }),
+      );
+    },
   );
 
-  app.delete<{ Params: Params }>('/api/public/fault_repair/:dataNum', { schema: withParams }, async (request) => {
-    withdrawOrder(ctx, caller(request), request.params.dataNum);
-    return ok();
-  });
+  api.post(
+    '/api/public/fault_repair',
+    { schema: { body: faultReportBody, response: answer(createdAnswer) } },
+    async (request) => {
+      const who = caller(request);
+      requireRealTimes(request.body.productTime);
+      return ok(reportFault(ctx, who, request.body));
+    },
+  );
 
-  app.put<{ Params: Params; Body: { planStartTime: string; planLength: number } }>(
+  api.get(
+    '/api/public/fault_repair/:dataNum',
+    { schema: { params: dataNumParams, response: answer(faultRepairDetails) } },
+    async (request) => ok(getFaultRepair(ctx, caller(request), request.params.dataNum)),
+  );
+
+  api.delete(
+    '/api/public/fault_repair/:dataNum',
+    { schema: { params: dataNumParams, response: stepAnswer } },
+    async (request) => {
+      withdrawOrder(ctx, caller(request), request.params.dataNum);
+      return ok();
+    },
+  );
+
+  api.put(
     '/api/public/fault_repair/:dataNum/fault_accept',
-    { schema: { ...withParams, body: acceptBody } },
+    { schema: { params: dataNumParams, body: acceptBody, response: stepAnswer } },
     async (request) => {
       const who = caller(request);
       requireRealTimes(request.body.planStartTime);
@@ -122,36 +93,38 @@ export function faultRepairRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     },
   );
 
-  app.put<{ Params: Params }>('/api/public/fault_repair/:dataNum/fault_start', { schema: withParams }, async (request) => {
-    startRepair(ctx, caller(request), request.params.dataNum);
-    return ok();
-  });
+  api.put(
+    '/api/public/fault_repair/:dataNum/fault_start',
+    { schema: { params: dataNumParams, response: stepAnswer } },
+    async (request) => {
+      startRepair(ctx, caller(request), request.params.dataNum);
+      return ok();
+    },
+  );
 
-  app.put<{ Params: Params; Body: RepairResult }>(
+  api.put(
     '/api/public/fault_repair/:dataNum/fault_end',
-    { schema: { ...withParams, body: endBody } },
+    { schema: { params: dataNumParams, body: repairResultBody, response: stepAnswer } },
     async (request) => {
       endRepair(ctx, caller(request), request.params.dataNum, request.body);
       return ok();
     },
   );
 
-  app.put<{ Params: Params; Body: { sureRemark?: string } | undefined }>(
+  // The body may be left out altogether: a confirmation without a remark.
+  api.put(
     '/api/public/fault_repair/:dataNum/fault_sure',
-    { schema: { ...withParams, body: sureBody } },
+    { schema: { params: dataNumParams, body: confirmBody, response: stepAnswer } },
     async (request) => {
-      confirmRepair(ctx, caller(request), request.params.dataNum, request.body?.sureRemark ?? '');
+      const body: { sureRemark?: string } | undefined = request.body;
+      confirmRepair(ctx, caller(request), request.params.dataNum, body?.sureRemark ?? '');
       return ok();
     },
   );
 
-  app.put<{ Params: Params & { operateMan: string } }>(
+  api.put(
     '/api/public/fault_repair/:dataNum/reassign/:operateMan',
-    {
-      schema: {
-        params: { type: 'object', properties: { dataNum: identifier, operateMan: identifier }, required: ['dataNum', 'operateMan'] },
-      },
-    },
+    { schema: { params: reassignParams, response: stepAnswer } },
     async (request) => {
       reassignOrder(ctx, caller(request), request.params.dataNum, request.params.operateMan);
       return ok();
@@ -159,25 +132,18 @@ export function faultRepairRoutes(app: FastifyInstance, ctx: ServiceContext): vo
   );
 
   // The client's path ends in "add-secondary}", brace included.
-  app.put<{ Params: Params; Body: { operateManDataNum: string } }>(
+  api.put(
     '/api/public/fault_repair/:dataNum/add-secondary}',
-    { schema: { ...withParams, body: secondaryBody } },
+    { schema: { params: dataNumParams, body: secondaryBody, response: stepAnswer } },
     async (request) => {
       addSecondary(ctx, caller(request), request.params.dataNum, request.body.operateManDataNum);
       return ok();
     },
   );
 
-  app.get<{ Querystring: PagingQuery & { status?: string } }>(
+  api.get(
     '/api/public/equipment/faults',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { ...pagingQuery, status: { type: 'string', enum: ['NotStarted', 'InProgress', ''] } },
-        },
-      },
-    },
+    { schema: { querystring: equipmentFaultsQuery, response: answer(page(equipmentFaultAnswer)) } },
     async (request) => {
       const who = caller(request);
       const paging = parsePaging(request.query);

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import Fastify from 'fastify';
 import { checkAnswers, MISMATCH_CODE, type AnswerMismatch } from './answerCheck';
 import { call, DEMO_PASSWORD, makeService, signIn, type TestService } from './helpers';
+import { demoRefs, stockInBody, stockOutBody } from './sparePartHelpers';
 
 const ADMIN = '13800000001';
 // In a team, and not yet signed on today in the demo data.
@@ -78,6 +79,10 @@ describe('answers through their response schemas, on the demo data', () => {
     ['GET', '/api/public/fault_repair?page=0&size=50'],
     ['GET', '/api/public/equipment/faults'],
     ['GET', '/api/public/fault-records'],
+    ['GET', '/api/public/spare_part?size=100'],
+    ['GET', '/api/public/warehouse'],
+    ['GET', '/api/public/spare_in_house/detail'],
+    ['GET', '/api/public/spare_out_house/detail'],
   ];
 
   for (const [verb, path, body] of operations) {
@@ -153,6 +158,22 @@ describe('answers through their response schemas, on the demo data', () => {
     assert.equal(reported.code, 'SUCCESS', reported.body);
     const withdrawn = await call(service.app, 'DELETE', `/api/public/fault_repair/${reported.data.dataNum}`, { token: admin });
     assert.equal(withdrawn.code, 'SUCCESS', withdrawn.body);
+  });
+
+  test('a spare part read and added; stock booked in and out', async () => {
+    const part = await first('/api/public/spare_part?size=100');
+    assert.equal((await call(service.app, 'GET', `/api/public/spare_part/${part.dataNum}`, { token: admin })).code, 'SUCCESS');
+    const body = { spareNum: 'BJ-RS-1', spareName: '密封圈', spareModel: 'O-20', spareMoney: 2.5, maxNum: 100, minNum: 5 };
+    assert.equal((await call(service.app, 'POST', '/api/public/spare_part', { token: admin, body })).code, 'SUCCESS');
+    const refs = await demoRefs(service, admin);
+    const spareNum = Object.keys(refs.parts)[0];
+    for (const [path, booking] of [
+      ['/api/public/spare_in_house', stockInBody(refs, spareNum, 3)],
+      ['/api/public/spare_out_house', stockOutBody(refs, [{ spareNum, outNum: 1 }])],
+    ] as const) {
+      const booked = await call(service.app, 'POST', path, { token: admin, body: booking });
+      assert.equal(booked.code, 'SUCCESS', booked.body);
+    }
   });
 
   test('a business failure travels through the same schema as its code alone', async () => {

@@ -2,33 +2,9 @@ import type { Db } from './open';
 import { stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
 import { containsPattern, houseNumText } from '../rules/spareParts';
+import type { SparePartStore, SparePart } from '../http/sparePartSchemas';
 
-/** Stock of a spare part in one warehouse, as the client reads it (`houseNum` is a numeric text). */
-export interface SparePartStore {
-  dataNum: string;
-  warehouseDataNum: string;
-  warehouseName: string;
-  houseNum: string;
-}
-
-export interface SparePart {
-  dataNum: string;
-  spareNum: string;
-  spareName: string;
-  spareModel: string;
-  spareCateName: string;
-  productSupDataNum: string;
-  productSupName: string;
-  giveSupDataNum: string;
-  giveSupName: string;
-  spareUnitName: string;
-  spareMoney?: number;
-  maxNum?: number;
-  minNum?: number;
-  remark: string;
-  image: string;
-  sparePartStoreList: SparePartStore[];
-}
+export type { SparePartStore, SparePart };
 
 export interface NewSparePart {
   accountId: number;

@@ -1,6 +1,9 @@
 import type { Db } from './open';
 import { stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
+import type { SpareInDetail, SpareOutDetail } from '../http/sparePartSchemas';
+
+export type { SpareInDetail, SpareOutDetail };
 
 export interface NewStockIn {
   accountId: number;
@@ -94,38 +97,6 @@ export function insertStockOutLine(db: Db, line: { outHouseId: number; sparePart
     line.sparePartId,
     line.outNum,
   );
-}
-
-/** One line of the stock-in history. */
-export interface SpareInDetail {
-  dataNum: string;
-  spareName: string;
-  orderNum: string;
-  spareImage: string;
-  spareNum: string;
-  spareModel: string;
-  houseName: string;
-  inHouseTime: string;
-  operateTypeName: string;
-  inNum: number;
-  managerName: string;
-  storeRemark: string;
-}
-
-/** One line of the stock-out history. */
-export interface SpareOutDetail {
-  dataNum: string;
-  spareName: string;
-  spareImage: string;
-  spareNum: string;
-  spareModel: string;
-  houseName: string;
-  outHouseTime: string;
-  outNum: number;
-  operateType: string;
-  receiveDeptName: string;
-  receiveManName: string;
-  managerName: string;
 }
 
 export interface HistoryQuery {

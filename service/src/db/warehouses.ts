@@ -1,11 +1,9 @@
 import type { Db } from './open';
 import { stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
+import type { Warehouse } from '../http/sparePartSchemas';
 
-export interface Warehouse {
-  dataNum: string;
-  houseName: string;
-}
+export type { Warehouse };
 
 export interface WarehouseRow extends Warehouse {
   id: number;

@@ -3,21 +3,9 @@ import type { Caller } from './sessions';
 import { Failure } from '../http/envelope';
 import { insertSparePart, spareNumTaken } from '../db/spareParts';
 import { findFactoryName } from '../db/stockReferences';
+import type { SparePartForm } from '../http/sparePartSchemas';
 
-export interface SparePartForm {
-  spareNum: string;
-  spareName: string;
-  spareModel: string;
-  spareCateName?: string;
-  productSupDataNum?: string;
-  giveSupDataNum?: string;
-  spareMoney?: number;
-  spareUnitName?: string;
-  maxNum?: number;
-  minNum?: number;
-  remark?: string;
-  image?: string;
-}
+export type { SparePartForm };
 
 /** Adds a spare part to the caller's account; an existing number (after trimming) is `DATA_DUPLICATED`. */
 export function createSparePart(ctx: ServiceContext, caller: Caller, form: SparePartForm): string {

@@ -6,30 +6,9 @@ import { addStock, findSparePartIds, heldInWarehouse, takeStock } from '../db/sp
 import { insertStockIn, insertStockInLine, insertStockOut, insertStockOutLine } from '../db/stockMovements';
 import { faultRecordExists, findDepartmentId, findMemberId, preserveRecordExists } from '../db/stockReferences';
 import { findShortfalls, isLocalDateTime, sumBySparePart, type StockLine } from '../rules/stockMovements';
+import type { SpareInHouse, SpareOutHouse } from '../http/sparePartSchemas';
 
-export interface SpareInHouse {
-  orderNum?: string;
-  warehouseDataNum: string;
-  departmentDateNum?: string;
-  managerDataNum: string;
-  operateTypeDataNum: string;
-  inHouseTime: string;
-  inDetails: { inNum: number; spareDataNum: string; remark?: string }[];
-  remark?: string;
-}
-
-export interface SpareOutHouse {
-  outDetails: { outNum: number; spareDataNum: string }[];
-  warehouseDataNum: string;
-  receiveDeptDataNum: string;
-  managerDataNum: string;
-  receiveManDataNum?: string;
-  operateTypeDataNum: string;
-  outHouseTime: string;
-  remark?: string;
-  faultRecordDataNum?: string;
-  preserveRecordDataNum?: string;
-}
+export type { SpareInHouse, SpareOutHouse };
 
 function accountOf(caller: Caller): number {
   const accountId = caller.membership?.accountId;

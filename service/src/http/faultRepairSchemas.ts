@@ -130,8 +130,6 @@ export const equipmentFaultAnswer = Type.Object({
 });
 export type EquipmentFault = Static<typeof equipmentFaultAnswer>;
 
-export const createdAnswer = Type.Object({ dataNum: Type.String() });
-
 // --- fault records
 
 export const faultRecordListQuery = Type.Object({

@@ -69,6 +69,9 @@ const ANSWER_DESCRIPTION = 'SUCCESS with the data, or a result code alone';
 /** One page of a list and the count of all rows that match. */
 export const page = <T extends TSchema>(row: T) => Type.Object({ data: Type.Array(row), total: Type.Integer() });
 
+/** What a create answers: the new record's identifier. */
+export const createdAnswer = Type.Object({ dataNum: Type.String() });
+
 export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 /** An object of these members that may carry others too (they pass through unchanged). */

@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
-import { answer, authToken, dataNumParams, page } from '../http/schemas';
+import { answer, authToken, createdAnswer, dataNumParams, page } from '../http/schemas';
 import {
-  createdAnswer,
   faultRecordAnswer,
   faultRecordBody,
   faultRecordListQuery,

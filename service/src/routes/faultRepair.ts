@@ -2,11 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
-import { answer, authToken, dataNumParams, page } from '../http/schemas';
+import { answer, authToken, createdAnswer, dataNumParams, page } from '../http/schemas';
 import {
   acceptBody,
   confirmBody,
-  createdAnswer,
   equipmentFaultAnswer,
   equipmentFaultsQuery,
   faultRepairDetails,

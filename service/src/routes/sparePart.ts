@@ -1,46 +1,21 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../context';
 import { badRequest, Failure, ok } from '../http/envelope';
-import { authToken, text } from '../http/schemas';
-import { filledText, identifier, optionalIdentifier, pagingQuery } from '../http/sparePartSchemas';
+import { answer, authToken, createdAnswer, dataNumParams, page } from '../http/schemas';
+import { sparePartAnswer, sparePartBody, sparePartListQuery } from '../http/sparePartSchemas';
 import { requireCaller } from '../flows/sessions';
-import { createSparePart, type SparePartForm } from '../flows/spareParts';
+import { createSparePart } from '../flows/spareParts';
 import { findSparePart, listSpareParts } from '../db/spareParts';
-import { parsePaging, type PagingQuery } from '../rules/paging';
+import { parsePaging } from '../rules/paging';
 import { searchText } from '../rules/spareParts';
 
-type SparePartListQuery = PagingQuery & { q?: string; warehouseNum?: string };
-
-const listQuerySchema = {
-  type: 'object',
-  properties: { ...pagingQuery, q: text(100), warehouseNum: identifier },
-} as const;
-
-const whole = { type: 'integer', minimum: 0, maximum: 1_000_000_000 } as const;
-
-const createBodySchema = {
-  type: 'object',
-  required: ['spareNum', 'spareName', 'spareModel'],
-  properties: {
-    spareNum: filledText(49),
-    spareName: filledText(49),
-    spareModel: filledText(49),
-    spareCateName: text(100),
-    productSupDataNum: optionalIdentifier,
-    giveSupDataNum: optionalIdentifier,
-    spareMoney: { type: 'number', minimum: 0, maximum: 1_000_000_000 },
-    spareUnitName: text(100),
-    maxNum: whole,
-    minNum: whole,
-    remark: text(49),
-    image: text(8000),
-  },
-} as const;
-
 export function sparePartRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Querystring: SparePartListQuery }>(
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.get(
     '/api/public/spare_part',
-    { schema: { querystring: listQuerySchema } },
+    { schema: { querystring: sparePartListQuery, response: answer(page(sparePartAnswer)) } },
     async (request) => {
       const { membership } = requireCaller(ctx, authToken(request));
       const paging = parsePaging(request.query);
@@ -58,14 +33,18 @@ export function sparePartRoutes(app: FastifyInstance, ctx: ServiceContext): void
     },
   );
 
-  app.post<{ Body: SparePartForm }>('/api/public/spare_part', { schema: { body: createBodySchema } }, async (request) => {
-    const caller = requireCaller(ctx, authToken(request));
-    return ok({ dataNum: createSparePart(ctx, caller, request.body) });
-  });
+  api.post(
+    '/api/public/spare_part',
+    { schema: { body: sparePartBody, response: answer(createdAnswer) } },
+    async (request) => {
+      const caller = requireCaller(ctx, authToken(request));
+      return ok({ dataNum: createSparePart(ctx, caller, request.body) });
+    },
+  );
 
-  app.get<{ Params: { dataNum: string } }>(
+  api.get(
     '/api/public/spare_part/:dataNum',
-    { schema: { params: { type: 'object', properties: { dataNum: identifier } } } },
+    { schema: { params: dataNumParams, response: answer(sparePartAnswer) } },
     async (request) => {
       const { membership } = requireCaller(ctx, authToken(request));
       const part = membership && findSparePart(ctx.db, membership.accountId, request.params.dataNum);

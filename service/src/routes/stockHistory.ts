@@ -1,20 +1,30 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { ServiceContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
-import { authToken } from '../http/schemas';
-import { pagingQuery } from '../http/sparePartSchemas';
+import { answer, authToken, pagingQuery } from '../http/schemas';
 import { requireCaller } from '../flows/sessions';
 import type { Db } from '../db/open';
-import type { HistoryQuery } from '../db/stockMovements';
-import { parsePaging, type PagingQuery } from '../rules/paging';
+import type { HistoryQuery, SpareInDetail, SpareOutDetail } from '../db/stockMovements';
+import type { stockInLineAnswer, stockOutLineAnswer } from '../http/sparePartSchemas';
+import { parsePaging } from '../rules/paging';
 
 /** A stock history: its rows as `data` itself, one entry per booked line, newest first. */
-export function stockHistoryRoute(app: FastifyInstance, ctx: ServiceContext, path: string, list: (db: Db, query: HistoryQuery) => unknown[]) {
-  app.get<{ Querystring: PagingQuery }>(path, { schema: { querystring: { type: 'object', properties: pagingQuery } } }, async (request) => {
-    const { membership } = requireCaller(ctx, authToken(request));
-    const paging = parsePaging(request.query);
-    if (!paging) throw badRequest();
-    if (!membership) return ok([]);
-    return ok(list(ctx.db, { accountId: membership.accountId, offset: paging.offset, size: paging.size }));
-  });
+export function stockHistoryRoute(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  path: string,
+  row: typeof stockInLineAnswer | typeof stockOutLineAnswer,
+  list: (db: Db, query: HistoryQuery) => SpareInDetail[] | SpareOutDetail[],
+) {
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(path, { schema: { querystring: pagingQuery, response: answer(Type.Array(row)) } }, async (request) => {
+      const { membership } = requireCaller(ctx, authToken(request));
+      const paging = parsePaging(request.query);
+      if (!paging) throw badRequest();
+      if (!membership) return ok([]);
+      return ok(list(ctx.db, { accountId: membership.accountId, offset: paging.offset, size: paging.size }));
+    });
 }

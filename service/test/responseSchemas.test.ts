@@ -83,6 +83,11 @@ describe('answers through their response schemas, on the demo data', () => {
     ['GET', '/api/public/warehouse'],
     ['GET', '/api/public/spare_in_house/detail'],
     ['GET', '/api/public/spare_out_house/detail'],
+    ['GET', '/api/public/equipment/pollList'],
+    ['GET', '/api/public/poll_plan/pagedCurrent?size=1000'],
+    ['GET', '/api/public/poll_record?size=50'],
+    ['GET', '/api/public/preserve_plan?size=50'],
+    ['GET', '/api/public/preserve_record'],
   ];
 
   for (const [verb, path, body] of operations) {
@@ -173,6 +178,47 @@ describe('answers through their response schemas, on the demo data', () => {
     ] as const) {
       const booked = await call(service.app, 'POST', path, { token: admin, body: booking });
       assert.equal(booked.code, 'SUCCESS', booked.body);
+    }
+  });
+
+  test('inspection items handed over and their results recorded', async () => {
+    const me = (await call(service.app, 'GET', '/api/public/user', { token: admin })).data;
+    const item = await first('/api/public/poll_plan/pagedCurrent?type=Not_Executed');
+    const handedOver = await call(service.app, 'PUT', '/api/public/poll_plan/bulkUpdate', {
+      token: admin,
+      body: [{ dataNum: item.dataNum, dutyManUserNum: me.userNum }],
+    });
+    assert.equal(handedOver.code, 'SUCCESS', handedOver.body);
+    const result = { planDataNum: item.dataNum, result: true, numericResult: item.min, remark: '', image: '', dutyManDataNum: me.userNum };
+    const recorded = await call(service.app, 'POST', '/api/public/poll_record/batch', { token: admin, body: [result] });
+    assert.equal(recorded.code, 'SUCCESS', recorded.body);
+    assert.equal(recorded.data.length, 1);
+  });
+
+  test('a maintenance plan assigned, started and closed by its record', async () => {
+    const me = (await call(service.app, 'GET', '/api/public/user', { token: admin })).data;
+    const plan = await first('/api/public/preserve_plan?status=NotExecuted');
+    const steps: [string, string, unknown?][] = [
+      ['GET', `/api/public/preserve_plan/${plan.dataNum}`],
+      ['PUT', '/api/public/preserve_plan', { dataNum: plan.dataNum, userNum: me.userNum }],
+      ['PUT', `/api/public/preserve_plan/${plan.dataNum}`, { planStartedTime: '2024-03-01T08:00:00', status: 'Executing' }],
+      [
+        'POST',
+        '/api/public/preserve_record',
+        {
+          planDataNum: plan.dataNum,
+          reDutyManDataNum: me.userNum,
+          reStopLength: 1.5,
+          performanceName: '正常完成',
+          workDesc: '更换滤芯',
+          reStartTime: '2024-03-01T08:00:00',
+          reEndTime: '2024-03-01T09:30:00',
+        },
+      ],
+    ];
+    for (const [verb, path, body] of steps) {
+      const answer = await call(service.app, verb, path, { token: admin, body });
+      assert.equal(answer.code, 'SUCCESS', `${verb} ${path}: ${answer.body}`);
     }
   });
 

@@ -3,6 +3,9 @@ import { stmt } from './statements';
 import { withoutNulls } from './planMembers';
 import { Conditions } from './planQueries';
 import { newRecordNum } from '../rules/ids';
+import type { PollPlan, EquipmentPollEntry } from '../http/inspectionSchemas';
+
+export type { PollPlan, EquipmentPollEntry };
 
 export interface PollPlanRow {
   id: number;
@@ -15,38 +18,6 @@ export interface PollPlanRow {
   max: number | null;
   dutyManId: number | null;
   currentPlanedTime: string;
-}
-
-/** One inspection item as the client reads it. */
-export interface PollPlan {
-  dataNum: string;
-  pollPosition: string;
-  pollProject: string;
-  judgeStandardType: string;
-  judgeStandard: string;
-  min?: number;
-  max?: number;
-  judgeMean: string;
-  isPhotoRequired: boolean;
-  equipDataNum: string;
-  equipNum: string;
-  equipName: string;
-  equipModel: string;
-  equipImage: string;
-  dutyManDataNum?: string;
-  dutyManName?: string;
-  planedTime: string;
-}
-
-/** One equipment with open items, as the day's task list shows it. */
-export interface EquipmentPollEntry {
-  dataNum: string;
-  equipNum: string;
-  equipName: string;
-  equipModel: string;
-  equipImage: string;
-  dutyManName: string;
-  pollListSize: number;
 }
 
 export interface NewPollPlan {

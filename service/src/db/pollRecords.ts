@@ -4,26 +4,9 @@ import { withoutNulls } from './planMembers';
 import { Conditions } from './planQueries';
 import { newRecordNum } from '../rules/ids';
 import type { CompleteStatus, PollResult } from '../rules/pollRounds';
+import type { PollRecord } from '../http/inspectionSchemas';
 
-/** One recorded result as the client reads it. */
-export interface PollRecord {
-  dataNum: string;
-  planDataNum?: string;
-  equipDataNum: string;
-  equipNum: string;
-  equipName: string;
-  pollPosition: string;
-  pollProject: string;
-  dutyManDataNum?: string;
-  dutyManName?: string;
-  result: PollResult;
-  numericResult?: number;
-  remark: string;
-  image: string;
-  planedTime: string;
-  endTime?: string;
-  completeStatus: CompleteStatus;
-}
+export type { PollRecord };
 
 export interface NewPollRecord {
   accountId: number;

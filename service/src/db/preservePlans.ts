@@ -4,6 +4,9 @@ import { withoutNulls } from './planMembers';
 import { Conditions } from './planQueries';
 import { newRecordNum } from '../rules/ids';
 import type { PreservePlanStatus } from '../rules/preservePlans';
+import type { PreservePlan } from '../http/maintenanceSchemas';
+
+export type { PreservePlan };
 
 export interface PreservePlanRow {
   id: number;
@@ -16,27 +19,6 @@ export interface PreservePlanRow {
   dutyManId: number | null;
   planCarryTime: string;
   planRemindDays: number | null;
-}
-
-/** One maintenance plan as the client reads it. */
-export interface PreservePlan {
-  dataNum: string;
-  preserveNum: string;
-  status: PreservePlanStatus;
-  equipDataNum: string;
-  equipName: string;
-  equipNum: string;
-  equipImage: string;
-  preservePosition: string;
-  workDesc: string;
-  dutyManDataNum?: string;
-  dutyManName?: string;
-  peopleNum: number;
-  planCarryTime: string;
-  planRemindDays?: number;
-  planStartedTime?: string;
-  stopLength: number;
-  workLength: number;
 }
 
 export interface NewPreservePlan {

@@ -3,28 +3,9 @@ import { stmt } from './statements';
 import { withoutNulls } from './planMembers';
 import { Conditions } from './planQueries';
 import { newRecordNum } from '../rules/ids';
+import type { PreserveRecord } from '../http/maintenanceSchemas';
 
-/** One maintenance record as the client reads it. */
-export interface PreserveRecord {
-  dataNum: string;
-  planDataNum: string;
-  preserveNum: string;
-  equipDataNum: string;
-  equipNum: string;
-  equipName: string;
-  preservePosition: string;
-  reDutyManDataNum?: string;
-  reDutyManName?: string;
-  reDutyManGroupDataNum?: string;
-  reDutyManGroupName?: string;
-  reStopLength: number;
-  performanceName: string;
-  repairResult: string;
-  workDesc: string;
-  reStartTime: string;
-  reEndTime: string;
-  image: string;
-}
+export type { PreserveRecord };
 
 export interface NewPreserveRecord {
   accountId: number;

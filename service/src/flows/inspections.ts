@@ -27,6 +27,9 @@ import {
 import { mayAssignPlans } from '../rules/preservePlans';
 import { formatLocalDateTime } from '../rules/times';
 import type { Paging } from '../rules/paging';
+import type { PollResultEntry } from '../http/inspectionSchemas';
+
+export type { PollResultEntry };
 
 /**
  * Rounds whose day has ended without a result become "Missed" records and the items move on to
@@ -94,15 +97,6 @@ export function listPollRecordPage(
   if (!caller.membership) return { data: [], total: 0 };
   catchUpMissedRounds(ctx.db, caller.membership.accountId, ctx.config.now());
   return listPollRecords(ctx.db, { ...query, accountId: caller.membership.accountId });
-}
-
-export interface PollResultEntry {
-  planDataNum: string;
-  result: boolean;
-  numericResult?: number;
-  remark?: string;
-  image?: string;
-  dutyManDataNum: string;
 }
 
 /**

@@ -24,6 +24,9 @@ import {
 import { isWithinStartWindow, mayAssignPlans } from '../rules/preservePlans';
 import { formatLocalDateTime } from '../rules/times';
 import { escapeHtml } from '../web/html';
+import type { PreserveRecordForm } from '../http/maintenanceSchemas';
+
+export type { PreserveRecordForm };
 
 function accountOf(caller: Caller): Membership {
   if (!caller.membership) throw new Failure('NOT_FOUND');
@@ -106,19 +109,6 @@ export function startPreservePlan(ctx: ServiceContext, caller: Caller, dataNum: 
     });
     return readPreservePlan(db, plan.id)!;
   })();
-}
-
-export interface PreserveRecordForm {
-  planDataNum: string;
-  reDutyManDataNum: string;
-  reDutyManGroupDataNum?: string;
-  reStopLength: number;
-  performanceName: string;
-  repairResult?: string;
-  workDesc: string;
-  reStartTime: string;
-  reEndTime: string;
-  image?: string;
 }
 
 /** The plan's responsible person files the record of an executing plan, which ends the plan. */

@@ -1,44 +1,26 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../context';
 import { ok } from '../http/envelope';
 import { requestOrigin } from '../http/fileOrigin';
-import { authToken } from '../http/schemas';
+import { answer, authToken, page } from '../http/schemas';
+import { MAX_PLAN_PAGE_SIZE, pollPlanAnswer, pollPlanQuery, reassignmentBody } from '../http/inspectionSchemas';
 import { requireCaller } from '../flows/sessions';
 import { listPollPlanPage, reassignPollPlans } from '../flows/inspections';
-import type { PagingQuery } from '../rules/paging';
-import type { PollPlanType } from '../rules/pollRounds';
-import { addressedPage, filterValue, pagingOf, pagingQuery, queryText, recordNum } from './planRouteSchemas';
-
-/** The reassignment asks for all of an equipment's open items in one page, more than a list page holds. */
-const MAX_PLAN_PAGE_SIZE = 1000;
-
-type PlanQuery = PagingQuery & { type?: PollPlanType | ''; equipNum?: string };
-
-const querySchema = {
-  type: 'object',
-  properties: { ...pagingQuery, type: { type: 'string', enum: ['Not_Executed', 'Executed', ''] }, equipNum: queryText },
-} as const;
-
-const bulkUpdateSchema = {
-  type: 'array',
-  maxItems: MAX_PLAN_PAGE_SIZE,
-  items: {
-    type: 'object',
-    properties: { dataNum: recordNum, dutyManUserNum: recordNum },
-    required: ['dataNum', 'dutyManUserNum'],
-  },
-} as const;
+import { addressedPage, filterValue, pagingOf } from './planRoutes';
 
 export function pollPlanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Querystring: PlanQuery }>(
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.get(
     '/api/public/poll_plan/pagedCurrent',
-    { schema: { querystring: querySchema } },
+    { schema: { querystring: pollPlanQuery, response: answer(page(pollPlanAnswer)) } },
     async (request) => {
       const caller = requireCaller(ctx, authToken(request));
       const { page } = pagingOf(request.query);
       const size = Math.min(Math.max(Number(request.query.size || 20), 1), MAX_PLAN_PAGE_SIZE);
       const plans = listPollPlanPage(ctx, caller, {
-        type: filterValue(request.query.type) as PollPlanType | undefined,
+        type: filterValue(request.query.type),
         equipNum: filterValue(request.query.equipNum),
         paging: { page, size, offset: page * size },
       });
@@ -47,9 +29,9 @@ export function pollPlanRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     },
   );
 
-  app.put<{ Body: { dataNum: string; dutyManUserNum: string }[] }>(
+  api.put(
     '/api/public/poll_plan/bulkUpdate',
-    { schema: { body: bulkUpdateSchema } },
+    { schema: { body: reassignmentBody, response: answer() } },
     async (request) => {
       reassignPollPlans(ctx, requireCaller(ctx, authToken(request)), request.body);
       return ok();

@@ -1,23 +1,9 @@
 import { badRequest } from '../http/envelope';
-import { LOCAL_DATE_TIME_PATTERN, parseLocalDateTime } from '../rules/planTimes';
+import { parseLocalDateTime } from '../rules/planTimes';
 import { isAcceptableAttachmentList, withOrigin, withoutOwnOrigin } from '../rules/files';
 import { parsePaging, type Paging, type PagingQuery } from '../rules/paging';
 
-// Shapes shared by the inspection and maintenance routes.
-
-/** Identifiers are opaque texts of letters, digits, "-" and "_": nothing that could name a path. */
-export const recordNum = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
-export const localDateTime = { type: 'string', pattern: LOCAL_DATE_TIME_PATTERN } as const;
-/** A query filter: the empty text stands for "no filter". */
-export const optionalLocalDateTime = { type: 'string', pattern: `^$|${LOCAL_DATE_TIME_PATTERN}` } as const;
-export const queryText = { type: 'string', maxLength: 64 } as const;
-export const pagingQuery = { page: { type: 'string' }, size: { type: 'string' } } as const;
-
-export const dataNumParams = {
-  type: 'object',
-  properties: { dataNum: recordNum },
-  required: ['dataNum'],
-} as const;
+// Pieces shared by the inspection and maintenance routes.
 
 export function pagingOf(query: PagingQuery): Paging {
   const paging = parsePaging(query);
@@ -26,7 +12,8 @@ export function pagingOf(query: PagingQuery): Paging {
 }
 
 /** An empty or missing query value is no filter. */
-export const filterValue = (value: string | undefined): string | undefined => (value ? value : undefined);
+export const filterValue = <T extends string>(value: T | undefined): Exclude<T, ''> | undefined =>
+  value ? (value as Exclude<T, ''>) : undefined;
 
 /** Values joined by "," (each one of `allowed`); empty pieces are skipped, unknown ones are bad input. */
 export function listFilter<T extends string>(value: string | undefined, allowed: readonly T[]): T[] | undefined {

@@ -88,6 +88,9 @@ describe('answers through their response schemas, on the demo data', () => {
     ['GET', '/api/public/poll_record?size=50'],
     ['GET', '/api/public/preserve_plan?size=50'],
     ['GET', '/api/public/preserve_record'],
+    ['GET', '/api/public/iot/device'],
+    ['GET', '/api/public/iot/device/stats'],
+    ['GET', '/api/public/iot/log?size=50'],
   ];
 
   for (const [verb, path, body] of operations) {
@@ -220,6 +223,19 @@ describe('answers through their response schemas, on the demo data', () => {
       const answer = await call(service.app, verb, path, { token: admin, body });
       assert.equal(answer.code, 'SUCCESS', `${verb} ${path}: ${answer.body}`);
     }
+  });
+
+  test('a device, its properties and the history of one; an alarm handled', async () => {
+    const { equipmentDataNum } = await first('/api/public/iot/device');
+    const base = `/api/public/iot/device/${equipmentDataNum}`;
+    assert.equal((await call(service.app, 'GET', base, { token: admin })).code, 'SUCCESS');
+    const properties = await call(service.app, 'GET', `${base}/properties`, { token: admin });
+    assert.equal(properties.code, 'SUCCESS', properties.body);
+    const history = await call(service.app, 'GET', `${base}/property/${properties.data[0].identifier}/history`, { token: admin });
+    assert.equal(history.code, 'SUCCESS', history.body);
+    assert.ok(history.data.data.length > 0);
+    const alarm = await first('/api/public/iot/log?processed=false');
+    assert.equal((await call(service.app, 'PUT', `/api/public/iot/log/${alarm.dataNum}`, { token: admin })).code, 'SUCCESS');
   });
 
   test('a business failure travels through the same schema as its code alone', async () => {

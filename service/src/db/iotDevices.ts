@@ -2,6 +2,9 @@ import type { Db } from './open';
 import { stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
 import type { DeviceStatus } from '../rules/iotLevels';
+import type { DeviceStatusEntry } from '../http/iotSchemas';
+
+export type { DeviceStatusEntry };
 
 export interface DeviceRow {
   id: number;
@@ -13,15 +16,6 @@ export interface DeviceRow {
   productKey: string | null;
   productName: string;
   status: DeviceStatus;
-}
-
-/** One entry of the device list as the client reads it. */
-export interface DeviceStatusEntry {
-  equipmentDataNum: string;
-  equipmentName: string;
-  equipNum: string;
-  status: DeviceStatus;
-  deviceName: string;
 }
 
 // The equipment must be of the device's account; the join says so.

@@ -3,22 +3,9 @@ import { stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
 import type { LogLevel } from '../rules/iotLevels';
 import type { LogFilter } from '../rules/iotQueries';
+import type { IOTLogItem } from '../http/iotSchemas';
 
-/** A warning or alarm as the client reads it. */
-export interface IOTLogItem {
-  dataNum: string;
-  title: string;
-  desc: string;
-  gatherTime: string;
-  processed: boolean;
-  equipmentDataNum: string;
-  identifier: string;
-  level: LogLevel;
-  equipmentName: string;
-  equipNum: string;
-  value?: number;
-  processedTime?: string;
-}
+export type { IOTLogItem };
 
 export interface LogItemRow {
   id: number;

@@ -12,23 +12,15 @@ import {
 import { roundMeasure, type MeasureLevel } from '../rules/iotLevels';
 import { historyBucketMs, type TimeWindow } from '../rules/iotQueries';
 import { formatLocalDateTime } from '../rules/times';
+import type { DeviceDetail, DeviceProperty, PropertyHistory } from '../http/iotSchemas';
+
+export type { DeviceDetail, DeviceProperty, PropertyHistory };
 
 /** The device of a piece of equipment in the caller's account; NOT_FOUND for any other. */
 export function requireDevice(db: Db, membership: Membership | null, equipDataNum: string): DeviceRow {
   const device = membership ? findDeviceByEquipment(db, membership.accountId, equipDataNum) : undefined;
   if (!device) throw new Failure('NOT_FOUND');
   return device;
-}
-
-export interface DeviceDetail {
-  equipmentDataNum: string;
-  equipmentName: string;
-  equipNum: string;
-  deviceName: string;
-  productName: string;
-  status: string;
-  /** Absent for a device not set up in the console. */
-  productKey?: string;
 }
 
 export function deviceDetail(device: DeviceRow): DeviceDetail {
@@ -42,22 +34,6 @@ export function deviceDetail(device: DeviceRow): DeviceDetail {
   };
   if (device.productKey !== null) detail.productKey = device.productKey;
   return detail;
-}
-
-/** A property with its bands and latest measurement (value and time absent before the first). */
-export interface DeviceProperty {
-  identifier: string;
-  name: string;
-  unit: string;
-  valueMin: number;
-  valueMax: number;
-  warnLow: number | null;
-  warnHigh: number | null;
-  alarmLow: number | null;
-  alarmHigh: number | null;
-  level: MeasureLevel;
-  value?: number;
-  gatherTime?: string;
 }
 
 export function toDeviceProperty(property: PropertyRow): DeviceProperty {
@@ -88,15 +64,6 @@ export function requireProperty(db: Db, device: DeviceRow, identifier: string): 
   const property = findDeviceProperty(db, device.id, identifier);
   if (!property) throw new Failure('NOT_FOUND');
   return property;
-}
-
-export interface PropertyHistory {
-  identifier: string;
-  name: string;
-  unit: string;
-  start: string;
-  end: string;
-  data: { gatherTime: string; value: number }[];
 }
 
 /** The measurements of a window, averaged into buckets when there are too many for one chart. */

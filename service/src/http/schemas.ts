@@ -81,8 +81,3 @@ export function authToken(request: FastifyRequest): string | undefined {
   const value = request.headers['authentication-info'];
   return typeof value === 'string' ? value : undefined;
 }
-
-/** Plain JSON Schema of an object; the families not yet described with TypeBox use it. */
-export function objectSchema(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
-  return { type: 'object', properties, required } as const;
-}

@@ -1,24 +1,21 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
-import { authToken } from '../http/schemas';
+import { answer, authToken, dataNumParams, page } from '../http/schemas';
+import { logItemAnswer, logListQuery } from '../http/iotSchemas';
 import { requireCaller } from '../flows/sessions';
 import { processLogItem } from '../flows/iotLog';
 import { listLogItems } from '../db/iotLog';
-import { parsePaging, type PagingQuery } from '../rules/paging';
-import { parseLogFilter, type LogFilterQuery } from '../rules/iotQueries';
-
-const identifierText = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
-const text = { type: 'string' } as const;
-const listQuery = {
-  type: 'object',
-  properties: { page: text, size: text, level: text, processed: text, from: text, to: text, equipNum: text },
-} as const;
+import { parsePaging } from '../rules/paging';
+import { parseLogFilter } from '../rules/iotQueries';
 
 export function iotLogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Querystring: PagingQuery & LogFilterQuery }>(
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.get(
     '/api/public/iot/log',
-    { schema: { querystring: listQuery } },
+    { schema: { querystring: logListQuery, response: answer(page(logItemAnswer)) } },
     async (request) => {
       const { membership } = requireCaller(ctx, authToken(request));
       const paging = parsePaging(request.query);
@@ -32,12 +29,8 @@ export function iotLogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   // No body: the path names the item.
-  app.put<{ Params: { dataNum: string } }>(
-    '/api/public/iot/log/:dataNum',
-    { schema: { params: { type: 'object', properties: { dataNum: identifierText }, required: ['dataNum'] } } },
-    async (request) => {
-      processLogItem(ctx, requireCaller(ctx, authToken(request)), request.params.dataNum);
-      return ok();
-    },
-  );
+  api.put('/api/public/iot/log/:dataNum', { schema: { params: dataNumParams, response: answer() } }, async (request) => {
+    processLogItem(ctx, requireCaller(ctx, authToken(request)), request.params.dataNum);
+    return ok();
+  });
 }

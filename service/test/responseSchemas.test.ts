@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import { checkAnswers, MISMATCH_CODE, type AnswerMismatch } from './answerCheck';
 import { call, DEMO_PASSWORD, makeService, signIn, type TestService } from './helpers';
 import { demoRefs, stockInBody, stockOutBody } from './sparePartHelpers';
+import { NOT_IMPLEMENTED } from '../src/routes/notImplemented';
 
 const ADMIN = '13800000001';
 // In a team, and not yet signed on today in the demo data.
@@ -242,4 +243,30 @@ describe('answers through their response schemas, on the demo data', () => {
     const wrong = await call(service.app, 'POST', '/api/public/session', { body: { mobile: ADMIN, password: 'not-it' } });
     assert.deepEqual(JSON.parse(wrong.body), { code: 'WRONG_PASSWORD' });
   });
+});
+
+test('every implemented operation describes its answer in the OpenAPI description', async () => {
+  const service = await makeService();
+  try {
+    const description = JSON.parse((await call(service.app, 'GET', '/documentation/json')).body) as {
+      paths: Record<string, Record<string, { responses?: Record<string, { content?: Record<string, { schema?: unknown }> }> }>>;
+    };
+    const notImplemented = new Set(
+      NOT_IMPLEMENTED.flatMap(([verb, path]) => {
+        const described = `${verb.toLowerCase()} ${path.replace(/:(\w+)/g, '{$1}')}`;
+        return verb === 'DELETE' ? [described, `${described}/{dataNum}`] : [described];
+      }),
+    );
+    // Stored files are not JSON; the upload's answer comes with the file routes' own work.
+    const notJson = (path: string) => path.startsWith('/files/') || path === '/api/public/file';
+    const undescribed = Object.entries(description.paths).flatMap(([path, verbs]) =>
+      Object.entries(verbs)
+        .map(([verb, operation]) => ({ name: `${verb} ${path}`, schema: operation.responses?.['200']?.content?.['application/json']?.schema }))
+        .filter(({ name, schema }) => !schema && !notImplemented.has(name) && !notJson(path))
+        .map(({ name }) => name),
+    );
+    assert.deepEqual(undescribed, []);
+  } finally {
+    await service.close();
+  }
 });

@@ -112,8 +112,8 @@ describe('answers through their response schemas, on the demo data', () => {
   });
 
   /** The first row of a list, to name in the operations on one record. */
-  async function first(path: string, token = admin): Promise<Record<string, any>> {
-    const list = await call(service.app, 'GET', path, { token });
+  async function first(path: string): Promise<Record<string, any>> {
+    const list = await call(service.app, 'GET', path, { token: admin });
     assert.equal(list.code, 'SUCCESS', list.body);
     const rows = Array.isArray(list.data) ? list.data : list.data.data;
     assert.ok(rows.length > 0, `${path} has rows`);

@@ -74,9 +74,6 @@ export const createdAnswer = Type.Object({ dataNum: Type.String() });
 
 export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-/** An object of these members that may carry others too (they pass through unchanged). */
-export const openObject = <T extends TProperties>(properties: T) => Type.Object(properties, { additionalProperties: true });
-
 export function authToken(request: FastifyRequest): string | undefined {
   const value = request.headers['authentication-info'];
   return typeof value === 'string' ? value : undefined;

@@ -257,8 +257,8 @@ test('every implemented operation describes its answer in the OpenAPI descriptio
         return verb === 'DELETE' ? [described, `${described}/{dataNum}`] : [described];
       }),
     );
-    // Stored files are not JSON; the upload's answer comes with the file routes' own work.
-    const notJson = (path: string) => path.startsWith('/files/') || path === '/api/public/file';
+    // Stored files are not JSON.
+    const notJson = (path: string) => path.startsWith('/files/');
     const undescribed = Object.entries(description.paths).flatMap(([path, verbs]) =>
       Object.entries(verbs)
         .map(([verb, operation]) => ({ name: `${verb} ${path}`, schema: operation.responses?.['200']?.content?.['application/json']?.schema }))

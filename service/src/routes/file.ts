@@ -7,7 +7,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { badRequest, Failure, ok, type Envelope } from '../http/envelope';
-import { authToken } from '../http/schemas';
+import { Type } from 'typebox';
+import { answer, authToken } from '../http/schemas';
 import { requestOrigin } from '../http/fileOrigin';
 import { requireCaller } from '../flows/sessions';
 import {
@@ -41,7 +42,7 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
     });
 
-    scope.post('/api/public/file', async (request) => {
+    scope.post('/api/public/file', { schema: { response: answer(Type.Array(Type.String())) } }, async (request) => {
       requireCaller(ctx, authToken(request));
       if (!request.isMultipart()) throw new Failure('UNSUPPORTED_MEDIA_TYPE', 415);
       const names = await storeUploads(request, dir, ctx.config.maxFileBytes);

@@ -1,7 +1,8 @@
 import React, { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { StackActions, useNavigationState, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigationState, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { IconOutline } from '@ant-design/icons-react-native';
+import { replaceRoute } from './navigation';
 
 // Home is the way home itself, and Login is left only by signing in.
 const WITHOUT_WAY_HOME: ReadonlySet<string> = new Set(['Home', 'Login']);
@@ -24,7 +25,7 @@ export function useWayHome(navigation: NavigationProp<ParamListBase>, routeName:
   const wanted = alone && !WITHOUT_WAY_HOME.has(routeName);
   useLayoutEffect(() => {
     if (!wanted) return;
-    const goHome = () => navigation.dispatch(StackActions.replace('Home'));
+    const goHome = () => replaceRoute(navigation, 'Home');
     navigation.setOptions({ headerLeft: ({ tintColor }: { tintColor?: string }) => <BackToHomeButton tintColor={tintColor} onPress={goHome} /> });
   }, [navigation, wanted]);
 }

@@ -98,12 +98,12 @@ describe('opening a route by name', () => {
     signedInService({ code: 'SUCCESS', data: { total: 0 } });
     const { navigationRef, stack } = renderApp([
       { name: 'Home' },
-      { name: 'FileError', params: { equipDataNum: 'E1', keep: 'yes' } },
+      { name: 'FileError', params: { dataNum: 'E1', keep: 'yes' } },
       { name: 'ScanQRCode' },
     ]);
-    await act(async () => openRoute(navigationRef.current!, 'FileError', { equipDataNum: 'E2' }));
+    await act(async () => openRoute(navigationRef.current!, 'FileError', { dataNum: 'E2' }));
     expect(stack()).toEqual(['Home', 'FileError']);
-    expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({ equipDataNum: 'E2', keep: 'yes' });
+    expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({ dataNum: 'E2', keep: 'yes' });
   });
 
   it('pushes a new entry with the registry\'s initial parameters', async () => {

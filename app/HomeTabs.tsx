@@ -1,7 +1,6 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { getFocusedRouteNameFromRoute, type ParamListBase } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
 import { NotAvailable } from '../components/shared/NotAvailable';
 import { IndexPage } from '../components/index-page/IndexPage';
@@ -10,9 +9,11 @@ import { WorkStation } from '../components/work-station/WorkStation';
 import { MyAccount } from '../components/my-account/MyAccount';
 import { MessageBell, useUnreadCount } from './MessageBell';
 import { ACCENT, GREY, IOT_BLUE } from './theme';
+import type { HomeTabParamList } from './routeParams';
+import type { ScreenProps } from './navigation';
 
 interface TabEntry {
-  name: string;
+  name: keyof HomeTabParamList;
   label: string;
   icon: OutlineGlyphMapType;
   title: string;
@@ -27,7 +28,7 @@ export const tabs: TabEntry[] = [
   { name: 'MyAccount', label: '个人中心', icon: 'user', title: '个人中心', component: MyAccount },
 ];
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 /** The header that belongs to the Home entry, worked out from the focused tab. */
 export function homeHeaderFor(tabName: string) {
@@ -43,7 +44,7 @@ export function homeHeaderFor(tabName: string) {
   };
 }
 
-export function HomeTabs({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+export function HomeTabs({ navigation, route }: ScreenProps<'Home'>) {
   // Home may open on another tab (a link, a reload in the browser): its header from the start.
   const [focusedTab, setFocusedTab] = useState(() => getFocusedRouteNameFromRoute(route) ?? tabs[0].name);
   const unread = useUnreadCount();

@@ -38,7 +38,7 @@ import { ACCENT } from './theme';
 type ScreenComponent = React.ComponentType<any>;
 
 export interface ScreenEntry {
-  name: string;
+  name: RouteName;
   component: ScreenComponent;
   /** The session gate demands a session; true unless an entry says otherwise. */
   requireSession: boolean;
@@ -51,12 +51,13 @@ export interface ScreenEntry {
   initialParams?: Record<string, unknown>;
 }
 
-type EntrySource = [name: string, title: string, component?: ScreenComponent, extra?: Partial<ScreenEntry>];
+type EntrySource<Name extends string = string> = readonly [name: Name, title: string, component?: ScreenComponent, extra?: Partial<ScreenEntry>];
 
 const accentBack: NativeStackNavigationOptions = { headerTintColor: ACCENT, headerTitleStyle: { color: '#000' } };
 
-// Registration order; the first entry is shown at start.
-const sources: EntrySource[] = [
+// Registration order; the first entry is shown at start. The names are the app's routes
+// (RouteName); what each one takes is in routeParams.
+const sources = [
   ['Home', 'Brisel布瑞赛', HomeTabs, { options: {}, loadingUntilFirstAnswer: false }],
   ['EquipmentList', '设备信息', EquipmentList],
   ['SparePartList', '备件信息'],
@@ -118,14 +119,16 @@ const sources: EntrySource[] = [
   }],
   ['Register', '用户注册', Register, { requireSession: false }],
   ['ResetPassword', '重置密码', ResetPassword, { requireSession: false }],
-];
+] as const satisfies readonly EntrySource[];
+
+export type RouteName = (typeof sources)[number][0];
 
 /**
  * Every entry's screen gets its own REST layer, its own session record and the
  * session gate, so no two stack entries share either. Alone in the stack it gets a way
  * home; until its first answer its body shows that it is loading.
  */
-function wrapScreen(name: string, Screen: ScreenComponent, requireSession: boolean, loadingUntilFirstAnswer: boolean): ScreenComponent {
+function wrapScreen(name: RouteName, Screen: ScreenComponent, requireSession: boolean, loadingUntilFirstAnswer: boolean): ScreenComponent {
   function WrappedScreen(props: NativeStackScreenProps<ParamListBase>) {
     useWayHome(props.navigation, name);
     return (
@@ -144,7 +147,9 @@ function wrapScreen(name: string, Screen: ScreenComponent, requireSession: boole
   return WrappedScreen;
 }
 
-export const ScreenRegistry: ScreenEntry[] = sources.map(([name, title, component = NotAvailable, extra = {}]) => {
+const entries: readonly EntrySource<RouteName>[] = sources;
+
+export const ScreenRegistry: ScreenEntry[] = entries.map(([name, title, component = NotAvailable, extra = {}]) => {
   const requireSession = extra.requireSession ?? true;
   const loadingUntilFirstAnswer = extra.loadingUntilFirstAnswer ?? true;
   return {
@@ -157,4 +162,4 @@ export const ScreenRegistry: ScreenEntry[] = sources.map(([name, title, componen
   };
 });
 
-export const routeNames = new Set(ScreenRegistry.map((entry) => entry.name));
+export const routeNames: ReadonlySet<string> = new Set(ScreenRegistry.map((entry) => entry.name));

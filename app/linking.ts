@@ -1,4 +1,5 @@
-import { getStateFromPath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import type { RootStackParamList } from './routeParams';
 import { routeNames } from './ScreenRegistry';
 import { tabs } from './HomeTabs';
 
@@ -23,7 +24,7 @@ export function stateFromLink(path: string, options?: Parameters<typeof getState
   return state;
 }
 
-export const linking: LinkingOptions<ParamListBase> = {
+export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [DEEP_LINK_PREFIX],
   getStateFromPath: stateFromLink,
 };

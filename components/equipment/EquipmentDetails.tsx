@@ -1,9 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useGet } from '../../api/useGet';
-import { openRoute } from '../../app/navigation';
+import { openRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { FloatingButton } from '../shared/FloatingButton';
 import { TabPages } from '../shared/TabPages';
 import { usePageFocus } from '../shared/usePageFocus';
@@ -15,9 +13,8 @@ import { equipmentOf, shownValue, type Equipment } from './equipment';
 const TABS = ['设备信息', '故障记录', '点检记录', '保养记录', '相关文档'] as const;
 
 /** One ledger record with its fault, inspection and maintenance records and documents. */
-export function EquipmentDetails({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const raw = (route.params as { equipDataNum?: unknown } | undefined)?.equipDataNum;
-  const equipDataNum = typeof raw === 'string' && raw !== '' ? raw : undefined;
+export function EquipmentDetails({ navigation }: ScreenProps<'EquipmentDetails'>) {
+  const { equipDataNum } = useRouteParams('EquipmentDetails');
   const request = useGet('GetEquipmentUsingGET', {
     pathParams: equipDataNum ? { equipDataNum } : undefined,
     lazy: true,
@@ -41,7 +38,10 @@ export function EquipmentDetails({ navigation, route }: NativeStackScreenProps<P
   }, [equipDataNum, refetch]);
 
   const equipment = request.data;
-  const edit = () => openRoute(navigation, 'EditEquipment', { dataNum: equipment?.dataNum ?? equipDataNum });
+  const edit = () => {
+    const dataNum = equipment?.dataNum || equipDataNum;
+    if (dataNum) openRoute(navigation, 'EditEquipment', { dataNum });
+  };
 
   return (
     <View style={styles.page}>

@@ -17,7 +17,10 @@ export function EquipmentList() {
   const fetchPage = usePagedRequest<'GetEquipmentsUsingGET', Equipment>('GetEquipmentsUsingGET', searchQuery(searchText));
   const renderItem = useCallback(
     (equipment: Equipment) => (
-      <EquipmentCard equipment={equipment} onPress={() => openRoute(navigation, 'EquipmentDetails', { equipDataNum: equipment.dataNum })} />
+      <EquipmentCard
+        equipment={equipment}
+        onPress={() => equipment.dataNum && openRoute(navigation, 'EquipmentDetails', { equipDataNum: equipment.dataNum })}
+      />
     ),
     [navigation],
   );

@@ -7,7 +7,7 @@ import { useGet } from '../../api/useGet';
 import { counterOf } from '../../api/types';
 import { WIRE_FORMAT } from '../../api/dates';
 import { useSession } from '../../session/Session';
-import { openRoute } from '../../app/navigation';
+import { openRoute, type ParamsArg, type RouteName } from '../../app/navigation';
 import { Card } from '../shared/Card';
 import { EntryTile, TileRow } from '../shared/EntryTile';
 import { RefreshControl } from '../shared/RefreshControl';
@@ -51,7 +51,10 @@ export function IndexPage() {
   const repairCounts = [waitingAcceptance.data, waitingRepair.data, underRepair.data, waitingConfirmation.data];
 
   const refresh = () => counters.forEach((counter) => void counter.refetch());
-  const open = useCallback((name: string, params?: object) => openRoute(navigation, name, params), [navigation]);
+  const open = useCallback(
+    <K extends RouteName>(name: K, ...params: ParamsArg<K>) => openRoute(navigation, name, ...params),
+    [navigation],
+  );
 
   const openStaffStatus = () => {
     const record = user.data?.code === 'SUCCESS' ? (user.data.data as { department?: Ref; group?: Ref } | undefined) : undefined;

@@ -1,9 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useIsFocused, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useIsFocused } from '@react-navigation/native';
 import { BarcodeCamera, requestCameraPermission } from '../../platform/barcodeScanner';
-import { openRoute } from '../../app/navigation';
+import { isRouteName, openNamedRoute, replaceNamedRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { usePageBlur, usePageFocus } from '../shared/usePageFocus';
 import { readScannerParams, scanTarget, skipTarget } from './scanResult';
 import { afterReport, counts, holdCode, resumed, type ScanHold } from './scanHold';
@@ -14,8 +13,9 @@ import { refusedLinkTargets } from '../../app/linking';
 type Permission = 'asking' | 'granted' | 'refused';
 
 /** The camera as a code reader: opens the record a code names, or hands it to `callback`. */
-export function ScanQRCode({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const scanner = useMemo(() => readScannerParams(route.params), [route.params]);
+export function ScanQRCode({ navigation }: ScreenProps<'ScanQRCode'>) {
+  const params = useRouteParams('ScanQRCode');
+  const scanner = useMemo(() => readScannerParams(params), [params]);
   const [permission, setPermission] = useState<Permission>('asking');
   const [torchOn, setTorchOn] = useState(false);
   const focused = useIsFocused();
@@ -46,10 +46,7 @@ export function ScanQRCode({ navigation, route }: NativeStackScreenProps<ParamLi
   usePageBlur(closeSkipReasonSheet);
 
   // The callback may come from a link: screens that act as soon as they show are no target.
-  const isRoute = useCallback(
-    (name: string) => !refusedLinkTargets.has(name) && (navigation.getState()?.routeNames.includes(name) ?? false),
-    [navigation],
-  );
+  const isRoute = useCallback((name: string) => !refusedLinkTargets.has(name) && isRouteName(name), []);
 
   const onCodeText = useCallback(
     (text: string) => {
@@ -63,7 +60,7 @@ export function ScanQRCode({ navigation, route }: NativeStackScreenProps<ParamLi
       if (!target) return;
       acted.current = true;
       hold.current = holdCode(text, now);
-      openRoute(navigation, target.route, target.params);
+      openNamedRoute(navigation, target.route, target.params);
     },
     [isRoute, navigation, scanner],
   );
@@ -76,7 +73,7 @@ export function ScanQRCode({ navigation, route }: NativeStackScreenProps<ParamLi
   const onSkip = useCallback(() => {
     askSkipReason(() => {
       const target = skipTarget(scanner, isRoute);
-      if (target) navigation.replace(target.route, target.params);
+      if (target) replaceNamedRoute(navigation, target.route, target.params);
     });
   }, [isRoute, navigation, scanner]);
 

@@ -2,10 +2,10 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { OutlineGlyphMapType } from '@ant-design/icons-react-native';
-import { openRoute } from '../../app/navigation';
+import { openRoute, type BareRouteName } from '../../app/navigation';
 import { LinkList } from '../shared/LinkList';
 
-type Row = [label: string, icon: OutlineGlyphMapType, route: string];
+type Row = [label: string, icon: OutlineGlyphMapType, route: BareRouteName];
 
 // Every function of the app, by subject; every role sees every row.
 export const workStationLists: { heading: string; rows: Row[] }[] = [

@@ -1,9 +1,8 @@
 import React, { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { useMutate } from '../../api/useMutate';
+import { useRouteParams, type ScreenProps } from '../../app/navigation';
 import { FormList, FormRow } from '../shared/FormRow';
 import { TEXT_LIMITS } from '../shared/textLimits';
 import { notEmpty, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
@@ -14,13 +13,9 @@ interface DefinitionForm {
   paramName: string;
 }
 
-const routeText = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** Adds one definition to a family, then returns to the form that asked for it. */
-export function AddNewCommonEnum({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const params = (route.params ?? {}) as Record<string, unknown>;
-  const paramSource = routeText(params.paramSource);
-  const label = routeText(params.label);
+export function AddNewCommonEnum({ navigation }: ScreenProps<'AddNewCommonEnum'>) {
+  const { paramSource = '', label = '' } = useRouteParams('AddNewCommonEnum');
   const rules = useMemo<Rules<DefinitionForm>>(
     () => withTextLimits<DefinitionForm>({ paramName: [[notEmpty, `请选择输入${label}`]] }, TEXT_LIMITS.CreateCommonEnumUsingPOST),
     [label],

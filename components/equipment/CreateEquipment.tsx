@@ -1,7 +1,6 @@
 import React, { useMemo } from 'react';
-import { StackActions, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMutate } from '../../api/useMutate';
+import { replaceRoute, type ScreenProps } from '../../app/navigation';
 import { useFormRules } from '../shared/useFormRules';
 import { useBusyAction } from '../shared/useBusyAction';
 import { showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
@@ -10,7 +9,7 @@ import { createInitialValues, equipmentBody, equipmentRules, type EquipmentFormV
 import { useEquipmentPictures } from './useEquipmentPictures';
 
 /** Adds a record to the ledger; on success the ledger takes the form's place. */
-export function CreateEquipment({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function CreateEquipment({ navigation }: ScreenProps<'CreateEquipment'>) {
   const initial = useMemo(() => createInitialValues(), []);
   const form = useFormRules<EquipmentFormValues>(initial, equipmentRules);
   const create = useMutate('CreateEquipmentUsingPOST');
@@ -27,7 +26,7 @@ export function CreateEquipment({ navigation }: NativeStackScreenProps<ParamList
       if (answer.failure) return;
       if (answer.code === 'SUCCESS') {
         showSuccess('成功添加设备');
-        navigation.dispatch(StackActions.replace('EquipmentList'));
+        replaceRoute(navigation, 'EquipmentList');
       } else if (answer.code === 'DATA_DUPLICATED') showFailure('设备编号已经存在');
       else showFailure('添加失败，请稍后重试');
     });

@@ -1,7 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useGet } from '../../api/useGet';
+import { useRouteParams, type ScreenProps } from '../../app/navigation';
 import { useMutate } from '../../api/useMutate';
 import { useFormRules } from '../shared/useFormRules';
 import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
@@ -11,9 +10,8 @@ import { attachmentsOf, equipmentOf } from './equipment';
 import { useEquipmentPictures } from './useEquipmentPictures';
 
 /** Changes one ledger record; on success back to where it was opened from. */
-export function EditEquipment({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const raw = (route.params as { dataNum?: unknown } | undefined)?.dataNum;
-  const dataNum = typeof raw === 'string' && raw !== '' ? raw : undefined;
+export function EditEquipment({ navigation }: ScreenProps<'EditEquipment'>) {
+  const { dataNum } = useRouteParams('EditEquipment');
   const initial = useMemo(() => createInitialValues(), []);
   const form = useFormRules<EquipmentFormValues>(initial, equipmentRules);
   const { reset } = form;

@@ -1,21 +1,16 @@
 import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMutate } from '../../api/useMutate';
+import { useRouteParams, type ScreenProps } from '../../app/navigation';
 import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
 import { usePageFocus } from '../shared/usePageFocus';
-
-const textParam = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
  * Hands the order to another main repairer, once per opening: coming back to the screen
  * after a failure does not send again; the user leaves with the back link.
  */
-export function AssignFaultUser({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const params = (route.params ?? {}) as { faultDataNum?: unknown; userNum?: unknown };
-  const dataNum = textParam(params.faultDataNum);
-  const operateMan = textParam(params.userNum);
+export function AssignFaultUser({ navigation }: ScreenProps<'AssignFaultUser'>) {
+  const { faultDataNum: dataNum = '', userNum: operateMan = '' } = useRouteParams('AssignFaultUser');
   const reassign = useMutate('FaultReassignUsingPUT', { dataNum, operateMan });
   const sentFor = useRef<string>(undefined);
 

@@ -1,11 +1,9 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
-import { openRoute } from '../../app/navigation';
+import { openRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { definitionNames, familyOptions } from '../common-enum/commonEnum';
 import { FormList, FormRow } from '../shared/FormRow';
 import { OneColumnPicker } from '../shared/PickerRow';
@@ -41,9 +39,8 @@ const ADD_CATEGORY = { text: '添加新类别', value: 'addNewFaultCategory', la
 const CATEGORY_RELOAD_DEBOUNCE_MS = 300;
 
 /** The repairer ends the repair with its result. */
-export function ConfirmEndFault({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const raw = (route.params as { dataNum?: unknown } | undefined)?.dataNum;
-  const dataNum = typeof raw === 'string' ? raw : '';
+export function ConfirmEndFault({ navigation }: ScreenProps<'ConfirmEndFault'>) {
+  const { dataNum = '' } = useRouteParams('ConfirmEndFault');
   const form = useFormRules<EndForm>(EMPTY, END_RULES);
   const end = useMutate('FaultEndUsingPUT', { dataNum });
   const busy = useBusyAction();

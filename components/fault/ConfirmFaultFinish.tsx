@@ -1,9 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMutate } from '../../api/useMutate';
+import { useRouteParams, type ScreenProps } from '../../app/navigation';
 import { FormList } from '../shared/FormRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
 import { useBusyAction } from '../shared/useBusyAction';
@@ -22,9 +21,8 @@ export const FINISH_RULES: Rules<FinishForm> = withTextLimits<FinishForm>(
 );
 
 /** The reporter confirms the repair. */
-export function ConfirmFaultFinish({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const raw = (route.params as { dataNum?: unknown } | undefined)?.dataNum;
-  const dataNum = typeof raw === 'string' ? raw : '';
+export function ConfirmFaultFinish({ navigation }: ScreenProps<'ConfirmFaultFinish'>) {
+  const { dataNum = '' } = useRouteParams('ConfirmFaultFinish');
   const form = useFormRules<FinishForm>({ sureRemark: '' }, FINISH_RULES);
   const sure = useMutate('FaultSureUsingPUT', { dataNum });
   const busy = useBusyAction();

@@ -2,10 +2,9 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import dayjs from 'dayjs';
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { toWire } from '../../api/dates';
 import { useMutate } from '../../api/useMutate';
+import { useRouteParams, type ScreenProps } from '../../app/navigation';
 import { DateTimePickerRow } from '../shared/DateTimePickerRow';
 import { FormList } from '../shared/FormRow';
 import { useBusyAction } from '../shared/useBusyAction';
@@ -22,9 +21,8 @@ const RULES: Rules<ReceiveForm> = { planStartTime: [[notEmpty, '请选择计划�
 export const acceptBody = (planStartTime: string) => ({ planStartTime, planLength: 0 });
 
 /** The repairer accepts the order with a planned start, the time of opening unless changed. */
-export function ConfirmReceiveFault({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const raw = (route.params as { dataNum?: unknown } | undefined)?.dataNum;
-  const dataNum = typeof raw === 'string' ? raw : '';
+export function ConfirmReceiveFault({ navigation }: ScreenProps<'ConfirmReceiveFault'>) {
+  const { dataNum = '' } = useRouteParams('ConfirmReceiveFault');
   const [openedAt] = useState(() => toWire(new Date()));
   const form = useFormRules<ReceiveForm>({ planStartTime: openedAt }, RULES);
   const accept = useMutate('FaultAcceptUsingPUT', { dataNum });

@@ -1,13 +1,11 @@
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal } from '@ant-design/react-native';
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { formatDateTime } from '../../api/dates';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
 import type { ApiResult } from '../../api/types';
-import { openRoute } from '../../app/navigation';
+import { openRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { useSession } from '../../session/Session';
 import { FormList } from '../shared/FormRow';
 import { useBusyAction } from '../shared/useBusyAction';
@@ -22,9 +20,8 @@ import { stepButtons, workOrderFromAnswer, type StepButton, type WorkOrder } fro
 import { RefreshControl } from '../shared/RefreshControl';
 
 /** One work order: its state, progress, pictures and facts, and the steps the viewer may take. */
-export function FaultDetails({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const raw = (route.params as { dataNum?: unknown } | undefined)?.dataNum;
-  const dataNum = typeof raw === 'string' && raw !== '' ? raw : '';
+export function FaultDetails({ navigation }: ScreenProps<'FaultDetails'>) {
+  const { dataNum = '' } = useRouteParams('FaultDetails');
   const { session } = useSession();
   const { data: order, refetch } = useGet('GetFaultRepairUsingGET', {
     pathParams: { dataNum },

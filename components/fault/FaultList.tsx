@@ -1,7 +1,5 @@
 import React from 'react';
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { openRoute } from '../../app/navigation';
+import { openRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { useRoleCheck } from '../../session/Session';
 import { PagedList } from '../shared/PagedList';
 import { usePagedRequest } from '../shared/usePagedRequest';
@@ -11,8 +9,8 @@ import { WorkOrderPicture } from './WorkOrderPicture';
 import { ASSIGNABLE_STATES, ORDER_STATES, workOrderOf, type WorkOrder } from './workOrder';
 
 /** The work orders by state, one tab each; `status` names the tab shown first. */
-export function FaultList({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const status = (route.params as { status?: unknown } | undefined)?.status;
+export function FaultList({ navigation }: ScreenProps<'FaultList'>) {
+  const { status } = useRouteParams('FaultList');
   const initial = Math.max(0, ORDER_STATES.indexOf(status as (typeof ORDER_STATES)[number]));
   const open = (dataNum: string | undefined) => {
     if (dataNum) openRoute(navigation, 'FaultDetails', { dataNum });

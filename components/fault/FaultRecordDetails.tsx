@@ -1,9 +1,9 @@
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useRoute } from '@react-navigation/native';
 import { formatDateTime } from '../../api/dates';
 import type { ApiResult } from '../../api/types';
 import { useGet } from '../../api/useGet';
+import { useRouteParams } from '../../app/navigation';
 import { FormList } from '../shared/FormRow';
 import { showBusy } from '../shared/toast';
 import { DetailRow } from './DetailRow';
@@ -20,8 +20,7 @@ const shown = (value: unknown) => (typeof value === 'string' ? value : typeof va
 
 /** One fault record in full: its equipment and people, the fault, the repair. */
 export function FaultRecordDetails() {
-  const params = useRoute().params as Record<string, unknown> | undefined;
-  const dataNum = typeof params?.dataNum === 'string' ? params.dataNum : '';
+  const { dataNum = '' } = useRouteParams('FaultRecordDetails');
   const request = useGet('GetFaultRecordUsingGET', { pathParams: { dataNum }, lazy: dataNum === '', resolve: recordOf });
   const record = request.data ?? {};
 

@@ -1,12 +1,12 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Button } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import type { ApiResult } from '../../api/types';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
-import { openRoute } from '../../app/navigation';
+import { openRoute, replaceRoute, useRouteParams } from '../../app/navigation';
 import { ACCENT } from '../../app/theme';
 import { useSession } from '../../session/Session';
 import { EquipmentPicker } from '../equipment/EquipmentPicker';
@@ -43,9 +43,9 @@ const equipmentName = (answer: ApiResult) => {
 /** The fault report: opens a repair work order for one piece of equipment. */
 export function FileError() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const params = useRouteParams('FileError');
   const { session } = useSession();
-  const initial = useMemo(() => initialFaultReport(route.params, session), [route.params, session]);
+  const initial = useMemo(() => initialFaultReport(params, session), [params, session]);
   const form = useFormRules(initial, faultReportRules);
   const { values, setValue, touch, visibleError, reset } = form;
 
@@ -109,7 +109,7 @@ export function FileError() {
       if (answer.code === 'SUCCESS') {
         showSuccess('报修成功');
         // The list takes the form's place: Back must not show the filed form again.
-        navigation.dispatch(StackActions.replace('FaultList'));
+        replaceRoute(navigation, 'FaultList');
       } else {
         showFailure(GENERIC_FAILURE);
       }

@@ -1,11 +1,11 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Button, Modal } from '@ant-design/react-native';
 import type { ApiResult } from '../../api/types';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
-import { openRoute } from '../../app/navigation';
+import { openRoute, replaceRoute, useRouteParams } from '../../app/navigation';
 import { CommonEnumPicker } from '../common-enum/CommonEnumPicker';
 import { DateTimePickerRow } from '../shared/DateTimePickerRow';
 import { ControlRow, StepperRow } from '../shared/FormControls';
@@ -31,11 +31,6 @@ const LABEL_WIDTH = 140;
 const memberName = (groups: PickerOption[], userNum: string | undefined) =>
   (userNum ? groups.flatMap((group) => group.children ?? []).find((member) => member.value === userNum)?.label : undefined) ?? '';
 
-const routeText = (params: unknown, key: string) => {
-  const value = typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
-  return typeof value === 'string' ? value : '';
-};
-
 const equipmentFields = (answer: ApiResult) => {
   const data = (answer.code === 'SUCCESS' ? answer.data : undefined) as Record<string, unknown> | undefined;
   const text = (key: string) => (typeof data?.[key] === 'string' ? (data[key] as string) : '');
@@ -45,7 +40,7 @@ const equipmentFields = (answer: ApiResult) => {
 /** The written account of a finished repair, filed from its work order. */
 export function FileFaultRecord() {
   const navigation = useNavigation();
-  const faultDataNum = routeText(useRoute().params, 'faultDataNum');
+  const { faultDataNum = '' } = useRouteParams('FileFaultRecord');
   const [openedAt] = useState(() => new Date());
   const form = useFormRules(emptyFaultRecord(openedAt), faultRecordRules);
   const { values, setValue, touch, visibleError } = form;
@@ -75,10 +70,10 @@ export function FileFaultRecord() {
         onPress: () =>
           navigation.getState()?.routes.some((entry) => entry.name === 'FaultList')
             ? openRoute(navigation, 'FaultList')
-            : navigation.dispatch(StackActions.replace('FaultList')),
+            : replaceRoute(navigation, 'FaultList'),
       },
       // The checkout takes this form's place: there is no way back to a filed record.
-      { text: '立即填报', onPress: () => navigation.dispatch(StackActions.replace('SparePartCheckout', { faultRecordDataNum: recordNum })) },
+      { text: '立即填报', onPress: () => replaceRoute(navigation, 'SparePartCheckout', { faultRecordDataNum: recordNum }) },
     ]);
   };
 

@@ -1,23 +1,20 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
-import { StackActions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { useMutate } from '../../api/useMutate';
 import { useGlobalState } from '../../session/GlobalState';
 import { FormList, FormRow, GreyLink } from '../shared/FormRow';
 import { TEXT_LIMITS } from '../shared/textLimits';
 import { showFailure } from '../shared/toast';
 import { textLength } from '../shared/useFormRules';
-import { openRoute } from '../../app/navigation';
+import { openRoute, replaceRoute, type AppNavigation, type ScreenProps } from '../../app/navigation';
 
 /** Stores the new session's token and puts Home in place of the current screen. */
-export function useEnterApp(navigation: NativeStackScreenProps<ParamListBase>['navigation']) {
+export function useEnterApp(navigation: AppNavigation) {
   const { updateAuthenticationInfo } = useGlobalState();
   return (token: string) => {
     updateAuthenticationInfo(token, true);
-    navigation.dispatch(StackActions.replace('Home'));
+    replaceRoute(navigation, 'Home');
   };
 }
 
@@ -26,7 +23,7 @@ export const tokenOf = (data: unknown): string => {
   return typeof token === 'string' ? token : '';
 };
 
-export function Login({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function Login({ navigation }: ScreenProps<'Login'>) {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [sending, setSending] = useState(false);

@@ -1,11 +1,9 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox } from '@ant-design/react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { useMutate } from '../../api/useMutate';
 import { useGlobalState } from '../../session/GlobalState';
-import { openRoute } from '../../app/navigation';
+import { openRoute, type ScreenProps } from '../../app/navigation';
 import { ACCENT } from '../../app/theme';
 import { FormList, FormRow, GreyLink } from '../shared/FormRow';
 import { TEXT_LIMITS } from '../shared/textLimits';
@@ -37,7 +35,7 @@ const rules: Rules<RegistrationForm> = withTextLimits<RegistrationForm>(
   TEXT_LIMITS.CreateUserUsingPOST,
 );
 
-export function Register({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function Register({ navigation }: ScreenProps<'Register'>) {
   const form = useFormRules(initialForm, rules);
   const { values, setValue } = form;
   const [sending, setSending] = useState(false);

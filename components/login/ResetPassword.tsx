@@ -1,10 +1,8 @@
 import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { useMutate } from '../../api/useMutate';
-import { openRoute } from '../../app/navigation';
+import { openRoute, type ScreenProps } from '../../app/navigation';
 import { FormList, FormRow } from '../shared/FormRow';
 import { useFormRules } from '../shared/useFormRules';
 import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
@@ -14,7 +12,7 @@ import { styles } from './Login';
 
 const initialForm: CredentialFields = { mobile: '', verificationCode: '', password: '', repeatPassword: '' };
 
-export function ResetPassword({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function ResetPassword({ navigation }: ScreenProps<'ResetPassword'>) {
   const form = useFormRules(initialForm, credentialRules);
   const { values, setValue } = form;
   // The code answer's token authorises the reset; it is held here and stored nowhere.

@@ -132,7 +132,7 @@ export function MyAccount() {
       </View>
 
       <Card style={styles.shortcuts}>
-        <Shortcut icon="tool" label="设备管理" onPress={() => navigation.navigate('Home' as never)} />
+        <Shortcut icon="tool" label="设备管理" onPress={() => navigation.navigate('Home')} />
         <Shortcut icon="ordered-list" label="我的报修" onPress={() => openRoute(navigation, 'FaultList')} />
         <Shortcut icon="bell" label="消息中心" count={unread.data} onPress={() => openRoute(navigation, 'Messages')} />
       </Card>

@@ -1,11 +1,10 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useGet } from '../../api/useGet';
-import { openRoute } from '../../app/navigation';
+import { openRoute, pushRoute, useRouteParams } from '../../app/navigation';
 import { LinkList } from '../shared/LinkList';
 import { departmentsOf, directoryEntries, teamsOf, type DirectoryEntry } from './directory';
-import { textParam } from './routeParams';
 import { RefreshControl } from '../shared/RefreshControl';
 
 type Departments = NonNullable<ReturnType<typeof departmentsOf>>;
@@ -14,7 +13,7 @@ type Teams = NonNullable<ReturnType<typeof teamsOf>>;
 /** One level of the organisation: departments, or a department's sub-departments and teams. */
 export function SelectDepartment() {
   const navigation = useNavigation();
-  const departNum = textParam((useRoute().params as { departNum?: unknown } | undefined)?.departNum);
+  const { departNum } = useRouteParams('SelectDepartment');
   const { refetch: readDepartments } = useGet('GetListDepartmentUsingGET', { lazy: true, resolve: departmentsOf });
   const { refetch: readTeams } = useGet('GetGroupsUsingGET', { lazy: true, resolve: teamsOf });
   // Failed reads leave the list as it was.
@@ -31,7 +30,7 @@ export function SelectDepartment() {
   const open = (entry: DirectoryEntry) => {
     if (entry.kind === 'team') openRoute(navigation, 'UserGroupSignStatus', { groupNum: entry.dataNum });
     // Each level is its own entry, so Back climbs one level.
-    else navigation.dispatch(StackActions.push('SelectDepartment', { departNum: entry.dataNum }));
+    else pushRoute(navigation, 'SelectDepartment', { departNum: entry.dataNum });
   };
 
   const rows = directoryEntries(departNum, departments, teams).map((entry) => ({

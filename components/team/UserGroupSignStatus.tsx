@@ -1,18 +1,17 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useGet } from '../../api/useGet';
-import { openRoute } from '../../app/navigation';
+import { openRoute, useRouteParams } from '../../app/navigation';
 import { boardOrder, countersOf, memberStatusesOf, type MemberStatus } from './memberStatus';
 import { MemberStatusCard } from './MemberStatusCard';
 import { StatusCounterCard } from './StatusCounterCard';
-import { textParam } from './routeParams';
 import { RefreshControl } from '../shared/RefreshControl';
 
 /** Who of one team (or of the whole account, without `groupNum`) is free and who has work. */
 export function UserGroupSignStatus() {
   const navigation = useNavigation();
-  const groupNum = textParam((useRoute().params as { groupNum?: unknown } | undefined)?.groupNum);
+  const { groupNum } = useRouteParams('UserGroupSignStatus');
   const { refetch } = useGet('GetGroupWorkdayStatusesUsingGET', { lazy: true, resolve: memberStatusesOf });
   // A failed read leaves the board as it was.
   const [members, setMembers] = useState<MemberStatus[]>([]);

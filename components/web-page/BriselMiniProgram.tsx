@@ -1,20 +1,17 @@
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import { useRouteParams, type ScreenProps } from '../../app/navigation';
 import { usePageFocus } from '../shared/usePageFocus';
 import { WebPageView } from './WebPageView';
 import { usePageMessages } from './usePageMessages';
 
-export type BriselMiniProgramParams = { pageUrl?: string; title?: string };
-
 /** A page of the service's web front end as a screen of its own (also the terms of use). */
-export function BriselMiniProgram({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const { pageUrl, title } = (route.params ?? {}) as BriselMiniProgramParams;
+export function BriselMiniProgram({ navigation }: ScreenProps<'BriselMiniProgram' | 'TermsAndConditions'>) {
+  const { pageUrl, title } = useRouteParams('BriselMiniProgram');
   const handleMessage = usePageMessages();
   const [focusReloads, setFocusReloads] = useState(0);
 
   useLayoutEffect(() => {
-    if (title) navigation.setOptions({ title: String(title) });
+    if (title) navigation.setOptions({ title });
   }, [navigation, title]);
 
   // Back from a screen opened over the page: show what that screen changed.
@@ -26,6 +23,6 @@ export function BriselMiniProgram({ navigation, route }: NativeStackScreenProps<
     }, []),
   );
 
-  if (typeof pageUrl !== 'string' || !pageUrl) return null;
+  if (!pageUrl) return null;
   return <WebPageView pageUrl={pageUrl} withCookie onMessage={handleMessage} reloadSignal={focusReloads} />;
 }

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { environment } from '../../api/environments';
 import { parsePageMessage } from '../../api/webPages';
 import { useGlobalState } from '../../session/GlobalState';
-import { openRoute } from '../../app/navigation';
+import { openRoute, pushRoute } from '../../app/navigation';
 
 /** What the app does with each of the four messages a page may send. */
 export function usePageMessages() {
@@ -14,12 +14,10 @@ export function usePageMessages() {
       const message = parsePageMessage(text);
       switch (message?.type) {
         case 'navigateToNewPage':
-          navigation.dispatch(
-            StackActions.push('BriselMiniProgram', {
-              pageUrl: environment.equipmentManagement + message.url,
-              title: message.newTitle,
-            }),
-          );
+          pushRoute(navigation, 'BriselMiniProgram', {
+            pageUrl: environment.equipmentManagement + message.url,
+            title: message.newTitle,
+          });
           break;
         case 'goBackToPreviousPage':
           if (navigation.canGoBack()) navigation.goBack();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { fakeService, renderApp } from './testing';
 import { openRoute } from './navigation';
 import { homeHeaderFor } from './HomeTabs';
+import { palette } from './theme';
 
 const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
 
@@ -80,7 +81,7 @@ describe('Home tab shell', () => {
 
   it('the smart-device tab has the blue header with a white title and bell', () => {
     expect(homeHeaderFor('IOTDeviceHome')).toMatchObject({
-      title: '智能设备', headerStyle: { backgroundColor: '#005bea' }, headerTitleStyle: { color: '#fff' }, headerShadowVisible: false, light: true,
+      title: '智能设备', headerStyle: { backgroundColor: palette.blue }, headerTitleStyle: { color: palette.white }, headerShadowVisible: false, light: true,
     });
     expect(homeHeaderFor('WorkStation')).toMatchObject({ title: '工作台', headerStyle: undefined, light: false });
   });

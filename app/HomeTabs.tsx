@@ -8,7 +8,7 @@ import { Dashboard } from '../components/dashboard/Dashboard';
 import { WorkStation } from '../components/work-station/WorkStation';
 import { MyAccount } from '../components/my-account/MyAccount';
 import { MessageBell, useUnreadCount } from './MessageBell';
-import { ACCENT, GREY, IOT_BLUE } from './theme';
+import { colors } from './theme';
 import type { HomeTabParamList } from './routeParams';
 import type { ScreenProps } from './navigation';
 
@@ -36,9 +36,9 @@ export function homeHeaderFor(tabName: string) {
   const iot = tab.name === 'IOTDeviceHome';
   return {
     title: tab.title,
-    headerStyle: iot ? { backgroundColor: IOT_BLUE } : undefined,
-    headerTintColor: iot ? '#fff' : undefined,
-    headerTitleStyle: { color: iot ? '#fff' : '#000' },
+    headerStyle: iot ? { backgroundColor: colors.iotHeader } : undefined,
+    headerTintColor: iot ? colors.textOnColour : undefined,
+    headerTitleStyle: { color: iot ? colors.textOnColour : colors.text },
     headerShadowVisible: !iot,
     light: iot,
   };
@@ -58,8 +58,8 @@ export function HomeTabs({ navigation, route }: ScreenProps<'Home'>) {
     <Tab.Navigator
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: ACCENT,
-        tabBarInactiveTintColor: GREY,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.textSecondary,
         // CJK glyphs need a taller line than the default label box gives them.
         tabBarLabelStyle: { fontSize: 11, lineHeight: 16 },
         tabBarStyle: { height: 60 },

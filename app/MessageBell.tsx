@@ -7,7 +7,7 @@ import { useGet } from '../api/useGet';
 import { pageTotal } from '../api/types';
 import { usePageFocus } from '../components/shared/usePageFocus';
 import { openRoute } from './navigation';
-import { BADGE_OVERFLOW, GREY } from './theme';
+import { BADGE_OVERFLOW, colors } from './theme';
 
 /** Unread-message count, read each time the Home entry comes back into view. */
 export function useUnreadCount(): number {
@@ -35,7 +35,7 @@ export function MessageBell({ count, light }: { count: number; light: boolean })
       style={styles.bell}
     >
       <Badge text={count > 0 ? count : undefined} overflowCount={BADGE_OVERFLOW} size="small">
-        <IconOutline name="bell" size={24} color={light ? '#fff' : GREY} />
+        <IconOutline name="bell" size={24} color={light ? colors.textOnColour : colors.textSecondary} />
       </Badge>
     </Pressable>
   );

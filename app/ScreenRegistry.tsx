@@ -32,7 +32,7 @@ import { FaultRecordDetails } from '../components/fault/FaultRecordDetails';
 import { HomeTabs } from './HomeTabs';
 import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
-import { ACCENT } from './theme';
+import { colors } from './theme';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ScreenComponent = React.ComponentType<any>;
@@ -53,7 +53,7 @@ export interface ScreenEntry {
 
 type EntrySource<Name extends string = string> = readonly [name: Name, title: string, component?: ScreenComponent, extra?: Partial<ScreenEntry>];
 
-const accentBack: NativeStackNavigationOptions = { headerTintColor: ACCENT, headerTitleStyle: { color: '#000' } };
+const accentBack: NativeStackNavigationOptions = { headerTintColor: colors.accent, headerTitleStyle: { color: colors.text } };
 
 // Registration order; the first entry is shown at start. The names are the app's routes
 // (RouteName); what each one takes is in routeParams.
@@ -63,7 +63,7 @@ const sources = [
   ['SparePartList', '备件信息'],
   ['FileError', '故障报修', FileError, { loadingUntilFirstAnswer: false }],
   ['ScanQRCode', '扫一扫', ScanQRCode, {
-    options: { headerStyle: { backgroundColor: '#000' }, headerTintColor: '#fff', headerTitleStyle: { color: '#fff' } },
+    options: { headerStyle: { backgroundColor: colors.scanner }, headerTintColor: colors.textOnColour, headerTitleStyle: { color: colors.textOnColour } },
   }],
   ['EquipmentDetails', '设备台账', EquipmentDetails],
   ['EquipmentPollList', '设备列表'],

@@ -1,4 +1,108 @@
-export const ACCENT = '#005BEA';
-export const GREY = '#888';
-export const IOT_BLUE = '#005bea';
+// The app's colours. `palette` holds every raw colour the app draws with, named by how it looks;
+// screens take the names by meaning in `colors`, so a colour is changed in one place and the
+// same thing looks the same on every screen. No colour literal belongs anywhere else.
+
+/** Every raw colour; greys by their lightness in percent. */
+export const palette = {
+  white: '#fff',
+  black: '#000',
+  grey20: '#333',
+  grey33: '#555',
+  grey40: '#666',
+  grey53: '#888',
+  grey60: '#999',
+  grey73: '#bbb',
+  grey80: '#ccc',
+  grey87: '#ddd',
+  grey90: '#e5e5e5',
+  grey93: '#eee',
+  grey98: '#fafafa',
+  mist: '#f5f5f9',
+  blue: '#005bea',
+  skyBlue: '#1677ff',
+  cyan: '#13c2c2',
+  green: '#52c41a',
+  orange: '#fa8c16',
+  red: '#f5222d',
+  scarlet: '#f4333c',
+  brightRed: '#e33',
+  tomato: 'tomato',
+  purple: '#722ed1',
+  magenta: '#eb2f96',
+  shade25: 'rgba(0, 0, 0, 0.25)',
+  shade75: 'rgba(0, 0, 0, 0.75)',
+} as const;
+
+/** The colours by what they mean on a screen. */
+export const colors = {
+  /** Labels, titles and the main line of a row. */
+  text: palette.black,
+  /** Values beside a label, card titles, tile and tab labels. */
+  textBody: palette.grey20,
+  /** Read-only values of a details list and long texts under them. */
+  textDetail: palette.grey33,
+  /** Captions, hints and descriptions. */
+  textCaption: palette.grey40,
+  /** Section headers, the labels of info lines, secondary lines; inactive tabs and icons. */
+  textSecondary: palette.grey53,
+  /** Notes of an empty list, "更多" and other quiet texts and icons. */
+  textMuted: palette.grey60,
+  /** What an input or a picker shows while nothing is chosen. */
+  placeholder: palette.grey73,
+  /** The arrow at the end of a row that opens something; the no-network mark. */
+  chevron: palette.grey73,
+  /** The lighter grey link. */
+  textFaint: palette.grey80,
+  /** Text and icons on the accent, on tags, on the coloured bands and on the scanner. */
+  textOnColour: palette.white,
+  /** The page behind cards and lists; empty picture tiles. */
+  background: palette.mist,
+  /** Cards, rows, bars and popups. */
+  surface: palette.white,
+  /** The box of a multi-line input. */
+  inputBackground: palette.grey98,
+  /** Where a picture would be when there is none. */
+  pictureMissing: palette.grey90,
+  /** A small quiet button. */
+  buttonMuted: palette.grey93,
+  /** The small round close mark of a chip. */
+  chipClose: palette.grey60,
+  /** Lines between rows and around bars; a switch that is off. */
+  border: palette.grey87,
+  /** The lighter lines between the rows of a link list. */
+  borderLight: palette.grey90,
+  /** The outline of a small pill (the voice player, the camera's shutter). */
+  outline: palette.grey80,
+  accent: palette.blue,
+  success: palette.green,
+  warning: palette.orange,
+  danger: palette.red,
+  /** The form's error mark and an urgent report's switch. */
+  error: palette.scarlet,
+  /** A team member busy with maintenance. */
+  maintaining: palette.tomato,
+  /** The header of the smart-device tab. */
+  iotHeader: palette.blue,
+  /** Behind the scanner, the camera and a shown picture or video. */
+  scanner: palette.black,
+  /** The camera's shutter while it records. */
+  recording: palette.brightRed,
+  shadow: palette.black,
+  /** The shadow under the pull-to-refresh mark. */
+  shadowLight: palette.shade25,
+  /** The shadow behind text drawn over the camera picture. */
+  textShadow: palette.shade75,
+} as const;
+
+/** The icon colours of the home page's entry tiles. */
+export const tileColors = {
+  red: palette.red,
+  blue: palette.skyBlue,
+  cyan: palette.cyan,
+  green: palette.green,
+  orange: palette.orange,
+  purple: palette.purple,
+  magenta: palette.magenta,
+} as const;
+
 export const BADGE_OVERFLOW = 99;

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { extensionForType, namedBlobUri, withName } from './webFile';
+import { colors } from '../app/theme';
 
 export type PickResult = string | undefined;
 
@@ -52,7 +53,7 @@ export async function recordVideo(quality: number): Promise<PickResult> {
         view.finish(blob.size > 0 ? namedBlobUri(blob, extensionForType(type), 'video') : undefined);
       };
       recorder.start();
-      view.shutter.style.background = '#e33';
+      view.shutter.style.background = colors.recording;
     };
   });
 }
@@ -75,7 +76,7 @@ async function withCamera(withSound: boolean, wire: (view: CameraView) => void):
   return new Promise((resolve) => {
     const overlay = document.createElement('div');
     overlay.setAttribute('data-testid', 'camera-view');
-    overlay.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#000;display:flex;flex-direction:column';
+    overlay.style.cssText = `position:fixed;inset:0;z-index:100000;background:${colors.scanner};display:flex;flex-direction:column`;
     const video = document.createElement('video');
     video.muted = true;
     video.playsInline = true;
@@ -87,10 +88,10 @@ async function withCamera(withSound: boolean, wire: (view: CameraView) => void):
     const shutter = document.createElement('button');
     shutter.setAttribute('aria-label', 'shutter');
     shutter.setAttribute('data-testid', 'camera-shutter');
-    shutter.style.cssText = 'width:64px;height:64px;border-radius:32px;border:4px solid #ccc;background:#fff;cursor:pointer';
+    shutter.style.cssText = `width:64px;height:64px;border-radius:32px;border:4px solid ${colors.outline};background:${colors.surface};cursor:pointer`;
     const cancel = document.createElement('button');
     cancel.textContent = '取消';
-    cancel.style.cssText = 'position:absolute;left:20px;background:none;border:none;color:#fff;font-size:16px;cursor:pointer';
+    cancel.style.cssText = `position:absolute;left:20px;background:none;border:none;color:${colors.textOnColour};font-size:16px;cursor:pointer`;
     bar.append(cancel, shutter);
     overlay.append(video, bar);
     document.body.appendChild(overlay);

@@ -8,6 +8,7 @@ import { TEXT_LIMITS } from '../shared/textLimits';
 import { notEmpty, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
 import { useBusyAction } from '../shared/useBusyAction';
 import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { colors } from '../../app/theme';
 
 interface DefinitionForm {
   paramName: string;
@@ -59,6 +60,6 @@ export function AddNewCommonEnum({ navigation }: ScreenProps<'AddNewCommonEnum'>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.background },
   actions: { padding: 15 },
 });

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { environment } from '../../api/environments';
-import { ACCENT } from '../../app/theme';
+import { colors } from '../../app/theme';
 import { WebPageView } from '../web-page/WebPageView';
 
 export const boards = [
@@ -33,13 +33,13 @@ export function Dashboard() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  page: { flex: 1, backgroundColor: colors.surface },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontSize: 15, color: '#333', paddingBottom: 10 },
-  selectedText: { color: ACCENT },
+  tabText: { fontSize: 15, color: colors.textBody, paddingBottom: 10 },
+  selectedText: { color: colors.accent },
   underline: { height: 2, alignSelf: 'stretch', marginHorizontal: 24, backgroundColor: 'transparent' },
-  selectedLine: { backgroundColor: ACCENT },
+  selectedLine: { backgroundColor: colors.accent },
   board: { flex: 1 },
   hidden: { display: 'none' },
 });

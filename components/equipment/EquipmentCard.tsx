@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
 import { firstPicture, shownValue, type Equipment } from './equipment';
+import { colors } from '../../app/theme';
 
 /** The record's first picture at the given size, or a grey tile saying there is none. */
 export function EquipmentPicture({ image, size }: { image: unknown; size: number }) {
@@ -48,8 +49,8 @@ export function EquipmentCard({ equipment, onPress, compact }: EquipmentCardProp
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', padding: 10 },
   picture: { borderRadius: 4 },
-  noPicture: { backgroundColor: '#e5e5e5', alignItems: 'center', justifyContent: 'center' },
-  noPictureText: { color: '#999', fontSize: 12 },
+  noPicture: { backgroundColor: colors.pictureMissing, alignItems: 'center', justifyContent: 'center' },
+  noPictureText: { color: colors.textMuted, fontSize: 12 },
   text: { flex: 1, marginLeft: 10, justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#333', marginBottom: 4 },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.textBody, marginBottom: 4 },
 });

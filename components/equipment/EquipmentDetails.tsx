@@ -9,6 +9,7 @@ import { EquipmentInfoTab } from './EquipmentInfoTab';
 import { EquipmentRecordsTab } from './EquipmentRecordsTab';
 import { EquipmentDocumentsTab } from './EquipmentDocumentsTab';
 import { equipmentOf, shownValue, type Equipment } from './equipment';
+import { colors } from '../../app/theme';
 
 const TABS = ['设备信息', '故障记录', '点检记录', '保养记录', '相关文档'] as const;
 
@@ -65,5 +66,5 @@ function EquipmentTabs({ equipment, refreshing, onRefresh }: { equipment: Equipm
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.background },
 });

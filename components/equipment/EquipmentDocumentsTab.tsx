@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { List } from '@ant-design/react-native';
 import { openInBrowser } from '../../platform/browserView';
 import { attachmentsOf } from './equipment';
+import { colors } from '../../app/theme';
 
 /** A document's shown name: what follows the last "/" of its address. */
 export const fileNameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
@@ -31,7 +32,7 @@ export function EquipmentDocumentsTab({ file }: { file: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.background },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#999', fontSize: 15 },
+  emptyText: { color: colors.textMuted, fontSize: 15 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { openRoute } from '../../app/navigation';
+import { colors } from '../../app/theme';
 
 /** Shown when no equipment matches: offers to add a record. */
 export function EquipmentEmptyView() {
@@ -19,6 +20,6 @@ export function EquipmentEmptyView() {
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingTop: 100, paddingHorizontal: 40 },
-  text: { color: '#999', fontSize: 15, marginBottom: 20 },
+  text: { color: colors.textMuted, fontSize: 15, marginBottom: 20 },
   button: { alignSelf: 'stretch' },
 });

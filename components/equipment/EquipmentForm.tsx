@@ -7,6 +7,7 @@ import { DatePickerRow, StepperRow } from '../shared/FormControls';
 import { CommonEnumPicker } from '../common-enum/CommonEnumPicker';
 import { useOrganisationOptions } from './useOrganisationOptions';
 import type { EquipmentFormValues } from './equipmentForm';
+import { colors } from '../../app/theme';
 
 export interface EquipmentFormState {
   values: EquipmentFormValues;
@@ -136,7 +137,7 @@ export function EquipmentForm({ form, pictures, onSubmit, submitting }: Equipmen
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 40 },
   actions: { padding: 15 },
 });

@@ -5,6 +5,7 @@ import { formatDateTime } from '../../api/dates';
 import { AttachmentStrip } from '../shared/AttachmentStrip';
 import { attachmentsOf, shownValue, type Equipment } from './equipment';
 import { RefreshControl } from '../shared/RefreshControl';
+import { colors } from '../../app/theme';
 
 const nameOf = (reference: unknown, member: 'departName' | 'factoryName') =>
   reference && typeof reference === 'object' ? shownValue((reference as Record<string, unknown>)[member]) : '';
@@ -60,7 +61,7 @@ export function EquipmentInfoTab({ equipment, refreshing, onRefresh }: { equipme
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
-  pictures: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.background },
+  pictures: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: colors.surface },
   last: { marginBottom: 80 },
 });

@@ -9,6 +9,7 @@ import { EquipmentCard } from './EquipmentCard';
 import { EquipmentEmptyView } from './EquipmentEmptyView';
 import { EquipmentSearchBar, searchQuery } from './EquipmentSearchBar';
 import type { Equipment } from './equipment';
+import { colors } from '../../app/theme';
 
 /** The ledger: searchable, paged, reloaded on return so new and edited records show. */
 export function EquipmentList() {
@@ -43,5 +44,5 @@ export function EquipmentList() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.background },
 });

@@ -12,6 +12,7 @@ import { EquipmentEmptyView } from './EquipmentEmptyView';
 import { EquipmentSearchBar, searchQuery } from './EquipmentSearchBar';
 import { nextRecent, parseRecent, recentShown } from './recentEquipment';
 import type { Equipment } from './equipment';
+import { colors } from '../../app/theme';
 
 interface EquipmentPickerProps {
   isVisible: boolean;
@@ -99,5 +100,5 @@ export function EquipmentPicker({ isVisible, onSelect, onCancel }: EquipmentPick
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 14, color: '#666', paddingHorizontal: 12, paddingTop: 12 },
+  heading: { fontSize: 14, color: colors.textCaption, paddingHorizontal: 12, paddingTop: 12 },
 });

@@ -5,6 +5,7 @@ import { formatDateTime } from '../../api/dates';
 import { openRoute } from '../../app/navigation';
 import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
+import { colors } from '../../app/theme';
 
 export interface FaultRecord {
   dataNum?: string;
@@ -44,5 +45,5 @@ export function FaultRecordCard({ record }: { record: FaultRecord }) {
 
 const styles = StyleSheet.create({
   card: { padding: 12 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#333', marginBottom: 6 },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.textBody, marginBottom: 6 },
 });

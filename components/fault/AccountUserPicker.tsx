@@ -5,6 +5,7 @@ import { IconOutline } from '@ant-design/icons-react-native';
 import type { ApiResult } from '../../api/types';
 import { useGet } from '../../api/useGet';
 import { PickerFrame } from '../shared/PickerFrame';
+import { colors } from '../../app/theme';
 
 /** A user of the account as the picker hands it over. */
 export interface AccountUser {
@@ -73,7 +74,7 @@ export function AccountUserPicker({ visible, onSelect, onCancel }: AccountUserPi
             <Text style={styles.name}>{item.name}</Text>
             <Text style={styles.mobile}>{item.mobile}</Text>
             <View style={styles.arrow}>
-              <IconOutline name="right" size={14} color="#bbb" />
+              <IconOutline name="right" size={14} color={colors.chevron} />
             </View>
           </Pressable>
         )}
@@ -88,11 +89,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: 15,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
   },
-  name: { flex: 1, fontSize: 16, color: '#000' },
-  mobile: { fontSize: 15, color: '#888' },
+  name: { flex: 1, fontSize: 16, color: colors.text },
+  mobile: { fontSize: 15, color: colors.textSecondary },
   arrow: { marginLeft: 6 },
 });

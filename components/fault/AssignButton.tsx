@@ -4,7 +4,7 @@ import { ActionSheet } from '@ant-design/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useMutate } from '../../api/useMutate';
 import { openRoute } from '../../app/navigation';
-import { ACCENT } from '../../app/theme';
+import { colors } from '../../app/theme';
 import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { confirmAssignment } from './confirmAssignment';
@@ -55,6 +55,6 @@ export function AssignButton({ dataNum }: { dataNum: string }) {
 }
 
 const styles = StyleSheet.create({
-  button: { borderWidth: 1, borderColor: ACCENT, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
-  text: { color: ACCENT, fontSize: 12 },
+  button: { borderWidth: 1, borderColor: colors.accent, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
+  text: { color: colors.accent, fontSize: 12 },
 });

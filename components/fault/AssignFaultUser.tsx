@@ -4,6 +4,7 @@ import { useMutate } from '../../api/useMutate';
 import { useRouteParams, type ScreenProps } from '../../app/navigation';
 import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
 import { usePageFocus } from '../shared/usePageFocus';
+import { colors } from '../../app/theme';
 
 /**
  * Hands the order to another main repairer, once per opening: coming back to the screen
@@ -33,5 +34,5 @@ export function AssignFaultUser({ navigation }: ScreenProps<'AssignFaultUser'>) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.background },
 });

@@ -13,6 +13,7 @@ import { TEXT_LIMITS } from '../shared/textLimits';
 import { notEmpty, textLength, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
 import { usePageFocus } from '../shared/usePageFocus';
 import { finishStep } from './stepSubmit';
+import { colors } from '../../app/theme';
 
 export interface EndForm {
   repairResult: string;
@@ -111,6 +112,6 @@ export function ConfirmEndFault({ navigation }: ScreenProps<'ConfirmEndFault'>) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.background },
   submit: { margin: 12 },
 });

@@ -9,6 +9,7 @@ import { useBusyAction } from '../shared/useBusyAction';
 import { TEXT_LIMITS } from '../shared/textLimits';
 import { textLength, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
 import { finishStep } from './stepSubmit';
+import { colors } from '../../app/theme';
 
 interface FinishForm {
   sureRemark: string;
@@ -51,6 +52,6 @@ export function ConfirmFaultFinish({ navigation }: ScreenProps<'ConfirmFaultFini
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.background },
   submit: { margin: 12 },
 });

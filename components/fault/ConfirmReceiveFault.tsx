@@ -10,6 +10,7 @@ import { FormList } from '../shared/FormRow';
 import { useBusyAction } from '../shared/useBusyAction';
 import { notEmpty, useFormRules, type Rules } from '../shared/useFormRules';
 import { finishStep } from './stepSubmit';
+import { colors } from '../../app/theme';
 
 interface ReceiveForm {
   planStartTime: string;
@@ -58,6 +59,6 @@ export function ConfirmReceiveFault({ navigation }: ScreenProps<'ConfirmReceiveF
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.background },
   submit: { margin: 12 },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
+import { colors } from '../../app/theme';
 
 interface DetailRowProps {
   label: string;
@@ -19,7 +20,7 @@ export function DetailRow({ label, value, below, arrow, onPress }: DetailRowProp
       <View style={styles.line}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{value ?? ''}</Text>
-        {arrow ? <IconOutline name="right" size={14} color="#bbb" /> : null}
+        {arrow ? <IconOutline name="right" size={14} color={colors.chevron} /> : null}
       </View>
       {below}
     </Pressable>
@@ -30,11 +31,11 @@ const styles = StyleSheet.create({
   row: {
     paddingHorizontal: 15,
     paddingVertical: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
   },
   line: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 16, color: '#000' },
-  value: { flex: 1, fontSize: 16, color: '#555', textAlign: 'right', marginLeft: 8 },
+  label: { fontSize: 16, color: colors.text },
+  value: { flex: 1, fontSize: 16, color: colors.textDetail, textAlign: 'right', marginLeft: 8 },
 });

@@ -7,6 +7,7 @@ import { PagedList } from '../shared/PagedList';
 import { usePagedRequest } from '../shared/usePagedRequest';
 import { TabPages } from '../shared/TabPages';
 import { downtimeText, textOf } from './workOrder';
+import { colors } from '../../app/theme';
 
 const TABS = [
   { title: '待维修', status: 'NotStarted' },
@@ -62,5 +63,5 @@ function FaultsOfStatus({ status }: { status: string }) {
 
 const styles = StyleSheet.create({
   card: { padding: 10 },
-  header: { fontSize: 16, fontWeight: 'bold', color: '#000', marginBottom: 4 },
+  header: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
 });

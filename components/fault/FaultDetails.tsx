@@ -18,6 +18,7 @@ import { RepairerPicker } from './RepairerPicker';
 import { finishStep } from './stepSubmit';
 import { stepButtons, workOrderFromAnswer, type StepButton, type WorkOrder } from './workOrder';
 import { RefreshControl } from '../shared/RefreshControl';
+import { colors } from '../../app/theme';
 
 /** One work order: its state, progress, pictures and facts, and the steps the viewer may take. */
 export function FaultDetails({ navigation }: ScreenProps<'FaultDetails'>) {
@@ -163,11 +164,11 @@ function OrderFacts({ order, openUser }: { order: WorkOrder; openUser: (userNum:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
-  status: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 12 },
-  statusText: { fontSize: 16, color: '#000' },
-  progress: { backgroundColor: '#fff', paddingHorizontal: 15, paddingTop: 8, marginTop: 1 },
-  long: { marginTop: 6, fontSize: 15, color: '#555' },
-  bar: { flexDirection: 'row', padding: 8, backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  page: { flex: 1, backgroundColor: colors.background },
+  status: { backgroundColor: colors.surface, paddingHorizontal: 15, paddingVertical: 12 },
+  statusText: { fontSize: 16, color: colors.text },
+  progress: { backgroundColor: colors.surface, paddingHorizontal: 15, paddingTop: 8, marginTop: 1 },
+  long: { marginTop: 6, fontSize: 15, color: colors.textDetail },
+  bar: { flexDirection: 'row', padding: 8, backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   button: { marginHorizontal: 4 },
 });

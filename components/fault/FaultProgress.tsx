@@ -2,14 +2,15 @@ import React from 'react';
 import { Steps } from '@ant-design/react-native';
 import { formatDateTime } from '../../api/dates';
 import { progressDisplay, type ProgressNode } from './workOrder';
+import { colors } from '../../app/theme';
 
 const describe = (node: ProgressNode) =>
   node.assignedAt && node.assigneeUserName ? `${node.assigneeUserName} 时间: ${formatDateTime(node.assignedAt)} ` : '--';
 
 // Room between one step's description and the next title.
 const STEP_STYLES = {
-  title_s: { fontSize: 15, fontWeight: 'bold' as const, color: '#000', paddingBottom: 4 },
-  description_s: { fontSize: 12, color: '#666', paddingBottom: 14 },
+  title_s: { fontSize: 15, fontWeight: 'bold' as const, color: colors.text, paddingBottom: 4 },
+  description_s: { fontSize: 12, color: colors.textCaption, paddingBottom: 14 },
 };
 
 /** The order's steps so far and the one it waits for. */

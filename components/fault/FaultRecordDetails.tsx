@@ -7,6 +7,7 @@ import { useRouteParams } from '../../app/navigation';
 import { FormList } from '../shared/FormRow';
 import { showBusy } from '../shared/toast';
 import { DetailRow } from './DetailRow';
+import { colors } from '../../app/theme';
 
 type StoredRecord = Record<string, unknown>;
 
@@ -67,7 +68,7 @@ export function FaultRecordDetails() {
 const Below = ({ value }: { value: string }) => (value !== '' ? <Text style={styles.belowValue}>{value}</Text> : null);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 30 },
-  belowValue: { fontSize: 15, color: '#666', marginTop: 6, lineHeight: 21 },
+  belowValue: { fontSize: 15, color: colors.textCaption, marginTop: 6, lineHeight: 21 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { FaultRecordCard, type FaultRecord } from '../fault-record/FaultRecordCard';
 import { PagedList } from '../shared/PagedList';
 import { usePagedRequest } from '../shared/usePagedRequest';
+import { colors } from '../../app/theme';
 
 const keyOf = (record: FaultRecord, index: number) => (typeof record.dataNum === 'string' ? record.dataNum : `row-${index}`);
 
@@ -21,5 +22,5 @@ export function FaultRecordList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: colors.background },
 });

@@ -7,7 +7,7 @@ import type { ApiResult } from '../../api/types';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
 import { openRoute, replaceRoute, useRouteParams } from '../../app/navigation';
-import { ACCENT } from '../../app/theme';
+import { colors } from '../../app/theme';
 import { useSession } from '../../session/Session';
 import { EquipmentPicker } from '../equipment/EquipmentPicker';
 import { AttachmentRow } from '../media/AttachmentRow';
@@ -32,7 +32,6 @@ import {
   sendFaultReport,
 } from './FileErrorForm';
 
-const SEVERE_RED = '#f4333c';
 
 /** The equipment's name from its answer, when the answer is about this equipment. */
 const equipmentName = (answer: ApiResult) => {
@@ -71,7 +70,7 @@ export function FileError() {
           onPress={() => openRoute(navigation, 'ScanQRCode', { callback: 'FileError' })}
           style={styles.scan}
         >
-          <IconOutline name="scan" size={22} color={ACCENT} />
+          <IconOutline name="scan" size={22} color={colors.accent} />
         </Pressable>
       ),
     });
@@ -138,16 +137,16 @@ export function FileError() {
             </View>
             {shownName === '' ? <Text style={styles.placeholder}>请选择</Text> : null}
             {equipmentError ? <ErrorMark message={equipmentError} /> : null}
-            <IconOutline name="right" size={14} color="#bbb" />
+            <IconOutline name="right" size={14} color={colors.chevron} />
           </Pressable>
           <ControlRow label="是否紧急">
             <Switch
               accessibilityLabel="是否紧急"
               value={values.severity === 'Severe'}
               onValueChange={(on) => setValue('severity', on ? 'Severe' : 'Regular')}
-              trackColor={{ true: SEVERE_RED, false: '#ddd' }}
-              thumbColor="#fff"
-              {...{ activeThumbColor: '#fff' }}
+              trackColor={{ true: colors.error, false: colors.border }}
+              thumbColor={colors.surface}
+              {...{ activeThumbColor: colors.surface }}
             />
           </ControlRow>
           <TextAreaRow
@@ -231,14 +230,14 @@ function CopyChip({ user, onRemove }: { user: AccountUser; onRemove: () => void 
         accessibilityRole="button"
         accessibilityLabel={`移除${user.name}`}
       >
-        <IconOutline name="close" size={9} color="#fff" />
+        <IconOutline name="close" size={9} color={colors.textOnColour} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 30 },
   scan: { paddingHorizontal: 12 },
   row: {
@@ -247,20 +246,20 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 15,
     paddingVertical: 6,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
   },
   grow: { flex: 1 },
-  label: { fontSize: 16, color: '#000' },
-  brief: { fontSize: 13, color: '#888', marginTop: 3 },
-  placeholder: { fontSize: 16, color: '#bbb', marginRight: 6 },
-  value: { fontSize: 16, color: '#333' },
+  label: { fontSize: 16, color: colors.text },
+  brief: { fontSize: 13, color: colors.textSecondary, marginTop: 3 },
+  placeholder: { fontSize: 16, color: colors.placeholder, marginRight: 6 },
+  value: { fontSize: 16, color: colors.textBody },
   copyRow: { paddingHorizontal: 15, paddingVertical: 10 },
   copyHead: { flexDirection: 'row', alignItems: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 4 },
-  chip: { backgroundColor: ACCENT, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 4, marginRight: 12, marginTop: 10 },
-  chipText: { color: '#fff', fontSize: 13 },
+  chip: { backgroundColor: colors.accent, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 4, marginRight: 12, marginTop: 10 },
+  chipText: { color: colors.textOnColour, fontSize: 13 },
   chipClose: {
     position: 'absolute',
     top: -7,
@@ -268,7 +267,7 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: '#999',
+    backgroundColor: colors.chipClose,
     alignItems: 'center',
     justifyContent: 'center',
   },

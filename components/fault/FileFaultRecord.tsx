@@ -24,6 +24,7 @@ import {
   prefillFromOrder,
   type FaultRecordValues,
 } from './FileFaultRecordForm';
+import { colors } from '../../app/theme';
 
 const LABEL_WIDTH = 140;
 
@@ -178,8 +179,8 @@ function ReadOnlyRow({ label, value }: { label: string; value?: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 30 },
-  readOnly: { fontSize: 16, color: '#888' },
+  readOnly: { fontSize: 16, color: colors.textSecondary },
   submit: { marginHorizontal: 15, marginTop: 24 },
 });

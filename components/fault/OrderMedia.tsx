@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { AttachmentViewer } from '../media/AttachmentViewer';
 import { VoicePlayer } from '../media/VoicePlayer';
 import { attachmentsOf } from './workOrder';
+import { colors } from '../../app/theme';
 
 /** One viewer per picture or video of the order, 100 by 100, on a single line. */
 export function OrderPictures({ list }: { list: string | undefined }) {
@@ -24,5 +25,5 @@ export function OrderVoice({ uri }: { uri: string }) {
 
 const styles = StyleSheet.create({
   line: { marginTop: 8 },
-  tile: { width: 100, height: 100, marginRight: 8, backgroundColor: '#f5f5f9' },
+  tile: { width: 100, height: 100, marginRight: 8, backgroundColor: colors.background },
 });

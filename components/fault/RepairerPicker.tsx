@@ -6,6 +6,7 @@ import { PickerFrame } from '../shared/PickerFrame';
 import { StatusTag } from './StatusTag';
 import { repairerTags, repairersToShow, workdayStatusesOf, type GroupWorkdayStatus } from './workOrder';
 import { RefreshControl } from '../shared/RefreshControl';
+import { colors } from '../../app/theme';
 
 interface RepairerPickerProps {
   visible: boolean;
@@ -72,10 +73,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: 15,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
   },
-  name: { flex: 1, fontSize: 16, color: '#000' },
+  name: { flex: 1, fontSize: 16, color: colors.text },
   tags: { flexDirection: 'row' },
 });

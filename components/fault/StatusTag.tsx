@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { colors } from '../../app/theme';
 
 /** A small white-on-colour label; tags standing side by side share one width. */
 export function StatusTag({ text, colour }: { text: string; colour: string }) {
@@ -13,7 +14,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 3,
     overflow: 'hidden',
-    color: '#fff',
+    color: colors.textOnColour,
     fontSize: 12,
     textAlign: 'center',
   },

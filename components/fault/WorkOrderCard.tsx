@@ -5,7 +5,8 @@ import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
 import { AssignButton } from './AssignButton';
 import { StatusTag } from './StatusTag';
-import { GREEN, RED, type WorkOrder } from './workOrder';
+import { type WorkOrder } from './workOrder';
+import { colors } from '../../app/theme';
 
 interface WorkOrderCardProps {
   order: WorkOrder;
@@ -28,7 +29,7 @@ export function WorkOrderCard({ order, assignable, onOpen, picture }: WorkOrderC
               <Text style={styles.title} numberOfLines={1}>
                 {order.equipName}
               </Text>
-              {order.severity === 'Severe' ? <StatusTag text="紧急" colour={RED} /> : null}
+              {order.severity === 'Severe' ? <StatusTag text="紧急" colour={colors.danger} /> : null}
             </View>
             <InfoLine label="工单编号：" value={order.recordNum || '--'} />
             <InfoLine label="故障现象：" value={order.faultDesc} />
@@ -39,9 +40,9 @@ export function WorkOrderCard({ order, assignable, onOpen, picture }: WorkOrderC
                 <Text style={styles.value} numberOfLines={1}>
                   {order.operateManName}
                   {order.operatorStatus === 'Busy' ? (
-                    <Text style={{ color: RED }}> (忙碌)</Text>
+                    <Text style={{ color: colors.danger }}> (忙碌)</Text>
                   ) : (
-                    <Text style={{ color: GREEN }}> (空闲)</Text>
+                    <Text style={{ color: colors.success }}> (空闲)</Text>
                   )}
                 </Text>
               ) : (
@@ -64,9 +65,9 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', padding: 10 },
   text: { flex: 1, marginLeft: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, paddingRight: 48 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#000', flexShrink: 1 },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
   line: { flexDirection: 'row', paddingVertical: 2 },
-  label: { color: '#888', fontSize: 13 },
-  value: { color: '#333', fontSize: 13, flex: 1 },
+  label: { color: colors.textSecondary, fontSize: 13 },
+  value: { color: colors.textBody, fontSize: 13, flex: 1 },
   corner: { position: 'absolute', top: 10, right: 10 },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { ThumbnailSource } from '../media/ThumbnailSource';
 import { attachmentsOf } from './workOrder';
+import { colors } from '../../app/theme';
 
 /** The card's picture: the first attachment's thumbnail, 100 by 100; nothing without attachments. */
 export function WorkOrderPicture({ list }: { list: string | undefined }) {
@@ -11,5 +12,5 @@ export function WorkOrderPicture({ list }: { list: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: 100, height: 100, borderRadius: 4, backgroundColor: '#f5f5f9' },
+  picture: { width: 100, height: 100, borderRadius: 4, backgroundColor: colors.background },
 });

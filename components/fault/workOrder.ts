@@ -1,5 +1,6 @@
 import type { ApiResult } from '../../api/types';
 import { toWire } from '../../api/dates';
+import { colors } from '../../app/theme';
 
 /** The states of a work order, in the order an order passes them; also the keys of the list tabs. */
 export const ORDER_STATES = ['待接单', '待维修', '维修中', '待确认', '填写记录'] as const;
@@ -171,9 +172,6 @@ export function repairersToShow(entries: GroupWorkdayStatus[], filter: string): 
     .map(({ entry }) => entry);
 }
 
-export const GREEN = '#52c41a';
-export const ORANGE = '#fa8c16';
-export const RED = '#f5222d';
 
 export interface Tag {
   text: string;
@@ -182,12 +180,12 @@ export interface Tag {
 
 /** The workday tag, then the load tag. */
 export function repairerTags(entry: GroupWorkdayStatus): [Tag, Tag] {
-  const workday = entry.isAtWork ? { text: '在岗', colour: GREEN } : { text: '已下班', colour: ORANGE };
+  const workday = entry.isAtWork ? { text: '在岗', colour: colors.success } : { text: '已下班', colour: colors.warning };
   const load = isSet(entry.repairingFaultList)
-    ? { text: '维修中', colour: RED }
+    ? { text: '维修中', colour: colors.danger }
     : isSet(entry.waitToRepairFaultList)
-      ? { text: '待维修', colour: ORANGE }
-      : { text: '空闲', colour: GREEN };
+      ? { text: '待维修', colour: colors.warning }
+      : { text: '空闲', colour: colors.success };
   return [workday, load];
 }
 

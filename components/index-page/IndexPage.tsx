@@ -11,13 +11,14 @@ import { openRoute, type ParamsArg, type RouteName } from '../../app/navigation'
 import { Card } from '../shared/Card';
 import { EntryTile, TileRow } from '../shared/EntryTile';
 import { RefreshControl } from '../shared/RefreshControl';
+import { colors, tileColors } from '../../app/theme';
 
 const OPEN_STATES = '待接单,待维修,维修中';
 const REPAIR_STATES = [
-  { label: '待接单', icon: 'calendar', color: '#fa8c16' },
-  { label: '待维修', icon: 'control', color: '#1677ff' },
-  { label: '维修中', icon: 'tool', color: '#13c2c2' },
-  { label: '待确认', icon: 'file-done', color: '#52c41a' },
+  { label: '待接单', icon: 'calendar', color: tileColors.orange },
+  { label: '待维修', icon: 'control', color: tileColors.blue },
+  { label: '维修中', icon: 'tool', color: tileColors.cyan },
+  { label: '待确认', icon: 'file-done', color: tileColors.green },
 ] as const;
 
 type Ref = { dataNum?: unknown } | null | undefined;
@@ -77,20 +78,20 @@ export function IndexPage() {
       <Card>
         <Text style={[styles.heading, styles.bold]}>快捷入口</Text>
         <TileRow>
-          <EntryTile label="故障报修" icon="form" color="#f5222d" onPress={() => open('FileError')} />
-          <EntryTile label="扫一扫" icon="scan" color="#1677ff" onPress={() => open('ScanQRCode')} />
-          <EntryTile label="班组签到" icon="check-circle" color="#52c41a" onPress={() => open('UserGroupSign')} />
-          <EntryTile label="人员状态" icon="team" color="#722ed1" onPress={openStaffStatus} />
+          <EntryTile label="故障报修" icon="form" color={tileColors.red} onPress={() => open('FileError')} />
+          <EntryTile label="扫一扫" icon="scan" color={tileColors.blue} onPress={() => open('ScanQRCode')} />
+          <EntryTile label="班组签到" icon="check-circle" color={tileColors.green} onPress={() => open('UserGroupSign')} />
+          <EntryTile label="人员状态" icon="team" color={tileColors.purple} onPress={openStaffStatus} />
         </TileRow>
       </Card>
 
       <Card>
         <Text style={styles.heading}>计划维保</Text>
         <TileRow>
-          <EntryTile label="点检任务" icon="check-square" color="#1677ff" count={inspections.data} onPress={() => open('EquipmentPollList')} />
-          <EntryTile label="点检记录" icon="ordered-list" color="#13c2c2" onPress={() => open('PollRecordList')} />
-          <EntryTile label="保养任务" icon="file-done" color="#fa8c16" count={maintenance.data} onPress={() => open('MaintanencePlanList')} />
-          <EntryTile label="保养记录" icon="ordered-list" color="#52c41a" onPress={() => open('MaintanenceRecordList')} />
+          <EntryTile label="点检任务" icon="check-square" color={tileColors.blue} count={inspections.data} onPress={() => open('EquipmentPollList')} />
+          <EntryTile label="点检记录" icon="ordered-list" color={tileColors.cyan} onPress={() => open('PollRecordList')} />
+          <EntryTile label="保养任务" icon="file-done" color={tileColors.orange} count={maintenance.data} onPress={() => open('MaintanencePlanList')} />
+          <EntryTile label="保养记录" icon="ordered-list" color={tileColors.green} onPress={() => open('MaintanenceRecordList')} />
         </TileRow>
       </Card>
 
@@ -99,7 +100,7 @@ export function IndexPage() {
           <Text style={styles.heading}>设备报修</Text>
           <Pressable style={styles.more} onPress={() => open('FaultList', { status: '' })} accessibilityRole="link">
             <Text style={styles.moreText}>更多</Text>
-            <IconOutline name="right" size={12} color="#999" />
+            <IconOutline name="right" size={12} color={colors.textMuted} />
           </Pressable>
         </View>
         <TileRow>
@@ -113,7 +114,7 @@ export function IndexPage() {
               onPress={() => open('FaultList', { status: state.label })}
             />
           ))}
-          <EntryTile label="故障记录" icon="exception" color="#eb2f96" onPress={() => open('FaultRecordList')} />
+          <EntryTile label="故障记录" icon="exception" color={tileColors.magenta} onPress={() => open('FaultRecordList')} />
         </TileRow>
       </Card>
     </ScrollView>
@@ -130,17 +131,17 @@ function BannerHalf({ label, count, onPress }: { label: string; count?: number; 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.background },
   bannerCard: { marginHorizontal: 8, marginTop: 8, borderRadius: 8, overflow: 'hidden' },
   banner: { flexDirection: 'row', height: 120, alignItems: 'center' },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
-  bannerLine: { width: StyleSheet.hairlineWidth * 2, height: 64, backgroundColor: '#fff' },
-  bannerLabel: { color: '#fff', fontSize: 15 },
-  bannerCount: { color: '#fff', fontSize: 32, fontWeight: 'bold', marginTop: 6, minHeight: 40 },
-  heading: { fontSize: 15, color: '#333', paddingHorizontal: 12, paddingTop: 12 },
+  bannerLine: { width: StyleSheet.hairlineWidth * 2, height: 64, backgroundColor: colors.textOnColour },
+  bannerLabel: { color: colors.textOnColour, fontSize: 15 },
+  bannerCount: { color: colors.textOnColour, fontSize: 32, fontWeight: 'bold', marginTop: 6, minHeight: 40 },
+  heading: { fontSize: 15, color: colors.textBody, paddingHorizontal: 12, paddingTop: 12 },
   bold: { fontWeight: 'bold' },
   headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   more: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12 },
-  moreText: { color: '#999', fontSize: 13, marginRight: 2 },
+  moreText: { color: colors.textMuted, fontSize: 13, marginRight: 2 },
   last: { marginBottom: 12 },
 });

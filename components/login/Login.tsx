@@ -8,6 +8,7 @@ import { TEXT_LIMITS } from '../shared/textLimits';
 import { showFailure } from '../shared/toast';
 import { textLength } from '../shared/useFormRules';
 import { openRoute, replaceRoute, type AppNavigation, type ScreenProps } from '../../app/navigation';
+import { colors } from '../../app/theme';
 
 /** Stores the new session's token and puts Home in place of the current screen. */
 export function useEnterApp(navigation: AppNavigation) {
@@ -72,7 +73,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 }
 
 export const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f9' },
+  screen: { flex: 1, backgroundColor: colors.background },
   actions: { padding: 15, gap: 15 },
   right: { alignItems: 'flex-end' },
 });

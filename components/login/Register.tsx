@@ -4,7 +4,7 @@ import { Button, Checkbox } from '@ant-design/react-native';
 import { useMutate } from '../../api/useMutate';
 import { useGlobalState } from '../../session/GlobalState';
 import { openRoute, type ScreenProps } from '../../app/navigation';
-import { ACCENT } from '../../app/theme';
+import { colors } from '../../app/theme';
 import { FormList, FormRow, GreyLink } from '../shared/FormRow';
 import { TEXT_LIMITS } from '../shared/textLimits';
 import { notEmpty, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
@@ -116,6 +116,6 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
 
 const styles = StyleSheet.create({
   terms: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 15 },
-  termsText: { fontSize: 14, color: '#333', marginLeft: 6 },
-  termsLink: { fontSize: 14, color: ACCENT },
+  termsText: { fontSize: 14, color: colors.textBody, marginLeft: 6 },
+  termsLink: { fontSize: 14, color: colors.accent },
 });

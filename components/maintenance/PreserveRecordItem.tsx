@@ -4,6 +4,7 @@ import { formatDate, formatDateTime } from '../../api/dates';
 import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
 import { AttachmentStrip } from '../shared/AttachmentStrip';
+import { colors } from '../../app/theme';
 
 export interface PreserveRecord {
   dataNum?: string;
@@ -41,5 +42,5 @@ export function PreserveRecordItem({ record }: { record: PreserveRecord }) {
 
 const styles = StyleSheet.create({
   card: { padding: 12 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#333', marginBottom: 6 },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.textBody, marginBottom: 6 },
 });

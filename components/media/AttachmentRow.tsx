@@ -2,7 +2,8 @@ import React, { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActionSheet } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
-import { AttachmentThumbnail, TILE_BACKGROUND, TILE_SIZE } from './AttachmentThumbnail';
+import { AttachmentThumbnail, TILE_SIZE } from './AttachmentThumbnail';
+import { colors } from '../../app/theme';
 
 // The add tile goes once this many entries are shown.
 export const MAX_SHOWN_FOR_ADDING = 3;
@@ -69,7 +70,7 @@ export function AttachmentRow(props: AttachmentRowProps) {
         ))}
         {images.length < MAX_SHOWN_FOR_ADDING ? (
           <Pressable accessibilityRole="button" testID="attachment-add" onPress={onAdd} style={styles.add}>
-            <IconOutline name="plus" size={28} color="#999" />
+            <IconOutline name="plus" size={28} color={colors.textMuted} />
           </Pressable>
         ) : null}
       </ScrollView>
@@ -78,14 +79,14 @@ export function AttachmentRow(props: AttachmentRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#fff', paddingHorizontal: 15, paddingTop: 12, paddingBottom: 4 },
-  label: { fontSize: 16, color: '#333', marginBottom: 10 },
+  row: { backgroundColor: colors.surface, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 4 },
+  label: { fontSize: 16, color: colors.textBody, marginBottom: 10 },
   labelBox: { marginBottom: 10 },
   tiles: { flexDirection: 'row', alignItems: 'flex-start' },
   add: {
     width: TILE_SIZE,
     height: TILE_SIZE,
-    backgroundColor: TILE_BACKGROUND,
+    backgroundColor: colors.background,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

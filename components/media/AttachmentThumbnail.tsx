@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { ThumbnailSource } from './ThumbnailSource';
+import { colors } from '../../app/theme';
 
 export const TILE_SIZE = 80;
-export const TILE_BACKGROUND = '#f5f5f9';
 
 /** An 80 by 80 tile showing the URI's thumbnail, light grey while empty. */
 export function AttachmentThumbnail({ uri }: { uri: string }) {
@@ -11,5 +11,5 @@ export function AttachmentThumbnail({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { width: TILE_SIZE, height: TILE_SIZE, backgroundColor: TILE_BACKGROUND, marginRight: 8, marginBottom: 8, borderRadius: 4 },
+  tile: { width: TILE_SIZE, height: TILE_SIZE, backgroundColor: colors.background, marginRight: 8, marginBottom: 8, borderRadius: 4 },
 });

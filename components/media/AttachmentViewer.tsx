@@ -6,6 +6,7 @@ import { isVideo } from '../../api/upload';
 import { LoopingVideo } from '../../platform/LoopingVideo';
 import { PickerFrame } from '../shared/PickerFrame';
 import { ThumbnailSource } from './ThumbnailSource';
+import { colors } from '../../app/theme';
 
 // How far a downward swipe must go to close the picture.
 const SWIPE_CLOSE_DISTANCE = 80;
@@ -58,7 +59,7 @@ export function AttachmentViewer({ uri, style }: AttachmentViewerProps) {
 }
 
 const styles = StyleSheet.create({
-  video: { flex: 1, backgroundColor: '#000' },
-  picture: { flex: 1, backgroundColor: '#000' },
+  video: { flex: 1, backgroundColor: colors.scanner },
+  picture: { flex: 1, backgroundColor: colors.scanner },
   zoom: { flex: 1, width: '100%', height: '100%' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
-import { ACCENT } from '../../app/theme';
+import { colors } from '../../app/theme';
 import { playSound } from '../../platform/audioPlayer';
 
 export interface VoicePlayerProps {
@@ -14,7 +14,7 @@ export interface VoicePlayerProps {
 export function VoicePlayer({ uri, label = '语音' }: VoicePlayerProps) {
   return (
     <Pressable accessibilityRole="button" onPress={() => playSound(uri)} style={styles.pill}>
-      <IconOutline name="sound" size={16} color={ACCENT} />
+      <IconOutline name="sound" size={16} color={colors.accent} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -25,12 +25,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: colors.outline,
     paddingHorizontal: 14,
     height: 32,
   },
-  label: { marginLeft: 6, fontSize: 14, color: '#333' },
+  label: { marginLeft: 6, fontSize: 14, color: colors.textBody },
 });

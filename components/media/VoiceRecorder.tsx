@@ -10,6 +10,7 @@ import {
 } from '../../platform/audioRecorder';
 import { RoundButton } from '../shared/FloatingButton';
 import { VoicePlayer } from './VoicePlayer';
+import { colors } from '../../app/theme';
 
 export const STATUS_INTERVAL_MS = 200;
 
@@ -103,8 +104,8 @@ export function VoiceRecorder({ onCompleted }: VoiceRecorderProps) {
 const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
   noteRow: { flexDirection: 'row', alignItems: 'center' },
-  clear: { marginLeft: 12, backgroundColor: '#eee', borderRadius: 12, paddingHorizontal: 12, height: 24, justifyContent: 'center' },
-  clearText: { fontSize: 13, color: '#666' },
-  popup: { alignItems: 'center', paddingTop: 32, paddingBottom: 48, backgroundColor: '#fff' },
-  hint: { marginTop: 12, fontSize: 14, color: '#666' },
+  clear: { marginLeft: 12, backgroundColor: colors.buttonMuted, borderRadius: 12, paddingHorizontal: 12, height: 24, justifyContent: 'center' },
+  clearText: { fontSize: 13, color: colors.textCaption },
+  popup: { alignItems: 'center', paddingTop: 32, paddingBottom: 48, backgroundColor: colors.surface },
+  hint: { marginTop: 12, fontSize: 14, color: colors.textCaption },
 });

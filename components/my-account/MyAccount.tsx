@@ -11,7 +11,7 @@ import { useGlobalState } from '../../session/GlobalState';
 import { ACCOUNT_SWITCH_PATH, useSession, type Session } from '../../session/Session';
 import { roleLabels, type UserAccountType } from '../../session/roles';
 import { openRoute } from '../../app/navigation';
-import { ACCENT, BADGE_OVERFLOW } from '../../app/theme';
+import { colors, BADGE_OVERFLOW } from '../../app/theme';
 import { Card } from '../shared/Card';
 import { LinkList } from '../shared/LinkList';
 import { usePageFocus } from '../shared/usePageFocus';
@@ -170,7 +170,7 @@ function Shortcut({ icon, label, count, onPress }: { icon: OutlineGlyphMapType; 
   return (
     <Pressable style={styles.shortcut} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <Badge text={count ? count : undefined} overflowCount={BADGE_OVERFLOW} size="small">
-        <IconOutline name={icon} size={28} color={ACCENT} />
+        <IconOutline name={icon} size={28} color={colors.accent} />
       </Badge>
       <Text style={styles.shortcutLabel}>{label}</Text>
     </Pressable>
@@ -178,14 +178,14 @@ function Shortcut({ icon, label, count, onPress }: { icon: OutlineGlyphMapType; 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
-  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: ACCENT, padding: 20 },
-  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.background },
+  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.accent, padding: 20 },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.surface },
   bandLines: { marginLeft: 16, flex: 1 },
-  name: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
-  bandText: { color: '#fff', fontSize: 13, marginTop: 2, minHeight: 17 },
+  name: { color: colors.textOnColour, fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
+  bandText: { color: colors.textOnColour, fontSize: 13, marginTop: 2, minHeight: 17 },
   shortcuts: { flexDirection: 'row', paddingVertical: 14 },
   shortcut: { flex: 1, alignItems: 'center' },
-  shortcutLabel: { marginTop: 6, fontSize: 13, color: '#333' },
+  shortcutLabel: { marginTop: 6, fontSize: 13, color: colors.textBody },
   buttons: { padding: 15, gap: 12, paddingBottom: 32 },
 });

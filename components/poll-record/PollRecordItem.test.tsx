@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { renderInScreen } from '../../app/testing';
 import { setChineseDateLocale } from '../../api/dates';
 import { PollRecordItem } from './PollRecordItem';
+import { palette } from '../../app/theme';
 
 beforeAll(setChineseDateLocale);
 
@@ -10,11 +11,11 @@ const base = { equipName: '车床', pollProject: '油压', dutyManName: '陈海�
 
 describe('PollRecordItem', () => {
   it.each([
-    ['Normal', undefined, '正常', '#52c41a'],
-    ['Abnormal', undefined, '异常', '#f5222d'],
-    ['Missed', undefined, '漏检', '#f5222d'],
-    ['Normal', 0, '0', '#52c41a'],
-    ['Abnormal', 5.2, '5.2', '#f5222d'],
+    ['Normal', undefined, '正常', palette.green],
+    ['Abnormal', undefined, '异常', palette.red],
+    ['Missed', undefined, '漏检', palette.red],
+    ['Normal', 0, '0', palette.green],
+    ['Abnormal', 5.2, '5.2', palette.red],
   ])('%s with value %s shows "%s" in %s', (result, numericResult, text, colour) => {
     render(<PollRecordItem record={{ ...base, result, numericResult }} />);
     const shown = screen.getByText(text);

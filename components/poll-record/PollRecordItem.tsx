@@ -4,6 +4,7 @@ import { formatDateTime } from '../../api/dates';
 import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
 import { AttachmentStrip } from '../shared/AttachmentStrip';
+import { colors } from '../../app/theme';
 
 export interface PollRecord {
   dataNum?: string;
@@ -19,8 +20,6 @@ export interface PollRecord {
 }
 
 const RESULT_TEXT: Record<string, string> = { Normal: '正常', Abnormal: '异常', Missed: '漏检' };
-const GREEN = '#52c41a';
-const RED = '#f5222d';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -46,7 +45,7 @@ export function PollRecordItem({ record, picturesLabel = '相关图片：' }: { 
       )}
       <View style={styles.result}>
         <Text style={styles.label}>结果：</Text>
-        <Text style={[styles.resultText, { color: record.result === 'Normal' ? GREEN : RED }]}>{resultText(record)}</Text>
+        <Text style={[styles.resultText, { color: record.result === 'Normal' ? colors.success : colors.danger }]}>{resultText(record)}</Text>
       </View>
       <AttachmentStrip label={picturesLabel} list={record.image} />
     </Card>
@@ -55,8 +54,8 @@ export function PollRecordItem({ record, picturesLabel = '相关图片：' }: { 
 
 const styles = StyleSheet.create({
   card: { padding: 12 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#333', marginBottom: 6 },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.textBody, marginBottom: 6 },
   result: { flexDirection: 'row', paddingVertical: 2 },
-  label: { color: '#888', fontSize: 13 },
+  label: { color: colors.textSecondary, fontSize: 13 },
   resultText: { fontSize: 13 },
 });

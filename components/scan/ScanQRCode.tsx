@@ -9,6 +9,7 @@ import { afterReport, counts, holdCode, resumed, type ScanHold } from './scanHol
 import { ScannerOverlay } from './ScannerOverlay';
 import { askSkipReason, closeSkipReasonSheet } from './skipReasonSheet';
 import { refusedLinkTargets } from '../../app/linking';
+import { colors } from '../../app/theme';
 
 type Permission = 'asking' | 'granted' | 'refused';
 
@@ -100,8 +101,8 @@ export function ScanQRCode({ navigation }: ScreenProps<'ScanQRCode'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: colors.scanner },
   picture: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  refused: { color: '#fff', fontSize: 15 },
+  refused: { color: colors.textOnColour, fontSize: 15 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
-import { ACCENT } from '../../app/theme';
+import { colors } from '../../app/theme';
 
 interface ScannerOverlayProps {
   torchOn: boolean;
@@ -35,9 +35,9 @@ export function ScannerOverlay({ torchOn, showSkip, onToggleTorch, onSkip }: Sca
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  frame: { width: 200, height: 200, borderWidth: 1, borderColor: ACCENT },
+  frame: { width: 200, height: 200, borderWidth: 1, borderColor: colors.accent },
   // A light picture must not swallow the white hint.
-  hint: { marginTop: 16, color: '#fff', fontSize: 14, textShadowColor: 'rgba(0, 0, 0, 0.75)', textShadowRadius: 3 },
+  hint: { marginTop: 16, color: colors.textOnColour, fontSize: 14, textShadowColor: colors.textShadow, textShadowRadius: 3 },
   buttons: { marginTop: 16, gap: 10, alignItems: 'center' },
   button: { width: 100 },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AttachmentViewer } from '../media/AttachmentViewer';
+import { colors } from '../../app/theme';
 
 const entriesOf = (list: unknown): string[] =>
   typeof list === 'string' ? list.split(',').filter((entry) => entry !== '') : [];
@@ -33,7 +34,7 @@ export function AttachmentStrip({ label, list, horizontal }: AttachmentStripProp
 }
 
 const styles = StyleSheet.create({
-  label: { color: '#888', fontSize: 13, paddingVertical: 2 },
+  label: { color: colors.textSecondary, fontSize: 13, paddingVertical: 2 },
   strip: { flexDirection: 'row', flexWrap: 'wrap' },
-  tile: { width: 100, height: 100, marginRight: 6, marginTop: 6, backgroundColor: '#f5f5f9' },
+  tile: { width: 100, height: 100, marginRight: 6, marginTop: 6, backgroundColor: colors.background },
 });

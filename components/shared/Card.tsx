@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../../app/theme';
 
 /** The white, rounded panel that list items and page sections sit on. */
 export function Card({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -7,5 +8,5 @@ export function Card({ children, style }: { children: React.ReactNode; style?: S
 }
 
 export const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 8, marginHorizontal: 8, marginTop: 8, overflow: 'hidden' },
+  card: { backgroundColor: colors.surface, borderRadius: 8, marginHorizontal: 8, marginTop: 8, overflow: 'hidden' },
 });

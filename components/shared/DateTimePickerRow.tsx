@@ -5,6 +5,7 @@ import { IconOutline } from '@ant-design/icons-react-native';
 import dayjs from 'dayjs';
 import { formatDateTime } from '../../api/dates';
 import { ErrorMark } from './FormRow';
+import { colors } from '../../app/theme';
 
 interface DateTimePickerRowProps {
   label: string;
@@ -28,7 +29,7 @@ export function DateTimePickerRow({ label, value, onChange, error, precision = '
           <Text style={[styles.value, !shown && styles.placeholder]}>{shown || '请选择'}</Text>
           {error ? <ErrorMark message={error} /> : null}
           <View style={styles.arrow}>
-            <IconOutline name="right" size={14} color="#bbb" />
+            <IconOutline name="right" size={14} color={colors.chevron} />
           </View>
         </Pressable>
       )}
@@ -42,12 +43,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: 15,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
   },
-  label: { width: 110, fontSize: 16, color: '#000' },
-  value: { flex: 1, fontSize: 16, color: '#333', textAlign: 'right' },
-  placeholder: { color: '#bbb' },
+  label: { width: 110, fontSize: 16, color: colors.text },
+  value: { flex: 1, fontSize: 16, color: colors.textBody, textAlign: 'right' },
+  placeholder: { color: colors.placeholder },
   arrow: { marginLeft: 6 },
 });

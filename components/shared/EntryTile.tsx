@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from '@ant-design/react-native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
-import { BADGE_OVERFLOW } from '../../app/theme';
+import { BADGE_OVERFLOW, colors } from '../../app/theme';
 
 interface EntryTileProps {
   label: string;
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 4 },
   tile: { width: '25%', alignItems: 'center', paddingVertical: 10 },
   icon: { padding: 4 },
-  label: { marginTop: 6, fontSize: 13, color: '#333' },
+  label: { marginTop: 6, fontSize: 13, color: colors.textBody },
 });

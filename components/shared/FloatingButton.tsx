@@ -1,13 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
-import { ACCENT } from '../../app/theme';
+import { colors } from '../../app/theme';
 
 /** The screen's one main action, round, over the content at the bottom right. */
 export function FloatingButton({ icon, onPress, label }: { icon: OutlineGlyphMapType; onPress: () => void; label: string }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.round, styles.corner]}>
-      <IconOutline name={icon} size={22} color="#fff" />
+      <IconOutline name={icon} size={22} color={colors.textOnColour} />
     </Pressable>
   );
 }
@@ -16,7 +16,7 @@ export function FloatingButton({ icon, onPress, label }: { icon: OutlineGlyphMap
 export function RoundButton({ icon, label, ...pressable }: { icon: OutlineGlyphMapType; label: string } & Omit<PressableProps, 'style' | 'children'>) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} {...pressable} style={styles.round}>
-      <IconOutline name={icon} size={22} color="#fff" />
+      <IconOutline name={icon} size={22} color={colors.textOnColour} />
     </Pressable>
   );
 }
@@ -26,10 +26,10 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

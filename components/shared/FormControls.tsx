@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Stepper } from '@ant-design/react-native';
 import { DateTimePickerRow } from './DateTimePickerRow';
+import { colors } from '../../app/theme';
 
 /** A form row with its label at the left and a control at the right; `labelWidth` for longer labels. */
 export function ControlRow({ label, children, labelWidth }: { label: string; children: React.ReactNode; labelWidth?: number }) {
@@ -53,10 +54,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: 15,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
   },
-  label: { width: 110, fontSize: 16, color: '#000' },
+  label: { width: 110, fontSize: 16, color: colors.text },
   control: { flex: 1, alignItems: 'flex-end' },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { showFailure } from './toast';
+import { colors } from '../../app/theme';
 
 interface FormRowProps {
   label: string;
@@ -46,7 +47,7 @@ export function FormRow({
         onChangeText={onChangeText}
         onBlur={onBlur}
         placeholder={placeholder}
-        placeholderTextColor="#bbb"
+        placeholderTextColor={colors.placeholder}
         keyboardType={keyboardType}
         secureTextEntry={secure}
         autoCapitalize="none"
@@ -63,7 +64,7 @@ export function FormRow({
 export function ErrorMark({ message }: { message: string }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`错误：${message}`} onPress={() => showFailure(message)} hitSlop={8} style={styles.mark}>
-      <IconOutline name="exclamation-circle" size={18} color="#f4333c" />
+      <IconOutline name="exclamation-circle" size={18} color={colors.error} />
     </Pressable>
   );
 }
@@ -88,20 +89,20 @@ export function FormList({ header, children }: { header?: string; children: Reac
 
 const styles = StyleSheet.create({
   list: { marginTop: 12 },
-  header: { color: '#888', fontSize: 14, paddingHorizontal: 15, paddingVertical: 8 },
-  body: { backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  header: { color: colors.textSecondary, fontSize: 14, paddingHorizontal: 15, paddingVertical: 8 },
+  body: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
   },
-  label: { width: 80, fontSize: 16, color: '#000' },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#000', minWidth: 0 },
+  label: { width: 80, fontSize: 16, color: colors.text },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: colors.text, minWidth: 0 },
   inputRight: { textAlign: 'right' },
   mark: { paddingHorizontal: 6 },
-  link: { color: '#888', fontSize: 14 },
-  linkLight: { color: '#ccc' },
+  link: { color: colors.textSecondary, fontSize: 14 },
+  linkLight: { color: colors.textFaint },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../app/theme';
 
 /** "label：value" line of a record card; an absent value leaves the line's value empty. */
 export function InfoLine({ label, value }: { label: string; value?: string | number | null }) {
@@ -15,6 +16,6 @@ export function InfoLine({ label, value }: { label: string; value?: string | num
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: 2 },
-  label: { color: '#888', fontSize: 13 },
-  value: { color: '#333', fontSize: 13, flex: 1 },
+  label: { color: colors.textSecondary, fontSize: 13 },
+  value: { color: colors.textBody, fontSize: 13, flex: 1 },
 });

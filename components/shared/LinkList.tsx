@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
-import { ACCENT } from '../../app/theme';
+import { colors } from '../../app/theme';
 
 export interface LinkRow {
   label: string;
@@ -17,9 +17,9 @@ export function LinkList({ heading, rows }: { heading?: string; rows: LinkRow[] 
       <View style={styles.body}>
         {rows.map((row) => (
           <Pressable key={row.label} style={styles.row} onPress={row.onPress} accessibilityRole="button" accessibilityLabel={row.label}>
-            <IconOutline name={row.icon} size={20} color={ACCENT} />
+            <IconOutline name={row.icon} size={20} color={colors.accent} />
             <Text style={styles.label}>{row.label}</Text>
-            <IconOutline name="right" size={14} color="#bbb" />
+            <IconOutline name="right" size={14} color={colors.chevron} />
           </Pressable>
         ))}
       </View>
@@ -29,15 +29,15 @@ export function LinkList({ heading, rows }: { heading?: string; rows: LinkRow[] 
 
 const styles = StyleSheet.create({
   list: { marginTop: 8 },
-  heading: { color: '#888', fontSize: 14, paddingHorizontal: 15, paddingVertical: 8 },
-  body: { backgroundColor: '#fff' },
+  heading: { color: colors.textSecondary, fontSize: 14, paddingHorizontal: 15, paddingVertical: 8 },
+  body: { backgroundColor: colors.surface },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e5e5e5',
+    borderColor: colors.borderLight,
   },
-  label: { flex: 1, fontSize: 16, color: '#000', marginLeft: 12 },
+  label: { flex: 1, fontSize: 16, color: colors.text, marginLeft: 12 },
 });

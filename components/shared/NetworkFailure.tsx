@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
-import { GREY } from '../../app/theme';
+import { colors } from '../../app/theme';
 
 interface NetworkFailureProps {
   onRetry: () => void;
@@ -14,7 +14,7 @@ interface NetworkFailureProps {
 export function NetworkFailure({ onRetry, retrying = false }: NetworkFailureProps) {
   return (
     <View style={styles.box}>
-      <IconOutline name="disconnect" size={48} color="#bbb" />
+      <IconOutline name="disconnect" size={48} color={colors.chevron} />
       <Text style={styles.text}>网络异常</Text>
       <Button type="primary" style={styles.button} onPress={onRetry} loading={retrying} disabled={retrying}>
         重试
@@ -24,7 +24,7 @@ export function NetworkFailure({ onRetry, retrying = false }: NetworkFailureProp
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#f5f5f9' },
-  text: { color: GREY, fontSize: 16, marginTop: 12, marginBottom: 20 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  text: { color: colors.textSecondary, fontSize: 16, marginTop: 12, marginBottom: 20 },
   button: { minWidth: 160 },
 });

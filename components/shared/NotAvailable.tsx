@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../app/theme';
 
 /** Stands in for a function this version of the app does not offer yet. */
 export function NotAvailable() {
@@ -11,6 +12,6 @@ export function NotAvailable() {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#f5f5f9' },
-  text: { color: '#888', fontSize: 15 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  text: { color: colors.textSecondary, fontSize: 15 },
 });

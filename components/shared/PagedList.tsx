@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { PAGE_SIZE } from '../../api/types';
 import { usePageFocus } from './usePageFocus';
 import { RefreshControl } from './RefreshControl';
+import { colors } from '../../app/theme';
 
 export interface PagedListHandle {
   /** Reloads from the first page. */
@@ -121,5 +122,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 80, flexGrow: 1 },
   footer: { paddingVertical: 12 },
   empty: { alignItems: 'center', paddingTop: 80 },
-  emptyText: { color: '#999', fontSize: 14 },
+  emptyText: { color: colors.textMuted, fontSize: 14 },
 });

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation, type NavigationAction } from '@react-navigation/native';
 import { IconOutline } from '@ant-design/icons-react-native';
-import { ACCENT } from '../../app/theme';
+import { colors } from '../../app/theme';
 
 interface PickerFrameProps {
   visible: boolean;
@@ -30,7 +30,7 @@ export function PickerFrame({ visible, title, onCancel, children }: PickerFrameP
       <SafeAreaView style={styles.frame}>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onCancel} style={styles.back} hitSlop={8}>
-            <IconOutline name="left" size={18} color={ACCENT} />
+            <IconOutline name="left" size={18} color={colors.accent} />
             <Text style={styles.backText}>返回</Text>
           </Pressable>
           <Text style={styles.title} numberOfLines={1}>
@@ -59,18 +59,18 @@ function useBackClosesPicker(visible: boolean, onCancel: () => void) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#f5f5f9' },
+  frame: { flex: 1, backgroundColor: colors.background },
   bar: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
   },
   back: { width: 80, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
-  backText: { color: ACCENT, fontSize: 16, marginLeft: 2 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: '#000' },
+  backText: { color: colors.accent, fontSize: 16, marginLeft: 2 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: colors.text },
   side: { width: 80 },
   content: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Picker } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { ErrorMark } from './FormRow';
+import { colors } from '../../app/theme';
 
 export interface PickerOption {
   label: string;
@@ -60,7 +61,7 @@ export function PickerRow({ label, options, value, onChange, cols = 1, placehold
           </Text>
           {error ? <ErrorMark message={error} /> : null}
           <View style={styles.arrow}>
-            <IconOutline name="right" size={14} color="#bbb" />
+            <IconOutline name="right" size={14} color={colors.chevron} />
           </View>
         </Pressable>
       )}
@@ -77,12 +78,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: 15,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
   },
-  label: { width: 96, fontSize: 16, color: '#000' },
-  value: { flex: 1, fontSize: 16, color: '#333', textAlign: 'right' },
-  placeholder: { color: '#bbb' },
+  label: { width: 96, fontSize: 16, color: colors.text },
+  value: { flex: 1, fontSize: 16, color: colors.textBody, textAlign: 'right' },
+  placeholder: { color: colors.placeholder },
   arrow: { marginLeft: 6 },
 });

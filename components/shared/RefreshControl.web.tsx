@@ -5,7 +5,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
-import { ACCENT } from '../../app/theme';
+import { colors } from '../../app/theme';
 import { IDLE, PULL_TRIGGER, movePull, ownsPointer, releasesRefresh, scrolledToTop, startPull, type PullState } from './pullGesture';
 
 export type { RefreshControlProps } from 'react-native';
@@ -149,9 +149,9 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, style, c
       >
         <View style={styles.disc}>
           {busy && !pulling ? (
-            <ActivityIndicator color={ACCENT} />
+            <ActivityIndicator color={colors.accent} />
           ) : (
-            <IconOutline name="arrow-down" size={20} color={ACCENT} style={armed ? styles.flipped : undefined} />
+            <IconOutline name="arrow-down" size={20} color={colors.accent} style={armed ? styles.flipped : undefined} />
           )}
         </View>
       </View>
@@ -166,10 +166,10 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 1px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0 1px 6px ${colors.shadowLight}`,
   },
   flipped: { transform: [{ rotate: '180deg' }] },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '@ant-design/react-native';
+import { colors } from '../../app/theme';
 
 /** The body of a screen that waits for its first answer. */
 export function ScreenLoading({ cover = false }: { cover?: boolean }) {
@@ -12,7 +13,7 @@ export function ScreenLoading({ cover = false }: { cover?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f9' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   // Over the screen's own (still empty) body, its floating buttons included.
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10, elevation: 10 },
 });

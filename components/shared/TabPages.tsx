@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ACCENT } from '../../app/theme';
+import { colors } from '../../app/theme';
 
 interface TabPagesProps {
   titles: readonly string[];
@@ -53,12 +53,12 @@ export function TabPages({ titles, initial, renderPage }: TabPagesProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.background },
   hidden: { display: 'none' },
-  bar: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  bar: { flexDirection: 'row', backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  title: { fontSize: 14, color: '#333' },
-  titleActive: { color: ACCENT },
+  title: { fontSize: 14, color: colors.textBody },
+  titleActive: { color: colors.accent },
   underline: { marginTop: 10, height: 2, alignSelf: 'stretch', marginHorizontal: 8, backgroundColor: 'transparent' },
-  underlineActive: { backgroundColor: ACCENT },
+  underlineActive: { backgroundColor: colors.accent },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ErrorMark } from './FormRow';
+import { colors } from '../../app/theme';
 
 interface TextAreaRowProps {
   label: string;
@@ -27,7 +28,7 @@ export function TextAreaRow({ label, value, onChangeText, onBlur, placeholder, e
         onChangeText={onChangeText}
         onBlur={onBlur}
         placeholder={placeholder}
-        placeholderTextColor="#bbb"
+        placeholderTextColor={colors.placeholder}
         multiline
         numberOfLines={rows}
         textAlignVertical="top"
@@ -41,11 +42,11 @@ const styles = StyleSheet.create({
   row: {
     paddingHorizontal: 15,
     paddingVertical: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
   },
   head: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 16, color: '#000' },
-  input: { fontSize: 16, color: '#000', marginTop: 6, paddingVertical: 4, paddingHorizontal: 6, borderRadius: 4, backgroundColor: '#fafafa' },
+  label: { fontSize: 16, color: colors.text },
+  input: { fontSize: 16, color: colors.text, marginTop: 6, paddingVertical: 4, paddingHorizontal: 6, borderRadius: 4, backgroundColor: colors.inputBackground },
 });

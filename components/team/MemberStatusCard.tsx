@@ -4,6 +4,7 @@ import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
 import { statesOf, type MemberStatus } from './memberStatus';
 import { StateTag } from './StateTag';
+import { colors } from '../../app/theme';
 
 /** One member of the board: name and state tags, then the open work by kind. */
 export function MemberStatusCard({ member, onPress }: { member: MemberStatus; onPress: () => void }) {
@@ -31,6 +32,6 @@ export function MemberStatusCard({ member, onPress }: { member: MemberStatus; on
 const styles = StyleSheet.create({
   card: { padding: 12 },
   top: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  name: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#333' },
+  name: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.textBody },
   tags: { flexDirection: 'row' },
 });

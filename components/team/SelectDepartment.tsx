@@ -6,6 +6,7 @@ import { openRoute, pushRoute, useRouteParams } from '../../app/navigation';
 import { LinkList } from '../shared/LinkList';
 import { departmentsOf, directoryEntries, teamsOf, type DirectoryEntry } from './directory';
 import { RefreshControl } from '../shared/RefreshControl';
+import { colors } from '../../app/theme';
 
 type Departments = NonNullable<ReturnType<typeof departmentsOf>>;
 type Teams = NonNullable<ReturnType<typeof teamsOf>>;
@@ -46,4 +47,4 @@ export function SelectDepartment() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#f5f5f9' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.background } });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '../shared/Card';
 import { STATE_COLOURS, type MemberState } from './memberStatus';
+import { colors } from '../../app/theme';
 
 const COLUMNS: [state: MemberState, caption: string][] = [
   ['free', '空闲人员'],
@@ -27,6 +28,6 @@ export function StatusCounterCard({ counts }: { counts: Record<MemberState, numb
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', paddingVertical: 14 },
   column: { flex: 1, alignItems: 'center' },
-  caption: { fontSize: 13, color: '#666' },
+  caption: { fontSize: 13, color: colors.textCaption },
   count: { fontSize: 24, fontWeight: 'bold', marginTop: 6 },
 });

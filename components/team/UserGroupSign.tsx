@@ -11,6 +11,7 @@ import { useBusyAction } from '../shared/useBusyAction';
 import { usePageFocus } from '../shared/usePageFocus';
 import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
 import { userTeamOf, workdaySignOf, type UserTeam, type WorkdaySign } from './workdaySign';
+import { colors } from '../../app/theme';
 
 export const NO_TEAM = '您不属于任何班组，暂时无法签到，请联系管理员将您加入班组';
 
@@ -126,18 +127,18 @@ export function UserGroupSign() {
 function StepHead({ done, number }: { done: boolean; number: number }) {
   return (
     <View style={styles.stepHead}>
-      {done ? <IconOutline name="check" size={14} color="#fff" /> : <Text style={styles.stepNumber}>{number}</Text>}
+      {done ? <IconOutline name="check" size={14} color={colors.textOnColour} /> : <Text style={styles.stepNumber}>{number}</Text>}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.background },
   who: { padding: 16 },
-  name: { fontSize: 18, fontWeight: 'bold', color: '#333' },
-  group: { fontSize: 14, color: '#888', marginTop: 6, minHeight: 20 },
+  name: { fontSize: 18, fontWeight: 'bold', color: colors.textBody },
+  group: { fontSize: 14, color: colors.textSecondary, marginTop: 6, minHeight: 20 },
   steps: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 4 },
   stepHead: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  stepNumber: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
-  footer: { padding: 12, backgroundColor: '#fff' },
+  stepNumber: { color: colors.textOnColour, fontSize: 13, fontWeight: 'bold' },
+  footer: { padding: 12, backgroundColor: colors.surface },
 });

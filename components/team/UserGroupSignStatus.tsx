@@ -7,6 +7,7 @@ import { boardOrder, countersOf, memberStatusesOf, type MemberStatus } from './m
 import { MemberStatusCard } from './MemberStatusCard';
 import { StatusCounterCard } from './StatusCounterCard';
 import { RefreshControl } from '../shared/RefreshControl';
+import { colors } from '../../app/theme';
 
 /** Who of one team (or of the whole account, without `groupNum`) is free and who has work. */
 export function UserGroupSignStatus() {
@@ -47,6 +48,6 @@ export function UserGroupSignStatus() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 16 },
 });

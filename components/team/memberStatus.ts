@@ -1,4 +1,5 @@
 import type { ApiResult } from '../../api/types';
+import { colors } from '../../app/theme';
 
 /** One team member's entry of the status board, read defensively from the service's answer. */
 export interface MemberStatus {
@@ -13,10 +14,10 @@ export interface MemberStatus {
 export type MemberState = 'free' | 'waiting' | 'repairing' | 'maintaining';
 
 export const STATE_COLOURS: Record<MemberState, string> = {
-  free: '#52c41a',
-  waiting: '#fa8c16',
-  repairing: '#f5222d',
-  maintaining: 'tomato',
+  free: colors.success,
+  waiting: colors.warning,
+  repairing: colors.danger,
+  maintaining: colors.maintaining,
 };
 
 export const STATE_TAGS: Record<MemberState, string> = {

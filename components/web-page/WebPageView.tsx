@@ -4,6 +4,7 @@ import { addressWithToken } from '../../api/webPages';
 import { useGlobalState } from '../../session/GlobalState';
 import { EmbeddedWebView } from '../../platform/EmbeddedWebView';
 import { RefreshControl } from '../shared/RefreshControl';
+import { colors } from '../../app/theme';
 
 interface WebPageViewProps {
   pageUrl: string;
@@ -54,6 +55,6 @@ export function WebPageView({ pageUrl, withCookie, onMessage, reloadSignal = 0 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  loadingText: { marginTop: 8, color: '#666' },
+  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  loadingText: { marginTop: 8, color: colors.textCaption },
 });

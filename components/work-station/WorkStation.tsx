@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { OutlineGlyphMapType } from '@ant-design/icons-react-native';
 import { openRoute, type BareRouteName } from '../../app/navigation';
 import { LinkList } from '../shared/LinkList';
+import { colors } from '../../app/theme';
 
 type Row = [label: string, icon: OutlineGlyphMapType, route: BareRouteName];
 
@@ -47,4 +48,4 @@ export function WorkStation() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#f5f5f9' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.background } });

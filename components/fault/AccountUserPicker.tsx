@@ -4,6 +4,7 @@ import { SearchBar } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import type { ApiResult } from '../../api/types';
 import { useGet } from '../../api/useGet';
+import { formRowStyles } from '../shared/FormRow';
 import { PickerFrame } from '../shared/PickerFrame';
 import { colors } from '../../app/theme';
 
@@ -70,10 +71,10 @@ export function AccountUserPicker({ visible, onSelect, onCancel }: AccountUserPi
         keyExtractor={(user) => user.userNum}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
-          <Pressable style={styles.row} onPress={() => choose(item)} accessibilityRole="button" accessibilityLabel={item.name}>
+          <Pressable style={formRowStyles.row} onPress={() => choose(item)} accessibilityRole="button" accessibilityLabel={item.name}>
             <Text style={styles.name}>{item.name}</Text>
             <Text style={styles.mobile}>{item.mobile}</Text>
-            <View style={styles.arrow}>
+            <View style={formRowStyles.arrow}>
               <IconOutline name="right" size={14} color={colors.chevron} />
             </View>
           </Pressable>
@@ -84,16 +85,6 @@ export function AccountUserPicker({ visible, onSelect, onCancel }: AccountUserPi
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 15,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
   name: { flex: 1, fontSize: 16, color: colors.text },
   mobile: { fontSize: 15, color: colors.textSecondary },
-  arrow: { marginLeft: 6 },
 });

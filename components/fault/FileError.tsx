@@ -15,7 +15,7 @@ import { useAttachmentPicker } from '../media/useAttachmentPicker';
 import { useSingleFileUploader } from '../media/useSingleFileUploader';
 import { VoiceRecorder } from '../media/VoiceRecorder';
 import { ControlRow } from '../shared/FormControls';
-import { ErrorMark, FormList } from '../shared/FormRow';
+import { ErrorMark, FormList, formRowStyles } from '../shared/FormRow';
 import { CascadePicker } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
 import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
@@ -123,7 +123,7 @@ export function FileError() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <FormList header="故障报修">
           <Pressable
-            style={styles.row}
+            style={[formRowStyles.row, styles.row]}
             onPress={() => {
               touch('equipDataNum');
               setEquipmentPickerShown(true);
@@ -132,7 +132,7 @@ export function FileError() {
             accessibilityLabel="选择设备"
           >
             <View style={styles.grow}>
-              <Text style={styles.label}>选择设备</Text>
+              <Text style={formRowStyles.label}>选择设备</Text>
               {shownName !== '' ? <Text style={styles.brief}>{shownName}</Text> : null}
             </View>
             {shownName === '' ? <Text style={styles.placeholder}>请选择</Text> : null}
@@ -185,7 +185,7 @@ export function FileError() {
         <FormList>
           <View style={styles.copyRow}>
             <View style={styles.copyHead}>
-              <Text style={[styles.label, styles.grow]}>抄送</Text>
+              <Text style={[formRowStyles.label, styles.grow]}>抄送</Text>
               <Button size="small" onPress={() => setUserPickerShown(true)}>
                 添加抄送
               </Button>
@@ -240,18 +240,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 30 },
   scan: { paddingHorizontal: 12 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 15,
-    paddingVertical: 6,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
+  row: { paddingVertical: 6 },
   grow: { flex: 1 },
-  label: { fontSize: 16, color: colors.text },
   brief: { fontSize: 13, color: colors.textSecondary, marginTop: 3 },
   placeholder: { fontSize: 16, color: colors.placeholder, marginRight: 6 },
   value: { fontSize: 16, color: colors.textBody },

@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SearchBar } from '@ant-design/react-native';
 import { useGet } from '../../api/useGet';
+import { formRowStyles } from '../shared/FormRow';
 import { PickerFrame } from '../shared/PickerFrame';
 import { StatusTag } from './StatusTag';
 import { repairerTags, repairersToShow, workdayStatusesOf, type GroupWorkdayStatus } from './workOrder';
@@ -55,7 +56,7 @@ export function RepairerPicker({ visible, onSelect, onCancel }: RepairerPickerPr
 function RepairerRow({ entry, onPress }: { entry: GroupWorkdayStatus; onPress: () => void }) {
   const [workday, load] = repairerTags(entry);
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={entry.user?.name}>
+    <Pressable style={formRowStyles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={entry.user?.name}>
       <Text style={styles.name} numberOfLines={1}>
         {entry.user?.name}
       </Text>
@@ -68,15 +69,6 @@ function RepairerRow({ entry, onPress }: { entry: GroupWorkdayStatus; onPress: (
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 15,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
   name: { flex: 1, fontSize: 16, color: colors.text },
   tags: { flexDirection: 'row' },
 });

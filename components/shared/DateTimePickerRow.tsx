@@ -4,7 +4,7 @@ import { DatePicker } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import dayjs from 'dayjs';
 import { formatDateTime } from '../../api/dates';
-import { ErrorMark } from './FormRow';
+import { ErrorMark, formRowStyles } from './FormRow';
 import { colors } from '../../app/theme';
 
 interface DateTimePickerRowProps {
@@ -24,11 +24,11 @@ export function DateTimePickerRow({ label, value, onChange, error, precision = '
   return (
     <DatePicker precision={precision} value={value} onChange={onChange} title={label} okText="确定" dismissText="取消">
       {({ toggle }) => (
-        <Pressable style={styles.row} onPress={toggle} accessibilityRole="button" accessibilityLabel={label}>
-          <Text style={styles.label}>{label}</Text>
-          <Text style={[styles.value, !shown && styles.placeholder]}>{shown || '请选择'}</Text>
+        <Pressable style={formRowStyles.row} onPress={toggle} accessibilityRole="button" accessibilityLabel={label}>
+          <Text style={[formRowStyles.label, styles.label]}>{label}</Text>
+          <Text style={[formRowStyles.value, !shown && formRowStyles.placeholder]}>{shown || '请选择'}</Text>
           {error ? <ErrorMark message={error} /> : null}
-          <View style={styles.arrow}>
+          <View style={formRowStyles.arrow}>
             <IconOutline name="right" size={14} color={colors.chevron} />
           </View>
         </Pressable>
@@ -38,17 +38,5 @@ export function DateTimePickerRow({ label, value, onChange, error, precision = '
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 15,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  label: { width: 110, fontSize: 16, color: colors.text },
-  value: { flex: 1, fontSize: 16, color: colors.textBody, textAlign: 'right' },
-  placeholder: { color: colors.placeholder },
-  arrow: { marginLeft: 6 },
+  label: { width: 110 },
 });

@@ -2,13 +2,13 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Stepper } from '@ant-design/react-native';
 import { DateTimePickerRow } from './DateTimePickerRow';
-import { colors } from '../../app/theme';
+import { formRowStyles } from './FormRow';
 
 /** A form row with its label at the left and a control at the right; `labelWidth` for longer labels. */
 export function ControlRow({ label, children, labelWidth }: { label: string; children: React.ReactNode; labelWidth?: number }) {
   return (
-    <View style={styles.row}>
-      <Text style={[styles.label, labelWidth !== undefined && { width: labelWidth }]}>{label}</Text>
+    <View style={formRowStyles.row}>
+      <Text style={[formRowStyles.label, styles.label, labelWidth !== undefined && { width: labelWidth }]}>{label}</Text>
       <View style={styles.control}>{children}</View>
     </View>
   );
@@ -49,15 +49,6 @@ export function DatePickerRow(props: { label: string; value?: Date; onChange: (v
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 15,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  label: { width: 110, fontSize: 16, color: colors.text },
+  label: { width: 110 },
   control: { flex: 1, alignItems: 'flex-end' },
 });

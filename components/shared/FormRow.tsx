@@ -39,8 +39,8 @@ export function FormRow({
   labelWidth,
 }: FormRowProps) {
   return (
-    <View style={styles.row}>
-      <Text style={[styles.label, labelWidth !== undefined && { width: labelWidth }]}>{label}</Text>
+    <View style={formRowStyles.row}>
+      <Text style={[formRowStyles.label, styles.label, labelWidth !== undefined && { width: labelWidth }]}>{label}</Text>
       <TextInput
         style={[styles.input, align === 'right' && styles.inputRight]}
         value={value}
@@ -87,19 +87,28 @@ export function FormList({ header, children }: { header?: string; children: Reac
   );
 }
 
-const styles = StyleSheet.create({
-  list: { marginTop: 12 },
-  header: { color: colors.textSecondary, fontSize: 14, paddingHorizontal: 15, paddingVertical: 8 },
-  body: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+/** The look the form rows share: a label at the left, the value (or a control) at the right, a line under it. */
+export const formRowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: 15,
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  label: { width: 80, fontSize: 16, color: colors.text },
+  label: { fontSize: 16, color: colors.text },
+  value: { flex: 1, fontSize: 16, color: colors.textBody, textAlign: 'right' },
+  placeholder: { color: colors.placeholder },
+  arrow: { marginLeft: 6 },
+});
+
+const styles = StyleSheet.create({
+  list: { marginTop: 12 },
+  header: { color: colors.textSecondary, fontSize: 14, paddingHorizontal: 15, paddingVertical: 8 },
+  body: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  label: { width: 80 },
   input: { flex: 1, fontSize: 16, paddingVertical: 10, color: colors.text, minWidth: 0 },
   inputRight: { textAlign: 'right' },
   mark: { paddingHorizontal: 6 },

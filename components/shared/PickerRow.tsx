@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Picker } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
-import { ErrorMark } from './FormRow';
+import { ErrorMark, formRowStyles } from './FormRow';
 import { colors } from '../../app/theme';
 
 export interface PickerOption {
@@ -54,13 +54,13 @@ export function PickerRow({ label, options, value, onChange, cols = 1, placehold
       title={label}
     >
       {({ toggle }) => (
-        <Pressable style={styles.row} onPress={toggle} disabled={disabled} accessibilityRole="button" accessibilityLabel={label}>
-          <Text style={styles.label}>{label}</Text>
-          <Text style={[styles.value, !shown && styles.placeholder]} numberOfLines={1}>
+        <Pressable style={formRowStyles.row} onPress={toggle} disabled={disabled} accessibilityRole="button" accessibilityLabel={label}>
+          <Text style={[formRowStyles.label, styles.label]}>{label}</Text>
+          <Text style={[formRowStyles.value, !shown && formRowStyles.placeholder]} numberOfLines={1}>
             {shown || placeholder}
           </Text>
           {error ? <ErrorMark message={error} /> : null}
-          <View style={styles.arrow}>
+          <View style={formRowStyles.arrow}>
             <IconOutline name="right" size={14} color={colors.chevron} />
           </View>
         </Pressable>
@@ -73,17 +73,5 @@ export const OneColumnPicker = (props: Omit<PickerRowProps, 'cols'>) => <PickerR
 export const CascadePicker = (props: Omit<PickerRowProps, 'cols'>) => <PickerRow {...props} cols={2} />;
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 15,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  label: { width: 96, fontSize: 16, color: colors.text },
-  value: { flex: 1, fontSize: 16, color: colors.textBody, textAlign: 'right' },
-  placeholder: { color: colors.placeholder },
-  arrow: { marginLeft: 6 },
+  label: { width: 96 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { ErrorMark } from './FormRow';
+import { ErrorMark, formRowStyles } from './FormRow';
 import { colors } from '../../app/theme';
 
 interface TextAreaRowProps {
@@ -19,7 +19,7 @@ export function TextAreaRow({ label, value, onChangeText, onBlur, placeholder, e
   return (
     <View style={styles.row}>
       <View style={styles.head}>
-        <Text style={styles.label}>{label}</Text>
+        <Text style={formRowStyles.label}>{label}</Text>
         {error ? <ErrorMark message={error} /> : null}
       </View>
       <TextInput
@@ -47,6 +47,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   head: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 16, color: colors.text },
   input: { fontSize: 16, color: colors.text, marginTop: 6, paddingVertical: 4, paddingHorizontal: 6, borderRadius: 4, backgroundColor: colors.inputBackground },
 });

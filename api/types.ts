@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 /** Result codes the client tells apart; any other text is a plain failure. */
 export type ResultCode =
   | 'SUCCESS'
@@ -20,27 +22,15 @@ export interface PagedData<T> {
 
 export const PAGE_SIZE = 20;
 
+const envelope = z.object({ code: z.string().catch(''), data: z.unknown().optional() });
+
 /** Reads an answer that may be anything into an envelope; never throws. */
 export function toApiResponse<T = unknown>(json: unknown): ApiResponse<T> {
-  if (json && typeof json === 'object' && !Array.isArray(json)) {
-    const record = json as { code?: unknown; data?: unknown };
-    return { code: typeof record.code === 'string' ? record.code : '', data: record.data as T };
-  }
-  return { code: '' };
+  const read = envelope.safeParse(json);
+  return read.success ? { code: read.data.code, data: read.data.data as T } : { code: '' };
 }
 
-/** The rows of a paged answer, an empty list when the answer holds none. */
-export function pageRows<T>(response: ApiResponse<unknown> | undefined): T[] {
-  const data = response?.data as { data?: unknown } | undefined;
-  return Array.isArray(data?.data) ? (data!.data as T[]) : [];
-}
-
-/** The count of a counter read (`size` 1), 0 when the answer holds none. */
-export function pageTotal(response: ApiResponse<unknown> | undefined): number {
-  const data = response?.data as { total?: unknown } | undefined;
-  const total = Number(data?.total);
-  return Number.isFinite(total) && total > 0 ? Math.floor(total) : 0;
-}
+export { counterOf, pageRowsOf, pageTotal } from './entities/paged';
 
 /**
  * What a call yields. A transport failure or an HTTP error status carries `failure`
@@ -52,10 +42,3 @@ export interface ApiResult<T = unknown> extends ApiResponse<T> {
 }
 
 export const isFailedCall = (result: ApiResult<unknown>) => result.failure !== undefined;
-
-/** A counter read's figure; undefined while there is no answer or the answer carries none. */
-export function counterOf(response: ApiResponse<unknown> | undefined): number | undefined {
-  if (response?.code !== 'SUCCESS') return undefined;
-  const total = (response.data as { total?: unknown } | undefined)?.total;
-  return typeof total === 'number' && Number.isFinite(total) && total >= 0 ? Math.floor(total) : undefined;
-}

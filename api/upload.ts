@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import { randomUUID } from './randomId';
 import { environment } from './environments';
 import { reencodeImage } from '../platform/imageEncoder';
@@ -9,10 +10,9 @@ export const UPLOAD_PATH = '/api/public/file';
 const PICTURE_COMPRESSION = 0.1;
 
 /** The file endpoint's answer: `data` lists the stored files' URLs, in the order sent. */
-export interface UploadAnswer {
-  code: string;
-  data: string[];
-}
+const UploadAnswerSchema = z.object({ code: z.string().catch(''), data: z.array(z.string()) });
+
+export type UploadAnswer = z.output<typeof UploadAnswerSchema>;
 
 export interface UploadOptions {
   /** The signed-in user's token; the file endpoint refuses uploads without it. */
@@ -87,9 +87,9 @@ function readUploadAnswer(text: string): UploadAnswer {
   } catch {
     throw new Error('upload answer is not JSON');
   }
-  const { code, data } = (json ?? {}) as { code?: unknown; data?: unknown };
-  if (!Array.isArray(data) || !data.every((url) => typeof url === 'string')) throw new Error('upload answer lists no files');
-  return { code: typeof code === 'string' ? code : '', data };
+  const read = UploadAnswerSchema.safeParse(json);
+  if (!read.success) throw new Error('upload answer lists no files');
+  return read.data;
 }
 
 /** The stored URLs as the attachment list of a record ("" for none). */

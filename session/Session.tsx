@@ -3,20 +3,15 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useGet } from '../api/useGet';
 import { environment } from '../api/environments';
 import type { ApiResult } from '../api/types';
+import { successData } from '../api/entities/fields';
+import { SessionSchema, type Session } from '../api/entities/session';
 import { openRoute } from '../app/navigation';
 import { NetworkFailure } from '../components/shared/NetworkFailure';
 import { ScreenLoading } from '../components/shared/ScreenLoading';
 import { useGlobalState } from './GlobalState';
 import { hasRole, type UserAccountType } from './roles';
 
-export interface Session {
-  token?: string;
-  accountNum?: string;
-  userNum?: string;
-  name?: string;
-  mobile?: string;
-  userAccountType?: UserAccountType | string;
-}
+export type { Session } from '../api/entities/session';
 
 interface SessionContextValue {
   session: Session | undefined;
@@ -33,9 +28,6 @@ export function SessionProvider({ children, initialSession }: { children: React.
 
 export const ACCOUNT_SWITCH_PATH = '/myaccount/account/switch';
 
-const asSession = (data: unknown): Session =>
-  data && typeof data === 'object' && !Array.isArray(data) ? (data as Session) : {};
-
 /** The screen's session record, and a fetch of its own that writes into it. */
 export function useSession() {
   const context = useContext(SessionContext);
@@ -50,7 +42,7 @@ export function useSession() {
         setSession({});
         return answer;
       }
-      const record = asSession(answer.data);
+      const record = successData(SessionSchema, answer) ?? {};
       setSession(record);
       // A user outside every organisation picks or joins one first; the page that offers
       // that needs no sending to itself (its title stays what its opener chose).

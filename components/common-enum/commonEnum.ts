@@ -1,15 +1,11 @@
 import type { ApiResult } from '../../api/types';
+import { successData } from '../../api/entities/fields';
+import { CommonEnumFamilySchema } from '../../api/entities/commonEnum';
 import type { PickerOption } from '../shared/PickerRow';
 
 /** The text of each definition of a family answer, in answer order; a missing name is the empty text. */
-export function definitionNames(answer: ApiResult | undefined): string[] {
-  const data = answer?.code === 'SUCCESS' ? answer.data : undefined;
-  if (!Array.isArray(data)) return [];
-  return data.map((entry) => {
-    const name = entry && typeof entry === 'object' ? (entry as { paramName?: unknown }).paramName : undefined;
-    return typeof name === 'string' ? name : '';
-  });
-}
+export const definitionNames = (answer: ApiResult | undefined): string[] =>
+  (successData(CommonEnumFamilySchema, answer) ?? []).map((entry) => entry.paramName ?? '');
 
 /** The add option at the end of a family picker, told apart by its reserved value. */
 export interface AddOption {

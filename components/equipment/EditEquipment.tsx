@@ -6,7 +6,8 @@ import { useFormRules } from '../shared/useFormRules';
 import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { EquipmentForm, type EquipmentFormState } from './EquipmentForm';
 import { createInitialValues, equipmentBody, equipmentRules, joinedImage, valuesFromRecord, type EquipmentFormValues } from './equipmentForm';
-import { attachmentsOf, equipmentOf } from './equipment';
+import { attachmentsOf, successData } from '../../api/entities/fields';
+import { EquipmentSchema } from '../../api/entities/equipment';
 import { useEquipmentPictures } from './useEquipmentPictures';
 
 /** Changes one ledger record; on success back to where it was opened from. */
@@ -21,10 +22,14 @@ export function EditEquipment({ navigation }: ScreenProps<'EditEquipment'>) {
   const [submitting, setSubmitting] = useState(false);
   const sending = useRef(false);
 
-  const record = useGet('GetEquipmentUsingGET', { pathParams: dataNum ? { equipDataNum: dataNum } : undefined, lazy: !dataNum });
+  const record = useGet('GetEquipmentUsingGET', {
+    pathParams: dataNum ? { equipDataNum: dataNum } : undefined,
+    lazy: !dataNum,
+    resolve: (answer) => successData(EquipmentSchema, answer),
+  });
   const loaded = useRef(false);
   useEffect(() => {
-    const equipment = record.data?.code === 'SUCCESS' ? equipmentOf(record.data) : undefined;
+    const equipment = record.data;
     if (!equipment || loaded.current) return;
     loaded.current = true;
     reset(valuesFromRecord(equipment));

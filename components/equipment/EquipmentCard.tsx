@@ -6,7 +6,7 @@ import { firstPicture, shownValue, type Equipment } from './equipment';
 import { colors } from '../../app/theme';
 
 /** The record's first picture at the given size, or a grey tile saying there is none. */
-export function EquipmentPicture({ image, size }: { image: unknown; size: number }) {
+export function EquipmentPicture({ image, size }: { image: string | undefined; size: number }) {
   const uri = firstPicture(image);
   const box = { width: size, height: size };
   if (uri) return <Image source={{ uri }} style={[styles.picture, box]} resizeMode="cover" />;

@@ -8,8 +8,10 @@ import { usePageFocus } from '../shared/usePageFocus';
 import { EquipmentInfoTab } from './EquipmentInfoTab';
 import { EquipmentRecordsTab } from './EquipmentRecordsTab';
 import { EquipmentDocumentsTab } from './EquipmentDocumentsTab';
-import { equipmentOf, shownValue, type Equipment } from './equipment';
 import { colors } from '../../app/theme';
+import { shownValue } from './equipment';
+import { successData } from '../../api/entities/fields';
+import { EquipmentSchema, type Equipment } from '../../api/entities/equipment';
 
 const TABS = ['设备信息', '故障记录', '点检记录', '保养记录', '相关文档'] as const;
 
@@ -19,7 +21,7 @@ export function EquipmentDetails({ navigation }: ScreenProps<'EquipmentDetails'>
   const request = useGet('GetEquipmentUsingGET', {
     pathParams: equipDataNum ? { equipDataNum } : undefined,
     lazy: true,
-    resolve: (answer) => (answer.code === 'SUCCESS' ? equipmentOf(answer) : undefined),
+    resolve: (answer) => successData(EquipmentSchema, answer),
   });
   const { refetch } = request;
   const [pulling, setPulling] = useState(false);

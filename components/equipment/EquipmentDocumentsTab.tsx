@@ -2,14 +2,14 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { List } from '@ant-design/react-native';
 import { openInBrowser } from '../../platform/browserView';
-import { attachmentsOf } from './equipment';
 import { colors } from '../../app/theme';
+import { attachmentsOf } from '../../api/entities/fields';
 
 /** A document's shown name: what follows the last "/" of its address. */
 export const fileNameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 
 /** The record's documents; a tap opens one in the browser view over the app. */
-export function EquipmentDocumentsTab({ file }: { file: unknown }) {
+export function EquipmentDocumentsTab({ file }: { file: string | undefined }) {
   const urls = attachmentsOf(file);
   if (urls.length === 0) {
     return (

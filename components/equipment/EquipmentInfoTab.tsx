@@ -3,20 +3,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List } from '@ant-design/react-native';
 import { formatDateTime } from '../../api/dates';
 import { AttachmentStrip } from '../shared/AttachmentStrip';
-import { attachmentsOf, shownValue, type Equipment } from './equipment';
+import { shownValue, type Equipment } from './equipment';
+import { attachmentsOf } from '../../api/entities/fields';
 import { RefreshControl } from '../shared/RefreshControl';
 import { colors } from '../../app/theme';
 
-const nameOf = (reference: unknown, member: 'departName' | 'factoryName') =>
-  reference && typeof reference === 'object' ? shownValue((reference as Record<string, unknown>)[member]) : '';
-
-function Row({ label, value }: { label: string; value: unknown }) {
+function Row({ label, value }: { label: string; value: string | number | undefined }) {
   return <List.Item extra={shownValue(value)}>{label}</List.Item>;
 }
 
 /** Every field of the record, in sections; pulling down reads it again. */
 export function EquipmentInfoTab({ equipment, refreshing, onRefresh }: { equipment: Equipment; refreshing: boolean; onRefresh: () => void }) {
-  const buyTime = typeof equipment.buyTime === 'string' ? formatDateTime(equipment.buyTime) : '';
+  const buyTime = formatDateTime(equipment.buyTime);
   return (
     <ScrollView style={styles.page} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
       {attachmentsOf(equipment.image).length > 0 ? (
@@ -48,13 +46,13 @@ export function EquipmentInfoTab({ equipment, refreshing, onRefresh }: { equipme
         <Row label="净残率" value={equipment.netRateResidual} />
       </List>
       <List renderHeader="其他信息" style={styles.last}>
-        <Row label="使用部门" value={nameOf(equipment.useDepartment, 'departName')} />
+        <Row label="使用部门" value={equipment.useDepartment?.departName} />
         <Row label="出厂编号" value={equipment.manuNum} />
         <Row label="购买时间" value={buyTime} />
         <Row label="使用寿命" value={equipment.useLife} />
         <Row label="固定资产编号" value={equipment.assetNumber} />
-        <Row label="供应商" value={nameOf(equipment.supplier, 'factoryName')} />
-        <Row label="制造厂商" value={nameOf(equipment.manufacturer, 'factoryName')} />
+        <Row label="供应商" value={equipment.supplier?.factoryName} />
+        <Row label="制造厂商" value={equipment.manufacturer?.factoryName} />
       </List>
     </ScrollView>
   );

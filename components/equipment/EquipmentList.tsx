@@ -8,14 +8,14 @@ import { FloatingButton } from '../shared/FloatingButton';
 import { EquipmentCard } from './EquipmentCard';
 import { EquipmentEmptyView } from './EquipmentEmptyView';
 import { EquipmentSearchBar, searchQuery } from './EquipmentSearchBar';
-import type { Equipment } from './equipment';
 import { colors } from '../../app/theme';
+import { EquipmentSchema, type Equipment } from '../../api/entities/equipment';
 
 /** The ledger: searchable, paged, reloaded on return so new and edited records show. */
 export function EquipmentList() {
   const navigation = useNavigation();
   const [searchText, setSearchText] = useState('');
-  const fetchPage = usePagedRequest<'GetEquipmentsUsingGET', Equipment>('GetEquipmentsUsingGET', searchQuery(searchText));
+  const fetchPage = usePagedRequest('GetEquipmentsUsingGET', EquipmentSchema, searchQuery(searchText));
   const renderItem = useCallback(
     (equipment: Equipment) => (
       <EquipmentCard

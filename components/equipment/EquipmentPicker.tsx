@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { pageRows } from '../../api/types';
+import { pageRowsOf } from '../../api/types';
 import { useGet } from '../../api/useGet';
 import { readRecentEquipment, writeRecentEquipment } from '../../platform/recentEquipmentStore';
 import { PickerFrame } from '../shared/PickerFrame';
@@ -11,8 +11,8 @@ import { EquipmentCard } from './EquipmentCard';
 import { EquipmentEmptyView } from './EquipmentEmptyView';
 import { EquipmentSearchBar, searchQuery } from './EquipmentSearchBar';
 import { nextRecent, parseRecent, recentShown } from './recentEquipment';
-import type { Equipment } from './equipment';
 import { colors } from '../../app/theme';
+import { EquipmentSchema, type Equipment } from '../../api/entities/equipment';
 
 interface EquipmentPickerProps {
   isVisible: boolean;
@@ -26,8 +26,8 @@ export function EquipmentPicker({ isVisible, onSelect, onCancel }: EquipmentPick
   const [recent, setRecent] = useState<Equipment[]>([]);
   // The stored text as read at this opening: the next write builds on it.
   const keptRecent = useRef('');
-  const fetchPage = usePagedRequest<'GetEquipmentsUsingGET', Equipment>('GetEquipmentsUsingGET', searchQuery(searchText));
-  const recentRequest = useGet('GetEquipmentsUsingGET', { lazy: true, resolve: (answer) => pageRows<Equipment>(answer) });
+  const fetchPage = usePagedRequest('GetEquipmentsUsingGET', EquipmentSchema, searchQuery(searchText));
+  const recentRequest = useGet('GetEquipmentsUsingGET', { lazy: true, resolve: (answer) => pageRowsOf(EquipmentSchema, answer) });
   const refetchRecent = recentRequest.refetch;
 
   useEffect(() => {
@@ -59,7 +59,7 @@ export function EquipmentPicker({ isVisible, onSelect, onCancel }: EquipmentPick
     (equipment: Equipment) => {
       onCancel();
       onSelect(equipment);
-      void writeRecentEquipment(nextRecent(typeof equipment.dataNum === 'string' ? equipment.dataNum : undefined, keptRecent.current));
+      void writeRecentEquipment(nextRecent(equipment.dataNum, keptRecent.current));
     },
     [onCancel, onSelect],
   );

@@ -1,36 +1,69 @@
 import React, { useCallback } from 'react';
+import type { z } from 'zod';
+import type { ReadOperationName } from '../../api/catalogue';
+import { FaultRecordSchema } from '../../api/entities/faultRecord';
+import { PollRecordSchema } from '../../api/entities/pollRecord';
+import { PreserveRecordSchema } from '../../api/entities/preserveRecord';
 import { PagedList } from '../shared/PagedList';
 import { usePagedRequest } from '../shared/usePagedRequest';
-import { FaultRecordCard, type FaultRecord } from '../fault-record/FaultRecordCard';
-import { PollRecordItem, type PollRecord } from '../poll-record/PollRecordItem';
-import { PreserveRecordItem, type PreserveRecord } from '../maintenance/PreserveRecordItem';
+import { FaultRecordCard } from '../fault-record/FaultRecordCard';
+import { PollRecordItem } from '../poll-record/PollRecordItem';
+import { PreserveRecordItem } from '../maintenance/PreserveRecordItem';
 
-const OPERATIONS = {
-  fault: 'GetFaultRecordsUsingGET',
-  poll: 'GetListPollRecordsUsingGET',
-  preserve: 'GetPreserveRecordListUsingGET',
-} as const;
-
-export type RecordKind = keyof typeof OPERATIONS;
-
-type AnyRecord = FaultRecord & PollRecord & PreserveRecord;
-
-function RecordItem({ kind, record }: { kind: RecordKind; record: AnyRecord }) {
-  if (kind === 'fault') return <FaultRecordCard record={record} />;
-  if (kind === 'poll') return <PollRecordItem record={record} />;
-  return <PreserveRecordItem record={record} />;
-}
+export type RecordKind = 'fault' | 'poll' | 'preserve';
 
 /** One kind of record of this equipment, paged; pulled down it starts again. */
 export function EquipmentRecordsTab({ kind, equipNum }: { kind: RecordKind; equipNum: string }) {
-  const fetchRecords = usePagedRequest<(typeof OPERATIONS)[RecordKind], AnyRecord>(OPERATIONS[kind], { equipNum });
+  if (kind === 'fault') {
+    return (
+      <RecordPages
+        kind={kind}
+        equipNum={equipNum}
+        operation="GetFaultRecordsUsingGET"
+        row={FaultRecordSchema}
+        renderItem={(record) => <FaultRecordCard record={record} />}
+      />
+    );
+  }
+  if (kind === 'poll') {
+    return (
+      <RecordPages
+        kind={kind}
+        equipNum={equipNum}
+        operation="GetListPollRecordsUsingGET"
+        row={PollRecordSchema}
+        renderItem={(record) => <PollRecordItem record={record} />}
+      />
+    );
+  }
+  return (
+    <RecordPages
+      kind={kind}
+      equipNum={equipNum}
+      operation="GetPreserveRecordListUsingGET"
+      row={PreserveRecordSchema}
+      renderItem={(record) => <PreserveRecordItem record={record} />}
+    />
+  );
+}
+
+interface RecordPagesProps<S extends z.ZodType<{ dataNum?: string }>> {
+  kind: RecordKind;
+  equipNum: string;
+  operation: ReadOperationName;
+  row: S;
+  renderItem: (record: z.output<S>) => React.ReactElement;
+}
+
+function RecordPages<S extends z.ZodType<{ dataNum?: string }>>({ kind, equipNum, operation, row, renderItem }: RecordPagesProps<S>) {
+  const fetchRecords = usePagedRequest(operation, row, { equipNum });
   // Without a number the filter would be dropped and every record listed.
   const fetchPage = useCallback(async (page: number) => (equipNum === '' ? [] : fetchRecords(page)), [equipNum, fetchRecords]);
   return (
-    <PagedList<AnyRecord>
+    <PagedList<z.output<S>>
       testID={`equipment-records-${kind}`}
       fetchPage={fetchPage}
-      renderItem={(record) => <RecordItem kind={kind} record={record} />}
+      renderItem={renderItem}
       keyOf={(record, index) => `${String(record.dataNum)}-${index}`}
     />
   );

@@ -2,8 +2,6 @@ import React from 'react';
 import { AttachmentRow } from '../media/AttachmentRow';
 import { useAttachmentPicker } from '../media/useAttachmentPicker';
 
-const urlsOf = (data: unknown): string[] => (Array.isArray(data) ? data.filter((url): url is string => typeof url === 'string') : []);
-
 /**
  * The form's pictures: the stored ones (edit) and those picked here, uploaded again at each
  * submission. `upload` answers the new URLs, or undefined when the upload failed.
@@ -19,7 +17,7 @@ export function useEquipmentPictures(stored: string[]) {
   );
   const upload = async (): Promise<string[] | undefined> => {
     try {
-      return urlsOf((await picker.handleUpload()).data);
+      return (await picker.handleUpload()).data;
     } catch {
       return undefined;
     }

@@ -1,29 +1,26 @@
 import { useGet } from '../../api/useGet';
 import type { ApiResult } from '../../api/types';
+import { list, successData } from '../../api/entities/fields';
+import { DepartmentSchema, FactorySchema, WorkShopSchema } from '../../api/entities/organisation';
 import type { PickerOption } from '../shared/PickerRow';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const listOf = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter((entry): entry is Record<string, unknown> => !!entry && typeof entry === 'object') : [];
-const dataList = (answer: ApiResult) => (answer.code === 'SUCCESS' ? listOf(answer.data) : []);
 
 /** Departments, then each department's people. */
 export const departmentOptions = (answer: ApiResult): PickerOption[] =>
-  dataList(answer).map((department) => ({
-    label: text(department.departName),
-    value: text(department.dataNum),
-    children: listOf(department.users).map((user) => ({ label: text(user.name), value: text(user.userNum) })),
+  (successData(list(DepartmentSchema), answer) ?? []).map((department) => ({
+    label: department.departName ?? '',
+    value: department.dataNum ?? '',
+    children: (department.users ?? []).map((user) => ({ label: user.name ?? '', value: user.userNum ?? '' })),
   }));
 
 export const factoryOptions = (answer: ApiResult): PickerOption[] =>
-  dataList(answer).map((factory) => ({ label: text(factory.factoryName), value: text(factory.dataNum) }));
+  (successData(list(FactorySchema), answer) ?? []).map((factory) => ({ label: factory.factoryName ?? '', value: factory.dataNum ?? '' }));
 
 /** Workshops, then each workshop's production lines. */
 export const workShopOptions = (answer: ApiResult): PickerOption[] =>
-  dataList(answer).map((workShop) => ({
-    label: text(workShop.workShopName),
-    value: text(workShop.dataNum),
-    children: listOf(workShop.lines).map((line) => ({ label: text(line.lineName), value: text(line.dataNum) })),
+  (successData(list(WorkShopSchema), answer) ?? []).map((workShop) => ({
+    label: workShop.workShopName ?? '',
+    value: workShop.dataNum ?? '',
+    children: (workShop.lines ?? []).map((line) => ({ label: line.lineName ?? '', value: line.dataNum ?? '' })),
   }));
 
 /** The organisation lists the equipment form picks from, read once when it opens. */

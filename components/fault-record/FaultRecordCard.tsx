@@ -6,38 +6,27 @@ import { openRoute } from '../../app/navigation';
 import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
 import { colors } from '../../app/theme';
+import type { FaultRecord } from '../../api/entities/faultRecord';
 
-export interface FaultRecord {
-  dataNum?: string;
-  equipName?: string;
-  equipNum?: string;
-  faultPosition?: string;
-  repairDesc?: string;
-  startTime?: string;
-  endTime?: string;
-  operateManName?: string;
-  [member: string]: unknown;
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+export type { FaultRecord } from '../../api/entities/faultRecord';
 
 /** One fault record in a list; a tap opens the record. */
 export function FaultRecordCard({ record }: { record: FaultRecord }) {
   const navigation = useNavigation();
-  const repairDesc = text(record.repairDesc);
+  const repairDesc = record.repairDesc ?? '';
   const open = () => {
-    if (typeof record.dataNum === 'string' && record.dataNum !== '') openRoute(navigation, 'FaultRecordDetails', { dataNum: record.dataNum });
+    if (record.dataNum) openRoute(navigation, 'FaultRecordDetails', { dataNum: record.dataNum });
   };
   return (
-    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={text(record.equipName)}>
+    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={record.equipName}>
       <Card style={styles.card}>
-        <Text style={styles.title}>{text(record.equipName)}</Text>
-        <InfoLine label="设备编号：" value={text(record.equipNum)} />
-        <InfoLine label="故障部位：" value={text(record.faultPosition)} />
+        <Text style={styles.title}>{record.equipName}</Text>
+        <InfoLine label="设备编号：" value={record.equipNum} />
+        <InfoLine label="故障部位：" value={record.faultPosition} />
         <InfoLine label="维修说明：" value={repairDesc === '' ? '--' : repairDesc} />
-        <InfoLine label="发生时间：" value={formatDateTime(text(record.startTime))} />
-        <InfoLine label="结束时间：" value={formatDateTime(text(record.endTime))} />
-        <InfoLine label="操作工：" value={text(record.operateManName)} />
+        <InfoLine label="发生时间：" value={formatDateTime(record.startTime)} />
+        <InfoLine label="结束时间：" value={formatDateTime(record.endTime)} />
+        <InfoLine label="操作工：" value={record.operateManName} />
       </Card>
     </Pressable>
   );

@@ -3,6 +3,8 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-nat
 import { SearchBar } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import type { ApiResult } from '../../api/types';
+import { list, successData } from '../../api/entities/fields';
+import { AccountUserSchema } from '../../api/entities/session';
 import { useGet } from '../../api/useGet';
 import { formRowStyles } from '../shared/FormRow';
 import { PickerFrame } from '../shared/PickerFrame';
@@ -15,14 +17,10 @@ export interface AccountUser {
   mobile: string;
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** The users of an answer that can be told apart (they have a `userNum`), in answer order. */
 export function accountUsersOf(answer: ApiResult | undefined): AccountUser[] {
-  const rows = answer?.code === 'SUCCESS' && Array.isArray(answer.data) ? (answer.data as unknown[]) : [];
-  return rows
-    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null)
-    .map((row) => ({ userNum: textOf(row.userNum), name: textOf(row.name), mobile: textOf(row.mobile) }))
+  return (successData(list(AccountUserSchema), answer) ?? [])
+    .map((user) => ({ userNum: user.userNum ?? '', name: user.name ?? '', mobile: user.mobile ?? '' }))
     .filter((user) => user.userNum !== '');
 }
 

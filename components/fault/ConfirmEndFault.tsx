@@ -45,7 +45,7 @@ export function ConfirmEndFault({ navigation }: ScreenProps<'ConfirmEndFault'>) 
   const form = useFormRules<EndForm>(EMPTY, END_RULES);
   const end = useMutate('FaultEndUsingPUT', { dataNum });
   const busy = useBusyAction();
-  const categories = useGet('GetListCommonEnumUsingGET', { pathParams: { paramSource: 'FaultCategory' }, lazy: true });
+  const categories = useGet('GetListCommonEnumUsingGET', { pathParams: { paramSource: 'FaultCategory' }, lazy: true, resolve: definitionNames });
 
   // Read again on every return, so a category added meanwhile is offered.
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -58,7 +58,7 @@ export function ConfirmEndFault({ navigation }: ScreenProps<'ConfirmEndFault'>) 
   );
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const options = familyOptions(definitionNames(categories.data), ADD_CATEGORY);
+  const options = familyOptions(categories.data ?? [], ADD_CATEGORY);
   const pickCategory = ([value]: string[]) => {
     if (value === ADD_CATEGORY.value) {
       openRoute(navigation, 'AddNewCommonEnum', { paramSource: 'FaultCategory', label: ADD_CATEGORY.label });

@@ -6,31 +6,14 @@ import { InfoLine } from '../shared/InfoLine';
 import { PagedList } from '../shared/PagedList';
 import { usePagedRequest } from '../shared/usePagedRequest';
 import { TabPages } from '../shared/TabPages';
-import { downtimeText, textOf } from './workOrder';
 import { colors } from '../../app/theme';
+import { downtimeText } from './workOrder';
+import { EquipmentFaultSchema, type EquipmentFault } from '../../api/entities/equipment';
 
 const TABS = [
   { title: '待维修', status: 'NotStarted' },
   { title: '维修中', status: 'InProgress' },
 ] as const;
-
-interface EquipmentFault {
-  equipName?: string;
-  equipNum?: string;
-  productTime?: string;
-  endTime?: string;
-  operatorName?: string;
-  repairStatus?: string;
-}
-
-const FIELDS = ['equipName', 'equipNum', 'productTime', 'endTime', 'operatorName', 'repairStatus'] as const;
-
-function equipmentFaultOf(raw: unknown): EquipmentFault | undefined {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
-  const row: EquipmentFault = {};
-  for (const field of FIELDS) row[field] = textOf((raw as Record<string, unknown>)[field]);
-  return row;
-}
 
 /** The equipment that is down now, with how long it has been down. */
 export function EquipmentFaultStatus() {
@@ -40,9 +23,7 @@ export function EquipmentFaultStatus() {
 }
 
 function FaultsOfStatus({ status }: { status: string }) {
-  const fetchRows = usePagedRequest<'GetEquipmentFaultsUsingGET', unknown>('GetEquipmentFaultsUsingGET', { status });
-  const fetchPage = async (page: number) =>
-    (await fetchRows(page))?.map(equipmentFaultOf).filter((row): row is EquipmentFault => row !== undefined);
+  const fetchPage = usePagedRequest('GetEquipmentFaultsUsingGET', EquipmentFaultSchema, { status });
   return (
     <PagedList<EquipmentFault>
       fetchPage={fetchPage}

@@ -6,7 +6,8 @@ import { usePagedRequest } from '../shared/usePagedRequest';
 import { TabPages } from '../shared/TabPages';
 import { WorkOrderCard } from './WorkOrderCard';
 import { WorkOrderPicture } from './WorkOrderPicture';
-import { ASSIGNABLE_STATES, ORDER_STATES, workOrderOf, type WorkOrder } from './workOrder';
+import { ASSIGNABLE_STATES, ORDER_STATES } from './workOrder';
+import { WorkOrderSchema, type WorkOrder } from '../../api/entities/workOrder';
 
 /** The work orders by state, one tab each; `status` names the tab shown first. */
 export function FaultList({ navigation }: ScreenProps<'FaultList'>) {
@@ -26,11 +27,7 @@ export function FaultList({ navigation }: ScreenProps<'FaultList'>) {
 
 function OrdersOfState({ state, onOpen }: { state: string; onOpen: (dataNum: string | undefined) => void }) {
   const { checkRole } = useRoleCheck();
-  const fetchRows = usePagedRequest<'GetListFaultRepairUsingGET', unknown>('GetListFaultRepairUsingGET', { status: state });
-  const fetchPage = async (page: number) => {
-    const rows = await fetchRows(page);
-    return rows?.map(workOrderOf).filter((order): order is WorkOrder => order !== undefined);
-  };
+  const fetchPage = usePagedRequest('GetListFaultRepairUsingGET', WorkOrderSchema, { status: state });
   const mayAssign = checkRole('TeamLead');
   return (
     <PagedList<WorkOrder>

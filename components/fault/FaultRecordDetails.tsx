@@ -1,28 +1,22 @@
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { formatDateTime } from '../../api/dates';
-import type { ApiResult } from '../../api/types';
 import { useGet } from '../../api/useGet';
 import { useRouteParams } from '../../app/navigation';
+import { successData } from '../../api/entities/fields';
+import { FaultRecordSchema } from '../../api/entities/faultRecord';
 import { FormList } from '../shared/FormRow';
 import { showBusy } from '../shared/toast';
 import { DetailRow } from './DetailRow';
 import { colors } from '../../app/theme';
 
-type StoredRecord = Record<string, unknown>;
-
-const recordOf = (answer: ApiResult): StoredRecord =>
-  answer.code === 'SUCCESS' && typeof answer.data === 'object' && answer.data !== null && !Array.isArray(answer.data)
-    ? (answer.data as StoredRecord)
-    : {};
-
-/** Texts and numbers as they come; anything else shows nothing. */
-const shown = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+/** Texts and numbers as read; nothing shows nothing. */
+const shown = (value: string | number | undefined) => (value === undefined ? '' : String(value));
 
 /** One fault record in full: its equipment and people, the fault, the repair. */
 export function FaultRecordDetails() {
   const { dataNum = '' } = useRouteParams('FaultRecordDetails');
-  const request = useGet('GetFaultRecordUsingGET', { pathParams: { dataNum }, lazy: dataNum === '', resolve: recordOf });
+  const request = useGet('GetFaultRecordUsingGET', { pathParams: { dataNum }, lazy: dataNum === '', resolve: (answer) => successData(FaultRecordSchema, answer) ?? {} });
   const record = request.data ?? {};
 
   useEffect(() => {

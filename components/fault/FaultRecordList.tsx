@@ -1,19 +1,17 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FaultRecordCard, type FaultRecord } from '../fault-record/FaultRecordCard';
+import { FaultRecordCard } from '../fault-record/FaultRecordCard';
+import { FaultRecordSchema, type FaultRecord } from '../../api/entities/faultRecord';
 import { PagedList } from '../shared/PagedList';
 import { usePagedRequest } from '../shared/usePagedRequest';
 import { colors } from '../../app/theme';
 
-const keyOf = (record: FaultRecord, index: number) => (typeof record.dataNum === 'string' ? record.dataNum : `row-${index}`);
+const keyOf = (record: FaultRecord, index: number) => record.dataNum ?? `row-${index}`;
 
 /** Every fault record of the account, newest first as the service lists them. */
 export function FaultRecordList() {
-  const fetchPage = usePagedRequest<'GetFaultRecordsUsingGET', FaultRecord>('GetFaultRecordsUsingGET');
-  const renderItem = useCallback(
-    (record: FaultRecord) => (typeof record === 'object' && record !== null ? <FaultRecordCard record={record} /> : null),
-    [],
-  );
+  const fetchPage = usePagedRequest('GetFaultRecordsUsingGET', FaultRecordSchema);
+  const renderItem = useCallback((record: FaultRecord) => <FaultRecordCard record={record} />, []);
   return (
     <View style={styles.screen}>
       <PagedList<FaultRecord> testID="fault-record-list" fetchPage={fetchPage} renderItem={renderItem} keyOf={keyOf} />

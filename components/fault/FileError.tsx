@@ -4,6 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Button } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import type { ApiResult } from '../../api/types';
+import { successData } from '../../api/entities/fields';
+import { EquipmentSchema } from '../../api/entities/equipment';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
 import { openRoute, replaceRoute, useRouteParams } from '../../app/navigation';
@@ -16,7 +18,7 @@ import { useSingleFileUploader } from '../media/useSingleFileUploader';
 import { VoiceRecorder } from '../media/VoiceRecorder';
 import { ControlRow } from '../shared/FormControls';
 import { ErrorMark, FormList, formRowStyles } from '../shared/FormRow';
-import { CascadePicker } from '../shared/PickerRow';
+import { CascadePicker, type PickerOption } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
 import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
@@ -32,11 +34,12 @@ import {
   sendFaultReport,
 } from './FileErrorForm';
 
+const NO_OPTIONS: PickerOption[] = [];
 
 /** The equipment's name from its answer, when the answer is about this equipment. */
 const equipmentName = (answer: ApiResult) => {
-  const data = (answer.code === 'SUCCESS' ? answer.data : undefined) as { dataNum?: unknown; equipName?: unknown } | undefined;
-  return { dataNum: typeof data?.dataNum === 'string' ? data.dataNum : undefined, name: typeof data?.equipName === 'string' ? data.equipName : '' };
+  const data = successData(EquipmentSchema, answer);
+  return { dataNum: data?.dataNum, name: data?.equipName ?? '' };
 };
 
 /** The fault report: opens a repair work order for one piece of equipment. */
@@ -85,8 +88,7 @@ export function FileError() {
     values.equipDataNum !== '' && (equipment.data?.dataNum === undefined || equipment.data.dataNum === values.equipDataNum)
       ? equipment.data?.name ?? ''
       : '';
-  const groups = useGet('GetGroupsUsingGET');
-  const repairers = useMemo(() => repairerOptions(groups.data), [groups.data]);
+  const repairers = useGet('GetGroupsUsingGET', { resolve: repairerOptions }).data ?? NO_OPTIONS;
 
   const attachments = useAttachmentPicker();
   const voiceNote = useSingleFileUploader();
@@ -161,7 +163,7 @@ export function FileError() {
             <VoiceRecorder onCompleted={(uri) => voiceNote.setUri(uri)} />
           </ControlRow>
           <ControlRow label="报修人">
-            <Text style={styles.value}>{typeof session?.name === 'string' ? session.name : ''}</Text>
+            <Text style={styles.value}>{session?.name ?? ''}</Text>
           </ControlRow>
           <CascadePicker
             label="指派维修工"
@@ -207,7 +209,7 @@ export function FileError() {
       </ScrollView>
       <EquipmentPicker
         isVisible={equipmentPickerShown}
-        onSelect={(picked) => setValue('equipDataNum', typeof picked.dataNum === 'string' ? picked.dataNum : '')}
+        onSelect={(picked) => setValue('equipDataNum', picked.dataNum ?? '')}
         onCancel={() => setEquipmentPickerShown(false)}
       />
       <AccountUserPicker

@@ -1,5 +1,7 @@
 import type { ApiResult } from '../../api/types';
 import { toWire } from '../../api/dates';
+import { list, successData } from '../../api/entities/fields';
+import { GroupSchema, type GroupMember } from '../../api/entities/organisation';
 import type { Session } from '../../session/Session';
 import { TEXT_LIMITS } from '../shared/textLimits';
 import { notEmpty, withTextLimits, type Rules } from '../shared/useFormRules';
@@ -45,34 +47,19 @@ export const faultReportRules: Rules<FaultReportValues> = withTextLimits<FaultRe
 // Only these roles repair; the others are never offered as the assigned repairer.
 const REPAIRER_ROLES = new Set(['Admin', 'TeamLead', 'DepartmentOwner', 'Operator']);
 
-interface GroupMember {
-  name?: unknown;
-  userNum?: unknown;
-  accountAuthorities?: unknown;
-}
-
-const roleOf = (member: GroupMember) => {
-  const first = Array.isArray(member.accountAuthorities) ? (member.accountAuthorities[0] as { type?: unknown } | undefined) : undefined;
-  return textOf(first?.type);
-};
+const roleOf = (member: GroupMember) => member.accountAuthorities?.[0]?.type ?? '';
 
 /** The work groups of an answer as two picker columns; `admit` filters each group's members. */
 export function groupMemberOptions(answer: ApiResult | undefined, admit: (member: GroupMember) => boolean = () => true): PickerOption[] {
-  const groups = answer?.code === 'SUCCESS' && Array.isArray(answer.data) ? (answer.data as unknown[]) : [];
-  return groups
-    .filter((group): group is Record<string, unknown> => typeof group === 'object' && group !== null)
-    .filter((group) => textOf(group.dataNum) !== '')
-    .map((group) => {
-      const members = Array.isArray(group.operators) ? (group.operators as unknown[]) : [];
-      return {
-        label: textOf(group.groupName),
-        value: textOf(group.dataNum),
-        children: members
-          .filter((member): member is GroupMember => typeof member === 'object' && member !== null)
-          .filter((member) => textOf(member.userNum) !== '' && admit(member))
-          .map((member) => ({ label: textOf(member.name), value: textOf(member.userNum) })),
-      };
-    });
+  return (successData(list(GroupSchema), answer) ?? [])
+    .filter((entry) => !!entry.dataNum)
+    .map((entry) => ({
+      label: entry.groupName ?? '',
+      value: entry.dataNum ?? '',
+      children: (entry.operators ?? [])
+        .filter((member) => !!member.userNum && admit(member))
+        .map((member) => ({ label: member.name ?? '', value: member.userNum ?? '' })),
+    }));
 }
 
 export const repairerOptions = (answer: ApiResult | undefined) =>

@@ -1,8 +1,10 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Button, Modal } from '@ant-design/react-native';
 import type { ApiResult } from '../../api/types';
+import { successData } from '../../api/entities/fields';
+import { EquipmentSchema } from '../../api/entities/equipment';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
 import { openRoute, replaceRoute, useRouteParams } from '../../app/navigation';
@@ -27,15 +29,15 @@ import {
 import { colors } from '../../app/theme';
 
 const LABEL_WIDTH = 140;
+const NO_OPTIONS: PickerOption[] = [];
 
 /** The name of a group member by `userNum`, from whichever group holds them. */
 const memberName = (groups: PickerOption[], userNum: string | undefined) =>
   (userNum ? groups.flatMap((group) => group.children ?? []).find((member) => member.value === userNum)?.label : undefined) ?? '';
 
 const equipmentFields = (answer: ApiResult) => {
-  const data = (answer.code === 'SUCCESS' ? answer.data : undefined) as Record<string, unknown> | undefined;
-  const text = (key: string) => (typeof data?.[key] === 'string' ? (data[key] as string) : '');
-  return { equipName: text('equipName'), equipNum: text('equipNum'), equipModel: text('equipModel') };
+  const data = successData(EquipmentSchema, answer);
+  return { equipName: data?.equipName ?? '', equipNum: data?.equipNum ?? '', equipModel: data?.equipModel ?? '' };
 };
 
 /** The written account of a finished repair, filed from its work order. */
@@ -47,9 +49,13 @@ export function FileFaultRecord() {
   const { values, setValue, touch, visibleError } = form;
   const setValues = <K extends keyof FaultRecordValues>(field: K) => (value: FaultRecordValues[K]) => setValue(field, value);
 
-  const order = useGet('GetFaultRepairUsingGET', { pathParams: { dataNum: faultDataNum }, lazy: faultDataNum === '' });
+  const order = useGet('GetFaultRepairUsingGET', {
+    pathParams: { dataNum: faultDataNum },
+    lazy: faultDataNum === '',
+    resolve: (answer) => prefillFromOrder(answer, new Date()),
+  });
   useEffect(() => {
-    const prefill = prefillFromOrder(order.data, new Date());
+    const prefill = order.data;
     if (!prefill) return;
     for (const [field, value] of Object.entries(prefill)) setValue(field as keyof FaultRecordValues, value as never);
   }, [order.data, setValue]);
@@ -57,8 +63,7 @@ export function FileFaultRecord() {
   const equipDataNum = values.equipDataNum ?? '';
   const equipment = useGet('GetEquipmentUsingGET', { pathParams: { equipDataNum }, lazy: equipDataNum === '', resolve: equipmentFields });
   const shownEquipment = equipDataNum === '' ? undefined : equipment.data;
-  const groups = useGet('GetGroupsUsingGET');
-  const people = useMemo(() => groupMemberOptions(groups.data), [groups.data]);
+  const people = useGet('GetGroupsUsingGET', { resolve: groupMemberOptions }).data ?? NO_OPTIONS;
 
   const create = useMutate('CreateFaultRecordUsingPOST');
   const { running, run } = useBusyAction();

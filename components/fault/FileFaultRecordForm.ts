@@ -1,5 +1,8 @@
 import type { ApiResult } from '../../api/types';
 import { toWire } from '../../api/dates';
+import { readAs, successData } from '../../api/entities/fields';
+import { CreatedSchema } from '../../api/entities/faultRecord';
+import { WorkOrderSchema } from '../../api/entities/workOrder';
 import { TEXT_LIMITS } from '../shared/textLimits';
 import { notEmpty, withTextLimits, type Rules } from '../shared/useFormRules';
 
@@ -59,29 +62,27 @@ export function emptyFaultRecord(openedAt: Date): FaultRecordValues {
   };
 }
 
-const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
-const hoursOrNone = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined);
-const timeOr = (value: unknown, fallback: Date) => {
-  const time = typeof value === 'string' && value !== '' ? new Date(value) : undefined;
+const timeOr = (value: string | undefined, fallback: Date) => {
+  const time = value ? new Date(value) : undefined;
   return time && !Number.isNaN(time.getTime()) ? time : fallback;
 };
 
 /** The fields the work order fills in; undefined when the order could not be read. */
 export function prefillFromOrder(answer: ApiResult | undefined, now: Date): Partial<FaultRecordValues> | undefined {
-  if (answer?.code !== 'SUCCESS' || typeof answer.data !== 'object' || answer.data === null) return undefined;
-  const order = answer.data as Record<string, unknown>;
+  const order = successData(WorkOrderSchema, answer);
+  if (!order) return undefined;
   return {
     endTime: timeOr(order.endTime, now),
     startTime: timeOr(order.startTime, now),
-    equipDataNum: textOrNone(order.equipDataNum),
-    equipModel: textOrNone(order.equipModel),
-    faultNatureName: textOrNone(order.faultNatureName),
-    faultReason: textOrNone(order.faultReason),
-    operateManDataNum: textOrNone(order.operateManDataNum),
-    remark: textOrNone(order.repairRemark),
-    repairDesc: textOrNone(order.repairDesc),
-    repairResult: textOrNone(order.repairResult),
-    stopLength: hoursOrNone(order.planLength),
+    equipDataNum: order.equipDataNum,
+    equipModel: order.equipModel,
+    faultNatureName: order.faultNatureName,
+    faultReason: order.faultReason,
+    operateManDataNum: order.operateManDataNum,
+    remark: order.repairRemark,
+    repairDesc: order.repairDesc,
+    repairResult: order.repairResult,
+    stopLength: order.planLength !== undefined && order.planLength >= 0 ? order.planLength : undefined,
   };
 }
 
@@ -132,7 +133,4 @@ export function faultRecordBody(values: FaultRecordValues, faultRepairDataNum: s
 }
 
 /** The new record's identifier from the create answer, "" when it carries none. */
-export function createdRecordNum(answer: ApiResult): string {
-  const data = answer.data as { dataNum?: unknown } | undefined;
-  return typeof data?.dataNum === 'string' ? data.dataNum : '';
-}
+export const createdRecordNum = (answer: ApiResult): string => readAs(CreatedSchema, answer.data)?.dataNum ?? '';

@@ -2,8 +2,8 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { AttachmentViewer } from '../media/AttachmentViewer';
 import { VoicePlayer } from '../media/VoicePlayer';
-import { attachmentsOf } from './workOrder';
 import { colors } from '../../app/theme';
+import { attachmentsOf } from '../../api/entities/fields';
 
 /** One viewer per picture or video of the order, 100 by 100, on a single line. */
 export function OrderPictures({ list }: { list: string | undefined }) {

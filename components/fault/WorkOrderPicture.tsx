@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { ThumbnailSource } from '../media/ThumbnailSource';
-import { attachmentsOf } from './workOrder';
 import { colors } from '../../app/theme';
+import { attachmentsOf } from '../../api/entities/fields';
 
 /** The card's picture: the first attachment's thumbnail, 100 by 100; nothing without attachments. */
 export function WorkOrderPicture({ list }: { list: string | undefined }) {

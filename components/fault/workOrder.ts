@@ -1,80 +1,19 @@
 import type { ApiResult } from '../../api/types';
 import { toWire } from '../../api/dates';
 import { colors } from '../../app/theme';
+import { list, readAs, successData } from '../../api/entities/fields';
+import { WorkdayStatusSchema } from '../../api/entities/team';
+import { WorkOrderSchema, type ProgressNode, type WorkOrder } from '../../api/entities/workOrder';
 
 /** The states of a work order, in the order an order passes them; also the keys of the list tabs. */
 export const ORDER_STATES = ['待接单', '待维修', '维修中', '待确认', '填写记录'] as const;
 
-export interface ProgressNode {
-  dataNum?: string;
-  nowNode?: string;
-  nodeStatus?: boolean;
-  assignedAt?: string;
-  assigneeUserName?: string;
-}
-
-export interface WorkOrder {
-  dataNum?: string;
-  recordNum?: string;
-  repairStatus?: string;
-  equipNum?: string;
-  equipName?: string;
-  equipModel?: string;
-  severity?: string;
-  faultDesc?: string;
-  record?: string;
-  image?: string;
-  productTime?: string;
-  initManName?: string;
-  initManDataNum?: string;
-  operateManName?: string;
-  operateManDataNum?: string;
-  operatorStatus?: string;
-  operators?: { name?: string }[];
-  faultNodeList?: ProgressNode[];
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-/** A text field, or undefined when absent or of another type (numbers read as their text). */
-export const textOf = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
-
-const TEXT_FIELDS = [
-  'dataNum', 'recordNum', 'repairStatus', 'equipNum', 'equipName', 'equipModel', 'severity', 'faultDesc', 'record',
-  'image', 'productTime', 'initManName', 'initManDataNum', 'operateManName', 'operateManDataNum', 'operatorStatus',
-] as const;
-
-function nodeOf(raw: unknown): ProgressNode | undefined {
-  if (!isRecord(raw)) return undefined;
-  return {
-    dataNum: textOf(raw.dataNum),
-    nowNode: textOf(raw.nowNode),
-    nodeStatus: raw.nodeStatus === true,
-    assignedAt: textOf(raw.assignedAt),
-    assigneeUserName: textOf(raw.assigneeUserName),
-  };
-}
+export type { ProgressNode, WorkOrder } from '../../api/entities/workOrder';
 
 /** Reads one work order from whatever the service sent; fields of the wrong type are dropped. */
-export function workOrderOf(raw: unknown): WorkOrder | undefined {
-  if (!isRecord(raw)) return undefined;
-  const order: WorkOrder = {};
-  for (const field of TEXT_FIELDS) order[field] = textOf(raw[field]);
-  if (Array.isArray(raw.operators)) order.operators = raw.operators.filter(isRecord).map((entry) => ({ name: textOf(entry.name) }));
-  if (Array.isArray(raw.faultNodeList)) {
-    order.faultNodeList = raw.faultNodeList.map(nodeOf).filter((node): node is ProgressNode => node !== undefined);
-  }
-  return order;
-}
+export const workOrderOf = (raw: unknown): WorkOrder | undefined => readAs(WorkOrderSchema, raw);
 
-export const workOrderFromAnswer = (answer: ApiResult): WorkOrder | undefined =>
-  answer.code === 'SUCCESS' ? workOrderOf(answer.data) : undefined;
-
-/** The entries of an attachment list ("," joined URLs). */
-export const attachmentsOf = (list: string | undefined): string[] =>
-  (list ?? '').split(',').filter((entry) => entry !== '');
+export const workOrderFromAnswer = (answer: ApiResult): WorkOrder | undefined => successData(WorkOrderSchema, answer);
 
 // ——— who may take which step ———
 
@@ -141,25 +80,18 @@ export interface GroupWorkdayStatus {
 }
 
 /** A count is set when present and not 0. */
-const isSet = (count: unknown) => {
-  const value = typeof count === 'number' ? count : typeof count === 'string' && count !== '' ? Number(count) : 0;
-  return Number.isFinite(value) && value !== 0;
-};
+const isSet = (count: number | undefined) => count !== undefined && count !== 0;
 
 export const isBusy = (entry: GroupWorkdayStatus) => isSet(entry.waitToRepairFaultList) || isSet(entry.repairingFaultList);
 
-/** The entries of the team-status answer that name a person; anything else is dropped. */
+/** The entries of the team-status answer; anything that is no entry is dropped. */
 export function workdayStatusesOf(answer: ApiResult): GroupWorkdayStatus[] {
-  if (answer.code !== 'SUCCESS' || !Array.isArray(answer.data)) return [];
-  return answer.data.filter(isRecord).map((raw) => {
-    const user = isRecord(raw.user) ? { userNum: textOf(raw.user.userNum), name: textOf(raw.user.name) } : undefined;
-    return {
-      user,
-      isAtWork: raw.isAtWork === true,
-      waitToRepairFaultList: raw.waitToRepairFaultList as number | undefined,
-      repairingFaultList: raw.repairingFaultList as number | undefined,
-    };
-  });
+  return (successData(list(WorkdayStatusSchema), answer) ?? []).map(({ user, isAtWork, waitToRepairFaultList, repairingFaultList }) => ({
+    user,
+    isAtWork,
+    waitToRepairFaultList,
+    repairingFaultList,
+  }));
 }
 
 /** People whose name begins with the filter: at work before off work, free before busy, else as sent. */

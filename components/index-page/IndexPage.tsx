@@ -5,6 +5,8 @@ import { useNavigation } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useGet } from '../../api/useGet';
 import { counterOf } from '../../api/types';
+import { successData } from '../../api/entities/fields';
+import { UserRecordSchema } from '../../api/entities/session';
 import { WIRE_FORMAT } from '../../api/dates';
 import { useSession } from '../../session/Session';
 import { openRoute, type ParamsArg, type RouteName } from '../../app/navigation';
@@ -20,9 +22,6 @@ const REPAIR_STATES = [
   { label: '维修中', icon: 'tool', color: tileColors.cyan },
   { label: '待确认', icon: 'file-done', color: tileColors.green },
 ] as const;
-
-type Ref = { dataNum?: unknown } | null | undefined;
-const dataNumOf = (ref: Ref) => (typeof ref?.dataNum === 'string' ? ref.dataNum : undefined);
 
 function useCounter(name: 'GetListFaultRepairUsingGET', status: string) {
   return useGet(name, { query: { size: 1, status }, resolve: counterOf });
@@ -46,7 +45,7 @@ export function IndexPage() {
     resolve: counterOf,
   });
   const inspections = useGet('GetPagedPollPlansUsingGET', { query: { page: 0, size: 1, type: 'Not_Executed' }, resolve: counterOf });
-  const user = useGet('GetUserUsingGET');
+  const user = useGet('GetUserUsingGET', { resolve: (answer) => successData(UserRecordSchema, answer) });
 
   const counters = [equipment, currentFaults, waitingAcceptance, waitingRepair, underRepair, waitingConfirmation, maintenance, inspections];
   const repairCounts = [waitingAcceptance.data, waitingRepair.data, underRepair.data, waitingConfirmation.data];
@@ -58,11 +57,11 @@ export function IndexPage() {
   );
 
   const openStaffStatus = () => {
-    const record = user.data?.code === 'SUCCESS' ? (user.data.data as { department?: Ref; group?: Ref } | undefined) : undefined;
+    const record = user.data;
     const role = session?.userAccountType;
     if (role === 'Admin') open('SelectDepartment');
-    else if (role === 'DepartmentOwner') open('SelectDepartment', { departNum: dataNumOf(record?.department) });
-    else open('UserGroupSignStatus', { groupNum: dataNumOf(record?.group) });
+    else if (role === 'DepartmentOwner') open('SelectDepartment', { departNum: record?.department?.dataNum });
+    else open('UserGroupSignStatus', { groupNum: record?.group?.dataNum });
   };
 
   return (

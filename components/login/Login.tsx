@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { useMutate } from '../../api/useMutate';
+import { readAs } from '../../api/entities/fields';
+import { NewSessionSchema } from '../../api/entities/session';
 import { useGlobalState } from '../../session/GlobalState';
 import { FormList, FormRow, GreyLink } from '../shared/FormRow';
 import { TEXT_LIMITS } from '../shared/textLimits';
@@ -19,10 +21,7 @@ export function useEnterApp(navigation: AppNavigation) {
   };
 }
 
-export const tokenOf = (data: unknown): string => {
-  const token = (data as { token?: unknown } | undefined)?.token;
-  return typeof token === 'string' ? token : '';
-};
+export const tokenOf = (data: unknown): string => readAs(NewSessionSchema, data)?.token ?? '';
 
 export function Login({ navigation }: ScreenProps<'Login'>) {
   const [mobile, setMobile] = useState('');

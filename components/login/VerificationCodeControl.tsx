@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { GreyLink } from '../shared/FormRow';
 import { showInfo } from '../shared/toast';
 import type { ApiResult } from '../../api/types';
+import { filledText } from '../../api/entities/fields';
 import { useCodeCountdown } from './useCodeCountdown';
 
 interface Props {
@@ -24,7 +25,7 @@ export function VerificationCodeControl({ mobile, mobileError, request, onSent }
     setRequesting(true);
     const answer = await request();
     setRequesting(false);
-    const token = typeof answer.data === 'string' ? answer.data : '';
+    const token = filledText.parse(answer.data);
     if (answer.code !== 'SUCCESS' || !token) return;
     onSent(token);
     showInfo('成功发送验证码');

@@ -5,36 +5,24 @@ import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
 import { AttachmentStrip } from '../shared/AttachmentStrip';
 import { colors } from '../../app/theme';
+import type { PreserveRecord } from '../../api/entities/preserveRecord';
 
-export interface PreserveRecord {
-  dataNum?: string;
-  preserveNum?: string;
-  equipName?: string;
-  preservePosition?: string;
-  reStopLength?: number;
-  performanceName?: string;
-  workDesc?: string;
-  reStartTime?: string;
-  reEndTime?: string;
-  image?: string;
-  [member: string]: unknown;
-}
+export type { PreserveRecord } from '../../api/entities/preserveRecord';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const stopLength = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? `${value}小时` : '');
+const stopLength = (hours: number | undefined) => (hours === undefined ? '' : `${hours}小时`);
 
 /** One maintenance record; not tappable, only its pictures open. */
 export function PreserveRecordItem({ record }: { record: PreserveRecord }) {
   return (
     <Card style={styles.card}>
-      <Text style={styles.title}>保养编号：{text(record.preserveNum)}</Text>
-      <InfoLine label="设备名称：" value={text(record.equipName)} />
-      <InfoLine label="保养部位：" value={text(record.preservePosition)} />
+      <Text style={styles.title}>保养编号：{record.preserveNum ?? ''}</Text>
+      <InfoLine label="设备名称：" value={record.equipName} />
+      <InfoLine label="保养部位：" value={record.preservePosition} />
       <InfoLine label="停机时长：" value={stopLength(record.reStopLength)} />
-      <InfoLine label="结果：" value={text(record.performanceName)} />
-      <InfoLine label="工作描述：" value={text(record.workDesc)} />
-      <InfoLine label="开始时间：" value={formatDate(text(record.reStartTime))} />
-      <InfoLine label="完成时间：" value={formatDateTime(text(record.reEndTime))} />
+      <InfoLine label="结果：" value={record.performanceName} />
+      <InfoLine label="工作描述：" value={record.workDesc} />
+      <InfoLine label="开始时间：" value={formatDate(record.reStartTime)} />
+      <InfoLine label="完成时间：" value={formatDateTime(record.reEndTime)} />
       <AttachmentStrip label="相关图片：" list={record.image} />
     </Card>
   );

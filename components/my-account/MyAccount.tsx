@@ -7,8 +7,10 @@ import { environment } from '../../api/environments';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
 import { pageTotal } from '../../api/types';
+import { successData } from '../../api/entities/fields';
+import { AccountSchema, SessionSchema, UserRecordSchema } from '../../api/entities/session';
 import { useGlobalState } from '../../session/GlobalState';
-import { ACCOUNT_SWITCH_PATH, useSession, type Session } from '../../session/Session';
+import { ACCOUNT_SWITCH_PATH, useSession } from '../../session/Session';
 import { roleLabels, type UserAccountType } from '../../session/roles';
 import { openRoute } from '../../app/navigation';
 import { colors, BADGE_OVERFLOW } from '../../app/theme';
@@ -22,17 +24,6 @@ import { RefreshControl } from '../shared/RefreshControl';
 
 const PC_ONLY = '请前往PC端查看相应功能';
 
-interface UserRecord {
-  department?: { departName?: string } | null;
-  group?: { groupName?: string } | null;
-}
-
-const sessionOf = (data: unknown): Session =>
-  data && typeof data === 'object' && !Array.isArray(data) ? (data as Session) : {};
-
-const recordOf = <T,>(answer: { code: string; data?: unknown } | undefined) =>
-  answer?.code === 'SUCCESS' && answer.data && typeof answer.data === 'object' ? (answer.data as T) : undefined;
-
 /** The personal-centre tab. */
 export function MyAccount() {
   const navigation = useNavigation();
@@ -43,13 +34,13 @@ export function MyAccount() {
   const sessionRead = useGet('GetSessionUsingGET', {
     lazy: true,
     resolve: (answer) => {
-      setSession(answer.code === 'SUCCESS' ? sessionOf(answer.data) : {});
+      setSession(successData(SessionSchema, answer) ?? {});
       return answer;
     },
   });
   const refetchSession = sessionRead.refetch;
-  const user = useGet('GetUserUsingGET');
-  const account = useGet('GetCurrentAccountUsingGET');
+  const user = useGet('GetUserUsingGET', { resolve: (answer) => successData(UserRecordSchema, answer) });
+  const account = useGet('GetCurrentAccountUsingGET', { resolve: (answer) => successData(AccountSchema, answer) });
   const unread = useGet('GetMessageListUsingGET', { query: { messageStatus: 'Unread' }, resolve: pageTotal });
   const signOut = useMutate('DeleteSessionUsingPOST');
   const leave = useMutate('LeaveCurrentAccountUsingPOST');
@@ -113,8 +104,8 @@ export function MyAccount() {
     ]);
   };
 
-  const userRecord = recordOf<UserRecord>(user.data);
-  const accountName = recordOf<{ name?: string }>(account.data)?.name ?? '';
+  const userRecord = user.data;
+  const accountName = account.data?.name ?? '';
   const isAdmin = session?.userAccountType === 'Admin';
   const roleLabel = roleLabels[session?.userAccountType as UserAccountType] ?? '';
   const teamLine = [userRecord?.department?.departName, userRecord?.group?.groupName].filter(Boolean).join('-');

@@ -5,29 +5,16 @@ import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
 import { AttachmentStrip } from '../shared/AttachmentStrip';
 import { colors } from '../../app/theme';
+import type { PollRecord } from '../../api/entities/pollRecord';
 
-export interface PollRecord {
-  dataNum?: string;
-  equipName?: string;
-  pollProject?: string;
-  dutyManName?: string;
-  result?: string;
-  numericResult?: number | null;
-  planedTime?: string;
-  endTime?: string;
-  image?: string;
-  [member: string]: unknown;
-}
+export type { PollRecord } from '../../api/entities/pollRecord';
 
 const RESULT_TEXT: Record<string, string> = { Normal: '正常', Abnormal: '异常', Missed: '漏检' };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** The shown result: the measured value when there is one (0 included), else the result's text. */
 export function resultText(record: PollRecord): string {
-  const value = record.numericResult;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return RESULT_TEXT[text(record.result)] ?? '';
+  if (record.numericResult !== undefined) return String(record.numericResult);
+  return RESULT_TEXT[record.result ?? ''] ?? '';
 }
 
 /** One inspection result; only its pictures react to taps. */
@@ -35,13 +22,13 @@ export function PollRecordItem({ record, picturesLabel = '相关图片：' }: { 
   const missed = record.result === 'Missed';
   return (
     <Card style={styles.card}>
-      <Text style={styles.title}>{text(record.equipName)}</Text>
-      <InfoLine label="点检项目：" value={text(record.pollProject)} />
-      <InfoLine label="实施人：" value={text(record.dutyManName)} />
+      <Text style={styles.title}>{record.equipName}</Text>
+      <InfoLine label="点检项目：" value={record.pollProject} />
+      <InfoLine label="实施人：" value={record.dutyManName} />
       {missed ? (
-        <InfoLine label="计划完成时间：" value={formatDateTime(text(record.planedTime))} />
+        <InfoLine label="计划完成时间：" value={formatDateTime(record.planedTime)} />
       ) : (
-        <InfoLine label="完成时间：" value={formatDateTime(text(record.endTime))} />
+        <InfoLine label="完成时间：" value={formatDateTime(record.endTime)} />
       )}
       <View style={styles.result}>
         <Text style={styles.label}>结果：</Text>

@@ -2,13 +2,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AttachmentViewer } from '../media/AttachmentViewer';
 import { colors } from '../../app/theme';
-
-const entriesOf = (list: unknown): string[] =>
-  typeof list === 'string' ? list.split(',').filter((entry) => entry !== '') : [];
+import { attachmentsOf } from '../../api/entities/fields';
 
 interface AttachmentStripProps {
   /** Stored attachments joined by ",". */
-  list: unknown;
+  list: string | undefined;
   label?: string;
   /** One scrolling line instead of wrapping onto further lines. */
   horizontal?: boolean;
@@ -16,7 +14,7 @@ interface AttachmentStripProps {
 
 /** A record's stored attachments, 100×100 each, each opening in full when tapped; nothing at all when the list is empty. */
 export function AttachmentStrip({ label, list, horizontal }: AttachmentStripProps) {
-  const uris = entriesOf(list);
+  const uris = attachmentsOf(list);
   if (uris.length === 0) return null;
   const tiles = uris.map((uri, index) => <AttachmentViewer key={`${uri}-${index}`} uri={uri} style={styles.tile} />);
   return (

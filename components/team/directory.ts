@@ -1,4 +1,6 @@
 import type { ApiResult } from '../../api/types';
+import { list, successData } from '../../api/entities/fields';
+import { DepartmentSchema, GroupSchema } from '../../api/entities/organisation';
 
 export interface DirectoryEntry {
   kind: 'department' | 'team';
@@ -17,24 +19,15 @@ interface TeamRow {
   groupName: string;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-const rowsOf = (answer: ApiResult): Record<string, unknown>[] | undefined =>
-  answer.code === 'SUCCESS' && Array.isArray(answer.data)
-    ? answer.data.filter((row): row is Record<string, unknown> => !!row && typeof row === 'object' && !!text(row.dataNum))
-    : undefined;
-
 /** The departments of an answer; undefined when the answer holds none (a failed read). */
 export function departmentsOf(answer: ApiResult): DepartmentRow[] | undefined {
-  return rowsOf(answer)?.map((row) => ({
-    dataNum: text(row.dataNum),
-    departName: text(row.departName),
-    upDeptDataNum: text(row.upDeptDataNum) || undefined,
-  }));
+  return successData(list(DepartmentSchema), answer)?.flatMap((row) =>
+    row.dataNum ? [{ dataNum: row.dataNum, departName: row.departName ?? '', upDeptDataNum: row.upDeptDataNum || undefined }] : [],
+  );
 }
 
 export function teamsOf(answer: ApiResult): TeamRow[] | undefined {
-  return rowsOf(answer)?.map((row) => ({ dataNum: text(row.dataNum), groupName: text(row.groupName) }));
+  return successData(list(GroupSchema), answer)?.flatMap((row) => (row.dataNum ? [{ dataNum: row.dataNum, groupName: row.groupName ?? '' }] : []));
 }
 
 /**

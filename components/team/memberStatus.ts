@@ -1,5 +1,7 @@
 import type { ApiResult } from '../../api/types';
 import { colors } from '../../app/theme';
+import { list, successData } from '../../api/entities/fields';
+import { CountedWorkdayStatusSchema } from '../../api/entities/team';
 
 /** One team member's entry of the status board, read defensively from the service's answer. */
 export interface MemberStatus {
@@ -27,32 +29,16 @@ export const STATE_TAGS: Record<MemberState, string> = {
   maintaining: '保养中',
 };
 
-const asCount = (value: unknown) => {
-  const count = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
-};
-
-const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
-
-function toMemberStatus(entry: unknown): MemberStatus | undefined {
-  if (!entry || typeof entry !== 'object') return undefined;
-  const record = entry as Record<string, unknown>;
-  const user = record.user && typeof record.user === 'object' ? (record.user as Record<string, unknown>) : {};
-  return {
-    userNum: asText(user.userNum) || undefined,
-    name: asText(user.name) ?? '',
-    isAtWork: record.isAtWork === true,
-    waiting: asCount(record.waitToRepairFaultList),
-    repairing: asCount(record.repairingFaultList),
-    maintaining: asCount(record.preserveList),
-  };
-}
-
 /** The members of a board answer; undefined when the answer is no board (so the old one stays). */
-export function memberStatusesOf(answer: ApiResult): MemberStatus[] | undefined {
-  if (answer.code !== 'SUCCESS' || !Array.isArray(answer.data)) return undefined;
-  return answer.data.map(toMemberStatus).filter((member): member is MemberStatus => member !== undefined);
-}
+export const memberStatusesOf = (answer: ApiResult): MemberStatus[] | undefined =>
+  successData(list(CountedWorkdayStatusSchema), answer)?.map((entry) => ({
+    userNum: entry.user?.userNum || undefined,
+    name: entry.user?.name ?? '',
+    isAtWork: entry.isAtWork,
+    waiting: entry.waitToRepairFaultList,
+    repairing: entry.repairingFaultList,
+    maintaining: entry.preserveList,
+  }));
 
 const hasRepairWork = (member: MemberStatus) => member.waiting > 0 || member.repairing > 0;
 

@@ -1,4 +1,7 @@
 import type { ApiResult } from '../../api/types';
+import { successData } from '../../api/entities/fields';
+import { UserRecordSchema } from '../../api/entities/session';
+import { WorkdaySignSchema } from '../../api/entities/team';
 
 /** The signed-in user's current workday as the service reports it. */
 export interface WorkdaySign {
@@ -12,25 +15,15 @@ export interface UserTeam {
   group: { groupName: string } | null;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-const timeText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
-
 /** The sign state of an answer; undefined when the answer holds none. */
 export function workdaySignOf(answer: ApiResult): WorkdaySign | undefined {
-  if (answer.code !== 'SUCCESS' || !isRecord(answer.data)) return undefined;
-  return {
-    signedOn: answer.data.checkStatus === true,
-    startTime: timeText(answer.data.startTime),
-    endTime: timeText(answer.data.endTime),
-  };
+  const read = successData(WorkdaySignSchema, answer);
+  return read && { signedOn: read.checkStatus, startTime: read.startTime, endTime: read.endTime };
 }
 
 /** The team part of the user record; null when the answer is no user record. */
 export function userTeamOf(answer: ApiResult): UserTeam | null {
-  if (answer.code !== 'SUCCESS' || !isRecord(answer.data)) return null;
-  const { group } = answer.data;
-  if (!isRecord(group)) return { group: null };
-  return { group: { groupName: typeof group.groupName === 'string' ? group.groupName : '' } };
+  const user = successData(UserRecordSchema, answer);
+  if (!user) return null;
+  return { group: user.group ? { groupName: user.group.groupName ?? '' } : null };
 }

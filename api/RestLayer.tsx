@@ -4,6 +4,7 @@ import { environment } from './environments';
 import { withQuery, type Query } from './url';
 import { toApiResponse, type ApiResult } from './types';
 import { readStoredAuthenticationInfo, useGlobalState } from '../session/GlobalState';
+import { useLatest } from '../components/shared/useLatest';
 
 export interface LayerRequest {
   method: string;
@@ -39,8 +40,8 @@ export function RestLayerProvider({ routeName, children, onNeedLogin, baseUrl = 
   const { globalState, updateAuthenticationInfo } = useGlobalState();
   const navigation = useNavigation();
   const routeKey = useRoute().key;
-  const authRef = useRef(globalState.authenticationInfo);
-  authRef.current = globalState.authenticationInfo;
+  // Set before the effects of the screen below run: their first reads carry the token.
+  const authRef = useLatest(globalState.authenticationInfo);
 
   // Restore the stored token once, when the screen is first built.
   useEffect(() => {
@@ -62,12 +63,11 @@ export function RestLayerProvider({ routeName, children, onNeedLogin, baseUrl = 
     lastRedirectAt.current = undefined;
   }, [globalState.authenticationInfo]);
 
-  const redirectRef = useRef<() => boolean>(() => false);
-  redirectRef.current = () => {
+  const redirectRef = useLatest(() => {
     if (onNeedLogin) return onNeedLogin();
     navigation.dispatch(StackActions.replace('Login'));
     return !(navigation.getState()?.routes ?? []).some((route) => route.key === routeKey);
-  };
+  });
 
   const inspectAnswer = useCallback(
     (json: unknown) => {
@@ -81,7 +81,7 @@ export function RestLayerProvider({ routeName, children, onNeedLogin, baseUrl = 
       lastRedirectAt.current = now;
       console.debug(`[rest] ${routeName}: NEED_LOGIN, replaced by Login`);
     },
-    [routeName],
+    [routeName, redirectRef],
   );
 
   const send = useCallback(
@@ -113,7 +113,7 @@ export function RestLayerProvider({ routeName, children, onNeedLogin, baseUrl = 
       if (!response.ok) return { code: '', failure: 'http', status: response.status };
       return toApiResponse(json);
     },
-    [baseUrl, inspectAnswer],
+    [baseUrl, inspectAnswer, authRef],
   );
 
   const layer = useMemo(() => ({ send }), [send]);

@@ -54,14 +54,12 @@ export function FileError() {
   // A new equipment from the scanner or another session starts the form afresh.
   // Compared by value: a session read again with the same record keeps what was typed.
   const initialKey = JSON.stringify(initial);
-  const resetRef = useRef(reset);
-  resetRef.current = reset;
   const shownKey = useRef(initialKey);
   useEffect(() => {
     if (shownKey.current === initialKey) return;
     shownKey.current = initialKey;
-    resetRef.current(JSON.parse(initialKey));
-  }, [initialKey]);
+    reset(JSON.parse(initialKey));
+  }, [initialKey, reset]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

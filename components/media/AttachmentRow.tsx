@@ -2,6 +2,7 @@ import React, { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActionSheet } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
+import { useLatest } from '../shared/useLatest';
 import { AttachmentThumbnail, TILE_SIZE } from './AttachmentThumbnail';
 import { colors } from '../../app/theme';
 
@@ -33,8 +34,7 @@ export function sourceActions({ onPressVideo, onPressCamera, onPressGallary }: A
 export function AttachmentRow(props: AttachmentRowProps) {
   const { images, label = '选择图片' } = props;
   const running = useRef(false);
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  const propsRef = useLatest(props);
 
   // One source at a time: taps while a picker is open do nothing.
   const run = useCallback(async (action: Action) => {
@@ -59,7 +59,7 @@ export function AttachmentRow(props: AttachmentRowProps) {
       const chosen = actions[index];
       if (chosen) void run(chosen[1]);
     });
-  }, [run]);
+  }, [run, propsRef]);
 
   return (
     <View style={styles.row}>

@@ -29,6 +29,7 @@ export function AttachmentViewer({ uri, style }: AttachmentViewerProps) {
         .runOnJS(true)
         .maxPointers(1)
         .activeOffsetY(20)
+        // eslint-disable-next-line react-hooks/refs -- the builder only keeps the handler: it reads the zoom at a swipe's end, never during render
         .onEnd((event) => {
           const scale = zoom.current?.getInfo().transformations.scale ?? 1;
           if (scale <= 1 && event.translationY > SWIPE_CLOSE_DISTANCE) setOpen(false);

@@ -9,6 +9,7 @@ import {
   type VoiceRecordingStatus,
 } from '../../platform/audioRecorder';
 import { RoundButton } from '../shared/FloatingButton';
+import { useLatest } from '../shared/useLatest';
 import { VoicePlayer } from './VoicePlayer';
 import { colors } from '../../app/theme';
 
@@ -33,8 +34,7 @@ export function VoiceRecorder({ onCompleted }: VoiceRecorderProps) {
   const [popupOpen, setPopupOpen] = useState(false);
   const granted = useRef(false);
   const current = useRef<{ recording: VoiceRecording; started: Promise<unknown> }>(undefined);
-  const onCompletedRef = useRef(onCompleted);
-  onCompletedRef.current = onCompleted;
+  const onCompletedRef = useLatest(onCompleted);
 
   const openPopup = useCallback(async () => {
     if (!(await requestMicrophonePermission().catch(() => false))) return;
@@ -49,7 +49,7 @@ export function VoiceRecorder({ onCompleted }: VoiceRecorderProps) {
     onCompletedRef.current(status.uri, status.durationMillis);
     setNote({ uri: status.uri, duration: status.durationMillis });
     setPopupOpen(false);
-  }, []);
+  }, [onCompletedRef]);
 
   const startRecording = useCallback(() => {
     if (!granted.current) return;

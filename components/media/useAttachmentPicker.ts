@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Platform } from 'react-native';
 import { handleUpload as uploadFiles, type UploadAnswer } from '../../api/upload';
 import { useGlobalState } from '../../session/GlobalState';
 import { pickFromGallery, recordVideo, requestCameraPermission, takePhoto, type PickResult } from '../../platform/mediaPicker';
 import { showFailure } from '../shared/toast';
+import { useLatest } from '../shared/useLatest';
 
 // Gallery pictures and photos at full quality; recorded videos are shrunk when taken.
 const GALLERY_QUALITY = 1;
@@ -26,10 +27,8 @@ export interface AttachmentPicker {
  */
 export function useAttachmentPicker({ onSelect }: { onSelect?: (uri: string) => void } = {}): AttachmentPicker {
   const [files, setFiles] = useState<string[]>([]);
-  const filesRef = useRef(files);
-  filesRef.current = files;
-  const onSelectRef = useRef(onSelect);
-  onSelectRef.current = onSelect;
+  const filesRef = useLatest(files);
+  const onSelectRef = useLatest(onSelect);
   const { authenticationInfo } = useGlobalState().globalState;
 
   const select = useCallback(async (pick: (quality: number) => Promise<PickResult>, quality: number) => {
@@ -47,14 +46,14 @@ export function useAttachmentPicker({ onSelect }: { onSelect?: (uri: string) => 
     if (!uri) return;
     onSelectRef.current?.(uri);
     setFiles((current) => [...current, uri]);
-  }, []);
+  }, [onSelectRef]);
 
   const handleSelectImg = useCallback(() => select(pickFromGallery, GALLERY_QUALITY), [select]);
   const handleSelectFromCamera = useCallback(() => select(takePhoto, PHOTO_QUALITY), [select]);
   const handleSelectFromVideo = useCallback(() => select(recordVideo, VIDEO_QUALITY), [select]);
   const handleUpload = useCallback(
     (uris?: readonly string[]) => uploadFiles(uris ?? filesRef.current, { authenticationInfo }),
-    [authenticationInfo],
+    [authenticationInfo, filesRef],
   );
 
   return { handleSelectImg, handleSelectFromCamera, handleSelectFromVideo, files, handleUpload };

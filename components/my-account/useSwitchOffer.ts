@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { Session } from '../../session/Session';
+import { useLatest } from '../shared/useLatest';
 import { usePageBlur, usePageFocus } from '../shared/usePageFocus';
 
 /**
@@ -12,8 +13,7 @@ import { usePageBlur, usePageFocus } from '../shared/usePageFocus';
 export function useSwitchOffer(session: Session | undefined, offer: () => void) {
   const navigation = useNavigation();
   const routeKey = useRoute().key;
-  const latest = useRef({ session, offer });
-  latest.current = { session, offer };
+  const latestRef = useLatest({ session, offer });
   const offered = useRef(false);
   // Left with the tab still the selected one: something was opened over it.
   const coveredWhenLeft = useRef(false);
@@ -25,7 +25,7 @@ export function useSwitchOffer(session: Session | undefined, offer: () => void) 
   }, [navigation]);
 
   const offerIfDue = useCallback(() => {
-    const current = latest.current.session;
+    const current = latestRef.current.session;
     if (!current) return;
     if (current.accountNum) {
       offered.current = false;
@@ -35,8 +35,8 @@ export function useSwitchOffer(session: Session | undefined, offer: () => void) 
     offered.current = true;
     // Opened from within the focus handler, the page covers the tab before its blur is heard.
     coveredWhenLeft.current = true;
-    latest.current.offer();
-  }, [navigation]);
+    latestRef.current.offer();
+  }, [navigation, latestRef]);
 
   usePageFocus(
     useCallback(() => {

@@ -4,6 +4,7 @@ import { PAGE_SIZE } from '../../api/types';
 import { usePageFocus } from './usePageFocus';
 import { RefreshControl } from './RefreshControl';
 import { colors } from '../../app/theme';
+import { useLatest } from './useLatest';
 
 export interface PagedListHandle {
   /** Reloads from the first page. */
@@ -44,8 +45,7 @@ function PagedListInner<T>(
   // A refresh starts a new generation: answers of the old one are dropped.
   const generation = useRef(0);
   const busy = useRef(false);
-  const fetchRef = useRef(fetchPage);
-  fetchRef.current = fetchPage;
+  const fetchRef = useLatest(fetchPage);
 
   const load = useCallback(async (page: number, fresh: boolean) => {
     if (busy.current && !fresh) return;
@@ -65,7 +65,7 @@ function PagedListInner<T>(
       nextPage: page + 1,
       done: received.length < PAGE_SIZE,
     }));
-  }, []);
+  }, [fetchRef]);
 
   const refresh = useCallback(() => void load(1, true), [load]);
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);

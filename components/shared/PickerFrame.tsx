@@ -1,9 +1,10 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation, type NavigationAction } from '@react-navigation/native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { colors } from '../../app/theme';
+import { useLatest } from './useLatest';
 
 interface PickerFrameProps {
   visible: boolean;
@@ -46,8 +47,7 @@ export function PickerFrame({ visible, title, onCancel, children }: PickerFrameP
 
 function useBackClosesPicker(visible: boolean, onCancel: () => void) {
   const navigation = useNavigation();
-  const onCancelRef = useRef(onCancel);
-  onCancelRef.current = onCancel;
+  const onCancelRef = useLatest(onCancel);
   useEffect(() => {
     if (!visible) return undefined;
     return navigation.addListener('beforeRemove', (event) => {
@@ -55,7 +55,7 @@ function useBackClosesPicker(visible: boolean, onCancel: () => void) {
       event.preventDefault();
       onCancelRef.current();
     });
-  }, [navigation, visible]);
+  }, [navigation, visible, onCancelRef]);
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { colors } from '../../app/theme';
+import { useLatest } from './useLatest';
 import { IDLE, PULL_TRIGGER, movePull, ownsPointer, releasesRefresh, scrolledToTop, startPull, type PullState } from './pullGesture';
 
 export type { RefreshControlProps } from 'react-native';
@@ -32,8 +33,7 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, style, c
   const [pull, setPull] = useState<PullState>(IDLE);
   const [holding, setHolding] = useState(false);
   const busy = refreshing || holding;
-  const latest = useRef<Latest>({ enabled, busy, onRefresh });
-  latest.current = { enabled, busy, onRefresh };
+  const latest = useLatest<Latest>({ enabled, busy, onRefresh });
 
   useEffect(() => {
     if (!holding) return;
@@ -126,7 +126,7 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, style, c
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
     };
-  }, []);
+  }, [latest]);
 
   const pulling = pull.phase === 'pulling';
   const offset = pulling ? pull.offset : busy ? REFRESHING_AT : 0;

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Steps } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
@@ -8,6 +8,7 @@ import { useMutate } from '../../api/useMutate';
 import { useSession } from '../../session/Session';
 import { Card } from '../shared/Card';
 import { useBusyAction } from '../shared/useBusyAction';
+import { useLatest } from '../shared/useLatest';
 import { usePageFocus } from '../shared/usePageFocus';
 import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
 import { userTeamOf, workdaySignOf, type UserTeam, type WorkdaySign } from './workdaySign';
@@ -39,8 +40,7 @@ export function UserGroupSign() {
   }, [readSign]);
   usePageFocus(loadSign);
 
-  const userRef = useRef(user);
-  userRef.current = user;
+  const userRef = useLatest(user);
 
   // The team check needs the user record; one that has not arrived (or failed) is read again.
   const teamOfUser = async (): Promise<UserTeam | null | undefined> =>

@@ -251,6 +251,46 @@ describe('read requests', () => {
     expect(screen.getByText('new-rows')).toBeTruthy();
   });
 
+  it('are loading from the render that asks for them until their answer', async () => {
+    const pending: ((body: unknown) => void)[] = [];
+    (global.fetch as jest.Mock).mockImplementation(
+      (url: string) =>
+        new Promise((resolve) => {
+          calls.push({ url, init: {} });
+          pending.push((body) => resolve({ ok: true, status: 200, text: async () => JSON.stringify(body) }));
+        }),
+    );
+    const committed: string[] = [];
+    let setQ: (q: string) => void = () => undefined;
+    let refetchUser: () => Promise<unknown> = async () => undefined;
+    function Reads() {
+      const [q, set] = React.useState('a');
+      setQ = set;
+      const equipment = useGet('GetEquipmentsUsingGET', { query: { q } });
+      const user = useGet('GetUserUsingGET', { lazy: true });
+      refetchUser = user.refetch;
+      const shown = `equipment ${equipment.loading} user ${user.loading}`;
+      useEffect(() => {
+        committed.push(shown);
+      });
+      return <Text>{shown}</Text>;
+    }
+    renderInStack(Reads);
+    await waitFor(() => expect(pending).toHaveLength(1));
+    // Never shown as idle before its first answer.
+    expect(committed[0]).toBe('equipment true user false');
+    await act(async () => pending[0]({ code: 'SUCCESS', data: {} }));
+    expect(screen.getByText('equipment false user false')).toBeTruthy();
+
+    await act(async () => setQ('b'));
+    expect(screen.getByText('equipment true user false')).toBeTruthy();
+    await act(async () => pending[1]({ code: 'SUCCESS', data: {} }));
+    act(() => void refetchUser());
+    expect(screen.getByText('equipment false user true')).toBeTruthy();
+    await act(async () => pending[2]({ code: 'SUCCESS', data: {} }));
+    expect(screen.getByText('equipment false user false')).toBeTruthy();
+  });
+
   it('debounced, send once 300 ms after the last change', async () => {
     jest.useFakeTimers();
     let setQ: (q: string) => void = () => undefined;

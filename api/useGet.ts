@@ -4,6 +4,7 @@ import { buildPath, type Query } from './url';
 import { useRestLayer } from './RestLayer';
 import type { ApiResult } from './types';
 import { ReadWatchContext } from './readWatch';
+import { useLatest } from '../components/shared/useLatest';
 
 export interface GetOptions<K extends ReadOperationName, T> {
   pathParams?: PathParams<K>;
@@ -36,16 +37,13 @@ export interface GetRequest<T> {
  */
 export function useGet<K extends ReadOperationName, T = ApiResult>(name: K, options: GetOptions<K, T> = {}): GetRequest<T> {
   const { send } = useRestLayer();
-  const watch = useContext(ReadWatchContext);
-  const watchRef = useRef(watch);
-  watchRef.current = watch;
+  const watchRef = useLatest(useContext(ReadWatchContext));
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(false);
   const [failure, setFailure] = useState<ApiResult['failure']>(undefined);
   const latest = useRef(0);
   const alive = useRef(true);
-  const optionsRef = useRef(options);
-  optionsRef.current = options;
+  const optionsRef = useLatest(options);
 
   useEffect(() => {
     alive.current = true;
@@ -54,11 +52,11 @@ export function useGet<K extends ReadOperationName, T = ApiResult>(name: K, opti
     };
   }, []);
 
-  const run = useCallback(
+  // Sends the read; whoever starts it has set `loading`. Only the newest answer is kept.
+  const read = useCallback(
     async (override?: RefetchOptions<T>): Promise<T | undefined> => {
       const current = optionsRef.current;
       const seq = ++latest.current;
-      setLoading(true);
       const answered = watchRef.current?.begin();
       const answer = await send({
         method: operations[name].verb,
@@ -78,20 +76,35 @@ export function useGet<K extends ReadOperationName, T = ApiResult>(name: K, opti
       setData(value);
       return value;
     },
-    [name, send],
+    [name, send, optionsRef, watchRef],
+  );
+  const run = useCallback(
+    (override?: RefetchOptions<T>) => {
+      setLoading(true);
+      return read(override);
+    },
+    [read],
   );
 
   const key = JSON.stringify([options.pathParams ?? null, options.query ?? null]);
   const { lazy, debounce } = options;
+  // The effect below sends a read at once as the hook is built and whenever the read changes;
+  // such a read is loading from the render that changed it.
+  const sentAtOnce = lazy || debounce ? undefined : JSON.stringify([name, key]);
+  const [asked, setAsked] = useState<{ sentAtOnce?: string; send: typeof send }>({ send });
+  if (asked.sentAtOnce !== sentAtOnce || asked.send !== send) {
+    setAsked({ sentAtOnce, send });
+    if (sentAtOnce !== undefined) setLoading(true);
+  }
   useEffect(() => {
     if (lazy) return undefined;
     if (!debounce) {
-      run();
+      read();
       return undefined;
     }
     const timer = setTimeout(() => run(), debounce);
     return () => clearTimeout(timer);
-  }, [key, lazy, debounce, run]);
+  }, [key, lazy, debounce, read, run]);
 
   return { data, loading, failure, refetch: run };
 }

@@ -23,6 +23,35 @@ interface EquipmentPickerProps {
 /** Full-screen choice of one piece of equipment, the last three chosen on this device first. */
 export function EquipmentPicker({ isVisible, onSelect, onCancel }: EquipmentPickerProps) {
   const [searchText, setSearchText] = useState('');
+
+  // Leaving the screen (the empty view opens the creation form) closes the picker, which
+  // would otherwise stay over the new screen.
+  usePageBlur(
+    useCallback(() => {
+      if (isVisible) onCancel();
+    }, [isVisible, onCancel]),
+  );
+
+  return (
+    <PickerFrame visible={isVisible} title="选择设备" onCancel={onCancel}>
+      <EquipmentSearchBar onSubmit={setSearchText} initial={searchText} />
+      {isVisible ? (
+        // Mounted afresh at each opening, so the recent ones are read again and the list
+        // starts again from its first page.
+        <EquipmentChoice searchText={searchText} onSelect={onSelect} onCancel={onCancel} />
+      ) : null}
+    </PickerFrame>
+  );
+}
+
+interface EquipmentChoiceProps {
+  searchText: string;
+  onSelect: (equipment: Equipment) => void;
+  onCancel: () => void;
+}
+
+/** One opening of the picker: the recent ones read at the opening above the list of all. */
+function EquipmentChoice({ searchText, onSelect, onCancel }: EquipmentChoiceProps) {
   const [recent, setRecent] = useState<Equipment[]>([]);
   // The stored text as read at this opening: the next write builds on it.
   const keptRecent = useRef('');
@@ -31,10 +60,7 @@ export function EquipmentPicker({ isVisible, onSelect, onCancel }: EquipmentPick
   const refetchRecent = recentRequest.refetch;
 
   useEffect(() => {
-    if (!isVisible) return undefined;
     let current = true;
-    setRecent([]);
-    keptRecent.current = '';
     void readRecentEquipment().then(async (text) => {
       if (!current) return;
       keptRecent.current = text;
@@ -45,15 +71,7 @@ export function EquipmentPicker({ isVisible, onSelect, onCancel }: EquipmentPick
     return () => {
       current = false;
     };
-  }, [isVisible, refetchRecent]);
-
-  // Leaving the screen (the empty view opens the creation form) closes the picker, which
-  // would otherwise stay over the new screen.
-  usePageBlur(
-    useCallback(() => {
-      if (isVisible) onCancel();
-    }, [isVisible, onCancel]),
-  );
+  }, [refetchRecent]);
 
   const choose = useCallback(
     (equipment: Equipment) => {
@@ -81,21 +99,15 @@ export function EquipmentPicker({ isVisible, onSelect, onCancel }: EquipmentPick
     ) : undefined;
 
   return (
-    <PickerFrame visible={isVisible} title="选择设备" onCancel={onCancel}>
-      <EquipmentSearchBar onSubmit={setSearchText} initial={searchText} />
-      {isVisible ? (
-        // Mounted afresh at each opening, so the list starts again from its first page.
-        <PagedList<Equipment>
-          testID="equipment-picker-list"
-          fetchPage={fetchPage}
-          renderItem={renderItem}
-          keyOf={(equipment, index) => `${String(equipment.dataNum)}-${index}`}
-          reloadKey={searchText}
-          header={recentSection}
-          emptyView={<EquipmentEmptyView />}
-        />
-      ) : null}
-    </PickerFrame>
+    <PagedList<Equipment>
+      testID="equipment-picker-list"
+      fetchPage={fetchPage}
+      renderItem={renderItem}
+      keyOf={(equipment, index) => `${String(equipment.dataNum)}-${index}`}
+      reloadKey={searchText}
+      header={recentSection}
+      emptyView={<EquipmentEmptyView />}
+    />
   );
 }
 

@@ -17,10 +17,13 @@ export function UserGroupSignStatus() {
   // A failed read leaves the board as it was.
   const [members, setMembers] = useState<MemberStatus[]>([]);
 
-  const load = useCallback(async () => {
-    const read = await refetch({ query: { groupDataNum: groupNum } });
-    if (read) setMembers(read);
-  }, [refetch, groupNum]);
+  const load = useCallback(
+    () =>
+      refetch({ query: { groupDataNum: groupNum } }).then((read) => {
+        if (read) setMembers(read);
+      }),
+    [refetch, groupNum],
+  );
 
   useEffect(() => {
     void load();

@@ -14,7 +14,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
     const reloads = React.useRef(0);
     React.useImperativeHandle(ref, () => ({ reload: () => (reloads.current += 1) }));
     return React.createElement(View, { testID: 'webview', webViewProps: props, reloads });

@@ -67,7 +67,7 @@ describe('handleUpload', () => {
 
   it('keeps the pick order when the re-encodings finish out of order', async () => {
     const sent = fakeFileEndpoint();
-    const finish: Array<() => void> = [];
+    const finish: (() => void)[] = [];
     jest.mocked(reencodeImage).mockImplementation(
       (uri) => new Promise((resolve) => finish.push(() => resolve(`${uri}-small.jpg`))),
     );

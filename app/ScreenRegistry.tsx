@@ -34,7 +34,6 @@ import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
 import { colors } from './theme';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ScreenComponent = React.ComponentType<any>;
 
 export interface ScreenEntry {

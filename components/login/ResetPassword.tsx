@@ -14,7 +14,7 @@ const initialForm: CredentialFields = { mobile: '', verificationCode: '', passwo
 
 export function ResetPassword({ navigation }: ScreenProps<'ResetPassword'>) {
   const form = useFormRules(initialForm, credentialRules);
-  const { values, setValue } = form;
+  const { values } = form;
   // The code answer's token authorises the reset; it is held here and stored nowhere.
   const [resetToken, setResetToken] = useState('');
   const [sending, setSending] = useState(false);

@@ -12,7 +12,10 @@ let picker: AttachmentPicker;
 function Probe({ onSelect }: { onSelect?: (uri: string) => void }) {
   const { updateAuthenticationInfo } = useGlobalState();
   useEffect(() => updateAuthenticationInfo('token-7', false), [updateAuthenticationInfo]);
-  picker = useAttachmentPicker({ onSelect });
+  const current = useAttachmentPicker({ onSelect });
+  useEffect(() => {
+    picker = current;
+  });
   return null;
 }
 

@@ -9,7 +9,10 @@ let uploader: SingleFileUploader;
 function Probe({ prefix }: { prefix?: string }) {
   const { updateAuthenticationInfo } = useGlobalState();
   useEffect(() => updateAuthenticationInfo('token-9', false), [updateAuthenticationInfo]);
-  uploader = useSingleFileUploader(prefix);
+  const current = useSingleFileUploader(prefix);
+  useEffect(() => {
+    uploader = current;
+  });
   return null;
 }
 

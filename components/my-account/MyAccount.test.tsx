@@ -232,7 +232,7 @@ describe('a user without an organisation', () => {
   });
 
   it('opened straight on the tab, Back from the switch page the Home screen opened stays on the tab', async () => {
-    const calls = noAccountService();
+    noAccountService();
     const utils = renderApp([{ name: 'Home', state: { routes: [{ name: 'MyAccount' }] } } as never]);
     await waitFor(() => expect(utils.stack()).toEqual(['Home', 'BriselMiniProgram']));
     await act(async () => utils.navigationRef.goBack());

@@ -14,9 +14,6 @@ async function searchLedger(page: Page, text: string) {
   await bar.press('Enter');
 }
 
-/** A form text field by its row label. */
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-
 describe('equipment ledger', () => {
   const browser = useBrowser();
 

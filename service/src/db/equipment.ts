@@ -30,19 +30,18 @@ export interface EquipmentReferences {
   teamId: number | null;
 }
 
-export type EquipmentValues = Omit<EquipmentForm, keyof typeof REFERENCE_MEMBERS> & EquipmentReferences;
+export type EquipmentValues = Omit<EquipmentForm, ReferenceMember> & EquipmentReferences;
 
-const REFERENCE_MEMBERS = {
-  departmentNum: true,
-  controlManUserNum: true,
-  assetManagerDeptNum: true,
-  assetManagerUserNum: true,
-  manufacturerNum: true,
-  supplierNum: true,
-  workShopNum: true,
-  lineNum: true,
-  groupNum: true,
-} as const;
+type ReferenceMember =
+  | 'departmentNum'
+  | 'controlManUserNum'
+  | 'assetManagerDeptNum'
+  | 'assetManagerUserNum'
+  | 'manufacturerNum'
+  | 'supplierNum'
+  | 'workShopNum'
+  | 'lineNum'
+  | 'groupNum';
 
 // Column list shared by insert and update, in the order of `columnValues`.
 const COLUMNS = [

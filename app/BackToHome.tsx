@@ -1,4 +1,4 @@
-import React, { useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useNavigationState, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { IconOutline } from '@ant-design/icons-react-native';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Badge } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { environmentOrigins, isEnvironmentAddress } from '../api/environments';

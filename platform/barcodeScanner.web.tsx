@@ -2,7 +2,7 @@
 // comes from a public CDN: the app serves its own copy instead, so scanning works offline and
 // asks no third party. The reader is loaded with the first camera, not with the app (and by the
 // name the camera module loads it by, so both share one chunk).
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Asset } from 'expo-asset';
 import { BarcodeCamera as CameraWithReader, type BarcodeCameraProps } from './barcodeCamera';

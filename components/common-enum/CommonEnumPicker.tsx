@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { useGet } from '../../api/useGet';
 import { openRoute } from '../../app/navigation';

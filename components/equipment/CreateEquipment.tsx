@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import { useMemo } from 'react';
 import { useMutate } from '../../api/useMutate';
 import { replaceRoute, type ScreenProps } from '../../app/navigation';
 import { useFormRules } from '../shared/useFormRules';

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useGet } from '../../api/useGet';
 import { useRouteParams, type ScreenProps } from '../../app/navigation';
 import { useMutate } from '../../api/useMutate';

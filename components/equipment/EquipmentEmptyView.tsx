@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { useNavigation } from '@react-navigation/native';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List } from '@ant-design/react-native';
 import { formatDateTime } from '../../api/dates';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeService, renderInScreen, type FakeCall } from '../../app/testing';
 import { GlobalStateProvider } from '../../session/GlobalState';

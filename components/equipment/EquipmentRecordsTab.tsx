@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import { useCallback } from 'react';
 import type { z } from 'zod';
 import type { ReadOperationName } from '../../api/catalogue';
 import { FaultRecordSchema } from '../../api/entities/faultRecord';

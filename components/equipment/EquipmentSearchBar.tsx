@@ -1,4 +1,3 @@
-import React from 'react';
 import { Keyboard } from 'react-native';
 import { SearchBar } from '@ant-design/react-native';
 

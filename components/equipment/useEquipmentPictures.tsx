@@ -1,4 +1,3 @@
-import React from 'react';
 import { AttachmentRow } from '../media/AttachmentRow';
 import { useAttachmentPicker } from '../media/useAttachmentPicker';
 

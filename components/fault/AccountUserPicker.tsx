@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SearchBar } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';

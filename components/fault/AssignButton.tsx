@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { ActionSheet } from '@ant-design/react-native';
 import { useNavigation } from '@react-navigation/native';

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useMutate } from '../../api/useMutate';
 import { useRouteParams, type ScreenProps } from '../../app/navigation';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { formatDateTime } from '../../api/dates';
 import { Card } from '../shared/Card';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { openRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { useRoleCheck } from '../../session/Session';
 import { PagedList } from '../shared/PagedList';

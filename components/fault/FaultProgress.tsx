@@ -1,4 +1,3 @@
-import React from 'react';
 import { Steps } from '@ant-design/react-native';
 import { formatDateTime } from '../../api/dates';
 import { progressDisplay, type ProgressNode } from './workOrder';

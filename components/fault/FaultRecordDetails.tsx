@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { formatDateTime } from '../../api/dates';
 import { useGet } from '../../api/useGet';

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FaultRecordCard } from '../fault-record/FaultRecordCard';
 import { FaultRecordSchema, type FaultRecord } from '../../api/entities/faultRecord';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { AttachmentViewer } from '../media/AttachmentViewer';
 import { VoicePlayer } from '../media/VoicePlayer';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeService, renderInScreen } from '../../app/testing';
 import { RestLayerProvider } from '../../api/RestLayer';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import { ThumbnailSource } from '../media/ThumbnailSource';
 import { colors } from '../../app/theme';

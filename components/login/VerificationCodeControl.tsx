@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { GreyLink } from '../shared/FormRow';
 import { showInfo } from '../shared/toast';
 import type { ApiResult } from '../../api/types';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActionSheet } from '@ant-design/react-native';
 import { renderInScreen } from '../../app/testing';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import { ThumbnailSource } from './ThumbnailSource';
 import { colors } from '../../app/theme';

@@ -1,5 +1,4 @@
 import 'react-native-gesture-handler/jestSetup';
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderInScreen } from '../../app/testing';
 import { videoFrame } from '../../platform/videoThumbnail';

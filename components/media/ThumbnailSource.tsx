@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
 import { isVideo } from '../../api/upload';
 import { videoFrame } from '../../platform/videoThumbnail';

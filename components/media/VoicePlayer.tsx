@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { colors } from '../../app/theme';

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { act } from '@testing-library/react-native';
 import { Toast } from '@ant-design/react-native';

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { act } from '@testing-library/react-native';
 import { renderInScreen } from '../../app/testing';
 import { GlobalStateProvider, useGlobalState } from '../../session/GlobalState';

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Badge, Button, Modal } from '@ant-design/react-native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { colors } from '../../app/theme';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePicker } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';

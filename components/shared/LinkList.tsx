@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
 import { colors } from '../../app/theme';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '@ant-design/react-native';
 import { colors } from '../../app/theme';

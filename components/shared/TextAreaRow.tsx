@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ErrorMark, formRowStyles } from './FormRow';
 import { colors } from '../../app/theme';

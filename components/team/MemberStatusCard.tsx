@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { STATE_COLOURS, STATE_TAGS, type MemberState } from './memberStatus';
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Steps } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';

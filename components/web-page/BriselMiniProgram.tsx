@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteParams, type ScreenProps } from '../../app/navigation';
 import { usePageFocus } from '../shared/usePageFocus';
 import { WebPageView } from './WebPageView';

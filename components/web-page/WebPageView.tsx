@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { addressWithToken } from '../../api/webPages';
 import { useGlobalState } from '../../session/GlobalState';

@@ -9,7 +9,7 @@ import {
   measurementsIn,
   type PropertyRow,
 } from '../db/iotProperties';
-import { roundMeasure, type MeasureLevel } from '../rules/iotLevels';
+import { roundMeasure } from '../rules/iotLevels';
 import { historyBucketMs, type TimeWindow } from '../rules/iotQueries';
 import { formatLocalDateTime } from '../rules/times';
 import type { DeviceDetail, DeviceProperty, PropertyHistory } from '../http/iotSchemas';

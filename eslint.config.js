@@ -5,10 +5,23 @@ const prettierConfig = require('eslint-config-prettier/flat');
 const globals = require('globals');
 
 // The asset files Expo's config lets TypeScript require, as Metro resolves them.
-const expoAssetRequires = expoConfig.flatMap((entry) => entry.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow ?? []);
+const expoAssetRequires = expoConfig.flatMap(
+  (entry) => entry.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow ?? [],
+);
 
 module.exports = defineConfig([
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'e2e/artifacts/**', 'data/**', 'assets/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      '.expo/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+      'data/**',
+      'assets/**',
+    ],
+  },
   expoConfig,
   {
     files: ['service/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.{js,ts}', 'babel.config.js', 'metro.config.js'],

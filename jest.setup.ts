@@ -24,11 +24,16 @@ jest.mock('react-native-webview', () => {
 // Tests run against the test environment of a made-up host.
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: { expoConfig: { extra: { tavinEnv: 'test', testHost: 'http://service.test', prodHost: 'https://prod.test' } } },
+  default: {
+    expoConfig: { extra: { tavinEnv: 'test', testHost: 'http://service.test', prodHost: 'https://prod.test' } },
+  },
 }));
 // Media facilities: each test sets what the device answers. UUIDs are real, so tests can
 // tell fresh names apart.
-jest.mock('expo-crypto', () => ({ ...jest.requireActual('expo-crypto'), randomUUID: () => require('node:crypto').randomUUID() }));
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));
 jest.mock('./platform/mediaPicker', () => ({
   requestCameraPermission: jest.fn(async () => 'granted'),
   pickFromGallery: jest.fn(async () => undefined),
@@ -44,13 +49,18 @@ jest.mock('./platform/videoThumbnail', () => ({
 jest.mock('./platform/audioRecorder', () => ({
   requestMicrophonePermission: jest.fn(async () => true),
   setRecordingSession: jest.fn(async () => undefined),
-  createVoiceRecording: jest.fn(() => ({ start: jest.fn(async () => undefined), stop: jest.fn(async () => undefined) })),
+  createVoiceRecording: jest.fn(() => ({
+    start: jest.fn(async () => undefined),
+    stop: jest.fn(async () => undefined),
+  })),
 }));
 jest.mock('./platform/audioPlayer', () => ({ playSound: jest.fn() }));
 jest.mock('./platform/LoopingVideo', () => {
   const React = require('react');
   const { View } = require('react-native');
-  return { LoopingVideo: (props: { uri: string }) => React.createElement(View, { testID: 'looping-video', uri: props.uri }) };
+  return {
+    LoopingVideo: (props: { uri: string }) => React.createElement(View, { testID: 'looping-video', uri: props.uri }),
+  };
 });
 // The camera is a native view; tests get a stand-in that keeps its props, and the permission
 // answer can be set per test.
@@ -58,9 +68,12 @@ jest.mock('./platform/barcodeScanner', () => {
   const React = require('react');
   const { View } = require('react-native');
   return {
-    BarcodeCamera: (props: Record<string, unknown>) => React.createElement(View, { testID: 'barcode-camera', cameraProps: props }),
+    BarcodeCamera: (props: Record<string, unknown>) =>
+      React.createElement(View, { testID: 'barcode-camera', cameraProps: props }),
     requestCameraPermission: jest.fn(async () => true),
   };
 });
 // The key-value store is native on phones: tests get the package's own in-memory stand-in.
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -128,7 +128,11 @@ describe('the sign-in check', () => {
           <Stack.Navigator>
             <Stack.Screen name="Work">
               {() => (
-                <RestLayerProvider routeName="Work" baseUrl="http://svc" onNeedLogin={() => redirects.push(Date.now()) > 0}>
+                <RestLayerProvider
+                  routeName="Work"
+                  baseUrl="http://svc"
+                  onNeedLogin={() => redirects.push(Date.now()) > 0}
+                >
                   <Probe />
                 </RestLayerProvider>
               )}
@@ -347,7 +351,7 @@ describe('write requests', () => {
     expect(calls[0].init.body).toBeUndefined();
   });
 
-  it('sends JSON, and extra headers override the layer\'s token', async () => {
+  it("sends JSON, and extra headers override the layer's token", async () => {
     renderInStack(Resetter);
     await screen.findByText('ready');
     await act(async () => void (await send({ mobile: '13800000009' }, { headers: { 'authentication-info': '' } })));

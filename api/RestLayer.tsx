@@ -36,7 +36,12 @@ interface RestLayerProviderProps {
   baseUrl?: string;
 }
 
-export function RestLayerProvider({ routeName, children, onNeedLogin, baseUrl = environment.platformService }: RestLayerProviderProps) {
+export function RestLayerProvider({
+  routeName,
+  children,
+  onNeedLogin,
+  baseUrl = environment.platformService,
+}: RestLayerProviderProps) {
   const { globalState, updateAuthenticationInfo } = useGlobalState();
   const navigation = useNavigation();
   const routeKey = useRoute().key;

@@ -39,7 +39,8 @@ export function environmentName(tavinEnv: string | undefined): EnvironmentName {
  * machine's LAN address, another host name), not only at the one it was built for.
  */
 export function selectEnvironment(settings: BuildSettings, page?: PageLocation): ServiceEnvironment {
-  const pageOrigin = settings.sameOrigin && page && /^https?:$/i.test(page.protocol) ? originOf(page.origin) : undefined;
+  const pageOrigin =
+    settings.sameOrigin && page && /^https?:$/i.test(page.protocol) ? originOf(page.origin) : undefined;
   if (pageOrigin) return allKeys(pageOrigin);
   const name = environmentName(settings.tavinEnv);
   const prod = settings.prodHost ?? '';

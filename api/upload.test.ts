@@ -23,8 +23,15 @@ function fakeFileEndpoint(answer: { status: number; body: string } = { status: 2
   global.FormData = RecordingFormData as unknown as typeof FormData;
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
     const form = init.body as unknown as RecordingFormData;
-    sent.push({ url, method: init.method, headers: init.headers as Record<string, string>, parts: form.parts as SentRequest['parts'] });
-    const body = answer.body || JSON.stringify({ code: 'SUCCESS', data: form.parts.map((_, i) => `http://service.test/files/${i}.jpg`) });
+    sent.push({
+      url,
+      method: init.method,
+      headers: init.headers as Record<string, string>,
+      parts: form.parts as SentRequest['parts'],
+    });
+    const body =
+      answer.body ||
+      JSON.stringify({ code: 'SUCCESS', data: form.parts.map((_, i) => `http://service.test/files/${i}.jpg`) });
     return { status: answer.status, text: async () => body } as Response;
   }) as unknown as typeof fetch;
   return sent;
@@ -35,7 +42,10 @@ const upload = (uris: string[], contentTypePrefix?: string) =>
 
 describe('handleUpload', () => {
   beforeEach(() => {
-    jest.mocked(reencodeImage).mockReset().mockImplementation(async (uri) => `${uri}-small.jpg`);
+    jest
+      .mocked(reencodeImage)
+      .mockReset()
+      .mockImplementation(async (uri) => `${uri}-small.jpg`);
   });
 
   it('sends every file in one request, pictures re-encoded, with fresh names and their types', async () => {
@@ -49,7 +59,11 @@ describe('handleUpload', () => {
     expect(request.headers).toEqual({ Accept: 'application/json', 'authentication-info': 'token-1' });
     expect(request.parts.map(([name]) => name)).toEqual(['files', 'files', 'files']);
     const files = request.parts.map(([, file]) => file);
-    expect(files.map((file) => file.uri)).toEqual(['file:///a/clip.mp4', 'file:///a/photo.png-small.jpg', 'file:///a/take.mov']);
+    expect(files.map((file) => file.uri)).toEqual([
+      'file:///a/clip.mp4',
+      'file:///a/photo.png-small.jpg',
+      'file:///a/take.mov',
+    ]);
     expect(files.map((file) => file.type)).toEqual(['video/mp4', 'image/jpg', 'video/mov']);
     expect(files[0].name).toMatch(new RegExp(`^${UUID}\\.mp4$`));
     expect(files[1].name).toMatch(new RegExp(`^${UUID}\\.jpg$`));
@@ -68,9 +82,9 @@ describe('handleUpload', () => {
   it('keeps the pick order when the re-encodings finish out of order', async () => {
     const sent = fakeFileEndpoint();
     const finish: (() => void)[] = [];
-    jest.mocked(reencodeImage).mockImplementation(
-      (uri) => new Promise((resolve) => finish.push(() => resolve(`${uri}-small.jpg`))),
-    );
+    jest
+      .mocked(reencodeImage)
+      .mockImplementation((uri) => new Promise((resolve) => finish.push(() => resolve(`${uri}-small.jpg`))));
     const pending = upload(['file:///1.jpg', 'file:///2.jpg', 'file:///3.jpg']);
     await Promise.resolve();
     expect(finish).toHaveLength(3); // all started together
@@ -78,7 +92,11 @@ describe('handleUpload', () => {
     finish[0]();
     finish[1]();
     await pending;
-    expect(sent[0].parts.map(([, file]) => file.uri)).toEqual(['file:///1.jpg-small.jpg', 'file:///2.jpg-small.jpg', 'file:///3.jpg-small.jpg']);
+    expect(sent[0].parts.map(([, file]) => file.uri)).toEqual([
+      'file:///1.jpg-small.jpg',
+      'file:///2.jpg-small.jpg',
+      'file:///3.jpg-small.jpg',
+    ]);
   });
 
   it('sends nothing for an empty list and answers an empty list', async () => {
@@ -124,7 +142,10 @@ describe('handleUpload', () => {
 
 describe('recordings travel named and typed after their real container', () => {
   beforeEach(() => {
-    jest.mocked(reencodeImage).mockReset().mockImplementation(async (uri) => `${uri}-small.jpg`);
+    jest
+      .mocked(reencodeImage)
+      .mockReset()
+      .mockImplementation(async (uri) => `${uri}-small.jpg`);
   });
 
   it.each([
@@ -149,7 +170,6 @@ describe('recordings travel named and typed after their real container', () => {
     expect(jest.mocked(reencodeImage).mock.calls.length > 0).toBe(reencoded);
     if (!reencoded) expect(file.uri).toBe(uri);
   });
-
 });
 
 describe('isVideo and extensionOf', () => {

@@ -64,10 +64,18 @@ describe('environments', () => {
 
   it('test reaches the plain-http test host on all five keys; dev and prod the production host', () => {
     const hosts = { prodHost: 'https://prod.example', testHost: 'http://10.0.0.5:8080' };
-    expect(new Set(Object.values(selectEnvironment({ ...hosts, tavinEnv: 'test' })))).toEqual(new Set(['http://10.0.0.5:8080']));
-    expect(new Set(Object.values(selectEnvironment({ ...hosts, tavinEnv: 'dev' })))).toEqual(new Set(['https://prod.example']));
+    expect(new Set(Object.values(selectEnvironment({ ...hosts, tavinEnv: 'test' })))).toEqual(
+      new Set(['http://10.0.0.5:8080']),
+    );
+    expect(new Set(Object.values(selectEnvironment({ ...hosts, tavinEnv: 'dev' })))).toEqual(
+      new Set(['https://prod.example']),
+    );
     expect(Object.keys(selectEnvironment({ ...hosts, tavinEnv: 'prod' }))).toEqual([
-      'platformService', 'passport', 'myaccount', 'equipmentManagement', 'iotDeviceConsole',
+      'platformService',
+      'passport',
+      'myaccount',
+      'equipmentManagement',
+      'iotDeviceConsole',
     ]);
   });
 
@@ -82,14 +90,21 @@ describe('environments', () => {
       ['another host name', at('http://Equip-Box.lan:9000'), 'http://equip-box.lan:9000'],
       ['https', at('https://equip.example'), 'https://equip.example'],
     ])('opened at %s reaches the service there on all five keys', (_label, page, origin) => {
-      expect(new Set(Object.values(selectEnvironment({ ...built, sameOrigin: true }, page)))).toEqual(new Set([origin]));
+      expect(new Set(Object.values(selectEnvironment({ ...built, sameOrigin: true }, page)))).toEqual(
+        new Set([origin]),
+      );
     });
 
     it.each([
       ['without the setting', { ...built }, at('http://127.0.0.1:8080'), 'http://localhost:8080'],
       ['off the web (no page)', { ...built, sameOrigin: true }, undefined, 'http://localhost:8080'],
       ['from a file', { ...built, sameOrigin: true }, { protocol: 'file:', origin: 'null' }, 'http://localhost:8080'],
-      ['a prod build without the setting', { ...built, tavinEnv: 'prod' }, at('http://127.0.0.1:8080'), 'https://prod.example'],
+      [
+        'a prod build without the setting',
+        { ...built, tavinEnv: 'prod' },
+        at('http://127.0.0.1:8080'),
+        'https://prod.example',
+      ],
     ])('%s keeps the built host', (_label, settings, page, origin) => {
       expect(new Set(Object.values(selectEnvironment(settings, page)))).toEqual(new Set([origin]));
     });

@@ -35,7 +35,10 @@ export interface GetRequest<T> {
  * parameters change in value. Only the newest request's answer is kept, so a slow
  * answer to an old search never replaces a newer one.
  */
-export function useGet<K extends ReadOperationName, T = ApiResult>(name: K, options: GetOptions<K, T> = {}): GetRequest<T> {
+export function useGet<K extends ReadOperationName, T = ApiResult>(
+  name: K,
+  options: GetOptions<K, T> = {},
+): GetRequest<T> {
   const { send } = useRestLayer();
   const watchRef = useLatest(useContext(ReadWatchContext));
   const [data, setData] = useState<T | undefined>(undefined);

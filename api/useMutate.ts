@@ -28,12 +28,13 @@ export function useMutate<K extends WriteOperationName>(name: K, pathParams?: Pa
 
   const key = JSON.stringify(pathParams ?? null);
   const mutate = useCallback(
-    async <T,>(bodyOrId?: unknown, options?: MutateOptions): Promise<ApiResult<T>> => {
+    async <T>(bodyOrId?: unknown, options?: MutateOptions): Promise<ApiResult<T>> => {
       const { verb } = operations[name];
       let path = buildPath(name, JSON.parse(key) ?? undefined);
       let body = bodyOrId;
       if (verb === 'DELETE') {
-        if (bodyOrId !== undefined && bodyOrId !== null && bodyOrId !== '') path = appendSegment(path, bodyOrId as string);
+        if (bodyOrId !== undefined && bodyOrId !== null && bodyOrId !== '')
+          path = appendSegment(path, bodyOrId as string);
         body = undefined;
       }
       setLoading(true);

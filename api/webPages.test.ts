@@ -6,7 +6,10 @@ const env = selectEnvironment({ tavinEnv: 'test', testHost: 'http://10.0.0.5:808
 describe('page address with token', () => {
   it.each([
     ['http://10.0.0.5:8080/home/about', 'http://10.0.0.5:8080/home/about?authToken=t0k'],
-    ['http://10.0.0.5:8080/iot-device-console/pk1?equipDataNum=E1', 'http://10.0.0.5:8080/iot-device-console/pk1?equipDataNum=E1&authToken=t0k'],
+    [
+      'http://10.0.0.5:8080/iot-device-console/pk1?equipDataNum=E1',
+      'http://10.0.0.5:8080/iot-device-console/pk1?equipDataNum=E1&authToken=t0k',
+    ],
     ['http://10.0.0.5:8080/home/about#team', 'http://10.0.0.5:8080/home/about?authToken=t0k'],
     ['http://me:pw@10.0.0.5:8080/x?a=1#f', 'http://10.0.0.5:8080/x?a=1&authToken=t0k'],
     ['http://10.0.0.5:8080', 'http://10.0.0.5:8080?authToken=t0k'],
@@ -27,7 +30,10 @@ describe('page address with token', () => {
 
 describe('page messages', () => {
   it.each([
-    ['{"type":"navigateToNewPage","url":"/equipments-management/faults/dashboard","newTitle":"故障看板"}', { type: 'navigateToNewPage', url: '/equipments-management/faults/dashboard', newTitle: '故障看板' }],
+    [
+      '{"type":"navigateToNewPage","url":"/equipments-management/faults/dashboard","newTitle":"故障看板"}',
+      { type: 'navigateToNewPage', url: '/equipments-management/faults/dashboard', newTitle: '故障看板' },
+    ],
     ['{"type":"goBackToPreviousPage"}', { type: 'goBackToPreviousPage' }],
     ['{"type":"persistAuthToken","authToken":"abc"}', { type: 'persistAuthToken', authToken: 'abc' }],
     ['{"type":"deleteAuthToken"}', { type: 'deleteAuthToken' }],

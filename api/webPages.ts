@@ -35,8 +35,13 @@ export function parsePageMessage(text: unknown): PageMessage | undefined {
   switch (message.type) {
     case 'navigateToNewPage':
       // A path on the equipment-management host; anything else could name another host.
-      if (typeof message.url !== 'string' || !message.url.startsWith('/') || message.url.startsWith('//')) return undefined;
-      return { type: 'navigateToNewPage', url: message.url, newTitle: typeof message.newTitle === 'string' ? message.newTitle : undefined };
+      if (typeof message.url !== 'string' || !message.url.startsWith('/') || message.url.startsWith('//'))
+        return undefined;
+      return {
+        type: 'navigateToNewPage',
+        url: message.url,
+        newTitle: typeof message.newTitle === 'string' ? message.newTitle : undefined,
+      };
     case 'goBackToPreviousPage':
       return { type: 'goBackToPreviousPage' };
     case 'persistAuthToken':

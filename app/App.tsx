@@ -1,7 +1,12 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { useFonts } from 'expo-font';
-import { NavigationContainer, type InitialState, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type InitialState,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as ToolkitProvider } from '@ant-design/react-native';

@@ -6,7 +6,12 @@ const secureStore = jest.requireMock('expo-secure-store').__store as Map<string,
 beforeEach(() => {
   secureStore.clear();
   secureStore.set('_brisel_authentication-info', 'tok');
-  fakeService({ 'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1', userAccountType: 'Admin' } }) });
+  fakeService({
+    'GET /api/public/session': () => ({
+      code: 'SUCCESS',
+      data: { token: 'tok', accountNum: 'A1', userAccountType: 'Admin' },
+    }),
+  });
 });
 
 const wayHome = () => screen.queryByTestId('back-to-home');

@@ -10,7 +10,14 @@ const WITHOUT_WAY_HOME: ReadonlySet<string> = new Set(['Home', 'Login']);
 /** The header's back for a screen with nothing below it: the screen gives way to Home. */
 export function BackToHomeButton({ tintColor, onPress }: { tintColor?: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="back-to-home" onPress={onPress} hitSlop={8} style={styles.button}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      testID="back-to-home"
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.button}
+    >
       <IconOutline name="arrow-left" size={24} color={tintColor} />
     </Pressable>
   );
@@ -26,7 +33,11 @@ export function useWayHome(navigation: NavigationProp<ParamListBase>, routeName:
   useLayoutEffect(() => {
     if (!wanted) return;
     const goHome = () => replaceRoute(navigation, 'Home');
-    navigation.setOptions({ headerLeft: ({ tintColor }: { tintColor?: string }) => <BackToHomeButton tintColor={tintColor} onPress={goHome} /> });
+    navigation.setOptions({
+      headerLeft: ({ tintColor }: { tintColor?: string }) => (
+        <BackToHomeButton tintColor={tintColor} onPress={goHome} />
+      ),
+    });
   }, [navigation, wanted]);
 }
 

@@ -9,14 +9,20 @@ const secureStore = jest.requireMock('expo-secure-store').__store as Map<string,
 function signedInService(unread: unknown) {
   secureStore.set('_brisel_authentication-info', 'tok');
   return fakeService({
-    'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1', userAccountType: 'Admin' } }),
+    'GET /api/public/session': () => ({
+      code: 'SUCCESS',
+      data: { token: 'tok', accountNum: 'A1', userAccountType: 'Admin' },
+    }),
     'GET /api/public/message': () => unread,
   });
 }
 // Native headers are not drawn as Text in tests: read the title their config carries.
 const headerTitles = () =>
-  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.type.includes('HeaderConfig')).map((node) => node.props.title);
-const bellReads = (calls: ReturnType<typeof fakeService>) => calls.filter((call) => call.path === '/api/public/message');
+  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.type.includes('HeaderConfig')).map(
+    (node) => node.props.title,
+  );
+const bellReads = (calls: ReturnType<typeof fakeService>) =>
+  calls.filter((call) => call.path === '/api/public/message');
 
 describe('Home tab shell', () => {
   it('starts on the home tab under "Brisel布瑞赛" with five tabs, and reads the unread count once', async () => {
@@ -24,7 +30,8 @@ describe('Home tab shell', () => {
     renderApp([{ name: 'Home' }]);
     await screen.findByText('首页');
     expect(headerTitles()).toEqual(['Brisel布瑞赛']);
-    for (const label of ['首页', '数据看板', '智能设备', '工作台', '个人中心']) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of ['首页', '数据看板', '智能设备', '工作台', '个人中心'])
+      expect(screen.getByText(label)).toBeTruthy();
     await waitFor(() => expect(within(screen.getByLabelText('消息中心')).getByText('3')).toBeTruthy());
     expect(bellReads(calls)).toHaveLength(1);
     expect(Object.fromEntries(bellReads(calls)[0].query)).toEqual({ messageStatus: 'Unread', size: '1' });
@@ -81,7 +88,11 @@ describe('Home tab shell', () => {
 
   it('the smart-device tab has the blue header with a white title and bell', () => {
     expect(homeHeaderFor('IOTDeviceHome')).toMatchObject({
-      title: '智能设备', headerStyle: { backgroundColor: palette.blue }, headerTitleStyle: { color: palette.white }, headerShadowVisible: false, light: true,
+      title: '智能设备',
+      headerStyle: { backgroundColor: palette.blue },
+      headerTitleStyle: { color: palette.white },
+      headerShadowVisible: false,
+      light: true,
     });
     expect(homeHeaderFor('WorkStation')).toMatchObject({ title: '工作台', headerStyle: undefined, light: false });
   });
@@ -107,7 +118,7 @@ describe('opening a route by name', () => {
     expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({ dataNum: 'E2', keep: 'yes' });
   });
 
-  it('pushes a new entry with the registry\'s initial parameters', async () => {
+  it("pushes a new entry with the registry's initial parameters", async () => {
     fakeService();
     const { navigationRef, stack } = renderApp([{ name: 'Login' }]);
     await act(async () => openRoute(navigationRef.current!, 'TermsAndConditions'));

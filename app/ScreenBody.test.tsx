@@ -3,7 +3,10 @@ import { renderApp } from './testing';
 
 const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
 
-const SESSION = { code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1', userNum: 'U1', name: '张志强', userAccountType: 'Admin' } };
+const SESSION = {
+  code: 'SUCCESS',
+  data: { token: 'tok', accountNum: 'A1', userNum: 'U1', name: '张志强', userAccountType: 'Admin' },
+};
 const ORDER = { code: 'SUCCESS', data: { dataNum: 'F1', recordNum: 'GD20260305-0001', repairStatus: '待接单' } };
 
 /**
@@ -16,11 +19,16 @@ function slowService(answers: Record<string, unknown> = {}) {
     (input: string) =>
       new Promise((resolve, reject) => {
         const path = new URL(input, 'http://service.test').pathname;
-        const body = path === '/api/public/session' ? SESSION : (answers[path] ?? { code: 'SUCCESS', data: { data: [], total: 0 } });
+        const body =
+          path === '/api/public/session'
+            ? SESSION
+            : (answers[path] ?? { code: 'SUCCESS', data: { data: [], total: 0 } });
         waiting.push({
           path,
           release: (fail) =>
-            fail ? reject(new TypeError('Failed to fetch')) : resolve({ ok: true, status: 200, text: async () => JSON.stringify(body) }),
+            fail
+              ? reject(new TypeError('Failed to fetch'))
+              : resolve({ ok: true, status: 200, text: async () => JSON.stringify(body) }),
         });
       }),
   ) as unknown as typeof fetch;
@@ -70,7 +78,9 @@ describe('a screen waiting for its first answer', () => {
   });
 
   it('later reads (a return to the screen) never cover it again', async () => {
-    const service = slowService({ '/api/public/equipment/E1': { code: 'SUCCESS', data: { dataNum: 'E1', equipName: '数控铣床1号' } } });
+    const service = slowService({
+      '/api/public/equipment/E1': { code: 'SUCCESS', data: { dataNum: 'E1', equipName: '数控铣床1号' } },
+    });
     const { navigationRef } = renderApp([{ name: 'EquipmentDetails', params: { equipDataNum: 'E1' } }]);
     await service.answer('/api/public/session');
     await service.answer('/api/public/equipment/E1');

@@ -50,9 +50,17 @@ export interface ScreenEntry {
   initialParams?: Record<string, unknown>;
 }
 
-type EntrySource<Name extends string = string> = readonly [name: Name, title: string, component?: ScreenComponent, extra?: Partial<ScreenEntry>];
+type EntrySource<Name extends string = string> = readonly [
+  name: Name,
+  title: string,
+  component?: ScreenComponent,
+  extra?: Partial<ScreenEntry>,
+];
 
-const accentBack: NativeStackNavigationOptions = { headerTintColor: colors.accent, headerTitleStyle: { color: colors.text } };
+const accentBack: NativeStackNavigationOptions = {
+  headerTintColor: colors.accent,
+  headerTitleStyle: { color: colors.text },
+};
 
 // Registration order; the first entry is shown at start. The names are the app's routes
 // (RouteName); what each one takes is in routeParams.
@@ -61,9 +69,18 @@ const sources = [
   ['EquipmentList', '设备信息', EquipmentList],
   ['SparePartList', '备件信息'],
   ['FileError', '故障报修', FileError, { loadingUntilFirstAnswer: false }],
-  ['ScanQRCode', '扫一扫', ScanQRCode, {
-    options: { headerStyle: { backgroundColor: colors.scanner }, headerTintColor: colors.textOnColour, headerTitleStyle: { color: colors.textOnColour } },
-  }],
+  [
+    'ScanQRCode',
+    '扫一扫',
+    ScanQRCode,
+    {
+      options: {
+        headerStyle: { backgroundColor: colors.scanner },
+        headerTintColor: colors.textOnColour,
+        headerTitleStyle: { color: colors.textOnColour },
+      },
+    },
+  ],
   ['EquipmentDetails', '设备台账', EquipmentDetails],
   ['EquipmentPollList', '设备列表'],
   ['EquipmentPatrolList', '设备列表'],
@@ -105,17 +122,27 @@ const sources = [
   ['IotDeviceErrors', '设备报警'],
   ['IotDeviceWarnings', '设备预警', undefined, { options: { ...accentBack, headerShadowVisible: false } }],
   ['BriselMiniProgram', '小程序', BriselMiniProgram],
-  ['TermsAndConditions', '小程序', BriselMiniProgram, {
-    requireSession: false,
-    initialParams: {
-      pageUrl: environment.equipmentManagement + '/home/terms-and-conditions',
-      title: '用户使用条款',
+  [
+    'TermsAndConditions',
+    '小程序',
+    BriselMiniProgram,
+    {
+      requireSession: false,
+      initialParams: {
+        pageUrl: environment.equipmentManagement + '/home/terms-and-conditions',
+        title: '用户使用条款',
+      },
     },
-  }],
-  ['Login', '用户登录', Login, {
-    requireSession: false,
-    options: { ...accentBack, headerBackVisible: false, headerLeft: () => null, gestureEnabled: false },
-  }],
+  ],
+  [
+    'Login',
+    '用户登录',
+    Login,
+    {
+      requireSession: false,
+      options: { ...accentBack, headerBackVisible: false, headerLeft: () => null, gestureEnabled: false },
+    },
+  ],
   ['Register', '用户注册', Register, { requireSession: false }],
   ['ResetPassword', '重置密码', ResetPassword, { requireSession: false }],
 ] as const satisfies readonly EntrySource[];
@@ -127,7 +154,12 @@ export type RouteName = (typeof sources)[number][0];
  * session gate, so no two stack entries share either. Alone in the stack it gets a way
  * home; until its first answer its body shows that it is loading.
  */
-function wrapScreen(name: RouteName, Screen: ScreenComponent, requireSession: boolean, loadingUntilFirstAnswer: boolean): ScreenComponent {
+function wrapScreen(
+  name: RouteName,
+  Screen: ScreenComponent,
+  requireSession: boolean,
+  loadingUntilFirstAnswer: boolean,
+): ScreenComponent {
   function WrappedScreen(props: NativeStackScreenProps<ParamListBase>) {
     useWayHome(props.navigation, name);
     return (

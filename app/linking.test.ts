@@ -8,7 +8,10 @@ describe('deep links', () => {
   });
 
   it('opens a tab of Home', () => {
-    expect(stateFromLink('Home/WorkStation')?.routes[0]).toMatchObject({ name: 'Home', state: { routes: [{ name: 'WorkStation' }] } });
+    expect(stateFromLink('Home/WorkStation')?.routes[0]).toMatchObject({
+      name: 'Home',
+      state: { routes: [{ name: 'WorkStation' }] },
+    });
   });
 
   it.each([

@@ -18,7 +18,11 @@ export function stateFromLink(path: string, options?: Parameters<typeof getState
   if (route.state) {
     // Only Home holds a navigator: its tabs may be named one level down.
     const nested = route.state.routes;
-    const tabOk = route.name === 'Home' && nested.length === 1 && !nested[0].state && tabs.some((tab) => tab.name === nested[0].name);
+    const tabOk =
+      route.name === 'Home' &&
+      nested.length === 1 &&
+      !nested[0].state &&
+      tabs.some((tab) => tab.name === nested[0].name);
     if (!tabOk) return undefined;
   }
   return state;

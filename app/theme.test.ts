@@ -41,7 +41,9 @@ describe('colour literals', () => {
         fs
           .readFileSync(file, 'utf8')
           .split('\n')
-          .flatMap((line, index) => colourLiterals(line).map((literal) => `${path.relative(root, file)}:${index + 1} ${literal}`)),
+          .flatMap((line, index) =>
+            colourLiterals(line).map((literal) => `${path.relative(root, file)}:${index + 1} ${literal}`),
+          ),
       );
     expect(offenders).toEqual([]);
   });

@@ -3,7 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import type { Browser, Page } from 'playwright-core';
-import { closePage, newPhonePage, recordServiceRequests, signIn, tap, waitForHeader, type SeenRequest } from '../e2e/support/app';
+import {
+  closePage,
+  newPhonePage,
+  recordServiceRequests,
+  signIn,
+  tap,
+  waitForHeader,
+  type SeenRequest,
+} from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { DEMO_PASSWORD } from '../e2e/support/demoUsers';
 import {
@@ -64,7 +72,12 @@ async function timedReport({ browser, picture, equipment }: Setting, run: number
   const page = await newPhonePage(browser);
   try {
     await signIn(page, ROAD_REPORTER, DEMO_PASSWORD);
-    await fillFaultReport(page, { equipment, faultDesc: `计时报修 ${Date.now() % 100_000}-${run}`, picture, copyUser: ROAD_COPY_USER });
+    await fillFaultReport(page, {
+      equipment,
+      faultDesc: `计时报修 ${Date.now() % 100_000}-${run}`,
+      picture,
+      copyUser: ROAD_COPY_USER,
+    });
     await page.evaluate(MARK_NEXT_PRESS);
     await tap(page, '提交');
     const elapsed = await page.waitForFunction(LIST_DRAWN_SINCE_PRESS, undefined, { polling: 'raf', timeout: 60_000 });
@@ -77,7 +90,11 @@ async function timedReport({ browser, picture, equipment }: Setting, run: number
 type Person = 'reporter' | 'lead' | 'repairer';
 
 /** The whole road once, each person on their own page; every step starts from the app opened at Home. */
-async function driveRoad({ browser, picture, equipment }: Setting): Promise<{ requests: Record<Person, SeenRequest[]>; ids: Names }> {
+async function driveRoad({
+  browser,
+  picture,
+  equipment,
+}: Setting): Promise<{ requests: Record<Person, SeenRequest[]>; ids: Names }> {
   const pages = {} as Record<Person, Page>;
   const requests = {} as Record<Person, SeenRequest[]>;
   const mobiles: Record<Person, string> = { reporter: ROAD_REPORTER, lead: ROAD_LEAD, repairer: ROAD_REPAIRER };
@@ -113,10 +130,13 @@ async function driveRoad({ browser, picture, equipment }: Setting): Promise<{ re
     for (const [state, act] of [
       ['待接单', () => acceptOrder(repairer)],
       ['待维修', () => startRepair(repairer)],
-      ['维修中', async () => {
-        await fillRepairEnd(repairer, end);
-        await submitStep(repairer);
-      }],
+      [
+        '维修中',
+        async () => {
+          await fillRepairEnd(repairer, end);
+          await submitStep(repairer);
+        },
+      ],
     ] as const) {
       await reopenHome(repairer);
       await openOrders(repairer, state);
@@ -144,7 +164,10 @@ async function driveRoad({ browser, picture, equipment }: Setting): Promise<{ re
     await repairer.getByText(entry.faultPosition, { exact: true }).first().waitFor();
 
     for (const page of Object.values(pages)) await page.waitForLoadState('networkidle');
-    return { requests, ids: { [dataNum]: '{order}', [equipment.dataNum]: '{equipment}', [repairerCaller.userNum]: '{repairer}' } };
+    return {
+      requests,
+      ids: { [dataNum]: '{order}', [equipment.dataNum]: '{equipment}', [repairerCaller.userNum]: '{repairer}' },
+    };
   } finally {
     for (const page of Object.values(pages)) await closePage(page);
   }

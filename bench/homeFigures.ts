@@ -27,13 +27,15 @@ export async function homeFigures({ browser }: BenchContext): Promise<void> {
       const shown = await waitForShownFigures(page, expected);
       const elapsed = performance.now() - pressed;
       const wrong = Object.keys(expected).filter((label) => shown[label] !== expected[label]);
-      if (wrong.length > 0) misses.push(`run ${run + 1}: ${wrong.map((label) => `${label} "${shown[label] ?? '(absent)'}"`).join(', ')}`);
+      if (wrong.length > 0)
+        misses.push(`run ${run + 1}: ${wrong.map((label) => `${label} "${shown[label] ?? '(absent)'}"`).join(', ')}`);
       else times.push(elapsed);
     } finally {
       await closePage(page);
     }
   }
   printHeading(`Home figures (headless Chromium, local service, median of ${RUNS})`);
-  if (times.length > 0) printRow('"登录" pressed → all figures drawn', `${ms(median(times))}  (runs: ${times.map(ms).join(', ')})`);
+  if (times.length > 0)
+    printRow('"登录" pressed → all figures drawn', `${ms(median(times))}  (runs: ${times.map(ms).join(', ')})`);
   for (const miss of misses) printRow('figures not as the service counts', miss);
 }

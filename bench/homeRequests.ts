@@ -56,8 +56,12 @@ export async function homeRequests({ browser }: BenchContext): Promise<void> {
     printHeading('Requests Home sends at start (admin user)');
     for (const [call, count] of counts) console.log(`  ×${count}  ${call}`);
     printRow('total / duplicates', `${homeCalls.length} / ${duplicates}`);
-    printRow(`expected (${expected.length}, each once)`, extra.length === 0 && missing.length === 0 ? 'all, nothing else' : '');
-    for (const [call, count] of extra) printRow(count > 1 && expected.includes(call) ? `sent ×${count}` : 'extra', call);
+    printRow(
+      `expected (${expected.length}, each once)`,
+      extra.length === 0 && missing.length === 0 ? 'all, nothing else' : '',
+    );
+    for (const [call, count] of extra)
+      printRow(count > 1 && expected.includes(call) ? `sent ×${count}` : 'extra', call);
     for (const call of missing) printRow('missing', call);
   } finally {
     await closePage(page);

@@ -15,9 +15,12 @@ const PHOTO_SIZE = '4000x3000';
 /** Fills the create form with the photo picked from the gallery and submits; answers the upload request. */
 async function createWithPhoto(page: Page, number: string, photo: string): Promise<Request> {
   await fillCreateFormWithPicture(page, number, '照片测量机', photo);
-  const upload = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/public/file'), {
-    timeout: 60_000,
-  });
+  const upload = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/api/public/file'),
+    {
+      timeout: 60_000,
+    },
+  );
   await tap(page, '提交');
   const request = await upload;
   await waitForText(page, '成功添加设备');
@@ -62,8 +65,14 @@ export async function photoUpload({ browser }: BenchContext): Promise<void> {
     printHeading(`Photo upload (${PHOTO_SIZE} JPEG from the gallery, create form, headless Chromium)`);
     printRow('original file', bytes(originalBytes));
     printRow('upload request Content-Length', contentLength ? bytes(contentLength) : '(not sent)');
-    printRow('stored picture (served back)', `${bytes(stored.length)}, ${storedPixels}, ${picture.status} ${picture.headers.get('content-type')}`);
-    printRow('upload / original', `${((carried / originalBytes) * 100).toFixed(1)} %  (1 : ${(originalBytes / carried).toFixed(1)})`);
+    printRow(
+      'stored picture (served back)',
+      `${bytes(stored.length)}, ${storedPixels}, ${picture.status} ${picture.headers.get('content-type')}`,
+    );
+    printRow(
+      'upload / original',
+      `${((carried / originalBytes) * 100).toFixed(1)} %  (1 : ${(originalBytes / carried).toFixed(1)})`,
+    );
   } finally {
     await closePage(page);
     fs.rmSync(dir, { recursive: true, force: true });

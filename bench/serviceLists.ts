@@ -24,7 +24,14 @@ export async function startLargeService(): Promise<LargeService> {
   const dataDir = path.join(workDir, 'data');
   const { demoPassword } = loadConfig({});
   // Loopback only, and no simulated measurements writing in between the requests.
-  const service = await startService({ port: 0, host: '127.0.0.1', dataDir, webDir: null, iotSimulator: false, smsSink: () => undefined });
+  const service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webDir: null,
+    iotSimulator: false,
+    smsSink: () => undefined,
+  });
   const close = async () => {
     await service.close();
     fs.rmSync(workDir, { recursive: true, force: true });
@@ -69,7 +76,10 @@ export interface ListOperation {
 
 /** The paged lists the screens read, with the filters they send; the fault-record list is a person's. */
 export async function listOperations(baseUrl: string, token: string): Promise<ListOperation[]> {
-  const members = (await getAnswer(baseUrl, token, '/api/public/account/current/user')).data as { userNum: string; userAccountType: string }[];
+  const members = (await getAnswer(baseUrl, token, '/api/public/account/current/user')).data as {
+    userNum: string;
+    userAccountType: string;
+  }[];
   const repairer = members.find((member) => member.userAccountType === 'Operator');
   if (!repairer) throw new Error('the large account has no repairer');
   const openStates = encodeURIComponent('待接单,待维修,维修中');
@@ -145,7 +155,9 @@ export async function serviceLists(_context: BenchContext): Promise<void> {
     printHeading(
       `List latency, ${LARGE_ACCOUNT_NAME} as its administrator (HTTP on loopback, ${REQUESTS_PER_PAGE} requests per page, size ${PAGE_SIZE})`,
     );
-    console.log(`  ${'operation'.padEnd(28)} ${'total'.padStart(7)}   ${'page 0: median / p99'.padStart(19)}   ${`page ${DEEP_PAGE}: median / p99`.padStart(19)}`);
+    console.log(
+      `  ${'operation'.padEnd(28)} ${'total'.padStart(7)}   ${'page 0: median / p99'.padStart(19)}   ${`page ${DEEP_PAGE}: median / p99`.padStart(19)}`,
+    );
     for (const row of rows) console.log(row);
   } finally {
     await service.close();

@@ -77,7 +77,8 @@ function inWorker(plan: LoadPlan): Promise<LoadResult> {
   });
 }
 
-const dataNumsOf = (answer: { data: unknown }) => ((answer.data as { data?: { dataNum: string }[] })?.data ?? []).map((row) => row.dataNum);
+const dataNumsOf = (answer: { data: unknown }) =>
+  ((answer.data as { data?: { dataNum: string }[] })?.data ?? []).map((row) => row.dataNum);
 
 /** Lists a few pages deep, single records the lists lead to, and the session reads every screen makes. */
 async function mixedReads(baseUrl: string, token: string): Promise<string[]> {
@@ -109,9 +110,14 @@ export async function serviceLoad(_context: BenchContext): Promise<void> {
       durationMs: DURATION_MS,
       maxRequests: MAX_REQUESTS,
     });
-    printHeading(`Mixed read load, ${CLIENTS} clients on 127.0.0.1, ${DURATION_MS / 1000} s or ${MAX_REQUESTS.toLocaleString('en')} requests`);
+    printHeading(
+      `Mixed read load, ${CLIENTS} clients on 127.0.0.1, ${DURATION_MS / 1000} s or ${MAX_REQUESTS.toLocaleString('en')} requests`,
+    );
     printRow('requests per second', `${Math.round(result.completed / (result.elapsedMs / 1000))}`);
-    printRow('requests / errors', `${result.completed} in ${(result.elapsedMs / 1000).toFixed(1)} s / ${result.errors}${result.firstError ? `  (first: ${result.firstError})` : ''}`);
+    printRow(
+      'requests / errors',
+      `${result.completed} in ${(result.elapsedMs / 1000).toFixed(1)} s / ${result.errors}${result.firstError ? `  (first: ${result.firstError})` : ''}`,
+    );
     printRow('latency median / p99', `${fine(median(result.latencies))} / ${fine(percentile(result.latencies, 0.99))}`);
     printRow('mix', `${paths.length} requests: lists (pages 0–${LIST_PAGES - 1}), records, session`);
   } finally {

@@ -57,7 +57,12 @@ interface Worker {
 }
 
 async function startWorker(workDir: string, index: number, webDir: string): Promise<Worker> {
-  const service = await startService({ port: 0, dataDir: path.join(workDir, `data-${index}`), smsOutbox: true, webDir });
+  const service = await startService({
+    port: 0,
+    dataDir: path.join(workDir, `data-${index}`),
+    smsOutbox: true,
+    webDir,
+  });
   return { host: `http://localhost:${service.port}`, service };
 }
 
@@ -89,9 +94,13 @@ async function main(): Promise<number> {
     );
 
     const failed = results.filter((result) => result.code !== 0);
-    console.log(`\ne2e: ${results.length - failed.length} of ${results.length} flow file(s) passed in ${Math.round((Date.now() - started) / 1000)} s`);
+    console.log(
+      `\ne2e: ${results.length - failed.length} of ${results.length} flow file(s) passed in ${Math.round((Date.now() - started) / 1000)} s`,
+    );
     for (const result of [...results].sort((a, b) => b.seconds - a.seconds)) {
-      console.log(`  ${result.code === 0 ? 'ok  ' : 'FAIL'} ${result.seconds.toFixed(0).padStart(4)} s  ${path.relative(process.cwd(), result.file)}`);
+      console.log(
+        `  ${result.code === 0 ? 'ok  ' : 'FAIL'} ${result.seconds.toFixed(0).padStart(4)} s  ${path.relative(process.cwd(), result.file)}`,
+      );
     }
     return failed.length > 0 ? 1 : 0;
   } finally {

@@ -25,7 +25,15 @@ const cookieScript = (cookie: string) => `(function () {
   }
 })(); true;`;
 
-export function EmbeddedWebView({ uri, cookie, onMessage, onLoadEnd, onScrollOffset, reloadSignal, style }: EmbeddedWebViewProps) {
+export function EmbeddedWebView({
+  uri,
+  cookie,
+  onMessage,
+  onLoadEnd,
+  onScrollOffset,
+  reloadSignal,
+  style,
+}: EmbeddedWebViewProps) {
   const ref = useRef<WebView>(null);
   const shown = useRef(reloadSignal);
   useEffect(() => {

@@ -6,7 +6,10 @@ import { useFrameHistoryKept } from './frameHistory.web';
 
 export type { EmbeddedWebViewProps };
 
-const hostnameOf = (address: string) => originOf(address)?.replace(/^[a-z]+:\/\//, '').replace(/:\d+$/, '');
+const hostnameOf = (address: string) =>
+  originOf(address)
+    ?.replace(/^[a-z]+:\/\//, '')
+    .replace(/:\d+$/, '');
 
 /**
  * The browser's web view: an iframe. The cookie can only be set for the app's own host

@@ -58,7 +58,10 @@ export async function setRecordingSession(allowsRecording: boolean): Promise<voi
   });
 }
 
-export function createVoiceRecording(onStatus: (status: VoiceRecordingStatus) => void, intervalMs: number): VoiceRecording {
+export function createVoiceRecording(
+  onStatus: (status: VoiceRecordingStatus) => void,
+  intervalMs: number,
+): VoiceRecording {
   const recorder = new AudioModule.AudioRecorder({});
   let durationMillis = 0;
   let timer: ReturnType<typeof setInterval> | undefined;

@@ -21,7 +21,10 @@ export async function requestMicrophonePermission(): Promise<boolean> {
 // Browsers have no audio session to set.
 export async function setRecordingSession(_allowsRecording: boolean): Promise<void> {}
 
-export function createVoiceRecording(onStatus: (status: VoiceRecordingStatus) => void, intervalMs: number): VoiceRecording {
+export function createVoiceRecording(
+  onStatus: (status: VoiceRecordingStatus) => void,
+  intervalMs: number,
+): VoiceRecording {
   let recorder: MediaRecorder | undefined;
   let stream: MediaStream | undefined;
   let startedAt = 0;

@@ -11,7 +11,19 @@ export interface BarcodeCameraProps {
 
 // Only a code's text matters; the common printed symbologies are all read.
 const BARCODE_TYPES: BarcodeType[] = [
-  'qr', 'datamatrix', 'aztec', 'pdf417', 'code128', 'code39', 'code93', 'codabar', 'ean13', 'ean8', 'itf14', 'upc_a', 'upc_e',
+  'qr',
+  'datamatrix',
+  'aztec',
+  'pdf417',
+  'code128',
+  'code39',
+  'code93',
+  'codabar',
+  'ean13',
+  'ean8',
+  'itf14',
+  'upc_a',
+  'upc_e',
 ];
 
 /** Asks the system for the camera; a system that cannot answer counts as a refusal. */

@@ -17,7 +17,8 @@ function pointReaderAtAsset(): Promise<void> {
   readerPointedAtAsset ??= import('barcode-detector').then(({ prepareZXingModule }) => {
     prepareZXingModule({
       overrides: {
-        locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? Asset.fromModule(readerWasm).uri : prefix + file),
+        locateFile: (file: string, prefix: string) =>
+          file.endsWith('.wasm') ? Asset.fromModule(readerWasm).uri : prefix + file,
       },
     });
   });

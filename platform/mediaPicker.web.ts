@@ -25,7 +25,11 @@ export async function takePhoto(quality: number): Promise<PickResult> {
       canvas.width = view.video.videoWidth;
       canvas.height = view.video.videoHeight;
       canvas.getContext('2d')?.drawImage(view.video, 0, 0);
-      canvas.toBlob((blob) => view.finish(blob ? namedBlobUri(blob, 'jpg', 'photo') : undefined), 'image/jpeg', quality);
+      canvas.toBlob(
+        (blob) => view.finish(blob ? namedBlobUri(blob, 'jpg', 'photo') : undefined),
+        'image/jpeg',
+        quality,
+      );
     };
   });
 }
@@ -44,7 +48,10 @@ export async function recordVideo(quality: number): Promise<PickResult> {
         return;
       }
       const mimeType = VIDEO_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
-      recorder = new MediaRecorder(view.stream, { mimeType, videoBitsPerSecond: Math.round(FULL_VIDEO_BITS_PER_SECOND * quality) });
+      recorder = new MediaRecorder(view.stream, {
+        mimeType,
+        videoBitsPerSecond: Math.round(FULL_VIDEO_BITS_PER_SECOND * quality),
+      });
       const chunks: Blob[] = [];
       recorder.ondataavailable = (event) => event.data.size > 0 && chunks.push(event.data);
       recorder.onstop = () => {

@@ -28,7 +28,11 @@ export function reservePort(port: number, host: string): Promise<PortReservation
     holder.unref();
     holder.once('error', (error: NodeJS.ErrnoException) => {
       if (error.code === 'EADDRINUSE') {
-        reject(new Error(`Port ${port} is already in use (another npm start?). Stop that one, or pick another port: SERVICE_PORT=${port + 1} npm start`));
+        reject(
+          new Error(
+            `Port ${port} is already in use (another npm start?). Stop that one, or pick another port: SERVICE_PORT=${port + 1} npm start`,
+          ),
+        );
       } else {
         reject(error);
       }

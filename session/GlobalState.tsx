@@ -52,7 +52,12 @@ export function GlobalStateProvider({ children }: { children: React.ReactNode })
   }, []);
 
   const value = useMemo(
-    () => ({ globalState: { authenticationInfo }, authenticationVersion, updateAuthenticationInfo, deleteAuthenticationInfo }),
+    () => ({
+      globalState: { authenticationInfo },
+      authenticationVersion,
+      updateAuthenticationInfo,
+      deleteAuthenticationInfo,
+    }),
     [authenticationInfo, authenticationVersion, updateAuthenticationInfo, deleteAuthenticationInfo],
   );
   return <GlobalStateContext.Provider value={value}>{children}</GlobalStateContext.Provider>;

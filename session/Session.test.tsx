@@ -22,8 +22,10 @@ describe('session gate', () => {
     }
   });
 
-  it('keeps the body empty while the session has no token, and the move to Login is the layer\'s', async () => {
-    const calls = fakeService({ 'GET /api/public/session': () => ({ code: 'SUCCESS', data: { name: 'no token', accountNum: 'A1' } }) });
+  it("keeps the body empty while the session has no token, and the move to Login is the layer's", async () => {
+    const calls = fakeService({
+      'GET /api/public/session': () => ({ code: 'SUCCESS', data: { name: 'no token', accountNum: 'A1' } }),
+    });
     const { stack } = renderApp([{ name: 'EquipmentList' }]);
     await waitFor(() => expect(sessionCalls(calls)).toHaveLength(1));
     expect(screen.queryByPlaceholderText('输入编号或名称查询')).toBeNull();
@@ -46,7 +48,10 @@ describe('session gate', () => {
     await act(async () => undefined);
     expect(stack()).toEqual(['Home', 'BriselMiniProgram']);
     const route = navigationRef.getCurrentRoute();
-    expect(route?.params).toEqual({ pageUrl: expect.stringMatching(new RegExp(`${ACCOUNT_SWITCH_PATH}$`)), title: '切换账户' });
+    expect(route?.params).toEqual({
+      pageUrl: expect.stringMatching(new RegExp(`${ACCOUNT_SWITCH_PATH}$`)),
+      title: '切换账户',
+    });
   });
 
   it('NEED_LOGIN on the session read replaces the screen by Login', async () => {
@@ -127,4 +132,3 @@ describe('checkRole', () => {
     expect(result.current.checkRole('ReadOnly')).toBe(false);
   });
 });
-

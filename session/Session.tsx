@@ -72,7 +72,13 @@ export function useRoleCheck() {
   return { checkRole };
 }
 
-export function SessionInit({ requireSession = true, children }: { requireSession?: boolean; children: React.ReactNode }) {
+export function SessionInit({
+  requireSession = true,
+  children,
+}: {
+  requireSession?: boolean;
+  children: React.ReactNode;
+}) {
   const { globalState, authenticationVersion } = useGlobalState();
   const { session, refetch, loading, failure } = useSession();
   const { authenticationInfo } = globalState;

@@ -15,7 +15,10 @@ describe('hasRole', () => {
   it.each(roles)('a %s holds exactly its row', (userRole) => {
     expect(roles.map((required) => hasRole(required, userRole))).toEqual(table[userRole]);
   });
-  it.each(['', undefined, null, 'SuperUser', 'admin', 'toString', '__proto__'])('the role %j holds nothing', (userRole) => {
-    expect(roles.some((required) => hasRole(required, userRole as string))).toBe(false);
-  });
+  it.each(['', undefined, null, 'SuperUser', 'admin', 'toString', '__proto__'])(
+    'the role %j holds nothing',
+    (userRole) => {
+      expect(roles.some((required) => hasRole(required, userRole as string))).toBe(false);
+    },
+  );
 });

@@ -21,7 +21,8 @@ function service(extra: Record<string, (call: FakeCall) => unknown> = {}) {
   });
 }
 
-const posts = (calls: FakeCall[]) => calls.filter((call) => call.method === 'POST' && call.path === '/api/public/common_enum');
+const posts = (calls: FakeCall[]) =>
+  calls.filter((call) => call.method === 'POST' && call.path === '/api/public/common_enum');
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -65,7 +66,9 @@ describe('AddNewCommonEnum', () => {
     const { stack } = renderApp([{ name: 'CreateEquipment' }]);
     await screen.findByText('提交');
     const statusPicker = () => screen.UNSAFE_getAllByType(Picker).find((picker) => picker.props.title === '使用状态')!;
-    await waitFor(() => expect(statusPicker().props.data.map((o: { label: string }) => o.label)).toEqual(['在用', '添加使用状态']));
+    await waitFor(() =>
+      expect(statusPicker().props.data.map((o: { label: string }) => o.label)).toEqual(['在用', '添加使用状态']),
+    );
 
     act(() => statusPicker().props.onOk(['addNewEquipUseStatus']));
     await waitFor(() => expect(stack()).toEqual(['CreateEquipment', 'AddNewCommonEnum']));
@@ -75,7 +78,13 @@ describe('AddNewCommonEnum', () => {
     await waitFor(() => expect(stack()).toEqual(['CreateEquipment']));
     expect(posts(calls)[0].body).toEqual({ paramName: ' 封存 ', paramSource: 'EquipUseStatus' });
     expect(toast.showSuccess).toHaveBeenCalledWith('成功添加使用状态');
-    await waitFor(() => expect(statusPicker().props.data.map((o: { label: string }) => o.label)).toEqual(['在用', ' 封存 ', '添加使用状态']));
+    await waitFor(() =>
+      expect(statusPicker().props.data.map((o: { label: string }) => o.label)).toEqual([
+        '在用',
+        ' 封存 ',
+        '添加使用状态',
+      ]),
+    );
     // Choosing the add option left the field as it was.
     expect(statusPicker().props.value).toEqual(['']);
   });

@@ -18,7 +18,11 @@ interface DefinitionForm {
 export function AddNewCommonEnum({ navigation }: ScreenProps<'AddNewCommonEnum'>) {
   const { paramSource = '', label = '' } = useRouteParams('AddNewCommonEnum');
   const rules = useMemo<Rules<DefinitionForm>>(
-    () => withTextLimits<DefinitionForm>({ paramName: [[notEmpty, `请选择输入${label}`]] }, TEXT_LIMITS.CreateCommonEnumUsingPOST),
+    () =>
+      withTextLimits<DefinitionForm>(
+        { paramName: [[notEmpty, `请选择输入${label}`]] },
+        TEXT_LIMITS.CreateCommonEnumUsingPOST,
+      ),
     [label],
   );
   const form = useFormRules<DefinitionForm>({ paramName: '' }, rules);
@@ -45,10 +49,7 @@ export function AddNewCommonEnum({ navigation }: ScreenProps<'AddNewCommonEnum'>
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <FormList>
-        <FormRow
-          label={label}
-          {...form.textField('paramName')}
-        />
+        <FormRow label={label} {...form.textField('paramName')} />
       </FormList>
       <View style={styles.actions}>
         <Button type="primary" disabled={running} onPress={add}>

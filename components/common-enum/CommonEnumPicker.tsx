@@ -18,7 +18,15 @@ interface CommonEnumPickerProps {
 }
 
 /** A one-column picker of one family of definitions; its add option opens AddNewCommonEnum. */
-export function CommonEnumPicker({ label, paramSource, value, onChange, addOption, reloadOnFocus, error }: CommonEnumPickerProps) {
+export function CommonEnumPicker({
+  label,
+  paramSource,
+  value,
+  onChange,
+  addOption,
+  reloadOnFocus,
+  error,
+}: CommonEnumPickerProps) {
   const navigation = useNavigation();
   // "PlanResult" is read at once; the other families wait for the form to settle.
   const family = useGet('GetListCommonEnumUsingGET', {

@@ -17,7 +17,13 @@ export function Dashboard() {
     <View style={styles.page}>
       <View style={styles.tabs}>
         {boards.map((board, index) => (
-          <Pressable key={board.path} style={styles.tab} onPress={() => setSelected(index)} accessibilityRole="tab" accessibilityState={{ selected: index === selected }}>
+          <Pressable
+            key={board.path}
+            style={styles.tab}
+            onPress={() => setSelected(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === selected }}
+          >
             <Text style={[styles.tabText, index === selected && styles.selectedText]}>{board.label}</Text>
             <View style={[styles.underline, index === selected && styles.selectedLine]} />
           </Pressable>

@@ -5,7 +5,14 @@ import { useMutate } from '../../api/useMutate';
 import { useFormRules } from '../shared/useFormRules';
 import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { EquipmentForm, type EquipmentFormState } from './EquipmentForm';
-import { createInitialValues, equipmentBody, equipmentRules, joinedImage, valuesFromRecord, type EquipmentFormValues } from './equipmentForm';
+import {
+  createInitialValues,
+  equipmentBody,
+  equipmentRules,
+  joinedImage,
+  valuesFromRecord,
+  type EquipmentFormValues,
+} from './equipmentForm';
 import { attachmentsOf, successData } from '../../api/entities/fields';
 import { EquipmentSchema } from '../../api/entities/equipment';
 import { useEquipmentPictures } from './useEquipmentPictures';
@@ -61,6 +68,11 @@ export function EditEquipment({ navigation }: ScreenProps<'EditEquipment'>) {
   };
 
   return (
-    <EquipmentForm form={form as unknown as EquipmentFormState} pictures={pictures.row} onSubmit={() => void submit()} submitting={submitting} />
+    <EquipmentForm
+      form={form as unknown as EquipmentFormState}
+      pictures={pictures.row}
+      onSubmit={() => void submit()}
+      submitting={submitting}
+    />
   );
 }

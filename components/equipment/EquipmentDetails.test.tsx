@@ -25,7 +25,17 @@ function setup(answer: unknown) {
     'GET /api/public/equipment/E1': () => answer,
     'GET /api/public/fault-records': () => ({
       code: 'SUCCESS',
-      data: { data: [{ dataNum: 'F1', equipName: '数控车床', faultPosition: '主轴', repairDesc: '', startTime: '2026-03-05T14:07:09' }] },
+      data: {
+        data: [
+          {
+            dataNum: 'F1',
+            equipName: '数控车床',
+            faultPosition: '主轴',
+            repairDesc: '',
+            startTime: '2026-03-05T14:07:09',
+          },
+        ],
+      },
     }),
   });
   const utils = renderApp([{ name: 'EquipmentDetails', params: { equipDataNum: 'E1' } }]);

@@ -54,7 +54,15 @@ export function EquipmentDetails({ navigation }: ScreenProps<'EquipmentDetails'>
   );
 }
 
-function EquipmentTabs({ equipment, refreshing, onRefresh }: { equipment: Equipment; refreshing: boolean; onRefresh: () => void }) {
+function EquipmentTabs({
+  equipment,
+  refreshing,
+  onRefresh,
+}: {
+  equipment: Equipment;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
   const equipNum = shownValue(equipment.equipNum);
   // A tab is built when first shown and kept, so its loaded pages stay while the screen lives.
   const pages = [

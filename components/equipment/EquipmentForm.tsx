@@ -48,7 +48,11 @@ export function EquipmentForm({ form, pictures, onSubmit, submitting }: Equipmen
     <StepperRow label={label} value={number(values[field])} onChange={(next) => setValue(field, next)} />
   );
   const dateRow = (label: string, field: string) => (
-    <DatePickerRow label={label} value={values[field] instanceof Date ? (values[field] as Date) : undefined} onChange={(date) => setValue(field, date)} />
+    <DatePickerRow
+      label={label}
+      value={values[field] instanceof Date ? (values[field] as Date) : undefined}
+      onChange={(date) => setValue(field, date)}
+    />
   );
   const pair = (first: string, second: string) => [text(values[first]), text(values[second])];
   const setPair = (first: string, second: string) => (picked: string[]) => {
@@ -125,7 +129,12 @@ export function EquipmentForm({ form, pictures, onSubmit, submitting }: Equipmen
           value={[text(values.supplierNum)]}
           onChange={(picked) => setValue('supplierNum', picked[0] ?? '')}
         />
-        <CascadePicker label="所属生产线" options={workShops} value={pair('workShopNum', 'lineNum')} onChange={setPair('workShopNum', 'lineNum')} />
+        <CascadePicker
+          label="所属生产线"
+          options={workShops}
+          value={pair('workShopNum', 'lineNum')}
+          onChange={setPair('workShopNum', 'lineNum')}
+        />
       </FormList>
       <View style={styles.actions}>
         <Button type="primary" onPress={onSubmit} loading={submitting} disabled={submitting}>

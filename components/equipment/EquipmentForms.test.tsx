@@ -29,14 +29,18 @@ function service(extra: Record<string, Handler> = {}) {
   secureStore.set('_brisel_authentication-info', 'tok');
   return fakeService({
     'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1' } }),
-    'GET /api/public/common_enum/getList/EquipCategory': () => ({ code: 'SUCCESS', data: [{ paramName: '机加工设备' }] }),
+    'GET /api/public/common_enum/getList/EquipCategory': () => ({
+      code: 'SUCCESS',
+      data: [{ paramName: '机加工设备' }],
+    }),
     'GET /api/public/common_enum/getList/EquipUseStatus': () => ({ code: 'SUCCESS', data: [{ paramName: '在用' }] }),
     'GET /api/public/equipment/E1': () => ({ code: 'SUCCESS', data: record }),
     ...extra,
   });
 }
 
-const sent = (calls: FakeCall[], method: string) => calls.filter((call) => call.method === method && call.path.startsWith('/api/public/equipment'));
+const sent = (calls: FakeCall[], method: string) =>
+  calls.filter((call) => call.method === method && call.path.startsWith('/api/public/equipment'));
 
 /** Chooses an option of the picker row with this title, as its OK button would. */
 function pick(title: string, value: string[]) {
@@ -76,8 +80,15 @@ describe('CreateEquipment', () => {
     await waitFor(() => expect(stack()).toEqual(['Home', 'EquipmentList']));
     const [post] = sent(calls, 'POST');
     const body = post.body as Record<string, unknown>;
-    expect(body).toMatchObject({ equipNum: 'EQ-9', equipName: '数控车床', equipCategory: '机加工设备', useStatus: '', image: '' });
-    for (const field of ['equipWeight', 'valueOfAssets', 'valueNetWorth', 'netRateResidual', 'useLife']) expect(body).not.toHaveProperty(field);
+    expect(body).toMatchObject({
+      equipNum: 'EQ-9',
+      equipName: '数控车床',
+      equipCategory: '机加工设备',
+      useStatus: '',
+      image: '',
+    });
+    for (const field of ['equipWeight', 'valueOfAssets', 'valueNetWorth', 'netRateResidual', 'useLife'])
+      expect(body).not.toHaveProperty(field);
     expect(body.buyTime).toMatch(WIRE);
     expect(body.enableTime).toBe(body.buyTime);
     expect(calls.some((call) => call.path === '/api/public/file')).toBe(false);
@@ -131,7 +142,10 @@ describe('EditEquipment', () => {
 
   async function openEdit(extra: Record<string, Handler>) {
     const calls = service(extra);
-    const utils = renderApp([{ name: 'EquipmentDetails', params: { equipDataNum: 'E1' } }, { name: 'EditEquipment', params: { dataNum: 'E1' } }]);
+    const utils = renderApp([
+      { name: 'EquipmentDetails', params: { equipDataNum: 'E1' } },
+      { name: 'EditEquipment', params: { dataNum: 'E1' } },
+    ]);
     await waitFor(() => expect(screen.getByLabelText('设备名称').props.value).toBe('数控车床'));
     return { calls, ...utils };
   }

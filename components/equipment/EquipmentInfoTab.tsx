@@ -12,7 +12,15 @@ function Row({ label, value }: { label: string; value: string | number | undefin
 }
 
 /** Every field of the record, in sections; pulling down reads it again. */
-export function EquipmentInfoTab({ equipment, refreshing, onRefresh }: { equipment: Equipment; refreshing: boolean; onRefresh: () => void }) {
+export function EquipmentInfoTab({
+  equipment,
+  refreshing,
+  onRefresh,
+}: {
+  equipment: Equipment;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
   const buyTime = formatDateTime(equipment.buyTime);
   return (
     <ScrollView style={styles.page} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>

@@ -4,7 +4,14 @@ import { fakeService, renderApp, type FakeCall } from '../../app/testing';
 const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
 
 const rows = [
-  { dataNum: 'A', equipNum: 'EQ-1', equipName: '车床', equipType: 'CK6140', equipCategory: '机加工设备', image: 'http://h/a.png,http://h/b.png' },
+  {
+    dataNum: 'A',
+    equipNum: 'EQ-1',
+    equipName: '车床',
+    equipType: 'CK6140',
+    equipCategory: '机加工设备',
+    image: 'http://h/a.png,http://h/b.png',
+  },
   { dataNum: 'B', equipNum: 'EQ-2', equipName: '空压机', image: '' },
 ];
 
@@ -34,7 +41,9 @@ describe('EquipmentList', () => {
     expect(screen.getByText('CK6140')).toBeTruthy();
     expect(screen.getByText('机加工设备')).toBeTruthy();
     expect(screen.getAllByText('暂无图片')).toHaveLength(1);
-    const pictures = screen.UNSAFE_root.findAll((node) => node.props.source?.uri !== undefined && typeof node.type === 'string');
+    const pictures = screen.UNSAFE_root.findAll(
+      (node) => node.props.source?.uri !== undefined && typeof node.type === 'string',
+    );
     expect(pictures.map((node) => node.props.source.uri)).toEqual(['http://h/a.png']);
   });
 

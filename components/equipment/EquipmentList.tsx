@@ -20,7 +20,9 @@ export function EquipmentList() {
     (equipment: Equipment) => (
       <EquipmentCard
         equipment={equipment}
-        onPress={() => equipment.dataNum && openRoute(navigation, 'EquipmentDetails', { equipDataNum: equipment.dataNum })}
+        onPress={() =>
+          equipment.dataNum && openRoute(navigation, 'EquipmentDetails', { equipDataNum: equipment.dataNum })
+        }
       />
     ),
     [navigation],

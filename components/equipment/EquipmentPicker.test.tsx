@@ -62,7 +62,14 @@ describe('EquipmentPicker', () => {
     expect(recentReads(calls)[0].query.get('equipDataNums')).toBe('A,,B');
     expect(recentReads(calls)[0].query.has('page')).toBe(false);
     // recent B, A (answer order) then all four
-    expect(screen.getAllByText(/^设备[A-D]$/).map((node) => node.props.children)).toEqual(['设备B', '设备A', '设备A', '设备B', '设备C', '设备D']);
+    expect(screen.getAllByText(/^设备[A-D]$/).map((node) => node.props.children)).toEqual([
+      '设备B',
+      '设备A',
+      '设备A',
+      '设备B',
+      '设备C',
+      '设备D',
+    ]);
 
     fireEvent.press(screen.getAllByText('设备B')[0]);
     await waitFor(async () => expect(await AsyncStorage.getItem(RECENT_KEY)).toBe('B,A'));

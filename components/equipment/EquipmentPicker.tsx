@@ -56,7 +56,10 @@ function EquipmentChoice({ searchText, onSelect, onCancel }: EquipmentChoiceProp
   // The stored text as read at this opening: the next write builds on it.
   const keptRecent = useRef('');
   const fetchPage = usePagedRequest('GetEquipmentsUsingGET', EquipmentSchema, searchQuery(searchText));
-  const recentRequest = useGet('GetEquipmentsUsingGET', { lazy: true, resolve: (answer) => pageRowsOf(EquipmentSchema, answer) });
+  const recentRequest = useGet('GetEquipmentsUsingGET', {
+    lazy: true,
+    resolve: (answer) => pageRowsOf(EquipmentSchema, answer),
+  });
   const refetchRecent = recentRequest.refetch;
 
   useEffect(() => {

@@ -55,10 +55,19 @@ interface RecordPagesProps<S extends z.ZodType<{ dataNum?: string }>> {
   renderItem: (record: z.output<S>) => React.ReactElement;
 }
 
-function RecordPages<S extends z.ZodType<{ dataNum?: string }>>({ kind, equipNum, operation, row, renderItem }: RecordPagesProps<S>) {
+function RecordPages<S extends z.ZodType<{ dataNum?: string }>>({
+  kind,
+  equipNum,
+  operation,
+  row,
+  renderItem,
+}: RecordPagesProps<S>) {
   const fetchRecords = usePagedRequest(operation, row, { equipNum });
   // Without a number the filter would be dropped and every record listed.
-  const fetchPage = useCallback(async (page: number) => (equipNum === '' ? [] : fetchRecords(page)), [equipNum, fetchRecords]);
+  const fetchPage = useCallback(
+    async (page: number) => (equipNum === '' ? [] : fetchRecords(page)),
+    [equipNum, fetchRecords],
+  );
   return (
     <PagedList<z.output<S>>
       testID={`equipment-records-${kind}`}

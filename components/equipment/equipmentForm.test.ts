@@ -13,7 +13,8 @@ describe('equipment form values', () => {
     expect(body.equipNum).toBe('');
     expect(body.lineNum).toBe('');
     expect(body.groupNum).toBe('');
-    for (const field of ['equipWeight', 'valueOfAssets', 'valueNetWorth', 'netRateResidual', 'useLife']) expect(body).not.toHaveProperty(field);
+    for (const field of ['equipWeight', 'valueOfAssets', 'valueNetWorth', 'netRateResidual', 'useLife'])
+      expect(body).not.toHaveProperty(field);
   });
 
   it('a stepper set to 0 is sent as 0; one set to a value as that value', () => {
@@ -73,7 +74,10 @@ describe('equipment form values', () => {
 
 describe('equipment form rules', () => {
   it.each([
-    [{ equipName: '', equipCategory: '' }, { equipName: '请输入设备名称', equipCategory: '请选择选择规格类别' }],
+    [
+      { equipName: '', equipCategory: '' },
+      { equipName: '请输入设备名称', equipCategory: '请选择选择规格类别' },
+    ],
     [{ equipName: '车床', equipCategory: '' }, { equipCategory: '请选择选择规格类别' }],
     [{ equipName: '车床', equipCategory: '机加工设备' }, {}],
   ])('%j gives %j', (values, messages) => {

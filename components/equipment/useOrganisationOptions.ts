@@ -13,7 +13,10 @@ export const departmentOptions = (answer: ApiResult): PickerOption[] =>
   }));
 
 export const factoryOptions = (answer: ApiResult): PickerOption[] =>
-  (successData(list(FactorySchema), answer) ?? []).map((factory) => ({ label: factory.factoryName ?? '', value: factory.dataNum ?? '' }));
+  (successData(list(FactorySchema), answer) ?? []).map((factory) => ({
+    label: factory.factoryName ?? '',
+    value: factory.dataNum ?? '',
+  }));
 
 /** Workshops, then each workshop's production lines. */
 export const workShopOptions = (answer: ApiResult): PickerOption[] =>

@@ -32,7 +32,10 @@ describe('AccountUserPicker in the fault report', () => {
   it('filters on submit only, hands over the tapped user, closes, and keeps filter and answer for the next opening', async () => {
     secureStore.set('_brisel_authentication-info', 'tok');
     const calls = fakeService({
-      'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1', userNum: 'U9', name: '刘晓芳' } }),
+      'GET /api/public/session': () => ({
+        code: 'SUCCESS',
+        data: { token: 'tok', accountNum: 'A1', userNum: 'U9', name: '刘晓芳' },
+      }),
       'GET /api/public/group': () => ({ code: 'SUCCESS', data: [] }),
       'GET /api/public/account/current/user': () => ({ code: 'SUCCESS', data: [...users, 'junk', { name: '无编号' }] }),
     });

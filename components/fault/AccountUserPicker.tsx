@@ -30,7 +30,8 @@ export function accountUsersOf(answer: ApiResult | undefined): AccountUser[] {
  */
 export const filterUsers = (users: AccountUser[], filter: string) =>
   users.filter(
-    (user) => (user.name !== '' && user.name.startsWith(filter)) || (user.mobile !== '' && user.mobile.startsWith(filter)),
+    (user) =>
+      (user.name !== '' && user.name.startsWith(filter)) || (user.mobile !== '' && user.mobile.startsWith(filter)),
   );
 
 interface AccountUserPickerProps {
@@ -69,7 +70,12 @@ export function AccountUserPicker({ visible, onSelect, onCancel }: AccountUserPi
         keyExtractor={(user) => user.userNum}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
-          <Pressable style={formRowStyles.row} onPress={() => choose(item)} accessibilityRole="button" accessibilityLabel={item.name}>
+          <Pressable
+            style={formRowStyles.row}
+            onPress={() => choose(item)}
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+          >
             <Text style={styles.name}>{item.name}</Text>
             <Text style={styles.mobile}>{item.mobile}</Text>
             <View style={formRowStyles.arrow}>

@@ -40,7 +40,9 @@ export function AssignButton({ dataNum }: { dataNum: string }) {
     const userNum = entry.user?.userNum;
     if (!userNum) return;
     confirmAssignment(() =>
-      kind === 'main' ? openRoute(navigation, 'AssignFaultUser', { faultDataNum: dataNum, userNum }) : sendSecondary(userNum),
+      kind === 'main'
+        ? openRoute(navigation, 'AssignFaultUser', { faultDataNum: dataNum, userNum })
+        : sendSecondary(userNum),
     );
   };
 

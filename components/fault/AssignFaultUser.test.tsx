@@ -14,8 +14,14 @@ const REASSIGN_PATH = '/api/public/fault_repair/F 1/reassign/U/8';
 beforeEach(() => jest.clearAllMocks());
 
 function openAssign(answer: unknown) {
-  const calls = signedInService({ userNum: 'U3', userAccountType: 'TeamLead' }, { [`PUT ${REASSIGN_PATH}`]: () => answer });
-  const utils = renderApp([{ name: 'FaultList' }, { name: 'AssignFaultUser', params: { faultDataNum: 'F 1', userNum: 'U/8' } }]);
+  const calls = signedInService(
+    { userNum: 'U3', userAccountType: 'TeamLead' },
+    { [`PUT ${REASSIGN_PATH}`]: () => answer },
+  );
+  const utils = renderApp([
+    { name: 'FaultList' },
+    { name: 'AssignFaultUser', params: { faultDataNum: 'F 1', userNum: 'U/8' } },
+  ]);
   return { calls, ...utils };
 }
 

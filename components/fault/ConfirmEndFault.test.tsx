@@ -17,11 +17,18 @@ async function openEnd(answer: unknown = { code: 'SUCCESS' }) {
   const calls = signedInService(
     { userNum: 'U5', userAccountType: 'Operator' },
     {
-      'GET /api/public/common_enum/getList/FaultCategory': () => ({ code: 'SUCCESS', data: [{ paramName: '电气' }, {}] }),
+      'GET /api/public/common_enum/getList/FaultCategory': () => ({
+        code: 'SUCCESS',
+        data: [{ paramName: '电气' }, {}],
+      }),
       [`PUT ${END_PATH}`]: () => answer,
     },
   );
-  const utils = renderApp([{ name: 'FaultList' }, { name: 'FaultDetails', params: { dataNum: 'F1' } }, { name: 'ConfirmEndFault', params: { dataNum: 'F1' } }]);
+  const utils = renderApp([
+    { name: 'FaultList' },
+    { name: 'FaultDetails', params: { dataNum: 'F1' } },
+    { name: 'ConfirmEndFault', params: { dataNum: 'F1' } },
+  ]);
   await screen.findByText('基础信息');
   return { calls, ...utils };
 }

@@ -45,7 +45,11 @@ export function ConfirmEndFault({ navigation }: ScreenProps<'ConfirmEndFault'>) 
   const form = useFormRules<EndForm>(EMPTY, END_RULES);
   const end = useMutate('FaultEndUsingPUT', { dataNum });
   const busy = useBusyAction();
-  const categories = useGet('GetListCommonEnumUsingGET', { pathParams: { paramSource: 'FaultCategory' }, lazy: true, resolve: definitionNames });
+  const categories = useGet('GetListCommonEnumUsingGET', {
+    pathParams: { paramSource: 'FaultCategory' },
+    lazy: true,
+    resolve: definitionNames,
+  });
 
   // Read again on every return, so a category added meanwhile is offered.
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -70,27 +74,19 @@ export function ConfirmEndFault({ navigation }: ScreenProps<'ConfirmEndFault'>) 
   const submit = async () => {
     if (!form.trySubmit() || !dataNum) return;
     const { repairResult, repairRemark, faultNatureName, faultReason, repairDesc } = form.values;
-    const answer = await busy.run(() => end.mutate({ repairResult, repairRemark, faultNatureName, faultReason, repairDesc }));
+    const answer = await busy.run(() =>
+      end.mutate({ repairResult, repairRemark, faultNatureName, faultReason, repairDesc }),
+    );
     finishStep(navigation, answer, '操作成功');
   };
 
-  const textArea = (field: keyof EndForm, label: string) => (
-    <TextAreaRow
-      label={label}
-      {...form.textField(field)}
-    />
-  );
+  const textArea = (field: keyof EndForm, label: string) => <TextAreaRow label={label} {...form.textField(field)} />;
 
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
         <FormList header="基础信息">
-          <FormRow
-            label="维修结果"
-            {...form.textField('repairResult')}
-            placeholder="请输入"
-            align="right"
-          />
+          <FormRow label="维修结果" {...form.textField('repairResult')} placeholder="请输入" align="right" />
         </FormList>
         <FormList header="选填信息">
           {textArea('repairRemark', '备注')}

@@ -14,7 +14,10 @@ const SURE_PATH = '/api/public/fault_repair/F1/fault_sure';
 beforeEach(() => jest.clearAllMocks());
 
 async function openFinish() {
-  const calls = signedInService({ userNum: 'U4', userAccountType: 'Regular' }, { [`PUT ${SURE_PATH}`]: () => ({ code: 'SUCCESS' }) });
+  const calls = signedInService(
+    { userNum: 'U4', userAccountType: 'Regular' },
+    { [`PUT ${SURE_PATH}`]: () => ({ code: 'SUCCESS' }) },
+  );
   const utils = renderApp([{ name: 'FaultList' }, { name: 'ConfirmFaultFinish', params: { dataNum: 'F1' } }]);
   await screen.findByText('备注');
   return { calls, ...utils };

@@ -37,10 +37,7 @@ export function ConfirmFaultFinish({ navigation }: ScreenProps<'ConfirmFaultFini
     <View style={styles.page}>
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
         <FormList header="备注">
-          <TextAreaRow
-            label="确认备注"
-            {...form.textField('sureRemark')}
-          />
+          <TextAreaRow label="确认备注" {...form.textField('sureRemark')} />
         </FormList>
       </ScrollView>
       <Button type="primary" style={styles.submit} disabled={busy.running} onPress={() => void submit()}>

@@ -16,7 +16,10 @@ afterEach(() => jest.useRealTimers());
 
 describe('accepting an order', () => {
   it('untouched, it sends the time the screen opened and a planned length of 0, once for two taps', async () => {
-    jest.useFakeTimers({ now: new Date(2026, 2, 5, 14, 7, 9), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: new Date(2026, 2, 5, 14, 7, 9),
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
     const calls = signedInService(
       { userNum: 'U5', userAccountType: 'Operator' },
       { [`PUT ${ACCEPT_PATH}`]: () => ({ code: 'SUCCESS' }) },
@@ -29,12 +32,17 @@ describe('accepting an order', () => {
     fireEvent.press(screen.getByText('提交'));
     fireEvent.press(screen.getByText('提交'));
     await waitFor(() => expect(stack()).toEqual(['FaultList']));
-    expect(callsTo(calls, 'PUT', ACCEPT_PATH).map((call) => call.body)).toEqual([{ planStartTime: '2026-03-05T14:07:09', planLength: 0 }]);
+    expect(callsTo(calls, 'PUT', ACCEPT_PATH).map((call) => call.body)).toEqual([
+      { planStartTime: '2026-03-05T14:07:09', planLength: 0 },
+    ]);
     expect(toast.showSuccess).toHaveBeenCalledWith('成功接收工单');
   });
 
   it('a refused accept keeps the screen and shows the failure toast', async () => {
-    signedInService({ userNum: 'U5', userAccountType: 'Operator' }, { [`PUT ${ACCEPT_PATH}`]: () => ({ code: 'FORBIDDEN' }) });
+    signedInService(
+      { userNum: 'U5', userAccountType: 'Operator' },
+      { [`PUT ${ACCEPT_PATH}`]: () => ({ code: 'FORBIDDEN' }) },
+    );
     const { stack } = renderApp([{ name: 'FaultList' }, { name: 'ConfirmReceiveFault', params: { dataNum: 'F1' } }]);
     await screen.findByText('接收工单');
     fireEvent.press(screen.getByText('提交'));

@@ -16,7 +16,12 @@ interface DetailRowProps {
 /** A read-only row of the details list: label, value and an optional arrow. */
 export function DetailRow({ label, value, below, arrow, onPress }: DetailRowProps) {
   return (
-    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} accessibilityRole={onPress ? 'button' : undefined}>
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+    >
       <View style={styles.line}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{value ?? ''}</Text>

@@ -17,7 +17,11 @@ const TABS = [
 /** The equipment that is down now, with how long it has been down. */
 export function EquipmentFaultStatus() {
   return (
-    <TabPages titles={TABS.map((tab) => tab.title)} initial={0} renderPage={(index) => <FaultsOfStatus status={TABS[index].status} />} />
+    <TabPages
+      titles={TABS.map((tab) => tab.title)}
+      initial={0}
+      renderPage={(index) => <FaultsOfStatus status={TABS[index].status} />}
+    />
   );
 }
 

@@ -23,13 +23,23 @@ const order = (fields: Record<string, unknown>) => ({
   initManName: '刘晓芳',
   initManDataNum: 'U4',
   faultNodeList: [
-    { dataNum: 'N1', nowNode: '提交报修', nodeStatus: true, assignedAt: '2026-03-05T14:07:09', assigneeUserName: '刘晓芳' },
+    {
+      dataNum: 'N1',
+      nowNode: '提交报修',
+      nodeStatus: true,
+      assignedAt: '2026-03-05T14:07:09',
+      assigneeUserName: '刘晓芳',
+    },
     { dataNum: 'N2', nowNode: '确认接收', nodeStatus: false },
   ],
   ...fields,
 });
 
-async function openDetails(session: Record<string, unknown>, record: unknown, handlers: Record<string, () => unknown> = {}) {
+async function openDetails(
+  session: Record<string, unknown>,
+  record: unknown,
+  handlers: Record<string, () => unknown> = {},
+) {
   const calls = signedInService(session, { [`GET ${ORDER_PATH}`]: () => record, ...handlers });
   const utils = renderApp([{ name: 'FaultList' }, { name: 'FaultDetails', params: { dataNum: 'F1' } }]);
   return { calls, ...utils };
@@ -44,7 +54,13 @@ describe('work-order details', () => {
     expect(screen.getAllByText('--')).toHaveLength(3); // the pending node, the main repairer, the helpers
     expect(screen.queryByText('语音：')).toBeNull();
 
-    await openDetails({ userNum: 'U9' }, { code: 'SUCCESS', data: order({ operators: [{ name: '周文斌' }, { name: '吴国栋' }], record: 'http://x/a.m4a' }) });
+    await openDetails(
+      { userNum: 'U9' },
+      {
+        code: 'SUCCESS',
+        data: order({ operators: [{ name: '周文斌' }, { name: '吴国栋' }], record: 'http://x/a.m4a' }),
+      },
+    );
     await screen.findByText('周文斌，吴国栋');
     expect(screen.getByText('语音：')).toBeTruthy();
   });
@@ -118,18 +134,20 @@ describe('work-order details', () => {
 
   it('reads the order again on every return: after "转移工单" the former repairer is offered no "确认接收"', async () => {
     let assigned = 'U5';
-    const { calls, stack } = await openDetails(
-      { userNum: 'U5', userAccountType: 'Operator' },
-      undefined,
-      {
-        [`GET ${ORDER_PATH}`]: () => ({ code: 'SUCCESS', data: order({ operateManDataNum: assigned, operatorStatus: 'Busy' }) }),
-        'GET /api/public/user-group-sign/group/workday': () => ({ code: 'SUCCESS', data: [{ user: { userNum: 'U9', name: '吴国栋' }, isAtWork: true }] }),
-        [`PUT ${ORDER_PATH}/reassign/U9`]: () => {
-          assigned = 'U9';
-          return { code: 'SUCCESS' };
-        },
+    const { calls, stack } = await openDetails({ userNum: 'U5', userAccountType: 'Operator' }, undefined, {
+      [`GET ${ORDER_PATH}`]: () => ({
+        code: 'SUCCESS',
+        data: order({ operateManDataNum: assigned, operatorStatus: 'Busy' }),
+      }),
+      'GET /api/public/user-group-sign/group/workday': () => ({
+        code: 'SUCCESS',
+        data: [{ user: { userNum: 'U9', name: '吴国栋' }, isAtWork: true }],
+      }),
+      [`PUT ${ORDER_PATH}/reassign/U9`]: () => {
+        assigned = 'U9';
+        return { code: 'SUCCESS' };
       },
-    );
+    });
     fireEvent.press(await screen.findByRole('button', { name: '确认接收' }));
     fireEvent.press(await screen.findByText('转移工单'));
     fireEvent.press(await screen.findByLabelText('吴国栋'));

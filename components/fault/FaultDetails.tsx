@@ -85,12 +85,19 @@ export function FaultDetails({ navigation }: ScreenProps<'FaultDetails'>) {
     填写故障记录: () => openRoute(navigation, 'FileFaultRecord', { faultDataNum: dataNum }),
     确认完成: () => openRoute(navigation, 'ConfirmFaultFinish', { dataNum }),
   };
-  const buttons = order ? stepButtons(order, { userNum: session?.userNum, userAccountType: session?.userAccountType }) : [];
+  const buttons = order
+    ? stepButtons(order, { userNum: session?.userNum, userAccountType: session?.userAccountType })
+    : [];
 
   return (
     <View style={styles.page}>
-      <ScrollView style={styles.page} refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}>
-        {order ? <OrderFacts order={order} openUser={(userNum) => openRoute(navigation, 'UserInfo', { userNum })} /> : null}
+      <ScrollView
+        style={styles.page}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+      >
+        {order ? (
+          <OrderFacts order={order} openUser={(userNum) => openRoute(navigation, 'UserInfo', { userNum })} />
+        ) : null}
       </ScrollView>
       {buttons.length > 0 ? (
         <View style={styles.bar}>
@@ -113,7 +120,8 @@ export function FaultDetails({ navigation }: ScreenProps<'FaultDetails'>) {
           onCancel={() => setTransferring(false)}
           onSelect={(entry) => {
             const userNum = entry.user?.userNum;
-            if (userNum) confirmAssignment(() => openRoute(navigation, 'AssignFaultUser', { faultDataNum: dataNum, userNum }));
+            if (userNum)
+              confirmAssignment(() => openRoute(navigation, 'AssignFaultUser', { faultDataNum: dataNum, userNum }));
           }}
         />
       ) : null}
@@ -169,6 +177,12 @@ const styles = StyleSheet.create({
   statusText: { fontSize: 16, color: colors.text },
   progress: { backgroundColor: colors.surface, paddingHorizontal: 15, paddingTop: 8, marginTop: 1 },
   long: { marginTop: 6, fontSize: 15, color: colors.textDetail },
-  bar: { flexDirection: 'row', padding: 8, backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  bar: {
+    flexDirection: 'row',
+    padding: 8,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
   button: { marginHorizontal: 4 },
 });

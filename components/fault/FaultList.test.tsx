@@ -17,7 +17,15 @@ beforeEach(() => jest.restoreAllMocks());
 beforeEach(() => jest.clearAllMocks());
 
 const ROWS = [
-  { dataNum: 'F1', equipName: '数控铣床1号', repairStatus: '维修中', recordNum: 'GD-1', operateManName: '陈海涛', operatorStatus: 'Busy', severity: 'Severe' },
+  {
+    dataNum: 'F1',
+    equipName: '数控铣床1号',
+    repairStatus: '维修中',
+    recordNum: 'GD-1',
+    operateManName: '陈海涛',
+    operatorStatus: 'Busy',
+    severity: 'Severe',
+  },
   { dataNum: 'F2', equipName: '空压机', repairStatus: '待确认', operateManName: '周文斌', operatorStatus: 'Free' },
   { dataNum: 'F3', equipName: '模温机', repairStatus: '待接单' },
 ];
@@ -32,7 +40,10 @@ function openList(userAccountType: string, status?: string) {
   const calls = signedInService(
     { userNum: 'U3', userAccountType },
     {
-      [`GET ${LIST_PATH}`]: (call) => ({ code: 'SUCCESS', data: { data: call.query.get('status') === '维修中' ? ROWS : [], total: 3 } }),
+      [`GET ${LIST_PATH}`]: (call) => ({
+        code: 'SUCCESS',
+        data: { data: call.query.get('status') === '维修中' ? ROWS : [], total: 3 },
+      }),
       'GET /api/public/user-group-sign/group/workday': () => ({ code: 'SUCCESS', data: TEAM }),
       [`PUT ${SECONDARY_PATH}`]: () => ({ code: 'SUCCESS' }),
     },
@@ -86,7 +97,10 @@ describe('work-order lists', () => {
     fireEvent.press(screen.getAllByText('指派')[0]);
     await screen.findByText('选择用户');
     await screen.findByText('周文斌');
-    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel).filter((label) => ['陈海涛', '周文斌', '吴国栋'].includes(label));
+    const names = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel)
+      .filter((label) => ['陈海涛', '周文斌', '吴国栋'].includes(label));
     expect(names).toEqual(['周文斌', '陈海涛', '吴国栋']);
     fireEvent.press(screen.getByLabelText('周文斌'));
     const confirm = await screen.findByText('确定');

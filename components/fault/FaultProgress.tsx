@@ -4,7 +4,9 @@ import { progressDisplay, type ProgressNode } from './workOrder';
 import { colors } from '../../app/theme';
 
 const describe = (node: ProgressNode) =>
-  node.assignedAt && node.assigneeUserName ? `${node.assigneeUserName} 时间: ${formatDateTime(node.assignedAt)} ` : '--';
+  node.assignedAt && node.assigneeUserName
+    ? `${node.assigneeUserName} 时间: ${formatDateTime(node.assignedAt)} `
+    : '--';
 
 // Room between one step's description and the next title.
 const STEP_STYLES = {

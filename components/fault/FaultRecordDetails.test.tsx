@@ -35,7 +35,8 @@ describe('fault record details', () => {
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('2026年3月5日 14:07')).toBeTruthy();
     expect(screen.getByText('更换冷却风机启动电容')).toBeTruthy();
-    for (const label of ['基础信息', '故障信息', '维修信息', '所属部门', '发现时间', '备注']) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of ['基础信息', '故障信息', '维修信息', '所属部门', '发现时间', '备注'])
+      expect(screen.getByText(label)).toBeTruthy();
   });
 
   it('a record that cannot be loaded leaves the values empty', async () => {

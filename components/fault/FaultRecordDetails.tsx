@@ -16,7 +16,11 @@ const shown = (value: string | number | undefined) => (value === undefined ? '' 
 /** One fault record in full: its equipment and people, the fault, the repair. */
 export function FaultRecordDetails() {
   const { dataNum = '' } = useRouteParams('FaultRecordDetails');
-  const request = useGet('GetFaultRecordUsingGET', { pathParams: { dataNum }, lazy: dataNum === '', resolve: (answer) => successData(FaultRecordSchema, answer) ?? {} });
+  const request = useGet('GetFaultRecordUsingGET', {
+    pathParams: { dataNum },
+    lazy: dataNum === '',
+    resolve: (answer) => successData(FaultRecordSchema, answer) ?? {},
+  });
   const record = request.data ?? {};
 
   useEffect(() => {

@@ -21,7 +21,10 @@ let events: string[];
 function reportService(extra: Record<string, (call: FakeCall) => unknown> = {}) {
   secureStore.set('_brisel_authentication-info', 'tok');
   return fakeService({
-    'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1', userNum: 'U4', name: '刘晓芳' } }),
+    'GET /api/public/session': () => ({
+      code: 'SUCCESS',
+      data: { token: 'tok', accountNum: 'A1', userNum: 'U4', name: '刘晓芳' },
+    }),
     'GET /api/public/equipment/E1': () => ({ code: 'SUCCESS', data: { dataNum: 'E1', equipName: '数控车床' } }),
     'GET /api/public/equipment/E2': () => ({ code: 'SUCCESS', data: { dataNum: 'E2', equipName: '激光打标机' } }),
     'GET /api/public/group': () => ({ code: 'SUCCESS', data: [] }),
@@ -40,11 +43,18 @@ beforeEach(() => {
   events = [];
   jest.mocked(postFiles).mockImplementation(async (_url, parts) => {
     events.push(`upload ${parts.map((part) => part.type).join(',')}`);
-    return { status: 200, text: JSON.stringify({ code: 'SUCCESS', data: parts.map((_, index) => `http://files.test/${events.length}-${index}`) }) };
+    return {
+      status: 200,
+      text: JSON.stringify({
+        code: 'SUCCESS',
+        data: parts.map((_, index) => `http://files.test/${events.length}-${index}`),
+      }),
+    };
   });
 });
 
-const createCalls = (calls: FakeCall[]) => calls.filter((call) => call.method === 'POST' && call.path === '/api/public/fault_repair');
+const createCalls = (calls: FakeCall[]) =>
+  calls.filter((call) => call.method === 'POST' && call.path === '/api/public/fault_repair');
 
 // The form is opened from Home (the quick entry) unless a test says otherwise.
 async function openReport(params?: object, below = 'Home') {
@@ -134,7 +144,10 @@ describe('fault report form', () => {
     fireEvent.press(screen.getByText('提交'));
     await waitFor(() => expect(createCalls(calls)).toHaveLength(1));
     expect(events).toEqual(['upload image/jpg', 'upload image/m4a', 'create']);
-    expect(createCalls(calls)[0].body).toMatchObject({ image: 'http://files.test/1-0', record: 'http://files.test/2-0' });
+    expect(createCalls(calls)[0].body).toMatchObject({
+      image: 'http://files.test/1-0',
+      record: 'http://files.test/2-0',
+    });
   });
 
   it('after "报修成功" the list takes the form\'s place: Back returns to where the form was opened', async () => {
@@ -151,35 +164,43 @@ describe('fault report form', () => {
     ['the pictures', 'HTTP 500', 0],
     ['the pictures', 'no connection', 0],
     ['the voice note', 'HTTP 500', 1],
-  ] as const)('a failed upload of %s (%s) sends no order, says so and keeps the form for another try', async (_what, failure, failing) => {
-    const calls = reportService();
-    let upload = 0;
-    let broken = true;
-    jest.mocked(postFiles).mockImplementation(async () => {
-      const fails = broken && upload++ === failing;
-      if (fails && failure === 'no connection') throw new TypeError('Network request failed');
-      return { status: fails ? 500 : 200, text: JSON.stringify({ code: 'SUCCESS', data: ['http://files.test/x'] }) };
-    });
-    const { stack } = await openReport({ dataNum: 'E1', faultDesc: '主轴异响' });
-    fireEvent(screen.getByLabelText('是否紧急'), 'valueChange', true);
-    await addPhoto('file:///photo.png');
-    await recordVoiceNote('file:///note.m4a');
-    fireEvent.press(screen.getByText('提交'));
-    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('上传失败，请稍后重试'));
-    expect(toast.showFailure).toHaveBeenCalledTimes(1);
-    expect(createCalls(calls)).toHaveLength(0);
-    expect(stack()).toEqual(['Home', 'FileError']);
-    expect(screen.getByLabelText('故障现象').props.value).toBe('主轴异响');
-    expect(screen.getByLabelText('是否紧急').props.value).toBe(true);
-    expect(screen.getAllByTestId('thumbnail')).toHaveLength(1);
-    expect(screen.getByText('3.52“')).toBeTruthy();
+  ] as const)(
+    'a failed upload of %s (%s) sends no order, says so and keeps the form for another try',
+    async (_what, failure, failing) => {
+      const calls = reportService();
+      let upload = 0;
+      let broken = true;
+      jest.mocked(postFiles).mockImplementation(async () => {
+        const fails = broken && upload++ === failing;
+        if (fails && failure === 'no connection') throw new TypeError('Network request failed');
+        return { status: fails ? 500 : 200, text: JSON.stringify({ code: 'SUCCESS', data: ['http://files.test/x'] }) };
+      });
+      const { stack } = await openReport({ dataNum: 'E1', faultDesc: '主轴异响' });
+      fireEvent(screen.getByLabelText('是否紧急'), 'valueChange', true);
+      await addPhoto('file:///photo.png');
+      await recordVoiceNote('file:///note.m4a');
+      fireEvent.press(screen.getByText('提交'));
+      await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('上传失败，请稍后重试'));
+      expect(toast.showFailure).toHaveBeenCalledTimes(1);
+      expect(createCalls(calls)).toHaveLength(0);
+      expect(stack()).toEqual(['Home', 'FileError']);
+      expect(screen.getByLabelText('故障现象').props.value).toBe('主轴异响');
+      expect(screen.getByLabelText('是否紧急').props.value).toBe(true);
+      expect(screen.getAllByTestId('thumbnail')).toHaveLength(1);
+      expect(screen.getByText('3.52“')).toBeTruthy();
 
-    // Nothing was lost: the next tap sends everything that was entered.
-    broken = false;
-    fireEvent.press(screen.getByText('提交'));
-    await waitFor(() => expect(createCalls(calls)).toHaveLength(1));
-    expect(createCalls(calls)[0].body).toMatchObject({ faultDesc: '主轴异响', severity: 'Severe', image: 'http://files.test/x', record: 'http://files.test/x' });
-  });
+      // Nothing was lost: the next tap sends everything that was entered.
+      broken = false;
+      fireEvent.press(screen.getByText('提交'));
+      await waitFor(() => expect(createCalls(calls)).toHaveLength(1));
+      expect(createCalls(calls)[0].body).toMatchObject({
+        faultDesc: '主轴异响',
+        severity: 'Severe',
+        image: 'http://files.test/x',
+        record: 'http://files.test/x',
+      });
+    },
+  );
 
   it('the chosen repairer is sent, the group is not', async () => {
     const calls = reportService({
@@ -219,7 +240,10 @@ describe('fault report form', () => {
 
   it('a new equipment from the scanner starts the form afresh', async () => {
     reportService({
-      'GET /api/public/account/current/user': () => ({ code: 'SUCCESS', data: [{ userNum: 'U7', name: '孙浩然', mobile: '13800000007' }] }),
+      'GET /api/public/account/current/user': () => ({
+        code: 'SUCCESS',
+        data: [{ userNum: 'U7', name: '孙浩然', mobile: '13800000007' }],
+      }),
     });
     const { navigationRef } = await openReport({ dataNum: 'E1', faultDesc: '主轴异响' });
     await screen.findByText('数控车床');
@@ -239,15 +263,19 @@ describe('fault report form', () => {
 
 describe('fault report pieces', () => {
   it('offers as repairers only admins, team leads, department owners and repairers; a group may have none', () => {
-    const member = (userNum: string, type?: string) => ({ userNum, name: userNum, accountAuthorities: type ? [{ type }] : [] });
+    const member = (userNum: string, type?: string) => ({
+      userNum,
+      name: userNum,
+      accountAuthorities: type ? [{ type }] : [],
+    });
     const options = repairerOptions({
       code: 'SUCCESS',
       data: [
         {
           dataNum: 'G1',
           groupName: '机修一班',
-          operators: ['Admin', 'TeamLead', 'DepartmentOwner', 'Operator', 'Regular', 'ReadOnly', undefined].map((type, index) =>
-            member(`U${index}`, type),
+          operators: ['Admin', 'TeamLead', 'DepartmentOwner', 'Operator', 'Regular', 'ReadOnly', undefined].map(
+            (type, index) => member(`U${index}`, type),
           ),
         },
         { dataNum: 'G2', operators: [member('U9', 'Regular')] },
@@ -294,6 +322,10 @@ describe('fault report pieces', () => {
   });
 
   it('route parameters that are not texts count as none', () => {
-    expect(initialFaultReport({ dataNum: 7, faultDesc: { x: 1 } }, undefined)).toMatchObject({ equipDataNum: '', faultDesc: '', initManUserNum: '' });
+    expect(initialFaultReport({ dataNum: 7, faultDesc: { x: 1 } }, undefined)).toMatchObject({
+      equipDataNum: '',
+      faultDesc: '',
+      initManUserNum: '',
+    });
   });
 });

@@ -83,8 +83,9 @@ export function FileError() {
     resolve: equipmentName,
   });
   const shownName =
-    values.equipDataNum !== '' && (equipment.data?.dataNum === undefined || equipment.data.dataNum === values.equipDataNum)
-      ? equipment.data?.name ?? ''
+    values.equipDataNum !== '' &&
+    (equipment.data?.dataNum === undefined || equipment.data.dataNum === values.equipDataNum)
+      ? (equipment.data?.name ?? '')
       : '';
   const repairers = useGet('GetGroupsUsingGET', { resolve: repairerOptions }).data ?? NO_OPTIONS;
 
@@ -193,7 +194,11 @@ export function FileError() {
             {values.ccUsers.length > 0 ? (
               <View style={styles.chips}>
                 {values.ccUsers.map((user) => (
-                  <CopyChip key={user.userNum} user={user} onRemove={() => setValue('ccUsers', removeCopyUser(values.ccUsers, user.userNum))} />
+                  <CopyChip
+                    key={user.userNum}
+                    user={user}
+                    onRemove={() => setValue('ccUsers', removeCopyUser(values.ccUsers, user.userNum))}
+                  />
                 ))}
               </View>
             ) : null}
@@ -248,7 +253,14 @@ const styles = StyleSheet.create({
   copyRow: { paddingHorizontal: 15, paddingVertical: 10 },
   copyHead: { flexDirection: 'row', alignItems: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 4 },
-  chip: { backgroundColor: colors.accent, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 4, marginRight: 12, marginTop: 10 },
+  chip: {
+    backgroundColor: colors.accent,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginRight: 12,
+    marginTop: 10,
+  },
   chipText: { color: colors.textOnColour, fontSize: 13 },
   chipClose: {
     position: 'absolute',

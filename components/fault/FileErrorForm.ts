@@ -24,7 +24,10 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The form as the route and the session set it up; parameters may come from a link. */
 export function initialFaultReport(params: unknown, session: Session | undefined): FaultReportValues {
-  const { dataNum, faultDesc } = (typeof params === 'object' && params !== null ? params : {}) as Record<string, unknown>;
+  const { dataNum, faultDesc } = (typeof params === 'object' && params !== null ? params : {}) as Record<
+    string,
+    unknown
+  >;
   return {
     equipDataNum: textOf(dataNum),
     faultDesc: textOf(faultDesc),
@@ -50,7 +53,10 @@ const REPAIRER_ROLES = new Set(['Admin', 'TeamLead', 'DepartmentOwner', 'Operato
 const roleOf = (member: GroupMember) => member.accountAuthorities?.[0]?.type ?? '';
 
 /** The work groups of an answer as two picker columns; `admit` filters each group's members. */
-export function groupMemberOptions(answer: ApiResult | undefined, admit: (member: GroupMember) => boolean = () => true): PickerOption[] {
+export function groupMemberOptions(
+  answer: ApiResult | undefined,
+  admit: (member: GroupMember) => boolean = () => true,
+): PickerOption[] {
   return (successData(list(GroupSchema), answer) ?? [])
     .filter((entry) => !!entry.dataNum)
     .map((entry) => ({
@@ -86,7 +92,11 @@ export interface FaultReportBody {
 }
 
 /** The create call's body; no repairer chosen means no `operateManDataNum` at all. */
-export function faultReportBody(values: FaultReportValues, attachments: { image: string; record: string }, now: Date): FaultReportBody {
+export function faultReportBody(
+  values: FaultReportValues,
+  attachments: { image: string; record: string },
+  now: Date,
+): FaultReportBody {
   return {
     equipDataNum: values.equipDataNum,
     faultDesc: values.faultDesc,

@@ -26,25 +26,50 @@ const finishedOrder = {
   repairDesc: '清洁场镜，重新调焦',
 };
 
-function recordService(order: unknown, create: (call: FakeCall) => unknown = () => ({ code: 'SUCCESS', data: { dataNum: 'R9' } })) {
+function recordService(
+  order: unknown,
+  create: (call: FakeCall) => unknown = () => ({ code: 'SUCCESS', data: { dataNum: 'R9' } }),
+) {
   secureStore.set('_brisel_authentication-info', 'tok');
   return fakeService({
-    'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1', userNum: 'U5', name: '陈海涛' } }),
+    'GET /api/public/session': () => ({
+      code: 'SUCCESS',
+      data: { token: 'tok', accountNum: 'A1', userNum: 'U5', name: '陈海涛' },
+    }),
     'GET /api/public/fault_repair/F1': () => order,
-    'GET /api/public/equipment/E1': () => ({ code: 'SUCCESS', data: { dataNum: 'E1', equipName: '激光打标机', equipNum: 'EQ-2024-038', equipModel: 'GX-20W' } }),
+    'GET /api/public/equipment/E1': () => ({
+      code: 'SUCCESS',
+      data: { dataNum: 'E1', equipName: '激光打标机', equipNum: 'EQ-2024-038', equipModel: 'GX-20W' },
+    }),
     'GET /api/public/group': () => ({
       code: 'SUCCESS',
-      data: [{ dataNum: 'G1', groupName: '机修一班', operators: [{ userNum: 'U3', name: '张志强' }, { userNum: 'U5', name: '陈海涛' }] }],
+      data: [
+        {
+          dataNum: 'G1',
+          groupName: '机修一班',
+          operators: [
+            { userNum: 'U3', name: '张志强' },
+            { userNum: 'U5', name: '陈海涛' },
+          ],
+        },
+      ],
     }),
-    'GET /api/public/common_enum/getList/FaultCategory': () => ({ code: 'SUCCESS', data: [{ paramName: '操作不当' }, { paramName: '机械故障' }] }),
+    'GET /api/public/common_enum/getList/FaultCategory': () => ({
+      code: 'SUCCESS',
+      data: [{ paramName: '操作不当' }, { paramName: '机械故障' }],
+    }),
     'POST /api/public/fault-records': create,
   });
 }
 
-const createCalls = (calls: FakeCall[]) => calls.filter((call) => call.method === 'POST' && call.path === '/api/public/fault-records');
+const createCalls = (calls: FakeCall[]) =>
+  calls.filter((call) => call.method === 'POST' && call.path === '/api/public/fault-records');
 
 async function openForm(below: string[] = ['FaultDetails']) {
-  const utils = renderApp([...below.map((name) => ({ name })), { name: 'FileFaultRecord', params: { faultDataNum: 'F1' } }]);
+  const utils = renderApp([
+    ...below.map((name) => ({ name })),
+    { name: 'FileFaultRecord', params: { faultDataNum: 'F1' } },
+  ]);
   await screen.findByText('提交');
   return utils;
 }
@@ -110,7 +135,7 @@ describe('fault record form', () => {
   });
 
   it.each([
-    ['puts the work-order list in the form\'s place', ['FaultDetails'], ['FaultDetails', 'FaultList']],
+    ["puts the work-order list in the form's place", ['FaultDetails'], ['FaultDetails', 'FaultList']],
     ['returns to the work-order list below', ['FaultList', 'FaultDetails'], ['FaultList']],
   ])('"稍后填报" %s', async (_case, below, after) => {
     recordService({ code: 'SUCCESS', data: finishedOrder });
@@ -149,12 +174,30 @@ describe('fault record values', () => {
   const openedAt = new Date(2026, 11, 22, 9, 0, 0);
 
   it('fields an order lacks are sent without a value; bad types count as missing; no times means now', () => {
-    const prefill = prefillFromOrder({ code: 'SUCCESS', data: { equipDataNum: 'E1', planLength: '3', faultReason: 42 } }, openedAt);
+    const prefill = prefillFromOrder(
+      { code: 'SUCCESS', data: { equipDataNum: 'E1', planLength: '3', faultReason: 42 } },
+      openedAt,
+    );
     const body = JSON.parse(JSON.stringify(faultRecordBody({ ...emptyFaultRecord(openedAt), ...prefill }, 'F1')));
-    for (const field of ['equipModel', 'faultNatureName', 'faultReason', 'operateManDataNum', 'remark', 'repairDesc', 'repairResult', 'stopLength']) {
+    for (const field of [
+      'equipModel',
+      'faultNatureName',
+      'faultReason',
+      'operateManDataNum',
+      'remark',
+      'repairDesc',
+      'repairResult',
+      'stopLength',
+    ]) {
       expect(body).not.toHaveProperty(field);
     }
-    expect(body).toMatchObject({ equipDataNum: 'E1', startTime: '2026-12-22T09:00:00', endTime: '2026-12-22T09:00:00', faultShow: '', waitLength: 0 });
+    expect(body).toMatchObject({
+      equipDataNum: 'E1',
+      startTime: '2026-12-22T09:00:00',
+      endTime: '2026-12-22T09:00:00',
+      faultShow: '',
+      waitLength: 0,
+    });
   });
 
   it('an answer that is not a success fills nothing', () => {

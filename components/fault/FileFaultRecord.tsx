@@ -33,7 +33,9 @@ const NO_OPTIONS: PickerOption[] = [];
 
 /** The name of a group member by `userNum`, from whichever group holds them. */
 const memberName = (groups: PickerOption[], userNum: string | undefined) =>
-  (userNum ? groups.flatMap((group) => group.children ?? []).find((member) => member.value === userNum)?.label : undefined) ?? '';
+  (userNum
+    ? groups.flatMap((group) => group.children ?? []).find((member) => member.value === userNum)?.label
+    : undefined) ?? '';
 
 const equipmentFields = (answer: ApiResult) => {
   const data = successData(EquipmentSchema, answer);
@@ -47,7 +49,10 @@ export function FileFaultRecord() {
   const [openedAt] = useState(() => new Date());
   const form = useFormRules(emptyFaultRecord(openedAt), faultRecordRules);
   const { values, setValue, touch, visibleError } = form;
-  const setValues = <K extends keyof FaultRecordValues>(field: K) => (value: FaultRecordValues[K]) => setValue(field, value);
+  const setValues =
+    <K extends keyof FaultRecordValues>(field: K) =>
+    (value: FaultRecordValues[K]) =>
+      setValue(field, value);
 
   const order = useGet('GetFaultRepairUsingGET', {
     pathParams: { dataNum: faultDataNum },
@@ -61,7 +66,11 @@ export function FileFaultRecord() {
   }, [order.data, setValue]);
 
   const equipDataNum = values.equipDataNum ?? '';
-  const equipment = useGet('GetEquipmentUsingGET', { pathParams: { equipDataNum }, lazy: equipDataNum === '', resolve: equipmentFields });
+  const equipment = useGet('GetEquipmentUsingGET', {
+    pathParams: { equipDataNum },
+    lazy: equipDataNum === '',
+    resolve: equipmentFields,
+  });
   const shownEquipment = equipDataNum === '' ? undefined : equipment.data;
   const people = useGet('GetGroupsUsingGET', { resolve: groupMemberOptions }).data ?? NO_OPTIONS;
 
@@ -79,7 +88,10 @@ export function FileFaultRecord() {
             : replaceRoute(navigation, 'FaultList'),
       },
       // The checkout takes this form's place: there is no way back to a filed record.
-      { text: '立即填报', onPress: () => replaceRoute(navigation, 'SparePartCheckout', { faultRecordDataNum: recordNum }) },
+      {
+        text: '立即填报',
+        onPress: () => replaceRoute(navigation, 'SparePartCheckout', { faultRecordDataNum: recordNum }),
+      },
     ]);
   };
 
@@ -121,12 +133,34 @@ export function FileFaultRecord() {
           }}
           error={visibleError('dutyManDataNum')}
         />
-        <FormRow label="故障部位" labelWidth={LABEL_WIDTH} align="right" placeholder="请输入" {...inputProps('faultPosition')} />
+        <FormRow
+          label="故障部位"
+          labelWidth={LABEL_WIDTH}
+          align="right"
+          placeholder="请输入"
+          {...inputProps('faultPosition')}
+        />
         <TextAreaRow label="故障现象" placeholder="请输入" {...inputProps('faultShow')} />
         <TextAreaRow label="预防措施" placeholder="请输入" {...inputProps('preventHappen')} />
-        <StepperRow label="停机时长（小时）" labelWidth={LABEL_WIDTH} value={values.stopLength} onChange={setValues('stopLength')} />
-        <StepperRow label="等待时长（小时）" labelWidth={LABEL_WIDTH} value={values.waitLength} onChange={setValues('waitLength')} />
-        <FormRow label="等待原因" labelWidth={LABEL_WIDTH} align="right" placeholder="请输入" {...inputProps('waitReason')} />
+        <StepperRow
+          label="停机时长（小时）"
+          labelWidth={LABEL_WIDTH}
+          value={values.stopLength}
+          onChange={setValues('stopLength')}
+        />
+        <StepperRow
+          label="等待时长（小时）"
+          labelWidth={LABEL_WIDTH}
+          value={values.waitLength}
+          onChange={setValues('waitLength')}
+        />
+        <FormRow
+          label="等待原因"
+          labelWidth={LABEL_WIDTH}
+          align="right"
+          placeholder="请输入"
+          {...inputProps('waitReason')}
+        />
         <DateTimePickerRow label="开始时间" value={values.startTime} onChange={setValues('startTime')} />
         <DateTimePickerRow label="结束时间" value={values.endTime} onChange={setValues('endTime')} />
         <CommonEnumPicker
@@ -163,7 +197,13 @@ export function FileFaultRecord() {
           }}
         />
         <TextAreaRow label="工作描述" placeholder="请输入" {...inputProps('repairDesc')} />
-        <FormRow label="维修结果" labelWidth={LABEL_WIDTH} align="right" placeholder="请输入" {...inputProps('repairResult')} />
+        <FormRow
+          label="维修结果"
+          labelWidth={LABEL_WIDTH}
+          align="right"
+          placeholder="请输入"
+          {...inputProps('repairResult')}
+        />
         <TextAreaRow label="备注" placeholder="请输入" {...inputProps('remark')} />
       </FormList>
       <View style={styles.submit}>

@@ -12,7 +12,9 @@ const TEAM = [
 ];
 
 function openPicker() {
-  const calls = fakeService({ 'GET /api/public/user-group-sign/group/workday': () => ({ code: 'SUCCESS', data: TEAM }) });
+  const calls = fakeService({
+    'GET /api/public/user-group-sign/group/workday': () => ({ code: 'SUCCESS', data: TEAM }),
+  });
   const onSelect = jest.fn();
   const onCancel = jest.fn();
   renderInScreen(
@@ -55,7 +57,9 @@ describe('the repairer picker', () => {
   it('a pick hands over the whole record, then closes', async () => {
     const { onSelect, onCancel } = openPicker();
     fireEvent.press(await screen.findByLabelText('王强'));
-    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ user: { userNum: 'U2', name: '王强' }, repairingFaultList: 1 }));
+    expect(onSelect).toHaveBeenCalledWith(
+      expect.objectContaining({ user: { userNum: 'U2', name: '王强' }, repairingFaultList: 1 }),
+    );
     expect(onCancel).toHaveBeenCalled();
   });
 });

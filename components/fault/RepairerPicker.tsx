@@ -47,7 +47,9 @@ export function RepairerPicker({ visible, onSelect, onCancel }: RepairerPickerPr
         data={rows}
         keyExtractor={(entry, index) => `${entry.user?.userNum ?? ''}-${index}`}
         renderItem={({ item }) => <RepairerRow entry={item} onPress={() => pick(item)} />}
-        refreshControl={<RefreshControl refreshing={pulling || (loading && data === undefined)} onRefresh={() => void pull()} />}
+        refreshControl={
+          <RefreshControl refreshing={pulling || (loading && data === undefined)} onRefresh={() => void pull()} />
+        }
       />
     </PickerFrame>
   );
@@ -56,7 +58,12 @@ export function RepairerPicker({ visible, onSelect, onCancel }: RepairerPickerPr
 function RepairerRow({ entry, onPress }: { entry: GroupWorkdayStatus; onPress: () => void }) {
   const [workday, load] = repairerTags(entry);
   return (
-    <Pressable style={formRowStyles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={entry.user?.name}>
+    <Pressable
+      style={formRowStyles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={entry.user?.name}
+    >
       <Text style={styles.name} numberOfLines={1}>
         {entry.user?.name}
       </Text>

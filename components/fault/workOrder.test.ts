@@ -15,29 +15,88 @@ const REPAIRER = 'U-repairer';
 const OTHER = 'U-other';
 
 describe('the details bar: (state, who) → buttons', () => {
-  const withRepairer = (repairStatus: string): WorkOrder => ({ repairStatus, initManDataNum: REPORTER, operateManDataNum: REPAIRER });
+  const withRepairer = (repairStatus: string): WorkOrder => ({
+    repairStatus,
+    initManDataNum: REPORTER,
+    operateManDataNum: REPAIRER,
+  });
   const withoutRepairer = (repairStatus: string): WorkOrder => ({ repairStatus, initManDataNum: REPORTER });
   const cases: [string, WorkOrder, { userNum?: string; userAccountType?: string }, string[]][] = [
-    ['new order, its repairer', withRepairer('待接单'), { userNum: REPAIRER, userAccountType: 'Operator' }, ['确认接收']],
+    [
+      'new order, its repairer',
+      withRepairer('待接单'),
+      { userNum: REPAIRER, userAccountType: 'Operator' },
+      ['确认接收'],
+    ],
     ['new order, the reporter', withRepairer('待接单'), { userNum: REPORTER, userAccountType: 'Regular' }, ['撤回']],
     ['new order, an administrator', withRepairer('待接单'), { userNum: OTHER, userAccountType: 'Admin' }, ['撤回']],
-    ['new order, a department owner', withRepairer('待接单'), { userNum: OTHER, userAccountType: 'DepartmentOwner' }, []],
-    ['new order, reporter is also the repairer', { repairStatus: '待接单', initManDataNum: REPAIRER, operateManDataNum: REPAIRER }, { userNum: REPAIRER, userAccountType: 'Operator' }, ['撤回', '确认接收']],
-    ['new order without repairer, anybody', withoutRepairer('待接单'), { userNum: OTHER, userAccountType: 'ReadOnly' }, ['确认接收']],
-    ['accepted, its repairer', withRepairer('待维修'), { userNum: REPAIRER, userAccountType: 'Operator' }, ['开始维修']],
+    [
+      'new order, a department owner',
+      withRepairer('待接单'),
+      { userNum: OTHER, userAccountType: 'DepartmentOwner' },
+      [],
+    ],
+    [
+      'new order, reporter is also the repairer',
+      { repairStatus: '待接单', initManDataNum: REPAIRER, operateManDataNum: REPAIRER },
+      { userNum: REPAIRER, userAccountType: 'Operator' },
+      ['撤回', '确认接收'],
+    ],
+    [
+      'new order without repairer, anybody',
+      withoutRepairer('待接单'),
+      { userNum: OTHER, userAccountType: 'ReadOnly' },
+      ['确认接收'],
+    ],
+    [
+      'accepted, its repairer',
+      withRepairer('待维修'),
+      { userNum: REPAIRER, userAccountType: 'Operator' },
+      ['开始维修'],
+    ],
     ['accepted, an administrator', withRepairer('待维修'), { userNum: OTHER, userAccountType: 'Admin' }, ['撤回']],
-    ['accepted without repairer, anybody', withoutRepairer('待维修'), { userNum: OTHER, userAccountType: 'Regular' }, ['开始维修']],
-    ['under repair, its repairer', withRepairer('维修中'), { userNum: REPAIRER, userAccountType: 'Operator' }, ['维修完成']],
+    [
+      'accepted without repairer, anybody',
+      withoutRepairer('待维修'),
+      { userNum: OTHER, userAccountType: 'Regular' },
+      ['开始维修'],
+    ],
+    [
+      'under repair, its repairer',
+      withRepairer('维修中'),
+      { userNum: REPAIRER, userAccountType: 'Operator' },
+      ['维修完成'],
+    ],
     ['under repair, the reporter', withRepairer('维修中'), { userNum: REPORTER, userAccountType: 'Regular' }, []],
     ['under repair, an administrator', withRepairer('维修中'), { userNum: OTHER, userAccountType: 'Admin' }, []],
-    ['under repair without repairer, anybody', withoutRepairer('维修中'), { userNum: OTHER, userAccountType: 'Regular' }, ['维修完成']],
+    [
+      'under repair without repairer, anybody',
+      withoutRepairer('维修中'),
+      { userNum: OTHER, userAccountType: 'Regular' },
+      ['维修完成'],
+    ],
     ['ended, the reporter', withRepairer('待确认'), { userNum: REPORTER, userAccountType: 'Regular' }, ['确认完成']],
     ['ended, its repairer', withRepairer('待确认'), { userNum: REPAIRER, userAccountType: 'Operator' }, []],
     ['ended, an administrator', withRepairer('待确认'), { userNum: OTHER, userAccountType: 'Admin' }, []],
-    ['ended without repairer, somebody else', withoutRepairer('待确认'), { userNum: OTHER, userAccountType: 'Admin' }, []],
-    ['confirmed, its repairer', withRepairer('填写记录'), { userNum: REPAIRER, userAccountType: 'Operator' }, ['填写故障记录']],
+    [
+      'ended without repairer, somebody else',
+      withoutRepairer('待确认'),
+      { userNum: OTHER, userAccountType: 'Admin' },
+      [],
+    ],
+    [
+      'confirmed, its repairer',
+      withRepairer('填写记录'),
+      { userNum: REPAIRER, userAccountType: 'Operator' },
+      ['填写故障记录'],
+    ],
     ['confirmed, the reporter', withRepairer('填写记录'), { userNum: REPORTER, userAccountType: 'Regular' }, []],
-    ['confirmed without repairer, anybody', withoutRepairer('填写记录'), { userNum: OTHER, userAccountType: 'ReadOnly' }, ['填写故障记录']],
+    [
+      'confirmed without repairer, anybody',
+      withoutRepairer('填写记录'),
+      { userNum: OTHER, userAccountType: 'ReadOnly' },
+      ['填写故障记录'],
+    ],
     ['final state, its repairer', withRepairer('已完成'), { userNum: REPAIRER, userAccountType: 'Admin' }, []],
     ['no session user is never the reporter', { repairStatus: '待确认' }, {}, []],
   ];
@@ -47,7 +106,12 @@ describe('the details bar: (state, who) → buttons', () => {
 });
 
 describe('progress nodes', () => {
-  const node = (nowNode: string, nodeStatus: boolean, assignedAt?: string) => ({ nowNode, nodeStatus, assignedAt, assigneeUserName: '张' });
+  const node = (nowNode: string, nodeStatus: boolean, assignedAt?: string) => ({
+    nowNode,
+    nodeStatus,
+    assignedAt,
+    assigneeUserName: '张',
+  });
 
   it('sorts by time, shows the done nodes and the first pending one, the last done as current', () => {
     const shown = progressDisplay([
@@ -104,7 +168,13 @@ describe('repairers', () => {
   });
 
   it('keeps only names that begin with the filter, case-sensitive; nameless entries never show', () => {
-    const list = [person('Wang', true), person('wang', true), person('王五', true), { isAtWork: true }, { user: { userNum: 'x' } }];
+    const list = [
+      person('Wang', true),
+      person('wang', true),
+      person('王五', true),
+      { isAtWork: true },
+      { user: { userNum: 'x' } },
+    ];
     expect(repairersToShow(list, 'W').map((entry) => entry.user?.name)).toEqual(['Wang']);
     expect(repairersToShow(list, '')).toHaveLength(3);
   });
@@ -121,8 +191,18 @@ describe('repairers', () => {
   it('reads only well-formed entries of the answer', () => {
     expect(workdayStatusesOf({ code: 'SUCCESS', data: 'x' })).toEqual([]);
     expect(workdayStatusesOf({ code: 'FAIL', data: [{}] })).toEqual([]);
-    const read = workdayStatusesOf({ code: 'SUCCESS', data: [null, 3, { user: { userNum: 'U1', name: 7 }, isAtWork: 'yes' }] });
-    expect(read).toEqual([{ user: { userNum: 'U1', name: '7' }, isAtWork: false, waitToRepairFaultList: undefined, repairingFaultList: undefined }]);
+    const read = workdayStatusesOf({
+      code: 'SUCCESS',
+      data: [null, 3, { user: { userNum: 'U1', name: 7 }, isAtWork: 'yes' }],
+    });
+    expect(read).toEqual([
+      {
+        user: { userNum: 'U1', name: '7' },
+        isAtWork: false,
+        waitToRepairFaultList: undefined,
+        repairingFaultList: undefined,
+      },
+    ]);
   });
 });
 
@@ -144,10 +224,23 @@ describe('downtime text', () => {
 
 describe('reading a work order', () => {
   it('drops fields of the wrong type and keeps the rest', () => {
-    const order = workOrderOf({ dataNum: 5, equipName: { x: 1 }, operators: 'no', faultNodeList: [null, { nowNode: '提交报修', nodeStatus: 'true' }] });
+    const order = workOrderOf({
+      dataNum: 5,
+      equipName: { x: 1 },
+      operators: 'no',
+      faultNodeList: [null, { nowNode: '提交报修', nodeStatus: 'true' }],
+    });
     expect(order).toMatchObject({ dataNum: '5', equipName: undefined });
     expect(order?.operators).toBeUndefined();
-    expect(order?.faultNodeList).toEqual([{ dataNum: undefined, nowNode: '提交报修', nodeStatus: false, assignedAt: undefined, assigneeUserName: undefined }]);
+    expect(order?.faultNodeList).toEqual([
+      {
+        dataNum: undefined,
+        nowNode: '提交报修',
+        nodeStatus: false,
+        assignedAt: undefined,
+        assigneeUserName: undefined,
+      },
+    ]);
     expect(workOrderOf('<html>')).toBeUndefined();
   });
 });

@@ -31,7 +31,8 @@ export function stepButtons(order: WorkOrder, viewer: Viewer): StepButton[] {
   const repairerOrNobodyIs = !order.operateManDataNum || (me !== undefined && order.operateManDataNum === me);
   const state = order.repairStatus;
   const buttons: StepButton[] = [];
-  if ((state === '待接单' || state === '待维修') && (viewer.userAccountType === 'Admin' || isReporter)) buttons.push('撤回');
+  if ((state === '待接单' || state === '待维修') && (viewer.userAccountType === 'Admin' || isReporter))
+    buttons.push('撤回');
   if (repairerOrNobodyIs) {
     if (state === '待接单') buttons.push('确认接收');
     if (state === '待维修') buttons.push('开始维修');
@@ -82,16 +83,19 @@ export interface GroupWorkdayStatus {
 /** A count is set when present and not 0. */
 const isSet = (count: number | undefined) => count !== undefined && count !== 0;
 
-export const isBusy = (entry: GroupWorkdayStatus) => isSet(entry.waitToRepairFaultList) || isSet(entry.repairingFaultList);
+export const isBusy = (entry: GroupWorkdayStatus) =>
+  isSet(entry.waitToRepairFaultList) || isSet(entry.repairingFaultList);
 
 /** The entries of the team-status answer; anything that is no entry is dropped. */
 export function workdayStatusesOf(answer: ApiResult): GroupWorkdayStatus[] {
-  return (successData(list(WorkdayStatusSchema), answer) ?? []).map(({ user, isAtWork, waitToRepairFaultList, repairingFaultList }) => ({
-    user,
-    isAtWork,
-    waitToRepairFaultList,
-    repairingFaultList,
-  }));
+  return (successData(list(WorkdayStatusSchema), answer) ?? []).map(
+    ({ user, isAtWork, waitToRepairFaultList, repairingFaultList }) => ({
+      user,
+      isAtWork,
+      waitToRepairFaultList,
+      repairingFaultList,
+    }),
+  );
 }
 
 /** People whose name begins with the filter: at work before off work, free before busy, else as sent. */
@@ -104,7 +108,6 @@ export function repairersToShow(entries: GroupWorkdayStatus[], filter: string): 
     .map(({ entry }) => entry);
 }
 
-
 export interface Tag {
   text: string;
   colour: string;
@@ -112,7 +115,9 @@ export interface Tag {
 
 /** The workday tag, then the load tag. */
 export function repairerTags(entry: GroupWorkdayStatus): [Tag, Tag] {
-  const workday = entry.isAtWork ? { text: '在岗', colour: colors.success } : { text: '已下班', colour: colors.warning };
+  const workday = entry.isAtWork
+    ? { text: '在岗', colour: colors.success }
+    : { text: '已下班', colour: colors.warning };
   const load = isSet(entry.repairingFaultList)
     ? { text: '维修中', colour: colors.danger }
     : isSet(entry.waitToRepairFaultList)

@@ -7,8 +7,14 @@ const secureStore = jest.requireMock('expo-secure-store').__store as Map<string,
 function homeService(role: string, answers: Record<string, (call: FakeCall) => unknown> = {}) {
   secureStore.set('_brisel_authentication-info', 'tok');
   return fakeService({
-    'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1', userAccountType: role } }),
-    'GET /api/public/user': () => ({ code: 'SUCCESS', data: { department: { dataNum: 'D1' }, group: { dataNum: 'G1' } } }),
+    'GET /api/public/session': () => ({
+      code: 'SUCCESS',
+      data: { token: 'tok', accountNum: 'A1', userAccountType: role },
+    }),
+    'GET /api/public/user': () => ({
+      code: 'SUCCESS',
+      data: { department: { dataNum: 'D1' }, group: { dataNum: 'G1' } },
+    }),
     ...answers,
   });
 }
@@ -44,7 +50,9 @@ describe('home page', () => {
     homeService('Admin', {
       'GET /api/public/poll_plan/pagedCurrent': () => ({ code: 'SUCCESS', data: { total: 120 } }),
       'GET /api/public/fault_repair': (call) =>
-        call.query.get('status') === '待确认' ? { code: 'SUCCESS', data: { total: 0 } } : { code: 'SUCCESS', data: { total: 7 } },
+        call.query.get('status') === '待确认'
+          ? { code: 'SUCCESS', data: { total: 0 } }
+          : { code: 'SUCCESS', data: { total: 7 } },
       'GET /api/public/equipment': () => ({ code: 'FORBIDDEN' }),
     });
     renderApp([{ name: 'Home' }]);
@@ -77,6 +85,11 @@ describe('home page', () => {
     homeService('Regular');
     const { navigationRef } = renderApp([{ name: 'Home' }]);
     fireEvent.press(await screen.findByLabelText('维修中'));
-    await waitFor(() => expect(navigationRef.current!.getCurrentRoute()).toMatchObject({ name: 'FaultList', params: { status: '维修中' } }));
+    await waitFor(() =>
+      expect(navigationRef.current!.getCurrentRoute()).toMatchObject({
+        name: 'FaultList',
+        params: { status: '维修中' },
+      }),
+    );
   });
 });

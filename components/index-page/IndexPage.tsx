@@ -44,10 +44,22 @@ export function IndexPage() {
     query: { page: 0, size: 1, status: 'NotExecuted', to: endOfToday },
     resolve: counterOf,
   });
-  const inspections = useGet('GetPagedPollPlansUsingGET', { query: { page: 0, size: 1, type: 'Not_Executed' }, resolve: counterOf });
+  const inspections = useGet('GetPagedPollPlansUsingGET', {
+    query: { page: 0, size: 1, type: 'Not_Executed' },
+    resolve: counterOf,
+  });
   const user = useGet('GetUserUsingGET', { resolve: (answer) => successData(UserRecordSchema, answer) });
 
-  const counters = [equipment, currentFaults, waitingAcceptance, waitingRepair, underRepair, waitingConfirmation, maintenance, inspections];
+  const counters = [
+    equipment,
+    currentFaults,
+    waitingAcceptance,
+    waitingRepair,
+    underRepair,
+    waitingConfirmation,
+    maintenance,
+    inspections,
+  ];
   const repairCounts = [waitingAcceptance.data, waitingRepair.data, underRepair.data, waitingConfirmation.data];
 
   const refresh = () => counters.forEach((counter) => void counter.refetch());
@@ -67,7 +79,11 @@ export function IndexPage() {
   return (
     <ScrollView style={styles.page} refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
       <View style={styles.bannerCard}>
-        <ImageBackground source={require('../../assets/images/home-banner.png')} style={styles.banner} resizeMode="cover">
+        <ImageBackground
+          source={require('../../assets/images/home-banner.png')}
+          style={styles.banner}
+          resizeMode="cover"
+        >
           <BannerHalf label="设备总数" count={equipment.data} onPress={() => open('EquipmentList')} />
           <View style={styles.bannerLine} />
           <BannerHalf label="当前故障" count={currentFaults.data} onPress={() => open('FaultList', { status: '' })} />
@@ -79,7 +95,12 @@ export function IndexPage() {
         <TileRow>
           <EntryTile label="故障报修" icon="form" color={tileColors.red} onPress={() => open('FileError')} />
           <EntryTile label="扫一扫" icon="scan" color={tileColors.blue} onPress={() => open('ScanQRCode')} />
-          <EntryTile label="班组签到" icon="check-circle" color={tileColors.green} onPress={() => open('UserGroupSign')} />
+          <EntryTile
+            label="班组签到"
+            icon="check-circle"
+            color={tileColors.green}
+            onPress={() => open('UserGroupSign')}
+          />
           <EntryTile label="人员状态" icon="team" color={tileColors.purple} onPress={openStaffStatus} />
         </TileRow>
       </Card>
@@ -87,10 +108,32 @@ export function IndexPage() {
       <Card>
         <Text style={styles.heading}>计划维保</Text>
         <TileRow>
-          <EntryTile label="点检任务" icon="check-square" color={tileColors.blue} count={inspections.data} onPress={() => open('EquipmentPollList')} />
-          <EntryTile label="点检记录" icon="ordered-list" color={tileColors.cyan} onPress={() => open('PollRecordList')} />
-          <EntryTile label="保养任务" icon="file-done" color={tileColors.orange} count={maintenance.data} onPress={() => open('MaintanencePlanList')} />
-          <EntryTile label="保养记录" icon="ordered-list" color={tileColors.green} onPress={() => open('MaintanenceRecordList')} />
+          <EntryTile
+            label="点检任务"
+            icon="check-square"
+            color={tileColors.blue}
+            count={inspections.data}
+            onPress={() => open('EquipmentPollList')}
+          />
+          <EntryTile
+            label="点检记录"
+            icon="ordered-list"
+            color={tileColors.cyan}
+            onPress={() => open('PollRecordList')}
+          />
+          <EntryTile
+            label="保养任务"
+            icon="file-done"
+            color={tileColors.orange}
+            count={maintenance.data}
+            onPress={() => open('MaintanencePlanList')}
+          />
+          <EntryTile
+            label="保养记录"
+            icon="ordered-list"
+            color={tileColors.green}
+            onPress={() => open('MaintanenceRecordList')}
+          />
         </TileRow>
       </Card>
 
@@ -113,7 +156,12 @@ export function IndexPage() {
               onPress={() => open('FaultList', { status: state.label })}
             />
           ))}
-          <EntryTile label="故障记录" icon="exception" color={tileColors.magenta} onPress={() => open('FaultRecordList')} />
+          <EntryTile
+            label="故障记录"
+            icon="exception"
+            color={tileColors.magenta}
+            onPress={() => open('FaultRecordList')}
+          />
         </TileRow>
       </Card>
     </ScrollView>

@@ -71,7 +71,8 @@ describe('Register', () => {
     await screen.findByPlaceholderText('请输入姓名');
     return utils;
   }
-  const fill = (placeholder: string, value: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), value);
+  const fill = (placeholder: string, value: string) =>
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), value);
 
   it('the code control turns active at exactly 11 digits and counts down after a sent code', async () => {
     jest.useFakeTimers();
@@ -88,7 +89,10 @@ describe('Register', () => {
     fill('请输入手机号', '13800000009');
     await act(async () => press('发送验证码'));
     await screen.findByText('发送验证码(60)秒');
-    expect(calls.find((call) => call.path.includes('verificationCode'))?.body).toEqual({ mobile: '13800000009', bizCode: 'Register' });
+    expect(calls.find((call) => call.path.includes('verificationCode'))?.body).toEqual({
+      mobile: '13800000009',
+      bizCode: 'Register',
+    });
     expect(toast.showInfo).toHaveBeenCalledWith('成功发送验证码');
     expect([...secureStore.values()]).toEqual(['code-token']);
 
@@ -201,7 +205,12 @@ describe('ResetPassword', () => {
     await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('验证码错误'));
     const put = calls.find((call) => call.method === 'PUT')!;
     expect(put.headers['authentication-info']).toBe('reset-tok');
-    expect(put.body).toEqual({ mobile: '13800000001', verificationCode: '000000', password: 'newpass12', repeatPassword: 'newpass12' });
+    expect(put.body).toEqual({
+      mobile: '13800000001',
+      verificationCode: '000000',
+      password: 'newpass12',
+      repeatPassword: 'newpass12',
+    });
     expect(screen.getAllByDisplayValue('newpass12')).toHaveLength(2);
     expect(secureStore.get('_brisel_authentication-info')).toBe('stored-tok');
   });

@@ -36,7 +36,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     if (!mobile) return showFailure('请输入手机号');
     // No account has a longer number or password: the service would refuse the request itself.
     const limits = TEXT_LIMITS.CreateSessionUsingPOST;
-    if (textLength(mobile) > limits.mobile || textLength(password) > limits.password) return showFailure('用户名/密码错误');
+    if (textLength(mobile) > limits.mobile || textLength(password) > limits.password)
+      return showFailure('用户名/密码错误');
     setSending(true);
     const answer = await createSession.mutate({ mobile, password });
     setSending(false);
@@ -49,7 +50,13 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <FormList header="输入用户名密码">
-        <FormRow label="手机号" value={mobile} onChangeText={setMobile} keyboardType="numeric" placeholder="请输入手机号" />
+        <FormRow
+          label="手机号"
+          value={mobile}
+          onChangeText={setMobile}
+          keyboardType="numeric"
+          placeholder="请输入手机号"
+        />
         <FormRow
           label="密码"
           value={password}

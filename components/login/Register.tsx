@@ -98,12 +98,21 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
         >
           <Text style={styles.termsText}>我同意并接受</Text>
         </Checkbox>
-        <Text style={styles.termsLink} onPress={() => openRoute(navigation, 'TermsAndConditions')} accessibilityRole="link">
+        <Text
+          style={styles.termsLink}
+          onPress={() => openRoute(navigation, 'TermsAndConditions')}
+          accessibilityRole="link"
+        >
           《网站使用条款》
         </Text>
       </View>
       <View style={loginStyles.actions}>
-        <Button type="primary" onPress={register} disabled={!values.termAndConditionChecked || sending} loading={sending}>
+        <Button
+          type="primary"
+          onPress={register}
+          disabled={!values.termAndConditionChecked || sending}
+          loading={sending}
+        >
           立即注册，免费试用
         </Button>
         <View style={loginStyles.right}>

@@ -18,8 +18,16 @@ describe('credential rules', () => {
     ['eleven characters, not all digits', { mobile: '1380000000O' }, { mobile: '请输入正确的手机号格式' }],
     ['a blank code', { verificationCode: '  ' }, { verificationCode: '请输入验证码' }],
     ['no code', { verificationCode: '' }, { verificationCode: '请输入验证码' }],
-    ['seven characters in both', { password: 'abcdefg', repeatPassword: 'abcdefg' }, { password: '密码最小长度为8', repeatPassword: '密码最小长度为8' }],
-    ['two different passwords of eight', { password: 'abcdefgh', repeatPassword: 'abcdefgi' }, { repeatPassword: '密码与确认密码不一致' }],
+    [
+      'seven characters in both',
+      { password: 'abcdefg', repeatPassword: 'abcdefg' },
+      { password: '密码最小长度为8', repeatPassword: '密码最小长度为8' },
+    ],
+    [
+      'two different passwords of eight',
+      { password: 'abcdefgh', repeatPassword: 'abcdefgi' },
+      { repeatPassword: '密码与确认密码不一致' },
+    ],
     ['empty password', { password: '', repeatPassword: '' }, { password: '请输入密码', repeatPassword: '请确认密码' }],
     ['empty repeat only', { repeatPassword: '' }, { repeatPassword: '请确认密码' }],
   ])('%s', (_label, fields, expected) => {

@@ -32,4 +32,7 @@ export const credentialFieldRules: Rules<CredentialFields> = {
 };
 
 /** The reset form's rules: the shared ones held to what the reset takes. */
-export const credentialRules = withTextLimits<CredentialFields>(credentialFieldRules, TEXT_LIMITS.ResetPasswordUsingPUT);
+export const credentialRules = withTextLimits<CredentialFields>(
+  credentialFieldRules,
+  TEXT_LIMITS.ResetPasswordUsingPUT,
+);

@@ -8,7 +8,13 @@ describe('PreserveRecordItem', () => {
   it('shows the number as title, the stoppage in hours, the start as a date and the end to the minute', () => {
     render(
       <PreserveRecordItem
-        record={{ preserveNum: 'BY-1', reStopLength: 0.5, reStartTime: '2026-12-17T08:30:00', reEndTime: '2026-12-17T16:30:00', image: '' }}
+        record={{
+          preserveNum: 'BY-1',
+          reStopLength: 0.5,
+          reStartTime: '2026-12-17T08:30:00',
+          reEndTime: '2026-12-17T16:30:00',
+          image: '',
+        }}
       />,
     );
     expect(screen.getByText('保养编号：BY-1')).toBeTruthy();

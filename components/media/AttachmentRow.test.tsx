@@ -8,7 +8,11 @@ type SheetCallback = (index: number) => void;
 function spySheet() {
   const shown: { options: string[]; cancelButtonIndex?: number; choose: SheetCallback }[] = [];
   jest.spyOn(ActionSheet, 'showActionSheetWithOptions').mockImplementation((config, callback) => {
-    shown.push({ options: config.options as string[], cancelButtonIndex: config.cancelButtonIndex, choose: callback as SheetCallback });
+    shown.push({
+      options: config.options as string[],
+      cancelButtonIndex: config.cancelButtonIndex,
+      choose: callback as SheetCallback,
+    });
   });
   return shown;
 }
@@ -49,7 +53,9 @@ describe('AttachmentRow', () => {
     const shown = spySheet();
     const onPressCamera = jest.fn();
     const onPressGallary = jest.fn();
-    const { unmount } = renderInScreen(<AttachmentRow images={[]} onPressCamera={onPressCamera} onPressGallary={onPressGallary} />);
+    const { unmount } = renderInScreen(
+      <AttachmentRow images={[]} onPressCamera={onPressCamera} onPressGallary={onPressGallary} />,
+    );
     tapAdd();
     expect(shown[0].options).toEqual(['拍摄照片', '从相册选择', '取消']);
     act(() => shown[0].choose(2));

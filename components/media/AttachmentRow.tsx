@@ -63,7 +63,11 @@ export function AttachmentRow(props: AttachmentRowProps) {
 
   return (
     <View style={styles.row}>
-      {typeof label === 'string' ? <Text style={styles.label}>{label}</Text> : <View style={styles.labelBox}>{label}</View>}
+      {typeof label === 'string' ? (
+        <Text style={styles.label}>{label}</Text>
+      ) : (
+        <View style={styles.labelBox}>{label}</View>
+      )}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles}>
         {images.map((uri) => (
           <AttachmentThumbnail key={uri} uri={uri} />

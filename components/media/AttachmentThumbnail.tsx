@@ -10,5 +10,12 @@ export function AttachmentThumbnail({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { width: TILE_SIZE, height: TILE_SIZE, backgroundColor: colors.background, marginRight: 8, marginBottom: 8, borderRadius: 4 },
+  tile: {
+    width: TILE_SIZE,
+    height: TILE_SIZE,
+    backgroundColor: colors.background,
+    marginRight: 8,
+    marginBottom: 8,
+    borderRadius: 4,
+  },
 });

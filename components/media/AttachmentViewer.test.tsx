@@ -10,19 +10,22 @@ const shownPicture = () => screen.getByTestId('thumbnail').props.source.uri;
 beforeEach(() => jest.clearAllMocks());
 
 describe('thumbnails and the viewer', () => {
-  it.each(['file:///clip.mov', 'https://host/files/a.mp4'])('%s is shown by its frame at 15 s and opens in "录像"', async (uri) => {
-    renderInScreen(<AttachmentViewer uri={uri} style={{ width: 100, height: 100 }} />);
-    expect(screen.getByTestId('thumbnail-pending')).toBeTruthy();
-    await act(async () => undefined);
-    expect(videoFrame).toHaveBeenCalledWith(uri, 15000);
-    expect(shownPicture()).toBe(`${uri}-frame.jpg`);
+  it.each(['file:///clip.mov', 'https://host/files/a.mp4'])(
+    '%s is shown by its frame at 15 s and opens in "录像"',
+    async (uri) => {
+      renderInScreen(<AttachmentViewer uri={uri} style={{ width: 100, height: 100 }} />);
+      expect(screen.getByTestId('thumbnail-pending')).toBeTruthy();
+      await act(async () => undefined);
+      expect(videoFrame).toHaveBeenCalledWith(uri, 15000);
+      expect(shownPicture()).toBe(`${uri}-frame.jpg`);
 
-    fireEvent.press(screen.getByTestId('attachment-viewer'));
-    expect(screen.getByText('录像')).toBeTruthy();
-    expect(screen.getByTestId('looping-video').props.uri).toBe(uri);
-    fireEvent.press(screen.getByText('返回'));
-    expect(screen.queryByTestId('looping-video')).toBeNull();
-  });
+      fireEvent.press(screen.getByTestId('attachment-viewer'));
+      expect(screen.getByText('录像')).toBeTruthy();
+      expect(screen.getByTestId('looping-video').props.uri).toBe(uri);
+      fireEvent.press(screen.getByText('返回'));
+      expect(screen.queryByTestId('looping-video')).toBeNull();
+    },
+  );
 
   it('a picture shows itself and opens in the zoomable viewer', async () => {
     renderInScreen(<AttachmentViewer uri="file:///photo.jpg" />);

@@ -50,7 +50,14 @@ export function AttachmentViewer({ uri, style }: AttachmentViewerProps) {
           {/* A modal is a window of its own on Android: gestures need their own root there. */}
           <GestureHandlerRootView style={styles.picture}>
             <GestureDetector gesture={swipeDown}>
-              <ImageZoom ref={zoom} uri={uri} style={styles.zoom} resizeMode="contain" isDoubleTapEnabled testID="zoomable-picture" />
+              <ImageZoom
+                ref={zoom}
+                uri={uri}
+                style={styles.zoom}
+                resizeMode="contain"
+                isDoubleTapEnabled
+                testID="zoomable-picture"
+              />
             </GestureDetector>
           </GestureHandlerRootView>
         </Modal>

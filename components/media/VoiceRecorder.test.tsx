@@ -24,7 +24,12 @@ function fakeRecordings() {
     expect(intervalMs).toBe(200);
     let finishStart = () => undefined as void;
     const started = new Promise<void>((resolve) => (finishStart = resolve));
-    const recording = { report: onStatus, start: jest.fn(() => started), stop: jest.fn(async () => undefined), finishStart: () => finishStart() };
+    const recording = {
+      report: onStatus,
+      start: jest.fn(() => started),
+      stop: jest.fn(async () => undefined),
+      finishStart: () => finishStart(),
+    };
     made.push(recording);
     return recording;
   });

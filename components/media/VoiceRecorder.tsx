@@ -43,13 +43,16 @@ export function VoiceRecorder({ onCompleted }: VoiceRecorderProps) {
     setPopupOpen(true);
   }, []);
 
-  const onStatus = useCallback((status: VoiceRecordingStatus) => {
-    // The note comes from the recorder saying it is done, not from the release.
-    if (!status.isDoneRecording || !status.uri) return;
-    onCompletedRef.current(status.uri, status.durationMillis);
-    setNote({ uri: status.uri, duration: status.durationMillis });
-    setPopupOpen(false);
-  }, [onCompletedRef]);
+  const onStatus = useCallback(
+    (status: VoiceRecordingStatus) => {
+      // The note comes from the recorder saying it is done, not from the release.
+      if (!status.isDoneRecording || !status.uri) return;
+      onCompletedRef.current(status.uri, status.durationMillis);
+      setNote({ uri: status.uri, duration: status.durationMillis });
+      setPopupOpen(false);
+    },
+    [onCompletedRef],
+  );
 
   const startRecording = useCallback(() => {
     if (!granted.current) return;
@@ -104,7 +107,14 @@ export function VoiceRecorder({ onCompleted }: VoiceRecorderProps) {
 const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
   noteRow: { flexDirection: 'row', alignItems: 'center' },
-  clear: { marginLeft: 12, backgroundColor: colors.buttonMuted, borderRadius: 12, paddingHorizontal: 12, height: 24, justifyContent: 'center' },
+  clear: {
+    marginLeft: 12,
+    backgroundColor: colors.buttonMuted,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    height: 24,
+    justifyContent: 'center',
+  },
   clearText: { fontSize: 13, color: colors.textCaption },
   popup: { alignItems: 'center', paddingTop: 32, paddingBottom: 48, backgroundColor: colors.surface },
   hint: { marginTop: 12, fontSize: 14, color: colors.textCaption },

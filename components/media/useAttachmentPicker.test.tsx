@@ -72,7 +72,7 @@ describe('useAttachmentPicker', () => {
     toast.mockRestore();
   });
 
-  it('uploads the picked files by default, with the user\'s token', async () => {
+  it("uploads the picked files by default, with the user's token", async () => {
     jest.mocked(pickFromGallery).mockResolvedValueOnce('file:///g.mov');
     const sent: RequestInit[] = [];
     global.fetch = jest.fn(async (_url: string, init: RequestInit) => {

@@ -2,7 +2,13 @@ import { useCallback, useState } from 'react';
 import { Platform } from 'react-native';
 import { handleUpload as uploadFiles, type UploadAnswer } from '../../api/upload';
 import { useGlobalState } from '../../session/GlobalState';
-import { pickFromGallery, recordVideo, requestCameraPermission, takePhoto, type PickResult } from '../../platform/mediaPicker';
+import {
+  pickFromGallery,
+  recordVideo,
+  requestCameraPermission,
+  takePhoto,
+  type PickResult,
+} from '../../platform/mediaPicker';
 import { showFailure } from '../shared/toast';
 import { useLatest } from '../shared/useLatest';
 
@@ -31,22 +37,25 @@ export function useAttachmentPicker({ onSelect }: { onSelect?: (uri: string) => 
   const onSelectRef = useLatest(onSelect);
   const { authenticationInfo } = useGlobalState().globalState;
 
-  const select = useCallback(async (pick: (quality: number) => Promise<PickResult>, quality: number) => {
-    // iOS asks here; elsewhere the picker asks for what it needs.
-    if (Platform.OS === 'ios') {
-      const status = await requestCameraPermission().catch(() => 'denied');
-      if (status !== 'granted') showFailure('请开启相册权限');
-    }
-    let uri: PickResult;
-    try {
-      uri = await pick(quality);
-    } catch {
-      return; // refused by the platform: no pick
-    }
-    if (!uri) return;
-    onSelectRef.current?.(uri);
-    setFiles((current) => [...current, uri]);
-  }, [onSelectRef]);
+  const select = useCallback(
+    async (pick: (quality: number) => Promise<PickResult>, quality: number) => {
+      // iOS asks here; elsewhere the picker asks for what it needs.
+      if (Platform.OS === 'ios') {
+        const status = await requestCameraPermission().catch(() => 'denied');
+        if (status !== 'granted') showFailure('请开启相册权限');
+      }
+      let uri: PickResult;
+      try {
+        uri = await pick(quality);
+      } catch {
+        return; // refused by the platform: no pick
+      }
+      if (!uri) return;
+      onSelectRef.current?.(uri);
+      setFiles((current) => [...current, uri]);
+    },
+    [onSelectRef],
+  );
 
   const handleSelectImg = useCallback(() => select(pickFromGallery, GALLERY_QUALITY), [select]);
   const handleSelectFromCamera = useCallback(() => select(takePhoto, PHOTO_QUALITY), [select]);

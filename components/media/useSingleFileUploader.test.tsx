@@ -17,7 +17,8 @@ function Probe({ prefix }: { prefix?: string }) {
 }
 
 function fakeEndpoint() {
-  const sent: { headers: Record<string, string>; parts: [string, { name: string; type: string; uri: string }][] }[] = [];
+  const sent: { headers: Record<string, string>; parts: [string, { name: string; type: string; uri: string }][] }[] =
+    [];
   global.FormData = class {
     parts: unknown[] = [];
     append(name: string, value: unknown) {
@@ -25,7 +26,10 @@ function fakeEndpoint() {
     }
   } as unknown as typeof FormData;
   global.fetch = jest.fn(async (_url: string, init: RequestInit) => {
-    sent.push({ headers: init.headers as Record<string, string>, parts: (init.body as unknown as { parts: never }).parts });
+    sent.push({
+      headers: init.headers as Record<string, string>,
+      parts: (init.body as unknown as { parts: never }).parts,
+    });
     return { status: 200, text: async () => '{"code":"SUCCESS","data":["http://h/files/n.m4a"]}' } as Response;
   }) as unknown as typeof fetch;
   return sent;
@@ -34,7 +38,11 @@ function fakeEndpoint() {
 describe('useSingleFileUploader', () => {
   it('sends nothing while there is no file', async () => {
     const sent = fakeEndpoint();
-    renderInScreen(<GlobalStateProvider><Probe /></GlobalStateProvider>);
+    renderInScreen(
+      <GlobalStateProvider>
+        <Probe />
+      </GlobalStateProvider>,
+    );
     expect(uploader.uri).toBe('');
     await expect(uploader.handleUpload()).resolves.toEqual({ code: 'SUCCESS', data: [] });
     expect(sent).toHaveLength(0);
@@ -45,7 +53,11 @@ describe('useSingleFileUploader', () => {
     ['audio', 'audio/m4a'],
   ])('with prefix %s sends the note as %s with the token', async (prefix, type) => {
     const sent = fakeEndpoint();
-    renderInScreen(<GlobalStateProvider><Probe prefix={prefix} /></GlobalStateProvider>);
+    renderInScreen(
+      <GlobalStateProvider>
+        <Probe prefix={prefix} />
+      </GlobalStateProvider>,
+    );
     act(() => uploader.setUri('file:///rec/voice.m4a'));
     const answer = await uploader.handleUpload();
     expect(answer.data).toEqual(['http://h/files/n.m4a']);

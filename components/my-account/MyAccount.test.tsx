@@ -20,7 +20,10 @@ function accountService(session: Record<string, unknown>, extra: Record<string, 
   secureStore.set(storedKey, 'tok');
   return fakeService({
     'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1', ...session } }),
-    'GET /api/public/user': () => ({ code: 'SUCCESS', data: { department: { departName: '设备部' }, group: { groupName: '机修一班' } } }),
+    'GET /api/public/user': () => ({
+      code: 'SUCCESS',
+      data: { department: { departName: '设备部' }, group: { groupName: '机修一班' } },
+    }),
     'GET /api/public/account/current': () => ({ code: 'SUCCESS', data: { name: '布瑞赛示范工厂' } }),
     'GET /api/public/message': () => ({ code: 'SUCCESS', data: { total: 150 } }),
     ...extra,
@@ -51,7 +54,8 @@ describe('personal centre', () => {
     accountService({ name: '', mobile: '13800000006', userAccountType: 'ReadOnly' });
     await openMyAccount();
     await screen.findByText('13800000006');
-    for (const text of ['组织信息', '人员管理', '管理员', '部门领导', '组长', '操作工', '维修工']) expect(screen.queryByText(text)).toBeNull();
+    for (const text of ['组织信息', '人员管理', '管理员', '部门领导', '组长', '操作工', '维修工'])
+      expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByText('创建新账户')).toBeTruthy();
   });
 
@@ -70,11 +74,17 @@ describe('personal centre', () => {
     const { navigationRef } = await openMyAccount();
     fireEvent.press(screen.getByText('关于我们'));
     await waitFor(() => expect(navigationRef.current!.getCurrentRoute()?.name).toBe('BriselMiniProgram'));
-    expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({ pageUrl: 'http://service.test/home/about', title: '关于我们' });
+    expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({
+      pageUrl: 'http://service.test/home/about',
+      title: '关于我们',
+    });
   });
 
   it('signing out ends the session, clears the stored token and leaves only Login', async () => {
-    const calls = accountService({ name: '王建国', userAccountType: 'Admin' }, { 'POST /api/public/session/delete': () => ({ code: 'SUCCESS' }) });
+    const calls = accountService(
+      { name: '王建国', userAccountType: 'Admin' },
+      { 'POST /api/public/session/delete': () => ({ code: 'SUCCESS' }) },
+    );
     const { stack } = await openMyAccount();
     fireEvent.press(screen.getByText('退出登录'));
     await waitFor(() => expect(stack()).toEqual(['Login']));
@@ -84,7 +94,10 @@ describe('personal centre', () => {
   });
 
   it('a refused sign-out changes nothing and says nothing', async () => {
-    accountService({ name: '王建国', userAccountType: 'Admin' }, { 'POST /api/public/session/delete': () => ({ code: 'FORBIDDEN' }) });
+    accountService(
+      { name: '王建国', userAccountType: 'Admin' },
+      { 'POST /api/public/session/delete': () => ({ code: 'FORBIDDEN' }) },
+    );
     const { stack } = await openMyAccount();
     fireEvent.press(screen.getByText('退出登录'));
     await act(async () => undefined);
@@ -112,7 +125,10 @@ describe('personal centre', () => {
           left = true;
           return { code: 'SUCCESS' };
         },
-        'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: left ? '' : 'A1', name: '王建国' } }),
+        'GET /api/public/session': () => ({
+          code: 'SUCCESS',
+          data: { token: 'tok', accountNum: left ? '' : 'A1', name: '王建国' },
+        }),
       },
     );
     const { navigationRef } = await openMyAccount();
@@ -121,12 +137,17 @@ describe('personal centre', () => {
     fireEvent.press(confirm);
     await waitFor(() => expect(toast.showSuccess).toHaveBeenCalledWith('成功离开当前组织'));
     await waitFor(() => expect(navigationRef.current!.getCurrentRoute()?.name).toBe('BriselMiniProgram'));
-    await waitFor(() => expect((navigationRef.current!.getCurrentRoute()?.params as { title: string }).title).toBe('切换组织'));
+    await waitFor(() =>
+      expect((navigationRef.current!.getCurrentRoute()?.params as { title: string }).title).toBe('切换组织'),
+    );
     expect(calls.filter((call) => call.path === '/api/public/account/current/account/leave')).toHaveLength(1);
   });
 
   it('a refused leave shows the failure toast', async () => {
-    accountService({ name: '王建国', userAccountType: 'Admin' }, { 'POST /api/public/account/current/account/leave': () => ({ code: 'FORBIDDEN' }) });
+    accountService(
+      { name: '王建国', userAccountType: 'Admin' },
+      { 'POST /api/public/account/current/account/leave': () => ({ code: 'FORBIDDEN' }) },
+    );
     await openMyAccount();
     fireEvent.press(screen.getByText('离开当前账户'));
     fireEvent.press(await screen.findByText('确定'));
@@ -148,7 +169,8 @@ describe('a user without an organisation', () => {
     );
   }
 
-  const sessionReads = (calls: FakeCall[]) => calls.filter((call) => call.method === 'GET' && call.path === '/api/public/session').length;
+  const sessionReads = (calls: FakeCall[]) =>
+    calls.filter((call) => call.method === 'GET' && call.path === '/api/public/session').length;
 
   /** Signed in on the first tab; the Home screen's session fetch has opened the switch page, and Back closed it. */
   async function onFirstTab(calls: FakeCall[]) {
@@ -169,7 +191,8 @@ describe('a user without an organisation', () => {
   /** Lets every answer of the fake service arrive and every effect run. */
   const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 
-  const openTab = (utils: ReturnType<typeof renderApp>, tab: string) => act(async () => utils.navigationRef.navigate(tab));
+  const openTab = (utils: ReturnType<typeof renderApp>, tab: string) =>
+    act(async () => utils.navigationRef.navigate(tab));
 
   it('coming to the tab opens the switch page once; Back stays on the tab, whose sign-out works', async () => {
     const calls = noAccountService();
@@ -199,7 +222,12 @@ describe('a user without an organisation', () => {
     await act(async () => utils.navigationRef.goBack());
 
     fireEvent.press(await screen.findByText('关于我们'));
-    await waitFor(() => expect(utils.navigationRef.getCurrentRoute()?.params).toEqual({ pageUrl: 'http://service.test/home/about', title: '关于我们' }));
+    await waitFor(() =>
+      expect(utils.navigationRef.getCurrentRoute()?.params).toEqual({
+        pageUrl: 'http://service.test/home/about',
+        title: '关于我们',
+      }),
+    );
     const readsBefore = sessionReads(calls);
     await act(async () => utils.navigationRef.goBack());
     await waitFor(() => expect(sessionReads(calls)).toBeGreaterThan(readsBefore));

@@ -47,7 +47,8 @@ export function MyAccount() {
   const busy = useBusyAction();
 
   const openPage = useCallback(
-    (path: string, title: string) => openRoute(navigation, 'BriselMiniProgram', { pageUrl: environment.myaccount + path, title }),
+    (path: string, title: string) =>
+      openRoute(navigation, 'BriselMiniProgram', { pageUrl: environment.myaccount + path, title }),
     [navigation],
   );
 
@@ -131,7 +132,15 @@ export function MyAccount() {
       <LinkList
         rows={[
           { label: '个人信息', icon: 'user', onPress: () => openPage('/myaccount/user/edit', '个人信息') },
-          ...(isAdmin ? [{ label: '组织信息', icon: 'team' as const, onPress: () => openPage('/myaccount/account/edit', '组织信息') }] : []),
+          ...(isAdmin
+            ? [
+                {
+                  label: '组织信息',
+                  icon: 'team' as const,
+                  onPress: () => openPage('/myaccount/account/edit', '组织信息'),
+                },
+              ]
+            : []),
           { label: '创建新账户', icon: 'user-add', onPress: () => openPage('/myaccount/account/create', '创建新账户') },
           ...(isAdmin ? [{ label: '人员管理', icon: 'apartment' as const, onPress: () => showInfo(PC_ONLY) }] : []),
           { label: '更新密码', icon: 'lock', onPress: () => openRoute(navigation, 'ResetPassword') },
@@ -157,7 +166,17 @@ export function MyAccount() {
   );
 }
 
-function Shortcut({ icon, label, count, onPress }: { icon: OutlineGlyphMapType; label: string; count?: number; onPress: () => void }) {
+function Shortcut({
+  icon,
+  label,
+  count,
+  onPress,
+}: {
+  icon: OutlineGlyphMapType;
+  label: string;
+  count?: number;
+  onPress: () => void;
+}) {
   return (
     <Pressable style={styles.shortcut} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <Badge text={count ? count : undefined} overflowCount={BADGE_OVERFLOW} size="small">

@@ -6,7 +6,13 @@ import { palette } from '../../app/theme';
 
 beforeAll(setChineseDateLocale);
 
-const base = { equipName: '车床', pollProject: '油压', dutyManName: '陈海涛', planedTime: '2026-03-05T10:00:00', endTime: '2026-03-05T10:40:00' };
+const base = {
+  equipName: '车床',
+  pollProject: '油压',
+  dutyManName: '陈海涛',
+  planedTime: '2026-03-05T10:00:00',
+  endTime: '2026-03-05T10:40:00',
+};
 
 describe('PollRecordItem', () => {
   it.each([
@@ -31,7 +37,9 @@ describe('PollRecordItem', () => {
 
   it('shows one picture per entry under its label', async () => {
     // the pictures open in a full-screen frame, which lives in a screen
-    renderInScreen(<PollRecordItem record={{ ...base, result: 'Normal', image: 'http://h/a.jpg,http://h/b.jpg,http://h/c.mp4' }} />);
+    renderInScreen(
+      <PollRecordItem record={{ ...base, result: 'Normal', image: 'http://h/a.jpg,http://h/b.jpg,http://h/c.mp4' }} />,
+    );
     expect(await screen.findByText('相关图片：')).toBeTruthy();
     expect(screen.getAllByTestId('attachment-viewer')).toHaveLength(3);
   });

@@ -17,7 +17,13 @@ export function resultText(record: PollRecord): string {
 }
 
 /** One inspection result; only its pictures react to taps. */
-export function PollRecordItem({ record, picturesLabel = '相关图片：' }: { record: PollRecord; picturesLabel?: string }) {
+export function PollRecordItem({
+  record,
+  picturesLabel = '相关图片：',
+}: {
+  record: PollRecord;
+  picturesLabel?: string;
+}) {
   const missed = record.result === 'Missed';
   return (
     <Card style={styles.card}>
@@ -31,7 +37,9 @@ export function PollRecordItem({ record, picturesLabel = '相关图片：' }: { 
       )}
       <View style={styles.result}>
         <Text style={styles.label}>结果：</Text>
-        <Text style={[styles.resultText, { color: record.result === 'Normal' ? colors.success : colors.danger }]}>{resultText(record)}</Text>
+        <Text style={[styles.resultText, { color: record.result === 'Normal' ? colors.success : colors.danger }]}>
+          {resultText(record)}
+        </Text>
       </View>
       <AttachmentStrip label={picturesLabel} list={record.image} />
     </Card>

@@ -8,7 +8,10 @@ const scanner = jest.requireMock('../../platform/barcodeScanner') as { requestCa
 function signedIn() {
   secureStore.set('_brisel_authentication-info', 'tok');
   fakeService({
-    'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1', userAccountType: 'Admin' } }),
+    'GET /api/public/session': () => ({
+      code: 'SUCCESS',
+      data: { token: 'tok', accountNum: 'A1', userAccountType: 'Admin' },
+    }),
   });
 }
 
@@ -19,14 +22,17 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const camera = () => screen.getByTestId('barcode-camera');
-const scan = (text: string) => act(async () => (camera().props.cameraProps as { onCodeText: (text: string) => void }).onCodeText(text));
+const scan = (text: string) =>
+  act(async () => (camera().props.cameraProps as { onCodeText: (text: string) => void }).onCodeText(text));
 const equipmentCode = (dataNum: string) => JSON.stringify({ type: 'EQUIPMENT', dataNum });
 const routeParams = (navigationRef: ReturnType<typeof renderApp>['navigationRef']) =>
   (navigationRef.getRootState()?.routes ?? []).map((route) => [route.name, route.params]);
 
 /** Answers the next skip sheet with the option at `index`. */
 function answerSheet(index: number) {
-  const sheet = jest.spyOn(ActionSheet, 'showActionSheetWithOptions').mockImplementation((_config, callback) => callback(index));
+  const sheet = jest
+    .spyOn(ActionSheet, 'showActionSheetWithOptions')
+    .mockImplementation((_config, callback) => callback(index));
   return sheet;
 }
 
@@ -155,7 +161,10 @@ describe('scanner', () => {
   });
 
   it('"取消" in the skip sheet leaves the scanner running', async () => {
-    const { stack } = renderApp([{ name: 'Home' }, { name: 'ScanQRCode', params: { callback: 'FileError', skipScan: true } }]);
+    const { stack } = renderApp([
+      { name: 'Home' },
+      { name: 'ScanQRCode', params: { callback: 'FileError', skipScan: true } },
+    ]);
     await screen.findByTestId('barcode-camera');
     answerSheet(4);
     fireEvent.press(screen.getByText('跳过扫码'));
@@ -164,7 +173,10 @@ describe('scanner', () => {
   });
 
   it('leaving the scanner closes a skip sheet still open', async () => {
-    const { navigationRef } = renderApp([{ name: 'Home' }, { name: 'ScanQRCode', params: { callback: 'FileError', skipScan: true } }]);
+    const { navigationRef } = renderApp([
+      { name: 'Home' },
+      { name: 'ScanQRCode', params: { callback: 'FileError', skipScan: true } },
+    ]);
     await screen.findByTestId('barcode-camera');
     jest.spyOn(ActionSheet, 'showActionSheetWithOptions').mockImplementation(() => undefined);
     const close = jest.spyOn(ActionSheet, 'close');

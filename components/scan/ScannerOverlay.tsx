@@ -36,7 +36,13 @@ const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: 200, height: 200, borderWidth: 1, borderColor: colors.accent },
   // A light picture must not swallow the white hint.
-  hint: { marginTop: 16, color: colors.textOnColour, fontSize: 14, textShadowColor: colors.textShadow, textShadowRadius: 3 },
+  hint: {
+    marginTop: 16,
+    color: colors.textOnColour,
+    fontSize: 14,
+    textShadowColor: colors.textShadow,
+    textShadowRadius: 3,
+  },
   buttons: { marginTop: 16, gap: 10, alignItems: 'center' },
   button: { width: 100 },
 });

@@ -42,8 +42,18 @@ describe('a scanned text leads to', () => {
       callbackMode,
       { route: 'FileError', params: { equipNum: 'EQ-1', dataNum: 'S1' } },
     ],
-    ['any type in callback mode', code({ type: 'PERSON', dataNum: 'P1' }), callbackMode, { route: 'FileError', params: { equipNum: 'EQ-1', dataNum: 'P1' } }],
-    ['a callback that names no screen', code({ type: 'EQUIPMENT', dataNum: 'E1' }), readScannerParams({ callback: 'Nowhere' }), undefined],
+    [
+      'any type in callback mode',
+      code({ type: 'PERSON', dataNum: 'P1' }),
+      callbackMode,
+      { route: 'FileError', params: { equipNum: 'EQ-1', dataNum: 'P1' } },
+    ],
+    [
+      'a callback that names no screen',
+      code({ type: 'EQUIPMENT', dataNum: 'E1' }),
+      readScannerParams({ callback: 'Nowhere' }),
+      undefined,
+    ],
     [
       'a dataNum with path characters, kept as it is (the target encodes it)',
       code({ type: 'EQUIPMENT', dataNum: '../x?y#z' }),
@@ -58,10 +68,26 @@ describe('a scanned text leads to', () => {
 describe('scanner parameters', () => {
   it.each([
     ['none', undefined, { callback: undefined, skipScan: false, passThrough: {} }],
-    ['from the patrol list', { callback: 'PatrolList', equipNum: 'EQ-1', skipScan: true }, { callback: 'PatrolList', skipScan: true, passThrough: { equipNum: 'EQ-1' } }],
-    ['from a link (all text)', { callback: 'FileError', skipScan: 'true' }, { callback: 'FileError', skipScan: true, passThrough: {} }],
-    ['an empty or non-text callback is none', { callback: '', skipScan: 'yes' }, { callback: undefined, skipScan: false, passThrough: {} }],
-    ['an object callback is none', { callback: { name: 'FileError' } }, { callback: undefined, skipScan: false, passThrough: {} }],
+    [
+      'from the patrol list',
+      { callback: 'PatrolList', equipNum: 'EQ-1', skipScan: true },
+      { callback: 'PatrolList', skipScan: true, passThrough: { equipNum: 'EQ-1' } },
+    ],
+    [
+      'from a link (all text)',
+      { callback: 'FileError', skipScan: 'true' },
+      { callback: 'FileError', skipScan: true, passThrough: {} },
+    ],
+    [
+      'an empty or non-text callback is none',
+      { callback: '', skipScan: 'yes' },
+      { callback: undefined, skipScan: false, passThrough: {} },
+    ],
+    [
+      'an object callback is none',
+      { callback: { name: 'FileError' } },
+      { callback: undefined, skipScan: false, passThrough: {} },
+    ],
   ])('%s', (_case, params, expected) => {
     expect(readScannerParams(params)).toEqual(expected);
   });

@@ -38,7 +38,9 @@ export function parseScanPayload(text: unknown): ScanPayload | undefined {
  * so only a non-empty text counts as a callback, and "true" as text counts as true.
  */
 export function readScannerParams(params: unknown): ScannerParams {
-  const { callback, skipScan, ...passThrough } = (typeof params === 'object' && params !== null ? params : {}) as Record<string, unknown>;
+  const { callback, skipScan, ...passThrough } = (
+    typeof params === 'object' && params !== null ? params : {}
+  ) as Record<string, unknown>;
   return {
     callback: nonEmptyText(callback) ? callback : undefined,
     skipScan: skipScan === true || skipScan === 'true',
@@ -50,15 +52,21 @@ export function readScannerParams(params: unknown): ScannerParams {
  * Where a scanned text leads, or nothing when it is to be ignored. A callback that names no
  * screen of the app leads nowhere: the scanner's parameters may come from a link.
  */
-export function scanTarget(text: unknown, scanner: ScannerParams, isRoute: (name: string) => boolean): ScanTarget | undefined {
+export function scanTarget(
+  text: unknown,
+  scanner: ScannerParams,
+  isRoute: (name: string) => boolean,
+): ScanTarget | undefined {
   const payload = parseScanPayload(text);
   if (!payload) return undefined;
   const { callback, passThrough } = scanner;
   if (callback !== undefined) {
     return isRoute(callback) ? { route: callback, params: { ...passThrough, dataNum: payload.dataNum } } : undefined;
   }
-  if (payload.type === 'EQUIPMENT') return { route: 'EquipmentDetails', params: { ...passThrough, equipDataNum: payload.dataNum } };
-  if (payload.type === 'SPAREPART') return { route: 'SparePartDetails', params: { ...passThrough, dataNum: payload.dataNum } };
+  if (payload.type === 'EQUIPMENT')
+    return { route: 'EquipmentDetails', params: { ...passThrough, equipDataNum: payload.dataNum } };
+  if (payload.type === 'SPAREPART')
+    return { route: 'SparePartDetails', params: { ...passThrough, dataNum: payload.dataNum } };
   return undefined;
 }
 

@@ -3,16 +3,33 @@ import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-n
 import { colors } from '../../app/theme';
 
 /** The screen's one main action, round, over the content at the bottom right. */
-export function FloatingButton({ icon, onPress, label }: { icon: OutlineGlyphMapType; onPress: () => void; label: string }) {
+export function FloatingButton({
+  icon,
+  onPress,
+  label,
+}: {
+  icon: OutlineGlyphMapType;
+  onPress: () => void;
+  label: string;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.round, styles.corner]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.round, styles.corner]}
+    >
       <IconOutline name={icon} size={22} color={colors.textOnColour} />
     </Pressable>
   );
 }
 
 /** The floating button's round look where it stands in the layout (press-and-hold buttons). */
-export function RoundButton({ icon, label, ...pressable }: { icon: OutlineGlyphMapType; label: string } & Omit<PressableProps, 'style' | 'children'>) {
+export function RoundButton({
+  icon,
+  label,
+  ...pressable
+}: { icon: OutlineGlyphMapType; label: string } & Omit<PressableProps, 'style' | 'children'>) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} {...pressable} style={styles.round}>
       <IconOutline name={icon} size={22} color={colors.textOnColour} />

@@ -5,10 +5,20 @@ import { DateTimePickerRow } from './DateTimePickerRow';
 import { formRowStyles } from './FormRow';
 
 /** A form row with its label at the left and a control at the right; `labelWidth` for longer labels. */
-export function ControlRow({ label, children, labelWidth }: { label: string; children: React.ReactNode; labelWidth?: number }) {
+export function ControlRow({
+  label,
+  children,
+  labelWidth,
+}: {
+  label: string;
+  children: React.ReactNode;
+  labelWidth?: number;
+}) {
   return (
     <View style={formRowStyles.row}>
-      <Text style={[formRowStyles.label, styles.label, labelWidth !== undefined && { width: labelWidth }]}>{label}</Text>
+      <Text style={[formRowStyles.label, styles.label, labelWidth !== undefined && { width: labelWidth }]}>
+        {label}
+      </Text>
       <View style={styles.control}>{children}</View>
     </View>
   );

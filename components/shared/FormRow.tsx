@@ -40,7 +40,9 @@ export function FormRow({
 }: FormRowProps) {
   return (
     <View style={formRowStyles.row}>
-      <Text style={[formRowStyles.label, styles.label, labelWidth !== undefined && { width: labelWidth }]}>{label}</Text>
+      <Text style={[formRowStyles.label, styles.label, labelWidth !== undefined && { width: labelWidth }]}>
+        {label}
+      </Text>
       <TextInput
         style={[styles.input, align === 'right' && styles.inputRight]}
         value={value}
@@ -63,14 +65,30 @@ export function FormRow({
 
 export function ErrorMark({ message }: { message: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`错误：${message}`} onPress={() => showFailure(message)} hitSlop={8} style={styles.mark}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`错误：${message}`}
+      onPress={() => showFailure(message)}
+      hitSlop={8}
+      style={styles.mark}
+    >
       <IconOutline name="exclamation-circle" size={18} color={colors.error} />
     </Pressable>
   );
 }
 
 /** A grey tappable text at a row's end or under a form. */
-export function GreyLink({ text, onPress, light, testID }: { text: string; onPress?: () => void; light?: boolean; testID?: string }) {
+export function GreyLink({
+  text,
+  onPress,
+  light,
+  testID,
+}: {
+  text: string;
+  onPress?: () => void;
+  light?: boolean;
+  testID?: string;
+}) {
   return (
     <Pressable onPress={onPress} disabled={!onPress} hitSlop={6} testID={testID} accessibilityRole="link">
       <Text style={[styles.link, light && styles.linkLight]}>{text}</Text>

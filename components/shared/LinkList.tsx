@@ -15,7 +15,13 @@ export function LinkList({ heading, rows }: { heading?: string; rows: LinkRow[] 
       {heading ? <Text style={styles.heading}>{heading}</Text> : null}
       <View style={styles.body}>
         {rows.map((row) => (
-          <Pressable key={row.label} style={styles.row} onPress={row.onPress} accessibilityRole="button" accessibilityLabel={row.label}>
+          <Pressable
+            key={row.label}
+            style={styles.row}
+            onPress={row.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={row.label}
+          >
             <IconOutline name={row.icon} size={20} color={colors.accent} />
             <Text style={styles.label}>{row.label}</Text>
             <IconOutline name="right" size={14} color={colors.chevron} />

@@ -74,9 +74,18 @@ describe('PagedList', () => {
       const [key, setKey] = React.useState('a');
       return (
         <>
-          <Pressable onPress={() => setKey('a')}><Text>same</Text></Pressable>
-          <Pressable onPress={() => setKey('b')}><Text>other</Text></Pressable>
-          <PagedList<string> fetchPage={fetchPage} keyOf={(row) => row} renderItem={(row) => <Text>{row}</Text>} reloadKey={key} />
+          <Pressable onPress={() => setKey('a')}>
+            <Text>same</Text>
+          </Pressable>
+          <Pressable onPress={() => setKey('b')}>
+            <Text>other</Text>
+          </Pressable>
+          <PagedList<string>
+            fetchPage={fetchPage}
+            keyOf={(row) => row}
+            renderItem={(row) => <Text>{row}</Text>}
+            reloadKey={key}
+          />
         </>
       );
     }

@@ -47,25 +47,28 @@ function PagedListInner<T>(
   const busy = useRef(false);
   const fetchRef = useLatest(fetchPage);
 
-  const load = useCallback(async (page: number, fresh: boolean) => {
-    if (busy.current && !fresh) return;
-    const current = fresh ? ++generation.current : generation.current;
-    busy.current = true;
-    setLoading(true);
-    const rows = await fetchRef.current(page - 1);
-    if (current !== generation.current) return;
-    busy.current = false;
-    setLoading(false);
-    setLoadedOnce(true);
-    // A failed call leaves the list as it was.
-    if (rows === undefined) return;
-    const received = Array.isArray(rows) ? rows : [];
-    setState((previous) => ({
-      rows: fresh ? received : [...previous.rows, ...received],
-      nextPage: page + 1,
-      done: received.length < PAGE_SIZE,
-    }));
-  }, [fetchRef]);
+  const load = useCallback(
+    async (page: number, fresh: boolean) => {
+      if (busy.current && !fresh) return;
+      const current = fresh ? ++generation.current : generation.current;
+      busy.current = true;
+      setLoading(true);
+      const rows = await fetchRef.current(page - 1);
+      if (current !== generation.current) return;
+      busy.current = false;
+      setLoading(false);
+      setLoadedOnce(true);
+      // A failed call leaves the list as it was.
+      if (rows === undefined) return;
+      const received = Array.isArray(rows) ? rows : [];
+      setState((previous) => ({
+        rows: fresh ? received : [...previous.rows, ...received],
+        nextPage: page + 1,
+        done: received.length < PAGE_SIZE,
+      }));
+    },
+    [fetchRef],
+  );
 
   const refresh = useCallback(() => void load(1, true), [load]);
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);

@@ -30,7 +30,13 @@ export function PickerFrame({ visible, title, onCancel, children }: PickerFrameP
     <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onCancel}>
       <SafeAreaView style={styles.frame}>
         <View style={styles.bar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onCancel} style={styles.back} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={onCancel}
+            style={styles.back}
+            hitSlop={8}
+          >
             <IconOutline name="left" size={18} color={colors.accent} />
             <Text style={styles.backText}>返回</Text>
           </Pressable>

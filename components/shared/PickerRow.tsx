@@ -38,7 +38,17 @@ const labelsOf = (options: PickerOption[], value: string[]) => {
 };
 
 /** A form row that opens a one-column or a two-column cascading picker. */
-export function PickerRow({ label, options, value, onChange, cols = 1, placeholder = '请选择', error, disabled, fallbackLabel }: PickerRowProps) {
+export function PickerRow({
+  label,
+  options,
+  value,
+  onChange,
+  cols = 1,
+  placeholder = '请选择',
+  error,
+  disabled,
+  fallbackLabel,
+}: PickerRowProps) {
   const shown = labelsOf(options, value).join(' / ') || fallbackLabel || '';
   return (
     <Picker
@@ -53,7 +63,13 @@ export function PickerRow({ label, options, value, onChange, cols = 1, placehold
       title={label}
     >
       {({ toggle }) => (
-        <Pressable style={formRowStyles.row} onPress={toggle} disabled={disabled} accessibilityRole="button" accessibilityLabel={label}>
+        <Pressable
+          style={formRowStyles.row}
+          onPress={toggle}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+        >
           <Text style={[formRowStyles.label, styles.label]}>{label}</Text>
           <Text style={[formRowStyles.value, !shown && formRowStyles.placeholder]} numberOfLines={1}>
             {shown || placeholder}

@@ -7,7 +7,16 @@ import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'r
 import { IconOutline } from '@ant-design/icons-react-native';
 import { colors } from '../../app/theme';
 import { useLatest } from './useLatest';
-import { IDLE, PULL_TRIGGER, movePull, ownsPointer, releasesRefresh, scrolledToTop, startPull, type PullState } from './pullGesture';
+import {
+  IDLE,
+  PULL_TRIGGER,
+  movePull,
+  ownsPointer,
+  releasesRefresh,
+  scrolledToTop,
+  startPull,
+  type PullState,
+} from './pullGesture';
 
 export type { RefreshControlProps } from 'react-native';
 
@@ -28,7 +37,13 @@ interface Latest {
   onRefresh?: () => void;
 }
 
-export function RefreshControl({ refreshing, onRefresh, enabled = true, style, children }: RefreshControlProps & { children?: React.ReactNode }) {
+export function RefreshControl({
+  refreshing,
+  onRefresh,
+  enabled = true,
+  style,
+  children,
+}: RefreshControlProps & { children?: React.ReactNode }) {
   const wrapper = useRef<View>(null);
   const [pull, setPull] = useState<PullState>(IDLE);
   const [holding, setHolding] = useState(false);
@@ -60,7 +75,15 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, style, c
       // A finger pulling at the top must not hand its overscroll on to the page (a browser reload).
       scrollView.style.overscrollBehaviorY = 'contain';
       const { enabled: on, busy: running } = latest.current;
-      update(startPull({ x, y, atTop: scrolledToTop(target as HTMLElement | null, scrollView), enabled: on, refreshing: running }));
+      update(
+        startPull({
+          x,
+          y,
+          atTop: scrolledToTop(target as HTMLElement | null, scrollView),
+          enabled: on,
+          refreshing: running,
+        }),
+      );
     };
     const move = ({ clientX: x, clientY: y }: PointLike, event: Event) => {
       if (state.phase === 'idle') return;

@@ -55,7 +55,12 @@ export function TabPages({ titles, initial, renderPage }: TabPagesProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   hidden: { display: 'none' },
-  bar: { flexDirection: 'row', backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
   title: { fontSize: 14, color: colors.textBody },
   titleActive: { color: colors.accent },

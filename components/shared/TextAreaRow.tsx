@@ -46,5 +46,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   head: { flexDirection: 'row', alignItems: 'center' },
-  input: { fontSize: 16, color: colors.text, marginTop: 6, paddingVertical: 4, paddingHorizontal: 6, borderRadius: 4, backgroundColor: colors.inputBackground },
+  input: {
+    fontSize: 16,
+    color: colors.text,
+    marginTop: 6,
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    backgroundColor: colors.inputBackground,
+  },
 });

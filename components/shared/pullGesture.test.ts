@@ -36,7 +36,15 @@ describe('pull-to-refresh gesture', () => {
     ['a tap (travel within the slop)', false, {}, [PULL_SLOP]],
     ['up first, then down: a scroll, not a pull', false, {}, [-PULL_SLOP - 1, TRIGGER_TRAVEL * 2]],
     ['sideways first, then down: a swipe, not a pull', false, {}, [[PULL_SLOP + 4, PULL_SLOP + 2], TRIGGER_TRAVEL * 2]],
-    ['down and a little sideways', true, {}, [[PULL_SLOP + 4, PULL_SLOP + 12], [30, TRIGGER_TRAVEL]]],
+    [
+      'down and a little sideways',
+      true,
+      {},
+      [
+        [PULL_SLOP + 4, PULL_SLOP + 12],
+        [30, TRIGGER_TRAVEL],
+      ],
+    ],
     ['started below the top of the list', false, { atTop: false }, [TRIGGER_TRAVEL * 2]],
     ['while a refresh is under way', false, { refreshing: true }, [TRIGGER_TRAVEL * 2]],
     ['on a disabled control', false, { enabled: false }, [TRIGGER_TRAVEL * 2]],
@@ -50,7 +58,7 @@ describe('pull-to-refresh gesture', () => {
     expect(ownsPointer(state)).toBe(false);
   });
 
-  it('once pulling, the pointer is the pull\'s, even when it comes back up (no scroll, no click)', () => {
+  it("once pulling, the pointer is the pull's, even when it comes back up (no scroll, no click)", () => {
     const state = gesture({}, [PULL_SLOP + 4, -50]);
     expect(state).toEqual({ phase: 'pulling', startY: 100, offset: 0 });
     expect(ownsPointer(state)).toBe(true);

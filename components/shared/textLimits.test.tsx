@@ -20,7 +20,10 @@ type Handlers = Record<string, (call: FakeCall) => unknown>;
 function signedIn(handlers: Handlers) {
   secureStore.set('_brisel_authentication-info', 'tok');
   return fakeService({
-    'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1', userNum: 'U5', name: '陈海涛', userAccountType: 'Operator' } }),
+    'GET /api/public/session': () => ({
+      code: 'SUCCESS',
+      data: { token: 'tok', accountNum: 'A1', userNum: 'U5', name: '陈海涛', userAccountType: 'Operator' },
+    }),
     ...handlers,
   });
 }
@@ -111,14 +114,32 @@ const FORMS: Record<string, FormCase> = {
       const calls = signedIn({
         'GET /api/public/fault_repair/F1': () => ({
           code: 'SUCCESS',
-          data: { dataNum: 'F1', equipDataNum: 'E1', repairResult: '打标清晰', faultNatureName: '操作不当', faultReason: '场镜污染' },
+          data: {
+            dataNum: 'F1',
+            equipDataNum: 'E1',
+            repairResult: '打标清晰',
+            faultNatureName: '操作不当',
+            faultReason: '场镜污染',
+          },
         }),
-        'GET /api/public/equipment/E1': () => ({ code: 'SUCCESS', data: { dataNum: 'E1', equipName: '激光打标机', equipNum: 'EQ-2024-038' } }),
-        'GET /api/public/group': () => ({ code: 'SUCCESS', data: [{ dataNum: 'G1', groupName: '机修一班', operators: [{ userNum: 'U3', name: '张志强' }] }] }),
-        'GET /api/public/common_enum/getList/FaultCategory': () => ({ code: 'SUCCESS', data: [{ paramName: '操作不当' }] }),
+        'GET /api/public/equipment/E1': () => ({
+          code: 'SUCCESS',
+          data: { dataNum: 'E1', equipName: '激光打标机', equipNum: 'EQ-2024-038' },
+        }),
+        'GET /api/public/group': () => ({
+          code: 'SUCCESS',
+          data: [{ dataNum: 'G1', groupName: '机修一班', operators: [{ userNum: 'U3', name: '张志强' }] }],
+        }),
+        'GET /api/public/common_enum/getList/FaultCategory': () => ({
+          code: 'SUCCESS',
+          data: [{ paramName: '操作不当' }],
+        }),
         'POST /api/public/fault-records': () => ({ code: 'INVALID_STATE' }),
       });
-      renderApp([{ name: 'FaultDetails', params: { dataNum: 'F1' } }, { name: 'FileFaultRecord', params: { faultDataNum: 'F1' } }]);
+      renderApp([
+        { name: 'FaultDetails', params: { dataNum: 'F1' } },
+        { name: 'FileFaultRecord', params: { faultDataNum: 'F1' } },
+      ]);
       await screen.findByText('EQ-2024-038');
       fireEvent.press(screen.getByLabelText('负责人'));
       fireEvent.press(await screen.findByText('确定'));
@@ -154,7 +175,12 @@ const FORMS: Record<string, FormCase> = {
     submit: '提交',
     write: 'PUT /api/public/fault_repair/F1/fault_end',
     fields: [
-      { label: '维修结果', limit: TEXT_LIMITS.FaultEndUsingPUT.repairResult, tooLong: '维修结果应小于20字符', blank: '请输入维修结果' },
+      {
+        label: '维修结果',
+        limit: TEXT_LIMITS.FaultEndUsingPUT.repairResult,
+        tooLong: '维修结果应小于20字符',
+        blank: '请输入维修结果',
+      },
       { label: '备注', limit: TEXT_LIMITS.FaultEndUsingPUT.repairRemark, tooLong: '备注应小于100字符' },
       { label: '故障原因', limit: TEXT_LIMITS.FaultEndUsingPUT.faultReason },
       { label: '维修说明', limit: TEXT_LIMITS.FaultEndUsingPUT.repairDesc },
@@ -174,7 +200,10 @@ const FORMS: Record<string, FormCase> = {
   CreateEquipment: {
     open: async () => {
       const calls = signedIn({
-        'GET /api/public/common_enum/getList/EquipCategory': () => ({ code: 'SUCCESS', data: [{ paramName: '机加工设备' }] }),
+        'GET /api/public/common_enum/getList/EquipCategory': () => ({
+          code: 'SUCCESS',
+          data: [{ paramName: '机加工设备' }],
+        }),
         'POST /api/public/equipment': () => ({ code: 'DATA_DUPLICATED' }),
       });
       renderApp([{ name: 'EquipmentList' }, { name: 'CreateEquipment' }]);
@@ -203,10 +232,16 @@ const FORMS: Record<string, FormCase> = {
   EditEquipment: {
     open: async () => {
       const calls = signedIn({
-        'GET /api/public/equipment/E1': () => ({ code: 'SUCCESS', data: { dataNum: 'E1', equipName: '数控车床', equipCategory: '机加工设备' } }),
+        'GET /api/public/equipment/E1': () => ({
+          code: 'SUCCESS',
+          data: { dataNum: 'E1', equipName: '数控车床', equipCategory: '机加工设备' },
+        }),
         'PUT /api/public/equipment/E1': () => ({ code: 'DATA_DUPLICATED' }),
       });
-      renderApp([{ name: 'EquipmentDetails', params: { equipDataNum: 'E1' } }, { name: 'EditEquipment', params: { dataNum: 'E1' } }]);
+      renderApp([
+        { name: 'EquipmentDetails', params: { equipDataNum: 'E1' } },
+        { name: 'EditEquipment', params: { dataNum: 'E1' } },
+      ]);
       await waitFor(() => expect(screen.getByLabelText('设备名称').props.value).toBe('数控车床'));
       return calls;
     },
@@ -220,7 +255,10 @@ const FORMS: Record<string, FormCase> = {
   AddNewCommonEnum: {
     open: async () => {
       const calls = signedIn({ 'POST /api/public/common_enum': () => ({ code: 'DATA_DUPLICATED' }) });
-      renderApp([{ name: 'CreateEquipment' }, { name: 'AddNewCommonEnum', params: { paramSource: 'EquipCategory', label: '类别' } }]);
+      renderApp([
+        { name: 'CreateEquipment' },
+        { name: 'AddNewCommonEnum', params: { paramSource: 'EquipCategory', label: '类别' } },
+      ]);
       await screen.findByText('添加');
       return calls;
     },
@@ -230,15 +268,19 @@ const FORMS: Record<string, FormCase> = {
   },
 };
 
-const writes = (calls: FakeCall[], write: string) => calls.filter((call) => `${call.method} ${decodeURIComponent(call.path)}` === write);
+const writes = (calls: FakeCall[], write: string) =>
+  calls.filter((call) => `${call.method} ${decodeURIComponent(call.path)}` === write);
 
-const fill = (field: Field, text: string) => [field.label, ...(field.alsoIn ?? [])].forEach((label) => type(label, text));
+const fill = (field: Field, text: string) =>
+  [field.label, ...(field.alsoIn ?? [])].forEach((label) => type(label, text));
 
 /** A text of `length` characters; the mobile number's is made of digits. */
 const textOf = (field: Field, length: number) => (field.label === '手机号' ? '1'.repeat(length) : '字'.repeat(length));
 
 const cases = (select: (field: Field) => boolean) =>
-  Object.entries(FORMS).flatMap(([form, spec]) => spec.fields.filter(select).map((field) => [form, field.label, spec, field] as const));
+  Object.entries(FORMS).flatMap(([form, spec]) =>
+    spec.fields.filter(select).map((field) => [form, field.label, spec, field] as const),
+  );
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -246,32 +288,38 @@ beforeEach(() => {
 });
 
 describe('text the service would refuse is marked before sending', () => {
-  it.each(cases(() => true))('%s, "%s": one character too many is marked and nothing is sent; the longest text goes out', async (_form, _label, spec, field) => {
-    const calls = await spec.open();
-    fill(field, textOf(field, field.limit + 1));
-    fireEvent.press(screen.getByText(spec.submit));
-    const message = field.tooLong ?? `最多输入${field.limit}个字符`;
-    const marks = await screen.findAllByLabelText(`错误：${message}`);
-    expect(marks).toHaveLength(1 + (field.alsoIn?.length ?? 0));
-    fireEvent.press(marks[0]);
-    expect(toast.showFailure).toHaveBeenCalledWith(message);
-    await act(async () => undefined);
-    expect(writes(calls, spec.write)).toHaveLength(0);
+  it.each(cases(() => true))(
+    '%s, "%s": one character too many is marked and nothing is sent; the longest text goes out',
+    async (_form, _label, spec, field) => {
+      const calls = await spec.open();
+      fill(field, textOf(field, field.limit + 1));
+      fireEvent.press(screen.getByText(spec.submit));
+      const message = field.tooLong ?? `最多输入${field.limit}个字符`;
+      const marks = await screen.findAllByLabelText(`错误：${message}`);
+      expect(marks).toHaveLength(1 + (field.alsoIn?.length ?? 0));
+      fireEvent.press(marks[0]);
+      expect(toast.showFailure).toHaveBeenCalledWith(message);
+      await act(async () => undefined);
+      expect(writes(calls, spec.write)).toHaveLength(0);
 
-    fill(field, textOf(field, field.limit));
-    expect(screen.queryByLabelText(`错误：${message}`)).toBeNull();
-    fireEvent.press(screen.getByText(spec.submit));
-    await waitFor(() => expect(writes(calls, spec.write)).toHaveLength(1));
-  });
+      fill(field, textOf(field, field.limit));
+      expect(screen.queryByLabelText(`错误：${message}`)).toBeNull();
+      fireEvent.press(screen.getByText(spec.submit));
+      await waitFor(() => expect(writes(calls, spec.write)).toHaveLength(1));
+    },
+  );
 
-  it.each(cases((field) => field.blank !== undefined))('%s, "%s": blanks alone count as empty', async (_form, _label, spec, field) => {
-    const calls = await spec.open();
-    fill(field, field.label === '手机号' ? ' '.repeat(11) : ' \u3000 '.repeat(4));
-    fireEvent.press(screen.getByText(spec.submit));
-    expect(await screen.findByLabelText(`错误：${field.blank}`)).toBeTruthy();
-    await act(async () => undefined);
-    expect(writes(calls, spec.write)).toHaveLength(0);
-  });
+  it.each(cases((field) => field.blank !== undefined))(
+    '%s, "%s": blanks alone count as empty',
+    async (_form, _label, spec, field) => {
+      const calls = await spec.open();
+      fill(field, field.label === '手机号' ? ' '.repeat(11) : ' \u3000 '.repeat(4));
+      fireEvent.press(screen.getByText(spec.submit));
+      expect(await screen.findByLabelText(`错误：${field.blank}`)).toBeTruthy();
+      await act(async () => undefined);
+      expect(writes(calls, spec.write)).toHaveLength(0);
+    },
+  );
 
   it('counts a character outside the basic plane once, as the service does', async () => {
     const calls = await FORMS.ConfirmFaultFinish.open();
@@ -285,20 +333,23 @@ describe('sign-in', () => {
   it.each([
     ['手机号', 'mobile', TEXT_LIMITS.CreateSessionUsingPOST.mobile],
     ['密码', 'password', TEXT_LIMITS.CreateSessionUsingPOST.password],
-  ] as const)('a "%s" longer than any account has is refused here; the longest one is sent', async (label, field, limit) => {
-    const calls = fakeService({ 'POST /api/public/session': () => ({ code: 'WRONG_PASSWORD' }) });
-    renderApp([{ name: 'Login' }]);
-    await screen.findByText('登录');
-    type('手机号', '13800000001');
-    type('密码', 'demo1234');
-    type(label, '1'.repeat(limit + 1));
-    fireEvent.press(screen.getByText('登录'));
-    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('用户名/密码错误'));
-    expect(writes(calls, 'POST /api/public/session')).toHaveLength(0);
+  ] as const)(
+    'a "%s" longer than any account has is refused here; the longest one is sent',
+    async (label, field, limit) => {
+      const calls = fakeService({ 'POST /api/public/session': () => ({ code: 'WRONG_PASSWORD' }) });
+      renderApp([{ name: 'Login' }]);
+      await screen.findByText('登录');
+      type('手机号', '13800000001');
+      type('密码', 'demo1234');
+      type(label, '1'.repeat(limit + 1));
+      fireEvent.press(screen.getByText('登录'));
+      await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('用户名/密码错误'));
+      expect(writes(calls, 'POST /api/public/session')).toHaveLength(0);
 
-    type(label, '1'.repeat(limit));
-    fireEvent.press(screen.getByText('登录'));
-    await waitFor(() => expect(writes(calls, 'POST /api/public/session')).toHaveLength(1));
-    expect((writes(calls, 'POST /api/public/session')[0].body as Record<string, string>)[field]).toHaveLength(limit);
-  });
+      type(label, '1'.repeat(limit));
+      fireEvent.press(screen.getByText('登录'));
+      await waitFor(() => expect(writes(calls, 'POST /api/public/session')).toHaveLength(1));
+      expect((writes(calls, 'POST /api/public/session')[0].body as Record<string, string>)[field]).toHaveLength(limit);
+    },
+  );
 });

@@ -8,7 +8,7 @@ import { showBusy } from './toast';
 export function useBusyAction() {
   const [running, setRunning] = useState(false);
   const runningRef = useRef(false);
-  const run = useCallback(async <T,>(action: () => Promise<T>): Promise<T | undefined> => {
+  const run = useCallback(async <T>(action: () => Promise<T>): Promise<T | undefined> => {
     if (runningRef.current) return undefined;
     runningRef.current = true;
     setRunning(true);

@@ -9,7 +9,7 @@ export type Messages<V> = { [K in keyof V]?: string };
 export function validate<V extends object>(values: V, rules: Rules<V>): Messages<V> {
   const messages: Messages<V> = {};
   for (const field of Object.keys(rules) as (keyof V)[]) {
-    const value = String((values as Record<keyof V, unknown>)[field] ?? "");
+    const value = String((values as Record<keyof V, unknown>)[field] ?? '');
     const failing = rules[field]?.find(([test]) => !test(value, values));
     if (failing) messages[field] = failing[1];
   }
@@ -56,11 +56,14 @@ export function useFormRules<V extends object>(initial: V, rules: Rules<V>) {
     setValues((current) => ({ ...current, [field]: value }));
   }, []);
   const touch = useCallback((field: keyof V) => setTouched((current) => ({ ...current, [field]: true })), []);
-  const reset = useCallback((next: V = initial) => {
-    setValues(next);
-    setTouched({});
-    setSubmitted(false);
-  }, [initial]);
+  const reset = useCallback(
+    (next: V = initial) => {
+      setValues(next);
+      setTouched({});
+      setSubmitted(false);
+    },
+    [initial],
+  );
 
   /** Marks every field touched; true when all rules pass. */
   const trySubmit = useCallback(() => {
@@ -76,5 +79,15 @@ export function useFormRules<V extends object>(initial: V, rules: Rules<V>) {
     onBlur: () => touch(field),
     error: visibleError(field),
   });
-  return { values, setValue, messages, touch, trySubmit, visibleError, textField, reset, valid: Object.keys(messages).length === 0 };
+  return {
+    values,
+    setValue,
+    messages,
+    touch,
+    trySubmit,
+    visibleError,
+    textField,
+    reset,
+    valid: Object.keys(messages).length === 0,
+  };
 }

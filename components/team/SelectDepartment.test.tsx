@@ -29,7 +29,12 @@ function organisationService(departments: () => unknown = () => null) {
     'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1', name: '王建国' } }),
     'GET /api/public/depart': (call) => {
       const parent = call.query.get('upDeptDataNum');
-      return departments() ?? { code: 'SUCCESS', data: parent ? DEPARTMENTS.filter((row) => row.upDeptDataNum === parent) : DEPARTMENTS };
+      return (
+        departments() ?? {
+          code: 'SUCCESS',
+          data: parent ? DEPARTMENTS.filter((row) => row.upDeptDataNum === parent) : DEPARTMENTS,
+        }
+      );
     },
     'GET /api/public/group': (call) => ({ code: 'SUCCESS', data: TEAMS[call.query.get('departNum') ?? ''] ?? [] }),
   });
@@ -75,7 +80,12 @@ describe('department and team browser', () => {
     await waitFor(() => expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({ departNum: 'D1' }));
 
     fireEvent.press(screen.getAllByLabelText('机修一班').at(-1)!);
-    await waitFor(() => expect(navigationRef.current!.getCurrentRoute()).toMatchObject({ name: 'UserGroupSignStatus', params: { groupNum: 'G1' } }));
+    await waitFor(() =>
+      expect(navigationRef.current!.getCurrentRoute()).toMatchObject({
+        name: 'UserGroupSignStatus',
+        params: { groupNum: 'G1' },
+      }),
+    );
     expect(stack()).toEqual(['SelectDepartment', 'SelectDepartment', 'UserGroupSignStatus']);
   });
 

@@ -40,7 +40,8 @@ function signService(initial: Sign, user: unknown = TEAM_MEMBER, extra: Handlers
     },
     ...extra,
   });
-  const count = (method: string, path: string) => calls.filter((call) => call.method === method && call.path === path).length;
+  const count = (method: string, path: string) =>
+    calls.filter((call) => call.method === method && call.path === path).length;
   return { calls, count };
 }
 
@@ -50,7 +51,8 @@ function failHttp(path: string) {
   const real = fake.getMockImplementation()!;
   fake.mockImplementation(async (input: string, init: RequestInit = {}) => {
     const response = await real(input, init);
-    if (init.method === 'POST' && new URL(input).pathname === path) return { ok: false, status: 500, text: async () => '<html>' };
+    if (init.method === 'POST' && new URL(input).pathname === path)
+      return { ok: false, status: 500, text: async () => '<html>' };
     return response;
   });
 }
@@ -102,7 +104,11 @@ describe('workday sign-in', () => {
   });
 
   it('a signed-off workday shows both times and a "下班打卡" that opens no dialog', async () => {
-    const { count } = signService({ checkStatus: true, startTime: '2026-03-05T08:00:00', endTime: '2026-03-05T18:00:00' });
+    const { count } = signService({
+      checkStatus: true,
+      startTime: '2026-03-05T08:00:00',
+      endTime: '2026-03-05T18:00:00',
+    });
     await openSign();
     await screen.findByText('打卡时间：18:00:00');
     expect(screen.getByText('打卡时间：08:00:00')).toBeTruthy();
@@ -127,7 +133,9 @@ describe('workday sign-in', () => {
   });
 
   it('a refused sign-on says "操作失败，请稍后重试" and does not reload the state', async () => {
-    const { count } = signService({ checkStatus: false }, TEAM_MEMBER, { [`POST ${SIGN_PATH}/start`]: () => ({ code: 'INVALID_STATE' }) });
+    const { count } = signService({ checkStatus: false }, TEAM_MEMBER, {
+      [`POST ${SIGN_PATH}/start`]: () => ({ code: 'INVALID_STATE' }),
+    });
     await openSign();
     const reads = count('GET', SIGN_PATH);
     await confirmDialog('上班打卡', '确认开始工作');

@@ -127,7 +127,11 @@ export function UserGroupSign() {
 function StepHead({ done, number }: { done: boolean; number: number }) {
   return (
     <View style={styles.stepHead}>
-      {done ? <IconOutline name="check" size={14} color={colors.textOnColour} /> : <Text style={styles.stepNumber}>{number}</Text>}
+      {done ? (
+        <IconOutline name="check" size={14} color={colors.textOnColour} />
+      ) : (
+        <Text style={styles.stepNumber}>{number}</Text>
+      )}
     </View>
   );
 }

@@ -5,7 +5,14 @@ import { fakeService, renderApp, type FakeCall } from '../../app/testing';
 const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
 const BOARD_PATH = '/api/public/user-group-sign/group/workday';
 
-const entry = (userNum: string, name: string, isAtWork: boolean, waiting?: number, repairing?: number, maintaining?: number) => ({
+const entry = (
+  userNum: string,
+  name: string,
+  isAtWork: boolean,
+  waiting?: number,
+  repairing?: number,
+  maintaining?: number,
+) => ({
   user: { userNum, name },
   isAtWork,
   ...(waiting === undefined ? {} : { waitToRepairFaultList: waiting }),
@@ -67,7 +74,9 @@ describe('people status board', () => {
     await openBoard({ groupNum: 'G1' });
     await screen.findByLabelText('陈海涛');
     const counter = (caption: string) => within(screen.getByLabelText(caption)).getAllByText(/^\d+$/)[0].props.children;
-    expect([counter('空闲人员'), counter('待维修人员'), counter('维修中人员'), counter('保养中人员')]).toEqual([2, 2, 1, 1]);
+    expect([counter('空闲人员'), counter('待维修人员'), counter('维修中人员'), counter('保养中人员')]).toEqual([
+      2, 2, 1, 1,
+    ]);
     expect(shownOrder()).toEqual(['吴国栋', '张志强', '陈海涛', '周文斌']);
   });
 
@@ -90,7 +99,9 @@ describe('people status board', () => {
     boardService(() => ({ code: 'SUCCESS', data: TEAM }));
     const { navigationRef } = await openBoard({ groupNum: 'G1' });
     fireEvent.press(await screen.findByLabelText('张志强'));
-    await waitFor(() => expect(navigationRef.current!.getCurrentRoute()).toMatchObject({ name: 'UserInfo', params: { userNum: 'U2' } }));
+    await waitFor(() =>
+      expect(navigationRef.current!.getCurrentRoute()).toMatchObject({ name: 'UserInfo', params: { userNum: 'U2' } }),
+    );
   });
 
   it('pulling down reads again; a failed read keeps the board shown', async () => {

@@ -21,7 +21,12 @@ describe('member states', () => {
   });
 
   it('counts a member with only maintenance as free and as maintaining', () => {
-    const counts = countersOf([member('a', true, 0, 0, 2), member('b', true, 1, 1), member('c', false), member('d', false, 0, 3, 1)]);
+    const counts = countersOf([
+      member('a', true, 0, 0, 2),
+      member('b', true, 1, 1),
+      member('c', false),
+      member('d', false, 0, 3, 1),
+    ]);
     expect(counts).toEqual({ free: 2, waiting: 1, repairing: 2, maintaining: 2 });
   });
 });
@@ -30,7 +35,12 @@ describe('board order', () => {
   it.each([
     [
       'not at work before at work, then repair work before none',
-      [member('atWorkFree', true), member('atWorkBusy', true, 1), member('offFree', false), member('offBusy', false, 0, 1)],
+      [
+        member('atWorkFree', true),
+        member('atWorkBusy', true, 1),
+        member('offFree', false),
+        member('offBusy', false, 0, 1),
+      ],
       ['offBusy', 'offFree', 'atWorkBusy', 'atWorkFree'],
     ],
     [
@@ -54,8 +64,19 @@ describe('reading the board answer', () => {
     const read = memberStatusesOf({
       code: 'SUCCESS',
       data: [
-        { user: { userNum: 'U1', name: '陈海涛' }, isAtWork: true, waitToRepairFaultList: 3, repairingFaultList: 2, preserveList: 1 },
-        { user: { userNum: 'U2', name: '张志强' }, isAtWork: 'yes', waitToRepairFaultList: null, repairingFaultList: '2' },
+        {
+          user: { userNum: 'U1', name: '陈海涛' },
+          isAtWork: true,
+          waitToRepairFaultList: 3,
+          repairingFaultList: 2,
+          preserveList: 1,
+        },
+        {
+          user: { userNum: 'U2', name: '张志强' },
+          isAtWork: 'yes',
+          waitToRepairFaultList: null,
+          repairingFaultList: '2',
+        },
         { user: 'nobody', preserveList: { many: true } },
         null,
         7,

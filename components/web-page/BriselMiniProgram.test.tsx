@@ -13,23 +13,30 @@ function signedIn(accountNum = 'A1') {
     'GET /api/public/session': (call) =>
       call.headers['authentication-info'] === 'error'
         ? { code: 'NEED_LOGIN' }
-        : { code: 'SUCCESS', data: { token: call.headers['authentication-info'], accountNum, userAccountType: 'Admin' } },
+        : {
+            code: 'SUCCESS',
+            data: { token: call.headers['authentication-info'], accountNum, userAccountType: 'Admin' },
+          },
   });
 }
 
 const webView = () => screen.getByTestId('webview');
-const webViewProps = () => webView().props.webViewProps as {
-  source: { uri: string };
-  injectedJavaScriptBeforeContentLoaded?: string;
-  onMessage: (event: object) => void;
-};
+const webViewProps = () =>
+  webView().props.webViewProps as {
+    source: { uri: string };
+    injectedJavaScriptBeforeContentLoaded?: string;
+    onMessage: (event: object) => void;
+  };
 const send = (data: string, url = environment.myaccount + '/myaccount/account/switch') =>
   act(async () => webViewProps().onMessage({ nativeEvent: { data, url } }));
 
 describe('embedded page screen', () => {
   it('loads the page with the token, sets the cookie before it runs and takes its title', async () => {
     signedIn();
-    renderApp([{ name: 'Home' }, { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/home/about', title: '关于我们' } }]);
+    renderApp([
+      { name: 'Home' },
+      { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/home/about', title: '关于我们' } },
+    ]);
     await screen.findByTestId('webview');
     expect(webViewProps().source.uri).toBe(`${environment.myaccount}/home/about?authToken=tok`);
     expect(webViewProps().injectedJavaScriptBeforeContentLoaded).toContain('"tok"');
@@ -38,14 +45,20 @@ describe('embedded page screen', () => {
 
   it('a foreign page gets no token', async () => {
     signedIn();
-    renderApp([{ name: 'Home' }, { name: 'BriselMiniProgram', params: { pageUrl: 'https://elsewhere.example/x?y=1' } }]);
+    renderApp([
+      { name: 'Home' },
+      { name: 'BriselMiniProgram', params: { pageUrl: 'https://elsewhere.example/x?y=1' } },
+    ]);
     await screen.findByTestId('webview');
     expect(webViewProps().source.uri).toBe('https://elsewhere.example/x?y=1');
   });
 
   it('navigateToNewPage pushes a second page screen; goBackToPreviousPage returns', async () => {
     signedIn();
-    const { stack, navigationRef } = renderApp([{ name: 'Home' }, { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/home/about' } }]);
+    const { stack, navigationRef } = renderApp([
+      { name: 'Home' },
+      { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/home/about' } },
+    ]);
     await screen.findByTestId('webview');
     await send('{"type":"navigateToNewPage","url":"/equipments-management/faults/dashboard","newTitle":"故障看板"}');
     expect(stack()).toEqual(['Home', 'BriselMiniProgram', 'BriselMiniProgram']);
@@ -55,13 +68,20 @@ describe('embedded page screen', () => {
     });
     await waitFor(() => expect(screen.getAllByTestId('webview', { includeHiddenElements: true })).toHaveLength(2));
     const top = screen.getAllByTestId('webview', { includeHiddenElements: true })[1].props.webViewProps;
-    await act(async () => top.onMessage({ nativeEvent: { data: '{"type":"goBackToPreviousPage"}', url: environment.equipmentManagement + '/x' } }));
+    await act(async () =>
+      top.onMessage({
+        nativeEvent: { data: '{"type":"goBackToPreviousPage"}', url: environment.equipmentManagement + '/x' },
+      }),
+    );
     expect(stack()).toEqual(['Home', 'BriselMiniProgram']);
   });
 
   it('persistAuthToken stores the token and returns to Home', async () => {
     signedIn();
-    const { stack } = renderApp([{ name: 'Home' }, { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/myaccount/account/switch' } }]);
+    const { stack } = renderApp([
+      { name: 'Home' },
+      { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/myaccount/account/switch' } },
+    ]);
     await screen.findByTestId('webview');
     await send('{"type":"persistAuthToken","authToken":"new-tok"}');
     await waitFor(() => expect(stack()).toEqual(['Home']));
@@ -70,9 +90,13 @@ describe('embedded page screen', () => {
 
   it('persistAuthToken with the token already held still makes Home fetch its session', async () => {
     const calls = signedIn();
-    const { stack } = renderApp([{ name: 'Home' }, { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/myaccount/account/switch' } }]);
+    const { stack } = renderApp([
+      { name: 'Home' },
+      { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/myaccount/account/switch' } },
+    ]);
     await screen.findByTestId('webview');
-    const sessionReads = () => calls.filter((call) => call.method === 'GET' && call.path === '/api/public/session').length;
+    const sessionReads = () =>
+      calls.filter((call) => call.method === 'GET' && call.path === '/api/public/session').length;
     const before = sessionReads();
     await send('{"type":"persistAuthToken","authToken":"tok"}');
     await waitFor(() => expect(stack()).toEqual(['Home']));
@@ -82,7 +106,10 @@ describe('embedded page screen', () => {
   it('deleteAuthToken leaves the user on Login with nothing stored', async () => {
     signedIn();
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { stack } = renderApp([{ name: 'Home' }, { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/myaccount/user/edit' } }]);
+    const { stack } = renderApp([
+      { name: 'Home' },
+      { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/myaccount/user/edit' } },
+    ]);
     await screen.findByTestId('webview');
     await send('{"type":"deleteAuthToken"}');
     await waitFor(() => expect(stack()).toEqual(['Login']));
@@ -95,7 +122,10 @@ describe('embedded page screen', () => {
     ['a message of another kind', '{"type":"openCamera"}', undefined],
   ])('%s is ignored', async (_label, data, url) => {
     signedIn();
-    const { stack } = renderApp([{ name: 'Home' }, { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/home/about' } }]);
+    const { stack } = renderApp([
+      { name: 'Home' },
+      { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/home/about' } },
+    ]);
     await screen.findByTestId('webview');
     await send(data, url);
     expect(stack()).toEqual(['Home', 'BriselMiniProgram']);
@@ -104,7 +134,10 @@ describe('embedded page screen', () => {
 
   it('reloads the page when it comes back into view', async () => {
     signedIn();
-    const { navigationRef } = renderApp([{ name: 'Home' }, { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/home/about' } }]);
+    const { navigationRef } = renderApp([
+      { name: 'Home' },
+      { name: 'BriselMiniProgram', params: { pageUrl: environment.myaccount + '/home/about' } },
+    ]);
     await screen.findByTestId('webview');
     expect(webView().props.reloads.current).toBe(0);
     await act(async () => navigationRef.current!.navigate('EquipmentList'));
@@ -114,9 +147,16 @@ describe('embedded page screen', () => {
 
   it('TermsAndConditions shows the terms page without a session', async () => {
     const calls = fakeService();
-    renderApp([{ name: 'TermsAndConditions', params: { pageUrl: environment.equipmentManagement + '/home/terms-and-conditions', title: '用户使用条款' } }]);
+    renderApp([
+      {
+        name: 'TermsAndConditions',
+        params: { pageUrl: environment.equipmentManagement + '/home/terms-and-conditions', title: '用户使用条款' },
+      },
+    ]);
     await screen.findByTestId('webview');
-    expect(webViewProps().source.uri).toBe(`${environment.equipmentManagement}/home/terms-and-conditions?authToken=error`);
+    expect(webViewProps().source.uri).toBe(
+      `${environment.equipmentManagement}/home/terms-and-conditions?authToken=error`,
+    );
     expect(calls.filter((call) => call.path === '/api/public/session')).toHaveLength(0);
   });
 });

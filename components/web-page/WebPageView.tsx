@@ -31,7 +31,9 @@ export function WebPageView({ pageUrl, withCookie, onMessage, reloadSignal = 0 }
       style={styles.fill}
       contentContainerStyle={styles.fill}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-      refreshControl={<RefreshControl refreshing={false} enabled={atTop} onRefresh={() => setPulls((count) => count + 1)} />}
+      refreshControl={
+        <RefreshControl refreshing={false} enabled={atTop} onRefresh={() => setPulls((count) => count + 1)} />
+      }
     >
       <View style={height ? { height } : styles.fill}>
         <EmbeddedWebView
@@ -55,6 +57,15 @@ export function WebPageView({ pageUrl, withCookie, onMessage, reloadSignal = 0 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
   loadingText: { marginTop: 8, color: colors.textCaption },
 });

@@ -9,7 +9,13 @@ type Row = [label: string, icon: OutlineGlyphMapType, route: BareRouteName];
 
 // Every function of the app, by subject; every role sees every row.
 export const workStationLists: { heading: string; rows: Row[] }[] = [
-  { heading: '设备台账', rows: [['设备信息', 'info-circle', 'EquipmentList'], ['新增设备', 'file-add', 'CreateEquipment']] },
+  {
+    heading: '设备台账',
+    rows: [
+      ['设备信息', 'info-circle', 'EquipmentList'],
+      ['新增设备', 'file-add', 'CreateEquipment'],
+    ],
+  },
   {
     heading: '设备故障维修',
     rows: [
@@ -29,7 +35,13 @@ export const workStationLists: { heading: string; rows: Row[] }[] = [
     ],
   },
   { heading: '备件管理', rows: [['备件信息', 'tool', 'SparePartHome']] },
-  { heading: '班组管理', rows: [['班组签到', 'check-square', 'UserGroupSign'], ['当前人员状态', 'team', 'UserGroupSignStatus']] },
+  {
+    heading: '班组管理',
+    rows: [
+      ['班组签到', 'check-square', 'UserGroupSign'],
+      ['当前人员状态', 'team', 'UserGroupSignStatus'],
+    ],
+  },
 ];
 
 export function WorkStation() {

@@ -11,7 +11,12 @@ const admin = demoUsersByRole[0];
 const BOARDS = [
   { label: '故障看板', path: '/equipments-management/faults/dashboard', text: '本月报修', shot: 'board-faults' },
   { label: '点检看板', path: '/equipments-management/poll/dashboard', text: '今日应检', shot: 'board-poll' },
-  { label: '保养看板', path: '/equipments-management/maintenance/dashboard', text: '本月计划', shot: 'board-maintenance' },
+  {
+    label: '保养看板',
+    path: '/equipments-management/maintenance/dashboard',
+    text: '本月计划',
+    shot: 'board-maintenance',
+  },
 ];
 const boardPaths = BOARDS.map((board) => board.path);
 

@@ -61,7 +61,10 @@ describe('deep links on the web', () => {
       await waitForHeader(page, '工单信息');
       await page.waitForLoadState('networkidle');
       assert.equal(await textOnScreen(page, /工单编号/).count(), 0);
-      assert.deepEqual(seen.filter((request) => request.path.startsWith('/api/public/fault_repair')), []);
+      assert.deepEqual(
+        seen.filter((request) => request.path.startsWith('/api/public/fault_repair')),
+        [],
+      );
       await saveScreenshot(page, 'link-FaultDetails-unreadable');
 
       await openApp(page, `/FileError?dataNum=&faultDesc=${encodeURIComponent('温度过高')}`);

@@ -10,11 +10,16 @@ const user = demoUsersByRole[3];
 const FOREIGN_PAGE = 'https://foreign.example/page';
 
 const cookieIn = (header: string | null | undefined) =>
-  (header ?? '').split(';').map((part) => part.trim()).find((part) => part.startsWith('authentication-info='));
+  (header ?? '')
+    .split(';')
+    .map((part) => part.trim())
+    .find((part) => part.startsWith('authentication-info='));
 
 /** The first request the page's frame sends for this address (query aside). */
 function firstRequestFor(page: Page, address: string): Promise<Request> {
-  return page.waitForRequest((request) => request.url().split('?')[0] === address && request.frame() !== page.mainFrame());
+  return page.waitForRequest(
+    (request) => request.url().split('?')[0] === address && request.frame() !== page.mainFrame(),
+  );
 }
 
 describe('embedded page screen', () => {
@@ -29,9 +34,11 @@ describe('embedded page screen', () => {
     test(`${name} ${token ? 'gets' : 'gets no'} token in its address and ${token ? 'the' : 'no'} cookie`, async () => {
       await withPhonePage(browser(), `embedded-${token ? 'own' : 'foreign'}`, async (page) => {
         // The machine is offline: the foreign host answers from here.
-        await page.context().route('https://foreign.example/**', (route) =>
-          route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>x</title><p>外部页面</p>' }),
-        );
+        await page
+          .context()
+          .route('https://foreign.example/**', (route) =>
+            route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>x</title><p>外部页面</p>' }),
+          );
         await signIn(page, user.mobile, DEMO_PASSWORD);
         const stored = (await readStoredToken(page))!;
 

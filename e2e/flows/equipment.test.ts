@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, saveScreenshot, signIn, tap, textOnScreen, visible, waitForHeader, waitForText } from '../support/app';
+import {
+  openApp,
+  saveScreenshot,
+  signIn,
+  tap,
+  textOnScreen,
+  visible,
+  waitForHeader,
+  waitForText,
+} from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 
@@ -52,7 +61,10 @@ describe('equipment ledger', () => {
       await waitForHeader(page, '设备台账');
       await visible(page.getByRole('tab', { name: '相关文档' })).click();
       await waitForText(page, '相关文件');
-      const names = await page.getByText(/\.pdf$/).filter({ visible: true }).allInnerTexts();
+      const names = await page
+        .getByText(/\.pdf$/)
+        .filter({ visible: true })
+        .allInnerTexts();
       assert.deepEqual(names, ['manual.pdf', 'maintenance-guide.pdf']);
       const opened = page.context().waitForEvent('page');
       await tap(page, 'manual.pdf');

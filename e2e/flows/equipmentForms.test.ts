@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { headerTitle, openApp, saveScreenshot, signIn, tap, textOnScreen, visible, waitForHeader, waitForText } from '../support/app';
+import {
+  headerTitle,
+  openApp,
+  saveScreenshot,
+  signIn,
+  tap,
+  textOnScreen,
+  visible,
+  waitForHeader,
+  waitForText,
+} from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 
@@ -62,7 +72,9 @@ describe('equipment create and edit', () => {
       await visible(page.getByTestId('attachment-add')).waitFor();
       await saveScreenshot(page, 'equipment-create-form');
 
-      const posted = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/public/equipment'));
+      const posted = page.waitForRequest(
+        (request) => request.method() === 'POST' && request.url().endsWith('/api/public/equipment'),
+      );
       await tap(page, '提交');
       const body = (await posted).postDataJSON() as Record<string, unknown>;
       assert.match(String(body.image), /^http:\/\/localhost:\d+\/files\/[^,]+$/);
@@ -80,7 +92,9 @@ describe('equipment create and edit', () => {
       await visible(page.getByRole('button', { name: '编辑设备' })).click();
       await waitForHeader(page, '更新设备信息');
       const name = input(page, '设备名称');
-      await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[aria-label="设备名称"]')?.value === '端到端测试机');
+      await page.waitForFunction(
+        () => document.querySelector<HTMLInputElement>('input[aria-label="设备名称"]')?.value === '端到端测试机',
+      );
       // the loaded category shows once its family has arrived
       await waitForText(page, String(body.equipCategory));
       await saveScreenshot(page, 'equipment-edit-form');

@@ -16,9 +16,12 @@ const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisel-photo-'));
 /** Creates a record with this picture picked from the gallery; answers the attachment list it was posted with. */
 async function createWithPicture(page: Page, number: string, picture: string): Promise<string> {
   await fillCreateFormWithPicture(page, number, '大图测试机', picture);
-  const posted = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/public/equipment'), {
-    timeout: 60_000,
-  });
+  const posted = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/api/public/equipment'),
+    {
+      timeout: 60_000,
+    },
+  );
   await tap(page, '提交');
   const body = (await posted).postDataJSON() as { image?: unknown };
   await waitForText(page, '成功添加设备');
@@ -53,7 +56,11 @@ describe('a large gallery photo on the create form', () => {
         await signIn(page, ADMIN, DEMO_PASSWORD);
         const posted = await createWithPicture(page, number, picture);
         assert.match(posted, /^http:\/\/localhost:\d+\/files\/[0-9a-f]{32}\.jpg$/, 'one stored picture, kept as JPEG');
-        assert.equal(await storedImageList((await readStoredToken(page))!, number), posted, 'the record lists the stored picture');
+        assert.equal(
+          await storedImageList((await readStoredToken(page))!, number),
+          posted,
+          'the record lists the stored picture',
+        );
 
         const served = await fetch(posted);
         assert.equal(served.status, 200);

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
-import { openApp, readStoredToken, saveScreenshot, signIn, tap, visible, waitForHeader, waitForText } from '../support/app';
+import {
+  openApp,
+  readStoredToken,
+  saveScreenshot,
+  signIn,
+  tap,
+  visible,
+  waitForHeader,
+  waitForText,
+} from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { callService } from '../support/serviceApi';
@@ -29,14 +38,17 @@ const input = (page: Page, label: string) => visible(page.getByRole('textbox', {
 /** The visible tiles with this test id, counted in the page (hidden screens stay mounted). */
 const shownCount = (page: Page, testId: string) =>
   page.evaluate(
-    (id) => [...document.querySelectorAll(`[data-testid="${id}"]`)].filter((element) => element.checkVisibility()).length,
+    (id) =>
+      [...document.querySelectorAll(`[data-testid="${id}"]`)].filter((element) => element.checkVisibility()).length,
     testId,
   );
 
 async function waitForShownCount(page: Page, testId: string, count: number): Promise<void> {
   await page
     .waitForFunction(
-      ([id, wanted]) => [...document.querySelectorAll(`[data-testid="${id}"]`)].filter((element) => element.checkVisibility()).length === wanted,
+      ([id, wanted]) =>
+        [...document.querySelectorAll(`[data-testid="${id}"]`)].filter((element) => element.checkVisibility())
+          .length === wanted,
       [testId, count] as const,
     )
     .catch(() => undefined);
@@ -66,7 +78,9 @@ async function createWithPicture(page: Page, number: string, picture: Picture): 
   await tap(page, '确定');
   await addFromGallery(page, picture);
   await waitForShownCount(page, 'thumbnail', 1);
-  const posted = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/public/equipment'));
+  const posted = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/api/public/equipment'),
+  );
   await tap(page, '提交');
   const body = (await posted).postDataJSON() as { image?: unknown };
   await waitForText(page, '成功添加设备');
@@ -85,7 +99,9 @@ async function dataNumOf(token: string, number: string): Promise<string> {
 }
 
 async function storedImage(token: string, dataNum: string): Promise<string | undefined> {
-  const answer = await callService<{ image?: string }>(`/api/public/equipment/${encodeURIComponent(dataNum)}`, { authenticationInfo: token });
+  const answer = await callService<{ image?: string }>(`/api/public/equipment/${encodeURIComponent(dataNum)}`, {
+    authenticationInfo: token,
+  });
   assert.equal(answer.code, 'SUCCESS', JSON.stringify(answer));
   return answer.data?.image;
 }
@@ -131,7 +147,9 @@ describe('a second picture added on the edit form', () => {
       await waitForShownCount(page, 'thumbnail', 2);
       await saveScreenshot(page, 'equipment-second-picture-form');
 
-      const put = page.waitForRequest((request) => request.method() === 'PUT' && request.url().includes(`/api/public/equipment/`));
+      const put = page.waitForRequest(
+        (request) => request.method() === 'PUT' && request.url().includes(`/api/public/equipment/`),
+      );
       await tap(page, '提交');
       const sent = (await put).postDataJSON() as { image?: unknown };
       await waitForText(page, '成功修改设备信息');
@@ -152,7 +170,10 @@ describe('a second picture added on the edit form', () => {
         assert.match(served.headers.get('content-type') ?? '', /^image\//, url);
         servedBytes.push(Buffer.from(await served.arrayBuffer()));
       }
-      assert.ok(servedBytes.every((bytes) => bytes.length > 0), 'both serve a picture');
+      assert.ok(
+        servedBytes.every((bytes) => bytes.length > 0),
+        'both serve a picture',
+      );
       assert.ok(!servedBytes[0].equals(servedBytes[1]), 'the second picture is not the first again');
 
       await waitForText(page, '设备图片');

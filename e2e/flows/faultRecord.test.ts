@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { formatDateTime, setChineseDateLocale } from '../../api/dates';
-import { openApp, saveScreenshot, signIn, tap, textOnScreen, visible, waitForHeader, waitForText } from '../support/app';
+import {
+  openApp,
+  saveScreenshot,
+  signIn,
+  tap,
+  textOnScreen,
+  visible,
+  waitForHeader,
+  waitForText,
+} from '../support/app';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { callService, signInThroughService } from '../support/serviceApi';
@@ -35,14 +44,18 @@ interface Group {
 async function caller(mobile: string): Promise<Caller> {
   const answer = await signInThroughService(mobile, DEMO_PASSWORD);
   const data = answer.data as { token?: string; userNum?: string } | undefined;
-  if (answer.code !== 'SUCCESS' || !data?.token || !data.userNum) throw new Error(`Sign-in of ${mobile} failed: ${answer.code}`);
+  if (answer.code !== 'SUCCESS' || !data?.token || !data.userNum)
+    throw new Error(`Sign-in of ${mobile} failed: ${answer.code}`);
   return { token: data.token, userNum: data.userNum };
 }
 
 async function orderAwaitingRecord(who: Caller): Promise<Order> {
-  const list = await callService<{ data: Order[] }>(`/api/public/fault_repair?page=0&size=20&status=${encodeURIComponent('填写记录')}`, {
-    authenticationInfo: who.token,
-  });
+  const list = await callService<{ data: Order[] }>(
+    `/api/public/fault_repair?page=0&size=20&status=${encodeURIComponent('填写记录')}`,
+    {
+      authenticationInfo: who.token,
+    },
+  );
   const order = list.data?.data.find((row) => row.operateManDataNum === who.userNum);
   if (!order) throw new Error(`No order awaits a record by ${REPAIRER}: ${JSON.stringify(list)}`);
   return order;
@@ -76,7 +89,8 @@ describe('fault records', () => {
       await waitForHeader(page, '填写故障记录');
       await waitForText(page, order.equipNum);
       await waitForText(page, order.equipName);
-      if (order.repairResult) assert.equal(await visible(page.getByLabel('维修结果', { exact: true })).inputValue(), order.repairResult);
+      if (order.repairResult)
+        assert.equal(await visible(page.getByLabel('维修结果', { exact: true })).inputValue(), order.repairResult);
       if (order.faultNatureName) await waitForText(page, order.faultNatureName);
       assert.equal(await visible(page.getByLabel('故障现象', { exact: true })).inputValue(), '');
       await saveScreenshot(page, 'fault-record-form');
@@ -99,10 +113,9 @@ describe('fault records', () => {
       await tap(page, '立即填报');
       await waitForHeader(page, '添加出库');
 
-      const records = await callService<{ data: { faultRepairDataNum?: string; faultPosition?: string; faultShow?: string }[] }>(
-        '/api/public/fault-records?page=0&size=20',
-        { authenticationInfo: repairer.token },
-      );
+      const records = await callService<{
+        data: { faultRepairDataNum?: string; faultPosition?: string; faultShow?: string }[];
+      }>('/api/public/fault-records?page=0&size=20', { authenticationInfo: repairer.token });
       const filed = records.data?.data.find((entry) => entry.faultRepairDataNum === order.dataNum);
       assert.equal(filed?.faultPosition, '后挡料');
       assert.equal(filed?.faultShow, '尺寸偏差');

@@ -5,7 +5,18 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import QRCode from 'qrcode';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { closePage, HOME_TITLE, newPhonePage, saveScreenshot, signIn, tap, textOnScreen, visible, waitForHeader, waitForText } from '../support/app';
+import {
+  closePage,
+  HOME_TITLE,
+  newPhonePage,
+  saveScreenshot,
+  signIn,
+  tap,
+  textOnScreen,
+  visible,
+  waitForHeader,
+  waitForText,
+} from '../support/app';
 import { findChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { callService, signInThroughService } from '../support/serviceApi';
@@ -39,14 +50,18 @@ async function reporterToken(): Promise<string> {
 }
 
 async function firstEquipmentName(token: string): Promise<string> {
-  const answer = await callService<{ data: { equipName?: string }[] }>('/api/public/equipment?page=0&size=1', { authenticationInfo: token });
+  const answer = await callService<{ data: { equipName?: string }[] }>('/api/public/equipment?page=0&size=1', {
+    authenticationInfo: token,
+  });
   const name = answer.data?.data[0]?.equipName;
   if (!name) throw new Error(`No demo equipment: ${JSON.stringify(answer)}`);
   return name;
 }
 
 async function orderWithDesc(token: string, faultDesc: string): Promise<Order | undefined> {
-  const list = await callService<{ data: Order[] }>('/api/public/fault_repair?page=0&size=20', { authenticationInfo: token });
+  const list = await callService<{ data: Order[] }>('/api/public/fault_repair?page=0&size=20', {
+    authenticationInfo: token,
+  });
   const row = list.data?.data.find((order) => order.faultDesc === faultDesc);
   if (!row) return undefined;
   return (await callService<Order>(`/api/public/fault_repair/${row.dataNum}`, { authenticationInfo: token })).data;
@@ -143,7 +158,11 @@ describe('fault report', () => {
       // The list has taken the form's place: Back goes home, never to the filled form.
       await visible(page.getByLabel(/back$/i)).click();
       await waitForHeader(page, HOME_TITLE);
-      assert.equal(await page.getByPlaceholder('请输入故障现象', { exact: true }).count(), 0, 'the filed form is still in the stack');
+      assert.equal(
+        await page.getByPlaceholder('请输入故障现象', { exact: true }).count(),
+        0,
+        'the filed form is still in the stack',
+      );
       assert.equal(await textOnScreen(page, faultDesc).count(), 0);
 
       const order = await orderWithDesc(token, faultDesc);
@@ -153,7 +172,10 @@ describe('fault report', () => {
       assert.ok(!order.operateManDataNum, 'no repairer was chosen');
       assert.match(order.image ?? '', /^https?:\/\/\S+$/, 'one stored picture');
       assert.match(order.record ?? '', /^https?:\/\/\S+$/, 'one stored voice note');
-      assert.deepEqual(order.ccUsers?.map((user) => user.name), [COPY_USER]);
+      assert.deepEqual(
+        order.ccUsers?.map((user) => user.name),
+        [COPY_USER],
+      );
       // What was stored can be fetched back.
       for (const url of [order.image!, order.record!]) {
         const stored = await fetch(url);

@@ -35,7 +35,10 @@ describe('home figures', () => {
     await withPhonePage(browser(), 'home-figures-empty', async (page) => {
       await signIn(page, user.mobile, user.password);
       const counts = await countsFromService((await readStoredToken(page))!);
-      assert.ok(Object.values(counts).every((count) => count === 0), JSON.stringify(counts));
+      assert.ok(
+        Object.values(counts).every((count) => count === 0),
+        JSON.stringify(counts),
+      );
       assert.deepEqual(await waitForShownFigures(page, expectedFigures(counts)), expectedFigures(counts));
     });
   });
@@ -94,7 +97,9 @@ describe('"人员状态" by role', () => {
       const expected = await params();
       await withPhonePage(browser(), `staff-status-${user.role}`, async (page) => {
         // The user record must be in before the tap, or the screen gets no number.
-        const userRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/public/user' && r.request().method() === 'GET');
+        const userRead = page.waitForResponse(
+          (r) => new URL(r.url()).pathname === '/api/public/user' && r.request().method() === 'GET',
+        );
         await signIn(page, user.mobile, DEMO_PASSWORD);
         await userRead;
         await tap(page, '人员状态');

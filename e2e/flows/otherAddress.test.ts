@@ -31,7 +31,10 @@ const builtFor = () => new URL(baseUrl());
 const at = (hostname: string) => `http://${hostname}:${builtFor().port}`;
 
 const cookieIn = (header: string | null | undefined) =>
-  (header ?? '').split(';').map((part) => part.trim()).find((part) => part.startsWith('authentication-info='));
+  (header ?? '')
+    .split(';')
+    .map((part) => part.trim())
+    .find((part) => part.startsWith('authentication-info='));
 
 /** Every http(s) address the page and its frames ask for. */
 function recordAddresses(page: Page): URL[] {
@@ -49,7 +52,9 @@ function recordAddresses(page: Page): URL[] {
  */
 async function reportWithPicture(page: Page, token: string, picture: string): Promise<void> {
   const faultDesc = `e2e 异地址报修 ${Date.now()}`;
-  const first = await callService<{ data: { equipName?: string }[] }>('/api/public/equipment?page=0&size=1', { authenticationInfo: token });
+  const first = await callService<{ data: { equipName?: string }[] }>('/api/public/equipment?page=0&size=1', {
+    authenticationInfo: token,
+  });
   const equipName = first.data?.data[0]?.equipName;
   assert.ok(equipName, 'no demo equipment');
 

@@ -32,7 +32,8 @@ async function openPersonalCentre(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-const sessionOf = (token: string) => callService<{ accountNum?: string }>('/api/public/session', { authenticationInfo: token });
+const sessionOf = (token: string) =>
+  callService<{ accountNum?: string }>('/api/public/session', { authenticationInfo: token });
 
 const headerCount = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).count();
@@ -89,7 +90,10 @@ describe('personal centre', () => {
       await tap(page, '取消');
       await textOnScreen(page, LEAVE_TEXT).waitFor({ state: 'hidden' });
       await page.waitForLoadState('networkidle');
-      assert.deepEqual(requests.filter((r) => r.path === LEAVE_PATH), []);
+      assert.deepEqual(
+        requests.filter((r) => r.path === LEAVE_PATH),
+        [],
+      );
 
       await tap(page, '离开当前账户');
       await waitForText(page, LEAVE_TEXT);

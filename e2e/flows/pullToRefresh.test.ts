@@ -15,7 +15,13 @@ import {
 } from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
-import { counterQueries, countsFromService, expectedFigures, readShownFigures, waitForShownFigures } from '../support/homePage';
+import {
+  counterQueries,
+  countsFromService,
+  expectedFigures,
+  readShownFigures,
+  waitForShownFigures,
+} from '../support/homePage';
 import { nearTopOf, pullDown, pullIndicatorShown, waitForPullIndicatorGone, type Pointer } from '../support/pullDown';
 import { callService, signInThroughService } from '../support/serviceApi';
 
@@ -32,7 +38,9 @@ let reports = 0;
 /** A new order "待接单" filed by another user, with a description no other order has. */
 async function reportElsewhere(): Promise<string> {
   const token = await serviceToken(regular.mobile);
-  const equipment = await callService<{ data: { dataNum: string }[] }>('/api/public/equipment?page=0&size=1', { authenticationInfo: token });
+  const equipment = await callService<{ data: { dataNum: string }[] }>('/api/public/equipment?page=0&size=1', {
+    authenticationInfo: token,
+  });
   const equipDataNum = equipment.data?.data[0]?.dataNum;
   assert.ok(equipDataNum, 'the demo data holds equipment');
   const faultDesc = `下拉刷新 ${process.pid}-${++reports}`;
@@ -78,7 +86,11 @@ describe('pull-to-refresh in the browser', () => {
         const after = expectedFigures(await countsFromService(token));
         assert.notEqual(after.当前故障, before.当前故障);
         await page.waitForLoadState('networkidle');
-        assert.deepEqual(await readShownFigures(page, Object.keys(before)), before, 'Home changed before it was pulled');
+        assert.deepEqual(
+          await readShownFigures(page, Object.keys(before)),
+          before,
+          'Home changed before it was pulled',
+        );
 
         const requests = recordServiceRequests(page);
         // From the banner: the drag must not also press the figure it starts on.
@@ -102,7 +114,9 @@ describe('pull-to-refresh in the browser', () => {
       await signIn(page, admin.mobile, DEMO_PASSWORD);
       await page.waitForLoadState('networkidle');
       const requests = recordServiceRequests(page);
-      await pullDown(page, 'mouse', await nearTopOf(visible(page.getByText('快捷入口', { exact: true })), 5), { distance: 60 });
+      await pullDown(page, 'mouse', await nearTopOf(visible(page.getByText('快捷入口', { exact: true })), 5), {
+        distance: 60,
+      });
       await waitForPullIndicatorGone(page);
       await page.waitForLoadState('networkidle');
       assert.deepEqual(requests, []);
@@ -126,7 +140,9 @@ describe('pull-to-refresh in the browser', () => {
       await pullDown(page, 'mouse', await nearTopOf(list));
       await textOnScreen(page, faultDesc).waitFor();
       assert.ok(
-        requests.some((request) => request.path.startsWith('/api/public/fault_repair?') && request.path.includes('page=0')),
+        requests.some(
+          (request) => request.path.startsWith('/api/public/fault_repair?') && request.path.includes('page=0'),
+        ),
         JSON.stringify(requests),
       );
       await saveScreenshot(page, 'pull-order-list');

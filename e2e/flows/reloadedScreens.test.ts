@@ -50,19 +50,27 @@ describe('a screen opened alone (reloaded, or a link in a new tab)', () => {
   const deepScreens = [
     {
       name: 'a work order reloaded',
-      path: async () => `/FaultDetails?dataNum=${encodeURIComponent((await firstRow('/api/public/fault_repair?page=0&size=1')).dataNum)}`,
+      path: async () =>
+        `/FaultDetails?dataNum=${encodeURIComponent((await firstRow('/api/public/fault_repair?page=0&size=1')).dataNum)}`,
       header: '工单信息',
       shows: async () => (await firstRow('/api/public/fault_repair?page=0&size=1')).recordNum!,
       reload: true,
     },
     {
       name: 'an equipment record opened in a new tab',
-      path: async () => `/EquipmentDetails?equipDataNum=${encodeURIComponent((await firstRow('/api/public/equipment?page=0&size=1')).dataNum)}`,
+      path: async () =>
+        `/EquipmentDetails?equipDataNum=${encodeURIComponent((await firstRow('/api/public/equipment?page=0&size=1')).dataNum)}`,
       header: '设备台账',
       shows: async () => (await firstRow('/api/public/equipment?page=0&size=1')).equipNum!,
       reload: false,
     },
-    { name: 'the fault report opened in a new tab', path: async () => '/FileError', header: '故障报修', shows: async () => '选择设备', reload: false },
+    {
+      name: 'the fault report opened in a new tab',
+      path: async () => '/FileError',
+      header: '故障报修',
+      shows: async () => '选择设备',
+      reload: false,
+    },
   ];
 
   for (const screen of deepScreens) {
@@ -168,7 +176,7 @@ describe('the address after an embedded page moved inside itself', () => {
     });
   }
 
-  test('the browser\'s own Back first takes the page back inside the screen, then closes it', async () => {
+  test("the browser's own Back first takes the page back inside the screen, then closes it", async () => {
     await withPhonePage(browser(), 'address-browser-back', async (page) => {
       await signIn(page, LEAD, DEMO_PASSWORD);
       await tap(page, '个人中心');

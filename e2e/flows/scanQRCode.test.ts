@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openApp, saveScreenshot, signIn, tap, textOnScreen, visible, waitForHeader, waitForText } from '../support/app';
+import {
+  openApp,
+  saveScreenshot,
+  signIn,
+  tap,
+  textOnScreen,
+  visible,
+  waitForHeader,
+  waitForText,
+} from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { baseUrl } from '../support/environment';
@@ -21,7 +30,9 @@ async function firstDemoEquipment(): Promise<DemoEquipment> {
   const session = await signInThroughService(ADMIN, DEMO_PASSWORD);
   const token = session.data?.token;
   assert.ok(token, 'the demo admin signs in');
-  const page = await callService<{ data: DemoEquipment[] }>('/api/public/equipment?page=0&size=1', { authenticationInfo: token });
+  const page = await callService<{ data: DemoEquipment[] }>('/api/public/equipment?page=0&size=1', {
+    authenticationInfo: token,
+  });
   const equipment = page.data?.data[0];
   assert.ok(equipment?.dataNum, 'the demo data holds equipment');
   return equipment;
@@ -134,9 +145,13 @@ describe('back from a scanned record', () => {
       await page.waitForFunction(() => [...document.querySelectorAll('video')].some((video) => video.readyState >= 2));
       // The reader looks at the same code again and again (every 300 ms or so); it opens nothing.
       const readsBack = await cameraReads(page);
-      await page.waitForFunction((from) => (globalThis as unknown as { cameraReads: number }).cameraReads >= from + 10, readsBack, {
-        timeout: 20_000,
-      });
+      await page.waitForFunction(
+        (from) => (globalThis as unknown as { cameraReads: number }).cameraReads >= from + 10,
+        readsBack,
+        {
+          timeout: 20_000,
+        },
+      );
       assert.deepEqual(routeOf(page), { path: '/ScanQRCode', params: {} });
       await waitForText(page, AIMING_TEXT);
       await saveScreenshot(page, 'scan-back-stays');

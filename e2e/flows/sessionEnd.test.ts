@@ -86,8 +86,16 @@ describe('a session ended by the service', () => {
       await page.waitForLoadState('networkidle');
       await saveScreenshot(page, 'session-end-picker-login');
       assert.equal(new URL(page.url()).pathname, '/Login');
-      assert.equal(await page.getByPlaceholder('输入编号或名称查询', { exact: true }).count(), 0, 'the picker is still open');
-      assert.equal(await page.getByPlaceholder('请输入故障现象', { exact: true }).count(), 0, 'the dead 故障报修 is still in the stack');
+      assert.equal(
+        await page.getByPlaceholder('输入编号或名称查询', { exact: true }).count(),
+        0,
+        'the picker is still open',
+      );
+      assert.equal(
+        await page.getByPlaceholder('请输入故障现象', { exact: true }).count(),
+        0,
+        'the dead 故障报修 is still in the stack',
+      );
 
       // Signing in again works from here.
       await page.getByPlaceholder('请输入手机号', { exact: true }).fill(user.mobile);

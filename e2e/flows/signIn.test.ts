@@ -28,7 +28,13 @@ describe('sign-in refused', () => {
     // The password is checked before the mobile number.
     { name: 'both fields empty', mobile: '', password: '', toast: '请输入密码', sent: false },
     { name: 'mobile empty', mobile: '', password: DEMO_PASSWORD, toast: '请输入手机号', sent: false },
-    { name: 'wrong password', mobile: demoUsersByRole[0].mobile, password: 'not-the-password', toast: '用户名/密码错误', sent: true },
+    {
+      name: 'wrong password',
+      mobile: demoUsersByRole[0].mobile,
+      password: 'not-the-password',
+      toast: '用户名/密码错误',
+      sent: true,
+    },
   ];
 
   for (const refusal of refusals) {

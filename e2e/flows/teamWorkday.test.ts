@@ -56,10 +56,13 @@ const signOf = (mobile: string) => serviceRead<Sign>(mobile, SIGN_PATH);
 const clockOf = (wire: string) => wire.slice(11, 19);
 
 /** The bottom button: the last of the texts (the step of the same name is drawn above it). */
-const signButton = (page: Page, label: string): Locator => page.getByText(label, { exact: true }).filter({ visible: true }).last();
+const signButton = (page: Page, label: string): Locator =>
+  page.getByText(label, { exact: true }).filter({ visible: true }).last();
 
 const isDisabled = (button: Locator) =>
-  button.evaluate((element) => !!element.closest('[aria-disabled="true"]') || getComputedStyle(element).pointerEvents === 'none');
+  button.evaluate(
+    (element) => !!element.closest('[aria-disabled="true"]') || getComputedStyle(element).pointerEvents === 'none',
+  );
 
 /** Taps the bottom button and answers its dialog. */
 async function answerDialog(page: Page, button: string, text: string, answer: '取消' | '确认'): Promise<void> {
@@ -73,7 +76,8 @@ async function answerDialog(page: Page, button: string, text: string, answer: '�
 async function untilOpaque(page: Page, text: string): Promise<void> {
   const element = await textOnScreen(page, text).elementHandle();
   await page.waitForFunction((shown) => {
-    for (let node: Element | null = shown; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
+    for (let node: Element | null = shown; node; node = node.parentElement)
+      if (Number(getComputedStyle(node).opacity) < 1) return false;
     return true;
   }, element);
 }
@@ -104,8 +108,14 @@ describe('team workday', () => {
   const browser = useBrowser();
 
   test('the team lead sees the board of 机修一班 with 陈海涛 at work', async () => {
-    const lead = await serviceRead<{ group: { dataNum: string; groupName: string } }>(TEAM_LEAD.mobile, '/api/public/user');
-    const board = await serviceRead<BoardEntry[]>(TEAM_LEAD.mobile, `/api/public/user-group-sign/group/workday?groupDataNum=${lead.group.dataNum}`);
+    const lead = await serviceRead<{ group: { dataNum: string; groupName: string } }>(
+      TEAM_LEAD.mobile,
+      '/api/public/user',
+    );
+    const board = await serviceRead<BoardEntry[]>(
+      TEAM_LEAD.mobile,
+      `/api/public/user-group-sign/group/workday?groupDataNum=${lead.group.dataNum}`,
+    );
     const entryOf = (name: string) => board.find((entry) => entry.user.name === name)!;
     assert.equal(entryOf(REPAIRER.name).isAtWork, true, 'the demo data has 陈海涛 signed on');
     assert.equal(entryOf(TEAM_LEAD.name).isAtWork, false, 'the demo data has 张志强 signed off');
@@ -122,8 +132,14 @@ describe('team workday', () => {
       const count = (has: (entry: BoardEntry) => boolean) => String(board.filter(has).length);
       const busy = (entry: BoardEntry) => !!entry.waitToRepairFaultList || !!entry.repairingFaultList;
       assert.equal(await counterText(page, '空闲人员'), `空闲人员\n${count((entry) => !busy(entry))}`);
-      assert.equal(await counterText(page, '待维修人员'), `待维修人员\n${count((entry) => !!entry.waitToRepairFaultList)}`);
-      assert.equal(await counterText(page, '维修中人员'), `维修中人员\n${count((entry) => !!entry.repairingFaultList)}`);
+      assert.equal(
+        await counterText(page, '待维修人员'),
+        `待维修人员\n${count((entry) => !!entry.waitToRepairFaultList)}`,
+      );
+      assert.equal(
+        await counterText(page, '维修中人员'),
+        `维修中人员\n${count((entry) => !!entry.repairingFaultList)}`,
+      );
       assert.equal(await counterText(page, '保养中人员'), `保养中人员\n${count((entry) => !!entry.preserveList)}`);
 
       // Not at work comes first: the signed-off lead above the repairer at work.
@@ -194,7 +210,11 @@ describe('team workday', () => {
   });
 
   test('周文斌 signs on, then off, each after its dialog', async () => {
-    assert.equal((await signOf(SECOND_REPAIRER.mobile)).checkStatus, false, 'the demo data leaves 周文斌 not signed on');
+    assert.equal(
+      (await signOf(SECOND_REPAIRER.mobile)).checkStatus,
+      false,
+      'the demo data leaves 周文斌 not signed on',
+    );
 
     await withPhonePage(browser(), 'team-sign-on', async (page) => {
       const requests = recordServiceRequests(page);
@@ -277,14 +297,20 @@ describe('department and team browser', () => {
       const rows = ['动力科', '机修一班', '机修二班', '电工班'];
       const tops = [];
       for (const row of rows) tops.push((await textOnScreen(page, row).boundingBox())!.y);
-      assert.deepEqual([...tops].sort((a, b) => a - b), tops, 'the sub-department above the teams');
+      assert.deepEqual(
+        [...tops].sort((a, b) => a - b),
+        tops,
+        'the sub-department above the teams',
+      );
       await saveScreenshot(page, 'team-directory');
 
       // A team of the sub-department: its board has nobody yet.
       await tap(page, '动力科');
       await waitForText(page, '动力运行班');
       assert.equal(await textOnScreen(page, '机修一班').count(), 0);
-      const boardRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/public/user-group-sign/group/workday');
+      const boardRead = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/public/user-group-sign/group/workday',
+      );
       await tap(page, '动力运行班');
       await waitForHeader(page, '人员状态');
       await boardRead;

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { closePage, newPhonePage, saveScreenshot, signIn, tap, textOnScreen, visible, waitForHeader, waitForText } from '../support/app';
+import {
+  closePage,
+  newPhonePage,
+  saveScreenshot,
+  signIn,
+  tap,
+  textOnScreen,
+  visible,
+  waitForHeader,
+  waitForText,
+} from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 

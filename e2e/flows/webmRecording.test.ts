@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { closePage, newPhonePage, saveScreenshot, signIn, tap, textOnScreen, visible, waitForHeader, waitForText } from '../support/app';
+import {
+  closePage,
+  newPhonePage,
+  saveScreenshot,
+  signIn,
+  tap,
+  textOnScreen,
+  visible,
+  waitForHeader,
+  waitForText,
+} from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { callService, signInThroughService } from '../support/serviceApi';
@@ -55,14 +65,18 @@ async function reporterToken(): Promise<string> {
 }
 
 async function firstEquipmentName(token: string): Promise<string> {
-  const answer = await callService<{ data: { equipName?: string }[] }>('/api/public/equipment?page=0&size=1', { authenticationInfo: token });
+  const answer = await callService<{ data: { equipName?: string }[] }>('/api/public/equipment?page=0&size=1', {
+    authenticationInfo: token,
+  });
   const name = answer.data?.data[0]?.equipName;
   if (!name) throw new Error(`No demo equipment: ${JSON.stringify(answer)}`);
   return name;
 }
 
 async function orderWithDesc(token: string, faultDesc: string): Promise<Order | undefined> {
-  const list = await callService<{ data: Order[] }>('/api/public/fault_repair?page=0&size=20', { authenticationInfo: token });
+  const list = await callService<{ data: Order[] }>('/api/public/fault_repair?page=0&size=20', {
+    authenticationInfo: token,
+  });
   const row = list.data?.data.find((order) => order.faultDesc === faultDesc);
   if (!row) return undefined;
   return (await callService<Order>(`/api/public/fault_repair/${row.dataNum}`, { authenticationInfo: token })).data;
@@ -111,7 +125,11 @@ describe('recordings in a browser that cannot record MP4', () => {
     try {
       await page.addInitScript({ content: WITHOUT_MP4_RECORDING });
       await signIn(page, REPORTER, DEMO_PASSWORD);
-      assert.equal(await page.evaluate(() => MediaRecorder.isTypeSupported('audio/mp4')), false, 'the browser records no MP4');
+      assert.equal(
+        await page.evaluate(() => MediaRecorder.isTypeSupported('audio/mp4')),
+        false,
+        'the browser records no MP4',
+      );
       await tap(page, '故障报修');
       await waitForHeader(page, '故障报修');
 

@@ -6,7 +6,17 @@ import { after, before, describe, test } from 'node:test';
 import QRCode from 'qrcode';
 import type { Browser, Page } from 'playwright-core';
 import { formatDateTime, setChineseDateLocale } from '../../api/dates';
-import { closePage, newPhonePage, saveScreenshot, signIn, tap, textOnScreen, visible, waitForHeader, waitForText } from '../support/app';
+import {
+  closePage,
+  newPhonePage,
+  saveScreenshot,
+  signIn,
+  tap,
+  textOnScreen,
+  visible,
+  waitForHeader,
+  waitForText,
+} from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { countsFromService, expectedFigures, waitForShownFigures } from '../support/homePage';
@@ -78,7 +88,11 @@ describe('the road of one work order', () => {
   let reporter: Caller;
   let lead: Caller;
   let repairer: Caller;
-  const pages: Record<'reporter' | 'lead' | 'repairer', Page | undefined> = { reporter: undefined, lead: undefined, repairer: undefined };
+  const pages: Record<'reporter' | 'lead' | 'repairer', Page | undefined> = {
+    reporter: undefined,
+    lead: undefined,
+    repairer: undefined,
+  };
   const pageOf = (person: keyof typeof pages) => {
     const page = pages[person];
     if (!page) throw new Error(`No page for the ${person}`);
@@ -92,7 +106,9 @@ describe('the road of one work order', () => {
   /** After a step: the service's counters moved by exactly `moved`, and the reporter's Home shows them. */
   async function homeFollows(moved: Partial<Counts>): Promise<void> {
     const now = await countsFromService(reporter.token);
-    const expected = Object.fromEntries(Object.entries(counts).map(([label, count]) => [label, count + (moved[label as keyof Counts] ?? 0)]));
+    const expected = Object.fromEntries(
+      Object.entries(counts).map(([label, count]) => [label, count + (moved[label as keyof Counts] ?? 0)]),
+    );
     assert.deepEqual(now, expected, 'the service counts after the step');
     counts = now;
     const page = pageOf('reporter');
@@ -124,7 +140,11 @@ describe('the road of one work order', () => {
     equipment = await demoEquipment(reporter, '平面磨床');
     await freeUp(repairer);
     // One context per person, each signed in once and kept for the whole road.
-    for (const [person, mobile] of [['reporter', ROAD_REPORTER], ['lead', ROAD_LEAD], ['repairer', ROAD_REPAIRER]] as const) {
+    for (const [person, mobile] of [
+      ['reporter', ROAD_REPORTER],
+      ['lead', ROAD_LEAD],
+      ['repairer', ROAD_REPAIRER],
+    ] as const) {
       const page = await newPhonePage(browser);
       pages[person] = page;
       await signIn(page, mobile, DEMO_PASSWORD);
@@ -137,25 +157,31 @@ describe('the road of one work order', () => {
     await browser?.close();
   });
 
-  step('1. the regular operator reports with a photo, a voice note and a copy user and lands on the order list', async () => {
-    const page = pageOf('reporter');
-    await fillFaultReport(page, { equipment, faultDesc, picture, copyUser: ROAD_COPY_USER });
-    await saveScreenshot(page, 'road-report-form');
-    await submitFaultReport(page);
+  step(
+    '1. the regular operator reports with a photo, a voice note and a copy user and lands on the order list',
+    async () => {
+      const page = pageOf('reporter');
+      await fillFaultReport(page, { equipment, faultDesc, picture, copyUser: ROAD_COPY_USER });
+      await saveScreenshot(page, 'road-report-form');
+      await submitFaultReport(page);
 
-    const order = await orderWithDesc(reporter, faultDesc);
-    assert.ok(order, 'the order exists');
-    dataNum = order.dataNum;
-    assert.equal(order.repairStatus, '待接单');
-    assert.equal(order.severity, 'Severe');
-    assert.equal(order.initManName, reporter.name);
-    assert.ok(!order.operateManDataNum, 'nobody is assigned yet');
-    assert.match(order.image ?? '', /^https?:\/\/[^,\s]+$/, 'one stored picture');
-    assert.match(order.record ?? '', /^https?:\/\/[^,\s]+$/, 'one stored voice note');
-    assert.deepEqual(order.ccUsers?.map((user) => user.name), [ROAD_COPY_USER]);
-    await homeFollows({ 当前故障: 1, 待接单: 1 });
-    await saveScreenshot(page, 'road-home-after-report');
-  });
+      const order = await orderWithDesc(reporter, faultDesc);
+      assert.ok(order, 'the order exists');
+      dataNum = order.dataNum;
+      assert.equal(order.repairStatus, '待接单');
+      assert.equal(order.severity, 'Severe');
+      assert.equal(order.initManName, reporter.name);
+      assert.ok(!order.operateManDataNum, 'nobody is assigned yet');
+      assert.match(order.image ?? '', /^https?:\/\/[^,\s]+$/, 'one stored picture');
+      assert.match(order.record ?? '', /^https?:\/\/[^,\s]+$/, 'one stored voice note');
+      assert.deepEqual(
+        order.ccUsers?.map((user) => user.name),
+        [ROAD_COPY_USER],
+      );
+      await homeFollows({ 当前故障: 1, 待接单: 1 });
+      await saveScreenshot(page, 'road-home-after-report');
+    },
+  );
 
   step('2. the repairer, free of open orders, signs on through "班组签到"', async () => {
     const page = pageOf('repairer');
@@ -171,28 +197,32 @@ describe('the road of one work order', () => {
     await homeFollows({});
   });
 
-  step('3. the team lead finds the order under "待接单" and hands it to the repairer, listed first as at work and free', async () => {
-    const page = pageOf('lead');
-    await reopenHome(page);
-    await openOrders(page, '待接单');
-    const card = cardOf(page, dataNum);
-    await card.getByTestId('thumbnail').waitFor();
-    const cardText = await card.innerText();
-    for (const shown of [equipment.equipName, '紧急', faultDesc, '主维修工：']) assert.ok(cardText.includes(shown), `card: ${cardText}`);
-    await saveScreenshot(page, 'road-list-card-lead');
+  step(
+    '3. the team lead finds the order under "待接单" and hands it to the repairer, listed first as at work and free',
+    async () => {
+      const page = pageOf('lead');
+      await reopenHome(page);
+      await openOrders(page, '待接单');
+      const card = cardOf(page, dataNum);
+      await card.getByTestId('thumbnail').waitFor();
+      const cardText = await card.innerText();
+      for (const shown of [equipment.equipName, '紧急', faultDesc, '主维修工：'])
+        assert.ok(cardText.includes(shown), `card: ${cardText}`);
+      await saveScreenshot(page, 'road-list-card-lead');
 
-    await openMainRepairerPicker(page, dataNum, repairer.name);
-    const rows = await repairerRows(page);
-    assert.equal(rows[0], `${repairer.name}在岗空闲`, `rows: ${rows.join(' | ')}`);
-    await settle(page);
-    await saveScreenshot(page, 'road-repairer-picker');
-    await assignPicked(page, repairer.name);
+      await openMainRepairerPicker(page, dataNum, repairer.name);
+      const rows = await repairerRows(page);
+      assert.equal(rows[0], `${repairer.name}在岗空闲`, `rows: ${rows.join(' | ')}`);
+      await settle(page);
+      await saveScreenshot(page, 'road-repairer-picker');
+      await assignPicked(page, repairer.name);
 
-    const order = await readOrder(lead, dataNum);
-    assert.equal(order?.operateManDataNum, repairer.userNum);
-    assert.equal(order?.repairStatus, '待接单');
-    await homeFollows({});
-  });
+      const order = await readOrder(lead, dataNum);
+      assert.equal(order?.operateManDataNum, repairer.userNum);
+      assert.equal(order?.repairStatus, '待接单');
+      await homeFollows({});
+    },
+  );
 
   step('4a. the repairer accepts it with a planned time', async () => {
     const page = pageOf('repairer');
@@ -228,7 +258,10 @@ describe('the road of one work order', () => {
     await openDetails(page, dataNum);
     assert.deepEqual(await barButtons(page), ['维修完成']);
     await fillRepairEnd(page, end);
-    assert.match(await visible(page.getByRole('button', { name: '故障类别', exact: true })).innerText(), new RegExp(end.newCategory));
+    assert.match(
+      await visible(page.getByRole('button', { name: '故障类别', exact: true })).innerText(),
+      new RegExp(end.newCategory),
+    );
     await saveScreenshot(page, 'road-repair-end');
     await submitStep(page);
 
@@ -278,13 +311,21 @@ describe('the road of one work order', () => {
     await submitFaultRecordLater(page);
 
     const order = await readOrder(lead, dataNum);
-    assert.ok(order && !OPEN_STATES.includes(order.repairStatus ?? ''), `state after the record: ${order?.repairStatus}`);
+    assert.ok(
+      order && !OPEN_STATES.includes(order.repairStatus ?? ''),
+      `state after the record: ${order?.repairStatus}`,
+    );
     await homeFollows({});
   });
 
   step('7. the record is listed, shown on the equipment\'s "故障记录" tab and in its details', async () => {
-    const records = await callService<{ data: StoredRecord[] }>('/api/public/fault-records?page=0&size=20', { authenticationInfo: repairer.token });
-    assert.ok(records.data?.data.some((record) => record.faultRepairDataNum === dataNum), 'the service lists the record');
+    const records = await callService<{ data: StoredRecord[] }>('/api/public/fault-records?page=0&size=20', {
+      authenticationInfo: repairer.token,
+    });
+    assert.ok(
+      records.data?.data.some((record) => record.faultRepairDataNum === dataNum),
+      'the service lists the record',
+    );
 
     const page = pageOf('repairer');
     await reopenHome(page);
@@ -316,7 +357,10 @@ describe('the road of one work order', () => {
     assert.match(await rowText(page, '等待时长'), /^等待时长\s*0$/);
     // The repair's own times come along from the order.
     const order = await readOrder(lead, dataNum);
-    for (const [label, time] of [['开始时间', order?.startTime], ['结束时间', order?.endTime]] as const) {
+    for (const [label, time] of [
+      ['开始时间', order?.startTime],
+      ['结束时间', order?.endTime],
+    ] as const) {
       assert.ok(time, `the order has its ${label}`);
       assert.ok((await rowText(page, label)).includes(formatDateTime(time)), `${label}: ${await rowText(page, label)}`);
     }

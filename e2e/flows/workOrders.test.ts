@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { recordServiceRequests, saveScreenshot, signIn, tap, textOnScreen, visible, waitForHeader, waitForText } from '../support/app';
+import {
+  recordServiceRequests,
+  saveScreenshot,
+  signIn,
+  tap,
+  textOnScreen,
+  visible,
+  waitForHeader,
+  waitForText,
+} from '../support/app';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 import QRCode from 'qrcode';
@@ -33,11 +42,17 @@ interface Order {
 async function caller(mobile: string): Promise<Caller> {
   const answer = await signInThroughService(mobile, DEMO_PASSWORD);
   const data = answer.data as { token?: string; userNum?: string; name?: string } | undefined;
-  if (answer.code !== 'SUCCESS' || !data?.token || !data.userNum) throw new Error(`Sign-in of ${mobile} failed: ${answer.code}`);
+  if (answer.code !== 'SUCCESS' || !data?.token || !data.userNum)
+    throw new Error(`Sign-in of ${mobile} failed: ${answer.code}`);
   return { token: data.token, userNum: data.userNum, name: data.name ?? '' };
 }
 
-async function call<T = unknown>(who: Caller, path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE' = 'GET', body?: unknown) {
+async function call<T = unknown>(
+  who: Caller,
+  path: string,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE' = 'GET',
+  body?: unknown,
+) {
   const answer = await callService<T>(path, { method, body, authenticationInfo: who.token });
   return answer;
 }
@@ -47,15 +62,27 @@ let reports = 0;
 /** Uploads a small picture as `who`, answering its stored URL. */
 async function uploadPicture(who: Caller): Promise<string> {
   const form = new FormData();
-  form.append('files', new Blob([new Uint8Array(await QRCode.toBuffer('布瑞赛 e2e'))], { type: 'image/png' }), 'fault.png');
-  const response = await fetch(serviceUrl('/api/public/file'), { method: 'POST', headers: { 'authentication-info': who.token }, body: form });
+  form.append(
+    'files',
+    new Blob([new Uint8Array(await QRCode.toBuffer('布瑞赛 e2e'))], { type: 'image/png' }),
+    'fault.png',
+  );
+  const response = await fetch(serviceUrl('/api/public/file'), {
+    method: 'POST',
+    headers: { 'authentication-info': who.token },
+    body: form,
+  });
   const answer = (await response.json()) as { code: string; data?: string[] };
   if (answer.code !== 'SUCCESS' || !answer.data?.[0]) throw new Error(`Upload failed: ${JSON.stringify(answer)}`);
   return answer.data[0];
 }
 
 /** A new order "待接单" reported by `who`, with a description no other order has. */
-async function reportOrder(who: Caller, operateManDataNum?: string, image = ''): Promise<{ dataNum: string; faultDesc: string }> {
+async function reportOrder(
+  who: Caller,
+  operateManDataNum?: string,
+  image = '',
+): Promise<{ dataNum: string; faultDesc: string }> {
   const equipment = await call<{ data: { dataNum: string }[] }>(who, '/api/public/equipment?page=0&size=1');
   const equipDataNum = equipment.data?.data[0]?.dataNum;
   reports += 1;
@@ -76,13 +103,25 @@ const readOrder = async (who: Caller, dataNum: string) =>
 
 /** Takes the repairer's own open orders past the repair, so the repairer counts as free. */
 async function freeUp(who: Caller): Promise<void> {
-  const query = new URLSearchParams({ page: '0', size: '100', status: '待接单,待维修,维修中', operateManDataNum: who.userNum });
+  const query = new URLSearchParams({
+    page: '0',
+    size: '100',
+    status: '待接单,待维修,维修中',
+    operateManDataNum: who.userNum,
+  });
   const open = await call<{ data: Order[] }>(who, `/api/public/fault_repair?${query}`);
   for (const order of open.data?.data ?? []) {
     const path = `/api/public/fault_repair/${order.dataNum}`;
-    if (order.repairStatus === '待接单') await call(who, `${path}/fault_accept`, 'PUT', { planStartTime: '2026-01-01T08:00:00', planLength: 0 });
+    if (order.repairStatus === '待接单')
+      await call(who, `${path}/fault_accept`, 'PUT', { planStartTime: '2026-01-01T08:00:00', planLength: 0 });
     if (order.repairStatus !== '维修中') await call(who, `${path}/fault_start`, 'PUT');
-    await call(who, `${path}/fault_end`, 'PUT', { repairResult: '已处理', repairRemark: '', faultNatureName: '', faultReason: '', repairDesc: '' });
+    await call(who, `${path}/fault_end`, 'PUT', {
+      repairResult: '已处理',
+      repairRemark: '',
+      faultNatureName: '',
+      faultReason: '',
+      repairDesc: '',
+    });
   }
 }
 
@@ -123,12 +162,17 @@ describe('work orders', () => {
   let busyRepairer: Caller;
 
   before(async () => {
-    [lead, reporter, repairer, busyRepairer] = await Promise.all([TEAM_LEAD, REPORTER, FREE_REPAIRER, BUSY_REPAIRER].map(caller));
+    [lead, reporter, repairer, busyRepairer] = await Promise.all(
+      [TEAM_LEAD, REPORTER, FREE_REPAIRER, BUSY_REPAIRER].map(caller),
+    );
     await freeUp(repairer);
     const signed = await call(repairer, '/api/public/user-group-sign/workday/start', 'POST');
     if (signed.code !== 'SUCCESS') {
       // Another flow may have signed him on already today; he must be at work all the same.
-      const today = await call<{ checkStatus?: boolean; endTime?: string }>(repairer, '/api/public/user-group-sign/workday');
+      const today = await call<{ checkStatus?: boolean; endTime?: string }>(
+        repairer,
+        '/api/public/user-group-sign/workday',
+      );
       assert.ok(today.data?.checkStatus && !today.data.endTime, `the repairer cannot be at work: ${signed.code}`);
     }
   });
@@ -234,7 +278,13 @@ describe('work orders', () => {
     const path = `/api/public/fault_repair/${dataNum}`;
     await call(repairer, `${path}/fault_accept`, 'PUT', { planStartTime: '2026-01-01T08:00:00', planLength: 0 });
     await call(repairer, `${path}/fault_start`, 'PUT');
-    await call(repairer, `${path}/fault_end`, 'PUT', { repairResult: '好了', repairRemark: '', faultNatureName: '', faultReason: '', repairDesc: '' });
+    await call(repairer, `${path}/fault_end`, 'PUT', {
+      repairResult: '好了',
+      repairRemark: '',
+      faultNatureName: '',
+      faultReason: '',
+      repairDesc: '',
+    });
     await withPhonePage(browser(), 'work-order-admin-confirm', async (page) => {
       await signIn(page, ADMIN, DEMO_PASSWORD);
       await openList(page, '待确认');
@@ -250,7 +300,11 @@ describe('work orders', () => {
       const requests = recordServiceRequests(page);
       await signIn(page, REPORTER, DEMO_PASSWORD);
       await openList(page, '待接单');
-      assert.equal(await page.getByText('指派', { exact: true }).filter({ visible: true }).count(), 0, 'a regular user sees no "指派"');
+      assert.equal(
+        await page.getByText('指派', { exact: true }).filter({ visible: true }).count(),
+        0,
+        'a regular user sees no "指派"',
+      );
       await openDetails(page, faultDesc);
       // Nobody is assigned yet, so the reporter could accept it as well.
       assert.deepEqual(await barButtons(page), ['撤回', '确认接收']);
@@ -262,7 +316,11 @@ describe('work orders', () => {
       await waitForText(page, '成功撤回工单');
       await waitForHeader(page, '故障列表');
       await textOnScreen(page, '待接单').waitFor();
-      await page.getByText(faultDesc, { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' }).catch(() => undefined);
+      await page
+        .getByText(faultDesc, { exact: true })
+        .filter({ visible: true })
+        .waitFor({ state: 'detached' })
+        .catch(() => undefined);
       assert.equal(await page.getByText(faultDesc, { exact: true }).filter({ visible: true }).count(), 0);
       assert.equal(requests.filter((request) => request.method === 'DELETE').length, 1);
     });

@@ -33,7 +33,9 @@ async function listsOnScreen(page: Page, headings: string[]): Promise<Record<str
         let row = element.getAttribute('aria-label') ?? '';
         if (element.getBoundingClientRect().top <= current.top) row += ' (drawn above its heading)';
         // The icon and the right arrow are the two glyphs of a row.
-        const glyphs = [...element.querySelectorAll<HTMLElement>('*')].filter((part) => part.style.fontFamily === 'antoutline');
+        const glyphs = [...element.querySelectorAll<HTMLElement>('*')].filter(
+          (part) => part.style.fontFamily === 'antoutline',
+        );
         if (glyphs.length !== 2) row += ` (${glyphs.length} glyphs)`;
         lists[current.name].push(row);
       }

@@ -64,8 +64,7 @@ export async function signIn(page: Page, mobile: string, password: string): Prom
   await waitForHeader(page, HOME_TITLE);
 }
 
-export const readStoredToken = (page: Page) =>
-  page.evaluate((key) => globalThis.localStorage.getItem(key), TOKEN_KEY);
+export const readStoredToken = (page: Page) => page.evaluate((key) => globalThis.localStorage.getItem(key), TOKEN_KEY);
 
 /**
  * Computed background of the header behind this title: the topmost painted element under the

@@ -6,7 +6,12 @@ export { writePhoto } from './testPhoto';
 const input = (page: Page, label: string) => visible(page.getByRole('textbox', { name: label, exact: true }));
 
 /** Opens the create form from the ledger, fills the required fields and picks the picture from the gallery. */
-export async function fillCreateFormWithPicture(page: Page, number: string, name: string, picture: string): Promise<void> {
+export async function fillCreateFormWithPicture(
+  page: Page,
+  number: string,
+  name: string,
+  picture: string,
+): Promise<void> {
   await openApp(page, '/EquipmentList');
   await waitForHeader(page, '设备信息');
   await visible(page.getByRole('button', { name: '添加设备' })).click();

@@ -67,8 +67,8 @@ export function expectedFigures(counts: Record<CountedLabel, number>): Record<st
 function figuresInPage(labels: string[]): Record<string, string | undefined> {
   const result: Record<string, string | undefined> = {};
   for (const label of labels) {
-    const control = [...document.querySelectorAll(`[role="button"][aria-label="${label}"]`)].find(
-      (element) => element.checkVisibility(),
+    const control = [...document.querySelectorAll(`[role="button"][aria-label="${label}"]`)].find((element) =>
+      element.checkVisibility(),
     );
     if (!control) {
       result[label] = undefined;

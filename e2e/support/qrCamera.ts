@@ -69,7 +69,12 @@ function toYuv420({ width, height, pixels }: Rgba): Buffer {
   for (let y = 0; y < height; y += 2) {
     for (let x = 0; x < width; x += 2) {
       let [r, g, b] = [0, 0, 0];
-      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
         const [pr, pg, pb] = rgbAt(x + dx, y + dy);
         r += pr / 4;
         g += pg / 4;

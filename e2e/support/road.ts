@@ -46,7 +46,8 @@ export interface RoadEquipment {
 export async function caller(mobile: string): Promise<Caller> {
   const answer = await signInThroughService(mobile, DEMO_PASSWORD);
   const data = answer.data as { token?: string; userNum?: string; name?: string } | undefined;
-  if (answer.code !== 'SUCCESS' || !data?.token || !data.userNum) throw new Error(`Sign-in of ${mobile} failed: ${answer.code}`);
+  if (answer.code !== 'SUCCESS' || !data?.token || !data.userNum)
+    throw new Error(`Sign-in of ${mobile} failed: ${answer.code}`);
   return { token: data.token, userNum: data.userNum, name: data.name ?? '' };
 }
 
@@ -61,7 +62,8 @@ export async function demoEquipment(who: Caller, name: string): Promise<RoadEqui
   return found;
 }
 
-export const readOrder = (who: Caller, dataNum: string) => read<RoadOrder>(who, `/api/public/fault_repair/${encodeURIComponent(dataNum)}`);
+export const readOrder = (who: Caller, dataNum: string) =>
+  read<RoadOrder>(who, `/api/public/fault_repair/${encodeURIComponent(dataNum)}`);
 
 /** The newest order with this symptom, as the service has it. */
 export async function orderWithDesc(who: Caller, faultDesc: string): Promise<RoadOrder | undefined> {
@@ -72,14 +74,27 @@ export async function orderWithDesc(who: Caller, faultDesc: string): Promise<Roa
 
 /** Takes the repairer's own open orders past the repair, so that he counts as free. */
 export async function freeUp(who: Caller): Promise<void> {
-  const query = new URLSearchParams({ page: '0', size: '100', status: '待接单,待维修,维修中', operateManDataNum: who.userNum });
+  const query = new URLSearchParams({
+    page: '0',
+    size: '100',
+    status: '待接单,待维修,维修中',
+    operateManDataNum: who.userNum,
+  });
   const open = (await read<{ data: RoadOrder[] }>(who, `/api/public/fault_repair?${query}`))?.data ?? [];
-  const put = (path: string, body?: unknown) => callService(path, { method: 'PUT', body, authenticationInfo: who.token });
+  const put = (path: string, body?: unknown) =>
+    callService(path, { method: 'PUT', body, authenticationInfo: who.token });
   for (const order of open) {
     const path = `/api/public/fault_repair/${order.dataNum}`;
-    if (order.repairStatus === '待接单') await put(`${path}/fault_accept`, { planStartTime: '2026-01-01T08:00:00', planLength: 0 });
+    if (order.repairStatus === '待接单')
+      await put(`${path}/fault_accept`, { planStartTime: '2026-01-01T08:00:00', planLength: 0 });
     if (order.repairStatus !== '维修中') await put(`${path}/fault_start`);
-    await put(`${path}/fault_end`, { repairResult: '已处理', repairRemark: '', faultNatureName: '', faultReason: '', repairDesc: '' });
+    await put(`${path}/fault_end`, {
+      repairResult: '已处理',
+      repairRemark: '',
+      faultNatureName: '',
+      faultReason: '',
+      repairDesc: '',
+    });
   }
 }
 
@@ -87,7 +102,8 @@ export const workdaySign = (who: Caller) =>
   read<{ checkStatus?: boolean; startTime?: string; endTime?: string }>(who, '/api/public/user-group-sign/workday');
 
 /** A button by its exact text (step names also stand in the progress display). */
-export const press = (page: Page, text: string) => visible(page.getByRole('button', { name: text, exact: true })).click();
+export const press = (page: Page, text: string) =>
+  visible(page.getByRole('button', { name: text, exact: true })).click();
 
 /** Lets a dialog or a sliding picker come to rest before a screenshot. */
 export const settle = (page: Page) => page.waitForTimeout(600);
@@ -139,7 +155,9 @@ export async function fillFaultReport(page: Page, report: FaultReport): Promise<
   const search = visible(page.getByPlaceholder('输入编号或名称查询', { exact: true }));
   await search.fill(report.equipment.equipNum);
   await search.press('Enter');
-  await visible(page.getByTestId('equipment-picker-list').getByRole('button', { name: report.equipment.equipName })).click();
+  await visible(
+    page.getByTestId('equipment-picker-list').getByRole('button', { name: report.equipment.equipName }),
+  ).click();
   await waitForText(page, report.equipment.equipName);
 
   await visible(page.getByPlaceholder('请输入故障现象', { exact: true })).fill(report.faultDesc);
@@ -203,7 +221,10 @@ export const barButtons = (page: Page) =>
 
 /** The rows of the open repairer picker, each its name and two tags ("吴国栋在岗空闲"). */
 export const repairerRows = (page: Page) =>
-  page.getByRole('button').filter({ visible: true, hasText: /(在岗|已下班)/ }).allTextContents();
+  page
+    .getByRole('button')
+    .filter({ visible: true, hasText: /(在岗|已下班)/ })
+    .allTextContents();
 
 /** In the order list: "指派" → "更改主维修工"; leaves the repairer picker open. */
 export async function openMainRepairerPicker(page: Page, dataNum: string, repairerName: string): Promise<void> {

@@ -27,7 +27,8 @@ export async function callService<T = unknown>(path: string, options: CallOption
 /** The latest SMS code the service "sent" to this number (outbox of the test service). */
 export async function readSmsCode(mobile: string): Promise<string> {
   const answer = await callService<{ code: string }>(`/__test__/sms/${mobile}`);
-  if (answer.code !== 'SUCCESS' || !answer.data?.code) throw new Error(`No SMS code for ${mobile}: ${JSON.stringify(answer)}`);
+  if (answer.code !== 'SUCCESS' || !answer.data?.code)
+    throw new Error(`No SMS code for ${mobile}: ${JSON.stringify(answer)}`);
   return answer.data.code;
 }
 

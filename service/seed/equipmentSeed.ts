@@ -121,17 +121,27 @@ export function seedEquipmentDemoData(db: Db, ids: CoreDemoIds): void {
       manufacturerId: null,
       supplierId: null,
       workshopId: secondWorkshop?.id ?? null,
-      lineId: secondWorkshop ? [...secondWorkshop.lines.values()][0] ?? null : null,
+      lineId: secondWorkshop ? ([...secondWorkshop.lines.values()][0] ?? null) : null,
       teamId: null,
     });
   });
 }
 
-function insertSeededEquipment(db: Db, accountId: number, createdAt: number, values: Parameters<typeof columnValues>[0]) {
+function insertSeededEquipment(
+  db: Db,
+  accountId: number,
+  createdAt: number,
+  values: Parameters<typeof columnValues>[0],
+) {
   stmt(db, INSERT_EQUIPMENT_SQL).run(newRecordNum(), accountId, ...columnValues(values), createdAt, createdAt);
 }
 
-function seedDefinitions(db: Db, accountId: number, families: Readonly<Record<CommonEnumFamily, readonly string[]>>, now: number) {
+function seedDefinitions(
+  db: Db,
+  accountId: number,
+  families: Readonly<Record<CommonEnumFamily, readonly string[]>>,
+  now: number,
+) {
   for (const [paramSource, names] of Object.entries(families)) {
     for (const paramName of names) insertCommonEnum(db, { accountId, paramSource, paramName, createdAt: now });
   }
@@ -149,7 +159,9 @@ function seedWorkshops(
   return new Map(
     workshops.map(({ workShopName, lines }) => {
       const id = insertWorkshop(db, { accountId, workShopName });
-      const lineIds = new Map(lines.map((lineName) => [lineName, insertLine(db, { accountId, workshopId: id, lineName })]));
+      const lineIds = new Map(
+        lines.map((lineName) => [lineName, insertLine(db, { accountId, workshopId: id, lineName })]),
+      );
       return [workShopName, { id, lines: lineIds }];
     }),
   );
@@ -167,7 +179,10 @@ function writePictures(dir: string, equipment: DemoEquipment): string {
   const shapes = [equipment.shape, equipment.shape === 'circle' ? 'square' : 'circle'] as const;
   return Array.from({ length: equipment.pictures }, (_, nth) => {
     const name = newStoredFileName('png');
-    fs.writeFileSync(path.join(dir, name), tilePng({ background: equipment.colour, shape: shapes[nth % shapes.length] }));
+    fs.writeFileSync(
+      path.join(dir, name),
+      tilePng({ background: equipment.colour, shape: shapes[nth % shapes.length] }),
+    );
     return `${FILES_PATH}${name}`;
   }).join(',');
 }

@@ -47,12 +47,14 @@ const STEPS: { node: string; by: 'repairer' | 'reporter' }[] = [
  * Runs inside the core seed's transaction, after the equipment; does nothing without equipment.
  */
 export function seedFaultRepairDemo(db: Db, context: FaultRepairSeedContext): void {
-  const equipment = stmt(db, 'SELECT id, equip_name AS equipName, equip_num AS equipNum FROM equipment WHERE account_id = ? ORDER BY id').all(
-    context.accountId,
-  ) as { id: number; equipName: string; equipNum: string }[];
+  const equipment = stmt(
+    db,
+    'SELECT id, equip_name AS equipName, equip_num AS equipNum FROM equipment WHERE account_id = ? ORDER BY id',
+  ).all(context.accountId) as { id: number; equipName: string; equipNum: string }[];
   if (equipment.length === 0) return;
   DEMO_WORK_ORDERS.forEach((demo, index) => {
-    const target = equipment.find((entry) => entry.equipName.startsWith(demo.equipment)) ?? equipment[index % equipment.length];
+    const target =
+      equipment.find((entry) => entry.equipName.startsWith(demo.equipment)) ?? equipment[index % equipment.length];
     seedOrder(db, context, demo, target);
   });
   seedSigns(db, context);
@@ -86,22 +88,41 @@ function seedOrder(
     operateManId: repairerId,
     createdAt: reportedAt,
   });
-  insertNode(db, { faultRepairId: order.id, nowNode: NODE_NAMES.report, done: true, assignedAt: productTime, assigneeId: reporterId });
+  insertNode(db, {
+    faultRepairId: order.id,
+    nowNode: NODE_NAMES.report,
+    done: true,
+    assignedAt: productTime,
+    assigneeId: reporterId,
+  });
   for (const mobile of demo.cc ?? []) addCcUser(db, order.id, person(mobile));
 
   // The steps share the time between the report and now; the last one ends before now.
   const stepsTaken = REPAIR_STATUSES.indexOf(demo.state);
-  const stepTime = (step: number) => formatLocalDateTime(reportedAt + ((demo.hoursAgo * HOUR_MS * 0.8) / stepsTaken) * step);
+  const stepTime = (step: number) =>
+    formatLocalDateTime(reportedAt + ((demo.hoursAgo * HOUR_MS * 0.8) / stepsTaken) * step);
   const times: Partial<Record<'accepted' | 'started' | 'ended', string>> = {};
   for (let step = 1; step <= stepsTaken; step += 1) {
     const { node, by } = STEPS[step - 1];
     const at = stepTime(step);
-    insertNode(db, { faultRepairId: order.id, nowNode: node, done: true, assignedAt: at, assigneeId: by === 'reporter' ? reporterId : repairerId });
+    insertNode(db, {
+      faultRepairId: order.id,
+      nowNode: node,
+      done: true,
+      assignedAt: at,
+      assigneeId: by === 'reporter' ? reporterId : repairerId,
+    });
     if (step === 1) {
       times.accepted = at;
       for (const mobile of demo.secondaries ?? []) {
         addSecondaryRepairer(db, order.id, person(mobile), reportedAt);
-        insertNode(db, { faultRepairId: order.id, nowNode: NODE_NAMES.addSecondary, done: true, assignedAt: at, assigneeId: person(mobile) });
+        insertNode(db, {
+          faultRepairId: order.id,
+          nowNode: NODE_NAMES.addSecondary,
+          done: true,
+          assignedAt: at,
+          assigneeId: person(mobile),
+        });
       }
     }
     if (step === 2) times.started = at;
@@ -162,7 +183,13 @@ function seedOrder(
     insertMessage(db, {
       accountId,
       recipientId: repairerId,
-      ...orderMessage('assigned', { dataNum: order.dataNum, recordNum, equipName: equipment.equipName, equipNum: equipment.equipNum, faultDesc: demo.faultDesc }),
+      ...orderMessage('assigned', {
+        dataNum: order.dataNum,
+        recordNum,
+        equipName: equipment.equipName,
+        equipNum: equipment.equipNum,
+        faultDesc: demo.faultDesc,
+      }),
       messageType: 'User',
       initManId: reporterId,
       initManName: reporterName,
@@ -172,9 +199,10 @@ function seedOrder(
 }
 
 function teamOf(db: Db, accountId: number, userId: number): number | null {
-  const row = stmt(db, 'SELECT team_id AS teamId FROM memberships WHERE account_id = ? AND user_id = ?').get(accountId, userId) as
-    | { teamId: number | null }
-    | undefined;
+  const row = stmt(db, 'SELECT team_id AS teamId FROM memberships WHERE account_id = ? AND user_id = ?').get(
+    accountId,
+    userId,
+  ) as { teamId: number | null } | undefined;
   return row?.teamId ?? null;
 }
 
@@ -201,9 +229,14 @@ function seedSigns(db: Db, context: FaultRepairSeedContext): void {
       startTime: formatLocalDateTime(start),
     });
     if (sign.signedOff) {
-      const id = (stmt(db, 'SELECT id FROM workday_signs WHERE account_id = ? AND user_id = ? AND work_date = ?').get(accountId, userId, localDate(start)) as { id: number }).id;
+      const id = (
+        stmt(db, 'SELECT id FROM workday_signs WHERE account_id = ? AND user_id = ? AND work_date = ?').get(
+          accountId,
+          userId,
+          localDate(start),
+        ) as { id: number }
+      ).id;
       setWorkdayEnd(db, id, formatLocalDateTime(end));
     }
   }
 }
-

@@ -21,7 +21,13 @@ export interface DemoWorkOrder {
   hoursAgo: number;
   state: RepairStatus;
   /** Set by the end step (from "待确认" on). */
-  result?: { repairResult: string; faultNatureName: string; faultReason: string; repairDesc: string; repairRemark: string };
+  result?: {
+    repairResult: string;
+    faultNatureName: string;
+    faultReason: string;
+    repairDesc: string;
+    repairRemark: string;
+  };
   /** The filed record (state "已完成"). */
   record?: DemoRecord;
 }
@@ -44,8 +50,20 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     repairer: CHEN,
     hoursAgo: 24 * 12,
     state: '已完成',
-    result: { repairResult: '冷却泵已更换', faultNatureName: '机械故障', faultReason: '冷却泵叶轮磨损', repairDesc: '拆检冷却泵，更换叶轮及密封圈，清理冷却箱滤网', repairRemark: '' },
-    record: { faultPosition: '冷却系统', faultShow: '冷却液无输出', preventHappen: '每周清理冷却箱滤网', waitLength: 0.5, waitReason: '领用备件' },
+    result: {
+      repairResult: '冷却泵已更换',
+      faultNatureName: '机械故障',
+      faultReason: '冷却泵叶轮磨损',
+      repairDesc: '拆检冷却泵，更换叶轮及密封圈，清理冷却箱滤网',
+      repairRemark: '',
+    },
+    record: {
+      faultPosition: '冷却系统',
+      faultShow: '冷却液无输出',
+      preventHappen: '每周清理冷却箱滤网',
+      waitLength: 0.5,
+      waitReason: '领用备件',
+    },
   },
   {
     equipment: '注塑机',
@@ -55,8 +73,20 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     repairer: ZHANG,
     hoursAgo: 24 * 10,
     state: '已完成',
-    result: { repairResult: '加热圈已更换', faultNatureName: '电气故障', faultReason: '加热圈烧断', repairDesc: '测量加热圈电阻确认烧断，更换同规格加热圈并校正温控表', repairRemark: '' },
-    record: { faultPosition: '料筒加热区', faultShow: '第三段温度低于设定值60℃', preventHappen: '定期检测加热圈电阻', waitLength: 1, waitReason: '等待备件出库' },
+    result: {
+      repairResult: '加热圈已更换',
+      faultNatureName: '电气故障',
+      faultReason: '加热圈烧断',
+      repairDesc: '测量加热圈电阻确认烧断，更换同规格加热圈并校正温控表',
+      repairRemark: '',
+    },
+    record: {
+      faultPosition: '料筒加热区',
+      faultShow: '第三段温度低于设定值60℃',
+      preventHappen: '定期检测加热圈电阻',
+      waitLength: 1,
+      waitReason: '等待备件出库',
+    },
   },
   {
     equipment: '螺杆空压机',
@@ -66,8 +96,20 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     repairer: CHEN,
     hoursAgo: 24 * 8,
     state: '已完成',
-    result: { repairResult: '压力恢复正常', faultNatureName: '机械故障', faultReason: '油气分离器堵塞', repairDesc: '更换油气分离器和空滤，补充专用润滑油', repairRemark: '建议缩短保养周期' },
-    record: { faultPosition: '油气分离系统', faultShow: '排气压力0.55MPa，低于额定值', preventHappen: '按2000小时周期更换油气分离器', waitLength: 2, waitReason: '备件外购' },
+    result: {
+      repairResult: '压力恢复正常',
+      faultNatureName: '机械故障',
+      faultReason: '油气分离器堵塞',
+      repairDesc: '更换油气分离器和空滤，补充专用润滑油',
+      repairRemark: '建议缩短保养周期',
+    },
+    record: {
+      faultPosition: '油气分离系统',
+      faultShow: '排气压力0.55MPa，低于额定值',
+      preventHappen: '按2000小时周期更换油气分离器',
+      waitLength: 2,
+      waitReason: '备件外购',
+    },
   },
   {
     equipment: '电动单梁起重机',
@@ -77,8 +119,20 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     repairer: ZHANG,
     hoursAgo: 24 * 6,
     state: '已完成',
-    result: { repairResult: '限位开关已更换', faultNatureName: '电气故障', faultReason: '限位开关触点烧蚀', repairDesc: '更换上升限位开关，调整限位位置并空载试验三次', repairRemark: '' },
-    record: { faultPosition: '起升机构限位', faultShow: '上升到位不停止', preventHappen: '每班作业前试验限位', waitLength: 0, waitReason: '' },
+    result: {
+      repairResult: '限位开关已更换',
+      faultNatureName: '电气故障',
+      faultReason: '限位开关触点烧蚀',
+      repairDesc: '更换上升限位开关，调整限位位置并空载试验三次',
+      repairRemark: '',
+    },
+    record: {
+      faultPosition: '起升机构限位',
+      faultShow: '上升到位不停止',
+      preventHappen: '每班作业前试验限位',
+      waitLength: 0,
+      waitReason: '',
+    },
   },
   {
     equipment: '摇臂钻床',
@@ -88,8 +142,20 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     repairer: ZHOU,
     hoursAgo: 24 * 4,
     state: '已完成',
-    result: { repairResult: '皮带已更换', faultNatureName: '机械故障', faultReason: '皮带老化开裂', repairDesc: '更换主轴传动皮带，调整张紧度', repairRemark: '' },
-    record: { faultPosition: '主轴传动', faultShow: '启动后主轴不转，有打滑声', preventHappen: '每月检查皮带张紧与磨损', waitLength: 0, waitReason: '' },
+    result: {
+      repairResult: '皮带已更换',
+      faultNatureName: '机械故障',
+      faultReason: '皮带老化开裂',
+      repairDesc: '更换主轴传动皮带，调整张紧度',
+      repairRemark: '',
+    },
+    record: {
+      faultPosition: '主轴传动',
+      faultShow: '启动后主轴不转，有打滑声',
+      preventHappen: '每月检查皮带张紧与磨损',
+      waitLength: 0,
+      waitReason: '',
+    },
   },
   {
     equipment: '干式变压器',
@@ -99,8 +165,20 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     repairer: WU,
     hoursAgo: 24 * 3,
     state: '已完成',
-    result: { repairResult: '风机已修复', faultNatureName: '电气故障', faultReason: '冷却风机电容损坏', repairDesc: '更换冷却风机启动电容，清理绕组表面积尘', repairRemark: '' },
-    record: { faultPosition: '冷却风机', faultShow: 'B相温度118℃报警', preventHappen: '每季度清扫变压器积尘', waitLength: 0.5, waitReason: '停电审批' },
+    result: {
+      repairResult: '风机已修复',
+      faultNatureName: '电气故障',
+      faultReason: '冷却风机电容损坏',
+      repairDesc: '更换冷却风机启动电容，清理绕组表面积尘',
+      repairRemark: '',
+    },
+    record: {
+      faultPosition: '冷却风机',
+      faultShow: 'B相温度118℃报警',
+      preventHappen: '每季度清扫变压器积尘',
+      waitLength: 0.5,
+      waitReason: '停电审批',
+    },
   },
   {
     equipment: '数控剪板机',
@@ -110,7 +188,13 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     repairer: CHEN,
     hoursAgo: 50,
     state: '填写记录',
-    result: { repairResult: '定位精度恢复', faultNatureName: '机械故障', faultReason: '丝杠螺母间隙过大', repairDesc: '调整后挡料丝杠间隙，重新标定原点', repairRemark: '' },
+    result: {
+      repairResult: '定位精度恢复',
+      faultNatureName: '机械故障',
+      faultReason: '丝杠螺母间隙过大',
+      repairDesc: '调整后挡料丝杠间隙，重新标定原点',
+      repairRemark: '',
+    },
   },
   {
     equipment: '激光打标机',
@@ -120,7 +204,13 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     repairer: WU,
     hoursAgo: 40,
     state: '填写记录',
-    result: { repairResult: '打标清晰', faultNatureName: '操作不当', faultReason: '场镜污染，焦距偏移', repairDesc: '清洁场镜，重新调焦', repairRemark: '' },
+    result: {
+      repairResult: '打标清晰',
+      faultNatureName: '操作不当',
+      faultReason: '场镜污染，焦距偏移',
+      repairDesc: '清洁场镜，重新调焦',
+      repairRemark: '',
+    },
   },
   {
     equipment: '冷却塔',
@@ -130,7 +220,13 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     repairer: ZHOU,
     hoursAgo: 30,
     state: '待确认',
-    result: { repairResult: '振动已消除', faultNatureName: '机械故障', faultReason: '风机叶片积垢不平衡', repairDesc: '清洗风机叶片并做动平衡，紧固地脚螺栓', repairRemark: '' },
+    result: {
+      repairResult: '振动已消除',
+      faultNatureName: '机械故障',
+      faultReason: '风机叶片积垢不平衡',
+      repairDesc: '清洗风机叶片并做动平衡，紧固地脚螺栓',
+      repairRemark: '',
+    },
   },
   {
     equipment: '中频点焊机',
@@ -140,7 +236,13 @@ export const DEMO_WORK_ORDERS: readonly DemoWorkOrder[] = [
     repairer: CHEN,
     hoursAgo: 26,
     state: '待确认',
-    result: { repairResult: '焊接正常', faultNatureName: '电气故障', faultReason: '断路器容量不足且接线端子松动', repairDesc: '更换断路器，紧固电极及接线端子', repairRemark: '请观察一个班次' },
+    result: {
+      repairResult: '焊接正常',
+      faultNatureName: '电气故障',
+      faultReason: '断路器容量不足且接线端子松动',
+      repairDesc: '更换断路器，紧固电极及接线端子',
+      repairRemark: '请观察一个班次',
+    },
   },
   {
     equipment: '立式加工中心',

@@ -36,7 +36,10 @@ interface EquipmentRef {
 }
 
 function accountEquipment(db: Db, accountId: number, limit: number): EquipmentRef[] {
-  return stmt(db, 'SELECT id FROM equipment WHERE account_id = ? ORDER BY id LIMIT ?').all(accountId, limit) as EquipmentRef[];
+  return stmt(db, 'SELECT id FROM equipment WHERE account_id = ? ORDER BY id LIMIT ?').all(
+    accountId,
+    limit,
+  ) as EquipmentRef[];
 }
 
 const shift = (localDateTime: string, minutes: number) =>
@@ -101,7 +104,11 @@ function seedInspections(db: Db, demo: PlanSeedContext, equipment: EquipmentRef[
         const planedTime = addDays(todayRound, -back);
         const outcome = historyOutcome(i * 5 + k * 3 + back);
         const endTime =
-          outcome === 'missed' ? null : outcome === 'late' ? shift(planedTime, 45) : shift(planedTime, -20 - ((i + k + back) % 25));
+          outcome === 'missed'
+            ? null
+            : outcome === 'late'
+              ? shift(planedTime, 45)
+              : shift(planedTime, -20 - ((i + k + back) % 25));
         record(planedTime, outcome, endTime);
       }
 
@@ -145,7 +152,9 @@ function seedMaintenance(db: Db, demo: PlanSeedContext, equipment: EquipmentRef[
     let planStartedTime: string | null = null;
     if (plan.startedInDays !== undefined) {
       planStartedTime =
-        plan.startedInDays === 0 ? formatLocalDateTime(now - 120 * MINUTE_MS) : addDays(`${today}T08:30:00`, plan.startedInDays);
+        plan.startedInDays === 0
+          ? formatLocalDateTime(now - 120 * MINUTE_MS)
+          : addDays(`${today}T08:30:00`, plan.startedInDays);
     }
     const inserted = insertPreservePlan(db, {
       accountId,

@@ -20,10 +20,38 @@ export const AIR_COMPRESSOR_MONITOR: DemoProduct = {
   productKey: 'k1AirCompressor',
   productName: '空压机监测终端',
   properties: [
-    { identifier: 'exhaustPressure', name: '排气压力', unit: 'bar', valueMin: 0, valueMax: 12, ...band(5.5, 8.5, 4.5, 9.5) },
-    { identifier: 'exhaustTemperature', name: '排气温度', unit: '℃', valueMin: 50, valueMax: 120, ...band(null, 95, null, 105) },
-    { identifier: 'motorCurrent', name: '电机电流', unit: 'A', valueMin: 30, valueMax: 100, ...band(null, 72, null, 80) },
-    { identifier: 'vibration', name: '振动速度', unit: 'mm/s', valueMin: 0, valueMax: 16, ...band(null, 7.1, null, 11) },
+    {
+      identifier: 'exhaustPressure',
+      name: '排气压力',
+      unit: 'bar',
+      valueMin: 0,
+      valueMax: 12,
+      ...band(5.5, 8.5, 4.5, 9.5),
+    },
+    {
+      identifier: 'exhaustTemperature',
+      name: '排气温度',
+      unit: '℃',
+      valueMin: 50,
+      valueMax: 120,
+      ...band(null, 95, null, 105),
+    },
+    {
+      identifier: 'motorCurrent',
+      name: '电机电流',
+      unit: 'A',
+      valueMin: 30,
+      valueMax: 100,
+      ...band(null, 72, null, 80),
+    },
+    {
+      identifier: 'vibration',
+      name: '振动速度',
+      unit: 'mm/s',
+      valueMin: 0,
+      valueMax: 16,
+      ...band(null, 7.1, null, 11),
+    },
   ],
 };
 
@@ -31,8 +59,22 @@ export const INJECTION_MOULDING_MONITOR: DemoProduct = {
   productKey: 'k1InjectionMoulding',
   productName: '注塑机监测终端',
   properties: [
-    { identifier: 'barrelTemperature', name: '料筒温度', unit: '℃', valueMin: 150, valueMax: 280, ...band(200, 240, 190, 250) },
-    { identifier: 'oilTemperature', name: '液压油温', unit: '℃', valueMin: 20, valueMax: 80, ...band(null, 55, null, 60) },
+    {
+      identifier: 'barrelTemperature',
+      name: '料筒温度',
+      unit: '℃',
+      valueMin: 150,
+      valueMax: 280,
+      ...band(200, 240, 190, 250),
+    },
+    {
+      identifier: 'oilTemperature',
+      name: '液压油温',
+      unit: '℃',
+      valueMin: 20,
+      valueMax: 80,
+      ...band(null, 55, null, 60),
+    },
     { identifier: 'systemPressure', name: '系统压力', unit: 'MPa', valueMin: 0, valueMax: 20, ...band(8, 16, 6, 17.5) },
     { identifier: 'cycleTime', name: '成型周期', unit: 's', valueMin: 10, valueMax: 60, ...band(null, 38, null, 45) },
   ],
@@ -96,7 +138,13 @@ export const DEMO_IOT_DEVICES: readonly DemoDevice[] = [
     history: { fromMinutesAgo: 3 * DAY, toMinutesAgo: 2 * DAY },
     logItems: [
       { identifier: 'exhaustPressure', level: 'Error', value: 4.2, minutesAgo: 2 * DAY + 120 },
-      { identifier: 'exhaustTemperature', level: 'Warning', value: 97.8, minutesAgo: 2 * DAY + 720, processedBy: '13800000005' },
+      {
+        identifier: 'exhaustTemperature',
+        level: 'Warning',
+        value: 97.8,
+        minutesAgo: 2 * DAY + 720,
+        processedBy: '13800000005',
+      },
     ],
   },
   {
@@ -105,7 +153,15 @@ export const DEMO_IOT_DEVICES: readonly DemoDevice[] = [
     status: 'DISABLE',
     product: INJECTION_MOULDING_MONITOR,
     history: { fromMinutesAgo: 6 * DAY, toMinutesAgo: 5 * DAY },
-    logItems: [{ identifier: 'oilTemperature', level: 'Error', value: 62.4, minutesAgo: 5 * DAY + 120, processedBy: '13800000003' }],
+    logItems: [
+      {
+        identifier: 'oilTemperature',
+        level: 'Error',
+        value: 62.4,
+        minutesAgo: 5 * DAY + 120,
+        processedBy: '13800000003',
+      },
+    ],
   },
   {
     deviceName: 'SS-01',

@@ -55,7 +55,16 @@ export function seedIotDemo(db: Db, demo: IotDemoSeed): void {
       const logItems = demoDevice.logItems.filter((item) => item.identifier === definition.identifier);
       if (demoDevice.history) seedHistory(db, propertyId, definition, demoDevice.history, logItems, now, random);
       for (const item of logItems) {
-        seedLogItem(db, { accountId: demo.accountId, deviceId, propertyId, definition, equipment, item, now, userIds: demo.userIds });
+        seedLogItem(db, {
+          accountId: demo.accountId,
+          deviceId,
+          propertyId,
+          definition,
+          equipment,
+          item,
+          now,
+          userIds: demo.userIds,
+        });
       }
     });
   }
@@ -64,9 +73,10 @@ export function seedIotDemo(db: Db, demo: IotDemoSeed): void {
 /** The first demo equipment not taken whose name holds the hint, else the first not taken. */
 function chooseEquipment(db: Db, accountId: number, hint: string, taken: Set<number>): EquipmentChoice | undefined {
   const candidates = (
-    stmt(db, 'SELECT id, equip_name AS equipName, equip_num AS equipNum FROM equipment WHERE account_id = ? ORDER BY id').all(
-      accountId,
-    ) as EquipmentChoice[]
+    stmt(
+      db,
+      'SELECT id, equip_name AS equipName, equip_num AS equipNum FROM equipment WHERE account_id = ? ORDER BY id',
+    ).all(accountId) as EquipmentChoice[]
   ).filter((equipment) => !taken.has(equipment.id));
   return candidates.find((equipment) => equipment.equipName.includes(hint)) ?? candidates[0];
 }
@@ -80,7 +90,10 @@ function seedHistory(
   now: number,
   random: () => number,
 ): void {
-  const insert = stmt(db, 'INSERT OR REPLACE INTO iot_property_values (property_id, gather_ms, value) VALUES (?, ?, ?)');
+  const insert = stmt(
+    db,
+    'INSERT OR REPLACE INTO iot_property_values (property_id, gather_ms, value) VALUES (?, ?, ?)',
+  );
   let value: number | null = null;
   for (let minutesAgo = history.fromMinutesAgo; minutesAgo >= history.toMinutesAgo; minutesAgo -= GRID_MINUTES) {
     value = nextMeasurement(definition, value, random, 0);
@@ -119,7 +132,8 @@ function seedLogItem(
 ): void {
   const { item, definition, now } = seed;
   const breach = breachOf(item.value, definition);
-  if (!breach || breach.level !== item.level) throw new Error(`demo log item ${item.identifier} ${item.value} is no ${item.level}`);
+  if (!breach || breach.level !== item.level)
+    throw new Error(`demo log item ${item.identifier} ${item.value} is no ${item.level}`);
   const gatherMs = now - item.minutesAgo * MINUTE_MS;
   const texts = logItemTexts(seed.equipment, definition, item.value, breach);
   insertLogItem(db, {

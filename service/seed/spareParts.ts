@@ -79,7 +79,8 @@ export function seedSpareParts(db: Db, demo: SparePartSeedContext): void {
   const partId = (spareNum: string) => required(partIds.get(spareNum), spareNum);
 
   // Purchase order numbers carry their date: CG-20240520-1.
-  const orderNum = (daysAgo: number, serial: number) => `CG-${at(daysAgo, 0).slice(0, 10).replaceAll('-', '')}-${serial}`;
+  const orderNum = (daysAgo: number, serial: number) =>
+    `CG-${at(daysAgo, 0).slice(0, 10).replaceAll('-', '')}-${serial}`;
   const bookIn = (booking: StockInBooking) => {
     const warehouseId = warehouses[booking.warehouse].id;
     const { id } = insertStockIn(db, {
@@ -95,7 +96,12 @@ export function seedSpareParts(db: Db, demo: SparePartSeedContext): void {
       createdAt: now - booking.daysAgo * DAY_MS,
     });
     for (const line of booking.lines) {
-      insertStockInLine(db, { inHouseId: id, sparePartId: partId(line.spareNum), inNum: line.inNum, remark: booking.remark });
+      insertStockInLine(db, {
+        inHouseId: id,
+        sparePartId: partId(line.spareNum),
+        inNum: line.inNum,
+        remark: booking.remark,
+      });
       addStock(db, partId(line.spareNum), warehouseId, line.inNum);
     }
   };
@@ -114,7 +120,8 @@ export function seedSpareParts(db: Db, demo: SparePartSeedContext): void {
   const events = [
     ...DEMO_LATER_STOCK_INS.map((booking) => ({
       daysAgo: booking.daysAgo,
-      run: () => bookIn({ ...booking, orderNum: booking.purchase ? orderNum(booking.daysAgo, 1) : '', lines: [booking] }),
+      run: () =>
+        bookIn({ ...booking, orderNum: booking.purchase ? orderNum(booking.daysAgo, 1) : '', lines: [booking] }),
     })),
     ...DEMO_STOCK_OUTS.map((booking) => ({
       daysAgo: booking.daysAgo,
@@ -174,7 +181,8 @@ function definitionsOr(db: Db, accountId: number, paramSource: string, fallback:
 
 function newestFaultRecord(db: Db, accountId: number): string | undefined {
   if (!tableExists(db, 'fault_records')) return undefined;
-  return db.prepare('SELECT data_num FROM fault_records WHERE account_id = ? ORDER BY id DESC LIMIT 1').pluck().get(accountId) as
-    | string
-    | undefined;
+  return db
+    .prepare('SELECT data_num FROM fault_records WHERE account_id = ? ORDER BY id DESC LIMIT 1')
+    .pluck()
+    .get(accountId) as string | undefined;
 }

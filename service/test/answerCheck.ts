@@ -36,7 +36,13 @@ export function checkAnswers(app: FastifyInstance, onMismatch: (mismatch: Answer
       sent = payload;
     }
     if (isDeepStrictEqual(sent, expected)) return payload;
-    const mismatch = { method: request.method, url: request.url, route: request.routeOptions.url ?? '', handed: expected, sent };
+    const mismatch = {
+      method: request.method,
+      url: request.url,
+      route: request.routeOptions.url ?? '',
+      handed: expected,
+      sent,
+    };
     onMismatch(mismatch);
     reply.removeHeader('content-length');
     return JSON.stringify({ code: MISMATCH_CODE, data: mismatch });

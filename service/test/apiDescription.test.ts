@@ -19,7 +19,10 @@ function described(verb: string, path: string): boolean {
   if (description.paths[path]?.[method]) return true;
   return (
     verb === 'DELETE' &&
-    Object.entries(description.paths).some(([candidate, verbs]) => verbs[method] && /^\{\w+\}$/.test(candidate.slice(path.length + 1)) && candidate.startsWith(`${path}/`))
+    Object.entries(description.paths).some(
+      ([candidate, verbs]) =>
+        verbs[method] && /^\{\w+\}$/.test(candidate.slice(path.length + 1)) && candidate.startsWith(`${path}/`),
+    )
   );
 }
 

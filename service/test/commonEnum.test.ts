@@ -33,7 +33,11 @@ test('a new definition is listed last in its family only', async () => {
   assert.equal(created.data.paramName, '封存');
   assert.equal(names(await family('EquipUseStatus')).at(-1), '封存');
   assert.ok(!names(await family('EquipCategory')).includes('封存'));
-  assert.equal((await add({ paramName: '封存', paramSource: 'EquipCategory' })).code, 'SUCCESS', 'another family may hold the same text');
+  assert.equal(
+    (await add({ paramName: '封存', paramSource: 'EquipCategory' })).code,
+    'SUCCESS',
+    'another family may hold the same text',
+  );
 });
 
 test('a text the family holds already is DATA_DUPLICATED, blanks and letter case aside', async () => {
@@ -73,11 +77,17 @@ test('definitions belong to one account', async () => {
 
 test('factories and workshops with their lines, as the pickers read them', async () => {
   const factories = await call(service.app, 'GET', '/api/public/factory', { token: admin });
-  assert.deepEqual(factories.data.map((entry: { factoryName: string }) => entry.factoryName), [...DEMO_FACTORIES]);
+  assert.deepEqual(
+    factories.data.map((entry: { factoryName: string }) => entry.factoryName),
+    [...DEMO_FACTORIES],
+  );
   for (const entry of factories.data) assert.deepEqual(Object.keys(entry).sort(), ['dataNum', 'factoryName']);
   const workshops = await call(service.app, 'GET', '/api/public/workShop', { token: admin });
   assert.deepEqual(
-    workshops.data.map((entry: { workShopName: string; lines: { lineName: string }[] }) => [entry.workShopName, entry.lines.map((line) => line.lineName)]),
+    workshops.data.map((entry: { workShopName: string; lines: { lineName: string }[] }) => [
+      entry.workShopName,
+      entry.lines.map((line) => line.lineName),
+    ]),
     DEMO_WORKSHOPS.map((entry) => [entry.workShopName, entry.lines]),
   );
 });

@@ -97,7 +97,9 @@ test('q matches the number or the name, anywhere, ignoring letter case', async (
   ];
   for (const [q, matches] of cases) {
     const answer = await list(`?size=100&q=${encodeURIComponent(q)}`);
-    const expected = DEMO_EQUIPMENT.filter(matches).map((row) => row.equipNum).sort();
+    const expected = DEMO_EQUIPMENT.filter(matches)
+      .map((row) => row.equipNum)
+      .sort();
     assert.deepEqual(answer.data.data.map((row: { equipNum: string }) => row.equipNum).sort(), expected, q);
     assert.equal(answer.data.total, expected.length, q);
   }
@@ -152,13 +154,20 @@ test('create stores the form, answers the record, and the details read it back',
 });
 
 test('a minimal create: untouched numbers absent, no pictures, a number assigned when none is typed', async () => {
-  const created = await create({ equipName: '台式钻床', equipCategory: '数控机床', equipNum: '', image: '', equipWeight: undefined });
+  const created = await create({
+    equipName: '台式钻床',
+    equipCategory: '数控机床',
+    equipNum: '',
+    image: '',
+    equipWeight: undefined,
+  });
   assert.equal(created.code, 'SUCCESS');
   const record = (await get(created.data.dataNum)).data;
   assert.match(record.equipNum, /^EQ-\d{4}-[0-9A-F]{6}$/);
   assert.equal(record.image, '');
   assert.equal(record.file, '');
-  for (const absent of ['equipWeight', 'valueOfAssets', 'useLife', 'buyTime', 'enableTime']) assert.ok(!(absent in record), absent);
+  for (const absent of ['equipWeight', 'valueOfAssets', 'useLife', 'buyTime', 'enableTime'])
+    assert.ok(!(absent in record), absent);
   assert.deepEqual([record.useDepartment, record.supplier, record.manufacturer], [null, null, null]);
   assert.equal(record.controlManUserNum, '');
 });
@@ -233,10 +242,25 @@ test('bad bodies and paths are 400 and write nothing', async () => {
     { name: 'category missing', method: 'POST', url: '/api/public/equipment', payload: { equipName: '冲床' } },
     { name: 'number as text', method: 'POST', url: '/api/public/equipment', payload: { ...valid, equipWeight: '12' } },
     { name: 'text as number', method: 'POST', url: '/api/public/equipment', payload: { ...valid, equipNum: 12 } },
-    { name: 'date without time', method: 'POST', url: '/api/public/equipment', payload: { ...valid, buyTime: '2024-01-01' } },
-    { name: 'script address as picture', method: 'POST', url: '/api/public/equipment', payload: { ...valid, image: 'javascript:alert(1)' } },
+    {
+      name: 'date without time',
+      method: 'POST',
+      url: '/api/public/equipment',
+      payload: { ...valid, buyTime: '2024-01-01' },
+    },
+    {
+      name: 'script address as picture',
+      method: 'POST',
+      url: '/api/public/equipment',
+      payload: { ...valid, image: 'javascript:alert(1)' },
+    },
     { name: 'array body', method: 'POST', url: '/api/public/equipment', payload: [valid] },
-    { name: 'edit with blank name', method: 'PUT', url: `/api/public/equipment/${row.dataNum}`, payload: { ...row, equipName: '' } },
+    {
+      name: 'edit with blank name',
+      method: 'PUT',
+      url: `/api/public/equipment/${row.dataNum}`,
+      payload: { ...row, equipName: '' },
+    },
     { name: 'path with dots', method: 'GET', url: '/api/public/equipment/..%2F..%2Fetc' },
     { name: 'path with a slash', method: 'PUT', url: '/api/public/equipment/a%2Fb', payload: valid },
     { name: 'page not a number', method: 'GET', url: '/api/public/equipment?page=x' },
@@ -246,7 +270,10 @@ test('bad bodies and paths are 400 and write nothing', async () => {
     const response = await service.app.inject({
       method,
       url,
-      headers: { 'authentication-info': admin, ...(payload === undefined ? {} : { 'content-type': 'application/json' }) },
+      headers: {
+        'authentication-info': admin,
+        ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+      },
       ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
     });
     assert.deepEqual([response.statusCode, response.json().code], [400, 'BAD_REQUEST'], name);
@@ -255,10 +282,13 @@ test('bad bodies and paths are 400 and write nothing', async () => {
   assert.deepEqual((await get(row.dataNum)).data, row);
 });
 
-test('accounts never see each other\'s equipment', async () => {
+test("accounts never see each other's equipment", async () => {
   const demoRow = await byNum('EQ-2024-008');
   const token = await signIn(service.app, '13800000001');
-  const switched = await call(service.app, 'POST', '/api/public/session/account/switch', { token, body: { accountNum: secondAccountNum() } });
+  const switched = await call(service.app, 'POST', '/api/public/session/account/switch', {
+    token,
+    body: { accountNum: secondAccountNum() },
+  });
   assert.equal(switched.code, 'SUCCESS');
 
   const theirs = await list('?size=100', token);
@@ -272,7 +302,10 @@ test('accounts never see each other\'s equipment', async () => {
   assert.deepEqual((await get(demoRow.dataNum)).data, demoRow);
 
   // The same number may exist in another account.
-  assert.equal((await create({ equipNum: 'EQ-2024-008', equipName: '分厂冲床', equipCategory: '装配设备' }, token)).code, 'SUCCESS');
+  assert.equal(
+    (await create({ equipNum: 'EQ-2024-008', equipName: '分厂冲床', equipCategory: '装配设备' }, token)).code,
+    'SUCCESS',
+  );
 });
 
 function secondAccountNum(): string {

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { makeService, type TestService } from './helpers';
-import { acceptBody, addEquipment, endBody, footprint, recordBody, report, signInAll, type Person, type SignedIn } from './faultRepairFixtures';
+import {
+  acceptBody,
+  addEquipment,
+  endBody,
+  footprint,
+  recordBody,
+  report,
+  signInAll,
+  type Person,
+  type SignedIn,
+} from './faultRepairFixtures';
 
 let service: TestService;
 let people: Record<Person, SignedIn>;
@@ -23,50 +33,205 @@ before(async () => {
 after(() => service.close());
 
 const json = (body: unknown) => JSON.stringify(body);
-const record = () => recordBody(order, { groupDataNum: people.operator.groupNum, dutyManDataNum: people.operator.userNum });
+const record = () =>
+  recordBody(order, { groupDataNum: people.operator.groupNum, dutyManDataNum: people.operator.userNum });
 
-type Case = { name: string; method: 'GET' | 'POST' | 'PUT' | 'DELETE'; url: () => string; payload?: () => string; status?: number; code?: string };
+type Case = {
+  name: string;
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: () => string;
+  payload?: () => string;
+  status?: number;
+  code?: string;
+};
 const cases: Case[] = [
-  { name: 'report: not JSON', method: 'POST', url: () => '/api/public/fault_repair', payload: () => '{"equipDataNum":' },
+  {
+    name: 'report: not JSON',
+    method: 'POST',
+    url: () => '/api/public/fault_repair',
+    payload: () => '{"equipDataNum":',
+  },
   { name: 'report: an array', method: 'POST', url: () => '/api/public/fault_repair', payload: () => '[]' },
   { name: 'report: no body', method: 'POST', url: () => '/api/public/fault_repair' },
-  { name: 'report: no equipment', method: 'POST', url: () => '/api/public/fault_repair', payload: () => json({ ...report(equipDataNum), equipDataNum: undefined }) },
-  { name: 'report: empty symptom', method: 'POST', url: () => '/api/public/fault_repair', payload: () => json(report(equipDataNum, { faultDesc: '' })) },
-  { name: 'report: symptom as a number', method: 'POST', url: () => '/api/public/fault_repair', payload: () => json(report(equipDataNum, { faultDesc: 42 })) },
-  { name: 'report: unknown severity', method: 'POST', url: () => '/api/public/fault_repair', payload: () => json(report(equipDataNum, { severity: 'Urgent' })) },
-  { name: 'report: 30 February', method: 'POST', url: () => '/api/public/fault_repair', payload: () => json(report(equipDataNum, { productTime: '2024-02-30T08:00:00' })) },
-  { name: 'report: time with a zone', method: 'POST', url: () => '/api/public/fault_repair', payload: () => json(report(equipDataNum, { productTime: '2024-06-12T08:00:00Z' })) },
-  { name: 'report: copy list as a text', method: 'POST', url: () => '/api/public/fault_repair', payload: () => json(report(equipDataNum, { ccUserNums: people.lead.userNum })) },
-  { name: 'report: equipment as a path', method: 'POST', url: () => '/api/public/fault_repair', payload: () => json(report('../equipment')) },
-  { name: 'list: unknown state', method: 'GET', url: () => `/api/public/fault_repair?status=${encodeURIComponent('待接单,Open')}` },
+  {
+    name: 'report: no equipment',
+    method: 'POST',
+    url: () => '/api/public/fault_repair',
+    payload: () => json({ ...report(equipDataNum), equipDataNum: undefined }),
+  },
+  {
+    name: 'report: empty symptom',
+    method: 'POST',
+    url: () => '/api/public/fault_repair',
+    payload: () => json(report(equipDataNum, { faultDesc: '' })),
+  },
+  {
+    name: 'report: symptom as a number',
+    method: 'POST',
+    url: () => '/api/public/fault_repair',
+    payload: () => json(report(equipDataNum, { faultDesc: 42 })),
+  },
+  {
+    name: 'report: unknown severity',
+    method: 'POST',
+    url: () => '/api/public/fault_repair',
+    payload: () => json(report(equipDataNum, { severity: 'Urgent' })),
+  },
+  {
+    name: 'report: 30 February',
+    method: 'POST',
+    url: () => '/api/public/fault_repair',
+    payload: () => json(report(equipDataNum, { productTime: '2024-02-30T08:00:00' })),
+  },
+  {
+    name: 'report: time with a zone',
+    method: 'POST',
+    url: () => '/api/public/fault_repair',
+    payload: () => json(report(equipDataNum, { productTime: '2024-06-12T08:00:00Z' })),
+  },
+  {
+    name: 'report: copy list as a text',
+    method: 'POST',
+    url: () => '/api/public/fault_repair',
+    payload: () => json(report(equipDataNum, { ccUserNums: people.lead.userNum })),
+  },
+  {
+    name: 'report: equipment as a path',
+    method: 'POST',
+    url: () => '/api/public/fault_repair',
+    payload: () => json(report('../equipment')),
+  },
+  {
+    name: 'list: unknown state',
+    method: 'GET',
+    url: () => `/api/public/fault_repair?status=${encodeURIComponent('待接单,Open')}`,
+  },
   { name: 'list: page not a number', method: 'GET', url: () => '/api/public/fault_repair?page=abc' },
-  { name: 'list: state given twice', method: 'GET', url: () => `/api/public/fault_repair?status=${encodeURIComponent('待接单')}&status=${encodeURIComponent('待维修')}` },
+  {
+    name: 'list: state given twice',
+    method: 'GET',
+    url: () => `/api/public/fault_repair?status=${encodeURIComponent('待接单')}&status=${encodeURIComponent('待维修')}`,
+  },
   { name: 'details: identifier with dots', method: 'GET', url: () => '/api/public/fault_repair/a..b' },
-  { name: 'details: identifier with an encoded slash', method: 'GET', url: () => '/api/public/fault_repair/..%2F..%2Fetc' },
+  {
+    name: 'details: identifier with an encoded slash',
+    method: 'GET',
+    url: () => '/api/public/fault_repair/..%2F..%2Fetc',
+  },
   { name: 'withdraw: identifier with dots', method: 'DELETE', url: () => `/api/public/fault_repair/${order}..` },
   // A bare ".." is resolved away before routing: no route, nothing touched.
-  { name: 'withdraw: the parent path', method: 'DELETE', url: () => '/api/public/fault_repair/..', status: 404, code: 'NOT_FOUND' },
-  { name: 'accept: length as a text', method: 'PUT', url: () => `/api/public/fault_repair/${order}/fault_accept`, payload: () => json({ ...acceptBody, planLength: '0' }) },
-  { name: 'accept: negative length', method: 'PUT', url: () => `/api/public/fault_repair/${order}/fault_accept`, payload: () => json({ ...acceptBody, planLength: -1 }) },
-  { name: 'accept: no planned time', method: 'PUT', url: () => `/api/public/fault_repair/${order}/fault_accept`, payload: () => json({ planLength: 0 }) },
-  { name: 'accept: planned time not a time', method: 'PUT', url: () => `/api/public/fault_repair/${order}/fault_accept`, payload: () => json({ ...acceptBody, planStartTime: '明天上午' }) },
-  { name: 'end: result of 20 characters', method: 'PUT', url: () => `/api/public/fault_repair/${order}/fault_end`, payload: () => json({ ...endBody, repairResult: '修'.repeat(20) }) },
-  { name: 'end: empty result', method: 'PUT', url: () => `/api/public/fault_repair/${order}/fault_end`, payload: () => json({ ...endBody, repairResult: '' }) },
-  { name: 'end: remark of 100 characters', method: 'PUT', url: () => `/api/public/fault_repair/${order}/fault_end`, payload: () => json({ ...endBody, repairRemark: '注'.repeat(100) }) },
-  { name: 'end: a field missing', method: 'PUT', url: () => `/api/public/fault_repair/${order}/fault_end`, payload: () => json({ ...endBody, repairDesc: undefined }) },
-  { name: 'confirm: remark of 101 characters', method: 'PUT', url: () => `/api/public/fault_repair/${order}/fault_sure`, payload: () => json({ sureRemark: '注'.repeat(101) }) },
-  { name: 'confirm: remark as a number', method: 'PUT', url: () => `/api/public/fault_repair/${order}/fault_sure`, payload: () => json({ sureRemark: 1 }) },
+  {
+    name: 'withdraw: the parent path',
+    method: 'DELETE',
+    url: () => '/api/public/fault_repair/..',
+    status: 404,
+    code: 'NOT_FOUND',
+  },
+  {
+    name: 'accept: length as a text',
+    method: 'PUT',
+    url: () => `/api/public/fault_repair/${order}/fault_accept`,
+    payload: () => json({ ...acceptBody, planLength: '0' }),
+  },
+  {
+    name: 'accept: negative length',
+    method: 'PUT',
+    url: () => `/api/public/fault_repair/${order}/fault_accept`,
+    payload: () => json({ ...acceptBody, planLength: -1 }),
+  },
+  {
+    name: 'accept: no planned time',
+    method: 'PUT',
+    url: () => `/api/public/fault_repair/${order}/fault_accept`,
+    payload: () => json({ planLength: 0 }),
+  },
+  {
+    name: 'accept: planned time not a time',
+    method: 'PUT',
+    url: () => `/api/public/fault_repair/${order}/fault_accept`,
+    payload: () => json({ ...acceptBody, planStartTime: '明天上午' }),
+  },
+  {
+    name: 'end: result of 20 characters',
+    method: 'PUT',
+    url: () => `/api/public/fault_repair/${order}/fault_end`,
+    payload: () => json({ ...endBody, repairResult: '修'.repeat(20) }),
+  },
+  {
+    name: 'end: empty result',
+    method: 'PUT',
+    url: () => `/api/public/fault_repair/${order}/fault_end`,
+    payload: () => json({ ...endBody, repairResult: '' }),
+  },
+  {
+    name: 'end: remark of 100 characters',
+    method: 'PUT',
+    url: () => `/api/public/fault_repair/${order}/fault_end`,
+    payload: () => json({ ...endBody, repairRemark: '注'.repeat(100) }),
+  },
+  {
+    name: 'end: a field missing',
+    method: 'PUT',
+    url: () => `/api/public/fault_repair/${order}/fault_end`,
+    payload: () => json({ ...endBody, repairDesc: undefined }),
+  },
+  {
+    name: 'confirm: remark of 101 characters',
+    method: 'PUT',
+    url: () => `/api/public/fault_repair/${order}/fault_sure`,
+    payload: () => json({ sureRemark: '注'.repeat(101) }),
+  },
+  {
+    name: 'confirm: remark as a number',
+    method: 'PUT',
+    url: () => `/api/public/fault_repair/${order}/fault_sure`,
+    payload: () => json({ sureRemark: 1 }),
+  },
   { name: 'reassign: repairer with dots', method: 'PUT', url: () => `/api/public/fault_repair/${order}/reassign/a.b` },
   { name: 'secondary: no body', method: 'PUT', url: () => `/api/public/fault_repair/${order}/add-secondary}` },
-  { name: 'secondary: repairer as a list', method: 'PUT', url: () => `/api/public/fault_repair/${order}/add-secondary}`, payload: () => json({ operateManDataNum: [people.lead.userNum] }) },
+  {
+    name: 'secondary: repairer as a list',
+    method: 'PUT',
+    url: () => `/api/public/fault_repair/${order}/add-secondary}`,
+    payload: () => json({ operateManDataNum: [people.lead.userNum] }),
+  },
   { name: 'down equipment: unknown state', method: 'GET', url: () => '/api/public/equipment/faults?status=Done' },
-  { name: 'record: no person in charge', method: 'POST', url: () => '/api/public/fault-records', payload: () => json({ ...record(), dutyManDataNum: undefined }) },
-  { name: 'record: blank fault position', method: 'POST', url: () => '/api/public/fault-records', payload: () => json({ ...record(), faultPosition: '   ' }) },
-  { name: 'record: downtime as a text', method: 'POST', url: () => '/api/public/fault-records', payload: () => json({ ...record(), stopLength: '3' }) },
-  { name: 'record: negative waiting time', method: 'POST', url: () => '/api/public/fault-records', payload: () => json({ ...record(), waitLength: -1 }) },
-  { name: 'record: start at 25 o’clock', method: 'POST', url: () => '/api/public/fault-records', payload: () => json({ ...record(), startTime: '2024-06-12T25:00:00' }) },
+  {
+    name: 'record: no person in charge',
+    method: 'POST',
+    url: () => '/api/public/fault-records',
+    payload: () => json({ ...record(), dutyManDataNum: undefined }),
+  },
+  {
+    name: 'record: blank fault position',
+    method: 'POST',
+    url: () => '/api/public/fault-records',
+    payload: () => json({ ...record(), faultPosition: '   ' }),
+  },
+  {
+    name: 'record: downtime as a text',
+    method: 'POST',
+    url: () => '/api/public/fault-records',
+    payload: () => json({ ...record(), stopLength: '3' }),
+  },
+  {
+    name: 'record: negative waiting time',
+    method: 'POST',
+    url: () => '/api/public/fault-records',
+    payload: () => json({ ...record(), waitLength: -1 }),
+  },
+  {
+    name: 'record: start at 25 o’clock',
+    method: 'POST',
+    url: () => '/api/public/fault-records',
+    payload: () => json({ ...record(), startTime: '2024-06-12T25:00:00' }),
+  },
   { name: 'record: unknown record identifier form', method: 'GET', url: () => '/api/public/fault-records/a%2Fb' },
-  { name: 'board: team as a path', method: 'GET', url: () => '/api/public/user-group-sign/group/workday?groupDataNum=..%2F' },
+  {
+    name: 'board: team as a path',
+    method: 'GET',
+    url: () => '/api/public/user-group-sign/group/workday?groupDataNum=..%2F',
+  },
 ];
 
 for (const testCase of cases) {
@@ -78,7 +243,10 @@ for (const testCase of cases) {
     const response = await service.app.inject({
       method: testCase.method,
       url: testCase.url(),
-      headers: { 'authentication-info': people.lead.token, ...(payload !== undefined ? { 'content-type': 'application/json' } : {}) },
+      headers: {
+        'authentication-info': people.lead.token,
+        ...(payload !== undefined ? { 'content-type': 'application/json' } : {}),
+      },
       ...(payload !== undefined ? { payload } : {}),
     });
     assert.equal(response.statusCode, status, response.body);
@@ -90,9 +258,19 @@ for (const testCase of cases) {
 test('limits are inclusive where the forms allow them', async () => {
   // 19 result characters and a 99-character remark pass the end step; 100 pass the confirmation.
   const put = (path: string, who: Person, body?: unknown) =>
-    service.app.inject({ method: 'PUT', url: `/api/public/fault_repair/${order}/${path}`, headers: { 'authentication-info': people[who].token }, ...(body ? { payload: body as object } : {}) });
+    service.app.inject({
+      method: 'PUT',
+      url: `/api/public/fault_repair/${order}/${path}`,
+      headers: { 'authentication-info': people[who].token },
+      ...(body ? { payload: body as object } : {}),
+    });
   assert.equal((await put('fault_accept', 'operator', acceptBody)).json().code, 'SUCCESS');
   assert.equal((await put('fault_start', 'operator')).json().code, 'SUCCESS');
-  assert.equal((await put('fault_end', 'operator', { ...endBody, repairResult: '修'.repeat(19), repairRemark: '注'.repeat(99) })).json().code, 'SUCCESS');
+  assert.equal(
+    (
+      await put('fault_end', 'operator', { ...endBody, repairResult: '修'.repeat(19), repairRemark: '注'.repeat(99) })
+    ).json().code,
+    'SUCCESS',
+  );
   assert.equal((await put('fault_sure', 'regular', { sureRemark: '注'.repeat(100) })).json().code, 'SUCCESS');
 });

@@ -25,7 +25,11 @@ test('demo orders in every state, each with the progress of its state', async ()
       const nodes = details.faultNodeList as { nodeStatus: boolean; assignedAt?: string }[];
       const done = nodes.filter((node) => node.nodeStatus);
       const secondaries = details.operators.length;
-      assert.equal(done.length, REPAIR_STATUSES.indexOf(state) + 1 + (REPAIR_STATUSES.indexOf(state) > 0 ? secondaries : 0), row.recordNum);
+      assert.equal(
+        done.length,
+        REPAIR_STATUSES.indexOf(state) + 1 + (REPAIR_STATUSES.indexOf(state) > 0 ? secondaries : 0),
+        row.recordNum,
+      );
       assert.equal(nodes.length - done.length, state === '已完成' ? 0 : 1, row.recordNum);
       const times = done.map((node) => node.assignedAt!);
       assert.deepEqual([...times].sort(), times, `${row.recordNum} nodes in time order`);
@@ -36,13 +40,25 @@ test('demo orders in every state, each with the progress of its state', async ()
 });
 
 test('the repairer of a new order finds its message, and the board shows who signed on', async () => {
-  const inbox = (await get('/api/public/message?size=100&messageStatus=Unread')).data.data as { messageDesc?: string }[];
-  const open = (await get(`/api/public/fault_repair?size=20&status=${encodeURIComponent('待接单')}&operateManDataNum=${(await get('/api/public/user')).data.userNum}`)).data.data;
+  const inbox = (await get('/api/public/message?size=100&messageStatus=Unread')).data.data as {
+    messageDesc?: string;
+  }[];
+  const open = (
+    await get(
+      `/api/public/fault_repair?size=20&status=${encodeURIComponent('待接单')}&operateManDataNum=${(await get('/api/public/user')).data.userNum}`,
+    )
+  ).data.data;
   assert.ok(open.length > 0);
   for (const row of open) {
-    assert.ok(inbox.some((message) => message.messageDesc?.includes(`?page=FaultDetails&dataNum=${row.dataNum}"`)), row.recordNum);
+    assert.ok(
+      inbox.some((message) => message.messageDesc?.includes(`?page=FaultDetails&dataNum=${row.dataNum}"`)),
+      row.recordNum,
+    );
   }
-  const board = (await get('/api/public/user-group-sign/group/workday')).data as { user: { name: string }; isAtWork: boolean }[];
+  const board = (await get('/api/public/user-group-sign/group/workday')).data as {
+    user: { name: string };
+    isAtWork: boolean;
+  }[];
   assert.equal(board.find((entry) => entry.user.name === '陈海涛')?.isAtWork, true);
   assert.equal(board.find((entry) => entry.user.name === '张志强')?.isAtWork, false);
 });

@@ -30,7 +30,10 @@ export async function signInAll(service: TestService): Promise<Record<Person, Si
     (Object.keys(MOBILES) as Person[]).map(async (person) => {
       const token = await signIn(service.app, MOBILES[person]);
       const user = await call(service.app, 'GET', '/api/public/user', { token });
-      return [person, { token, userNum: user.data.userNum, name: user.data.name, groupNum: user.data.group?.dataNum ?? '' }] as const;
+      return [
+        person,
+        { token, userNum: user.data.userNum, name: user.data.name, groupNum: user.data.group?.dataNum ?? '' },
+      ] as const;
     }),
   );
   return Object.fromEntries(entries) as Record<Person, SignedIn>;
@@ -62,7 +65,9 @@ export function addEquipment(
   const equipName = options.equipName ?? `测试设备${equipmentCount}`;
   const db = openDb(service);
   try {
-    const account = (db.prepare('SELECT id FROM accounts WHERE name = ?').get(options.account ?? DEMO_ACCOUNT_NAME) as { id: number }).id;
+    const account = (
+      db.prepare('SELECT id FROM accounts WHERE name = ?').get(options.account ?? DEMO_ACCOUNT_NAME) as { id: number }
+    ).id;
     db.prepare(
       `INSERT INTO equipment (data_num, account_id, equip_num, equip_name, equip_category, equip_model, created_at, updated_at)
        VALUES (?, ?, ?, ?, '测试', 'TM-1', 0, 0)`,
@@ -77,9 +82,14 @@ export function addEquipment(
 export async function signInToSecondAccount(service: TestService): Promise<string> {
   const token = await signIn(service.app, MOBILES.admin);
   const db = openDb(service);
-  const accountNum = (db.prepare('SELECT account_num AS n FROM accounts WHERE name = ?').get(SECOND_ACCOUNT_NAME) as { n: string }).n;
+  const accountNum = (
+    db.prepare('SELECT account_num AS n FROM accounts WHERE name = ?').get(SECOND_ACCOUNT_NAME) as { n: string }
+  ).n;
   db.close();
-  const switched = await call(service.app, 'POST', '/api/public/session/account/switch', { token, body: { accountNum } });
+  const switched = await call(service.app, 'POST', '/api/public/session/account/switch', {
+    token,
+    body: { accountNum },
+  });
   if (switched.code !== 'SUCCESS') throw new Error(`switch answered ${switched.code}`);
   return token;
 }
@@ -102,15 +112,31 @@ export function report(equipDataNum: string, extra: Record<string, unknown> = {}
 export function footprint(service: TestService): Record<string, number> {
   const db = openDb(service);
   try {
-    const tables = ['fault_repairs', 'fault_repair_nodes', 'fault_repair_operators', 'fault_repair_cc_users', 'fault_records', 'workday_signs', 'messages'];
-    return Object.fromEntries(tables.map((table) => [table, (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n]));
+    const tables = [
+      'fault_repairs',
+      'fault_repair_nodes',
+      'fault_repair_operators',
+      'fault_repair_cc_users',
+      'fault_records',
+      'workday_signs',
+      'messages',
+    ];
+    return Object.fromEntries(
+      tables.map((table) => [table, (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n]),
+    );
   } finally {
     db.close();
   }
 }
 
 export const acceptBody = { planStartTime: '2024-06-12T10:00:00', planLength: 0 };
-export const endBody = { repairResult: '已修复', repairRemark: '', faultNatureName: '机械故障', faultReason: '轴承磨损', repairDesc: '更换主轴轴承' };
+export const endBody = {
+  repairResult: '已修复',
+  repairRemark: '',
+  faultNatureName: '机械故障',
+  faultReason: '轴承磨损',
+  repairDesc: '更换主轴轴承',
+};
 
 /** A complete fault record body for the order, as the record form sends it. */
 export function recordBody(faultRepairDataNum: string, people: { groupDataNum: string; dutyManDataNum: string }) {

@@ -49,11 +49,14 @@ function messagesTo(person: Person): { title: string; desc: string | null }[] {
   }
 }
 
-const linksTo = (dataNum: string) => (message: { desc: string | null }) => !!message.desc?.includes(`?page=FaultDetails&dataNum=${dataNum}"`);
+const linksTo = (dataNum: string) => (message: { desc: string | null }) =>
+  !!message.desc?.includes(`?page=FaultDetails&dataNum=${dataNum}"`);
 
 /** The steps of an order that are done, and the one it waits for. */
 function progress(nodes: { nowNode: string; nodeStatus: boolean; assignedAt?: string; assigneeUserName?: string }[]) {
-  return nodes.map((node) => `${node.nodeStatus ? 'done' : 'next'} ${node.nowNode} ${node.assigneeUserName ?? ''}`.trim());
+  return nodes.map((node) =>
+    `${node.nodeStatus ? 'done' : 'next'} ${node.nowNode} ${node.assigneeUserName ?? ''}`.trim(),
+  );
 }
 
 describe('the road of one work order', () => {
@@ -85,11 +88,22 @@ describe('the road of one work order', () => {
     assert.equal(created.operateManName, repairer.name);
     assert.deepEqual(created.operators, []);
     assert.deepEqual(created.ccUsers, [{ userNum: readOnly.userNum, name: readOnly.name }]);
-    assert.deepEqual(progress(created.faultNodeList), [`done 提交报修 ${reporter.name}`, `next 确认接收 ${repairer.name}`]);
+    assert.deepEqual(progress(created.faultNodeList), [
+      `done 提交报修 ${reporter.name}`,
+      `next 确认接收 ${repairer.name}`,
+    ]);
     assert.equal(messagesTo('operator').filter(linksTo(dataNum)).length, 1, 'the repairer is told');
     assert.equal(messagesTo('readOnly').filter(linksTo(dataNum)).length, 1, 'the copied person is told');
 
-    assert.equal((await api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/fault_accept`, { planStartTime: '2024-06-12T10:00:00', planLength: 2.5 })).code, 'SUCCESS');
+    assert.equal(
+      (
+        await api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/fault_accept`, {
+          planStartTime: '2024-06-12T10:00:00',
+          planLength: 2.5,
+        })
+      ).code,
+      'SUCCESS',
+    );
     answer = await order('operator', dataNum);
     assert.equal(answer.data.repairStatus, '待维修');
     assert.equal(answer.data.planStartTime, '2024-06-12T10:00:00');
@@ -101,19 +115,30 @@ describe('the road of one work order', () => {
     assert.match(answer.data.startTime, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
 
     service.clock.advance(2 * 60 * 60 * 1000);
-    assert.equal((await api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/fault_end`, endBody)).code, 'SUCCESS');
+    assert.equal(
+      (await api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/fault_end`, endBody)).code,
+      'SUCCESS',
+    );
     answer = await order('operator', dataNum);
     assert.equal(answer.data.repairStatus, '待确认');
     assert.ok(answer.data.endTime > answer.data.startTime);
     for (const [field, value] of Object.entries(endBody)) assert.equal(answer.data[field], value, field);
     assert.equal(messagesTo('regular').filter(linksTo(dataNum)).length, 1, 'the reporter is asked to confirm');
 
-    assert.equal((await api('regular', 'PUT', `/api/public/fault_repair/${dataNum}/fault_sure`, { sureRemark: '运行正常' })).code, 'SUCCESS');
+    assert.equal(
+      (await api('regular', 'PUT', `/api/public/fault_repair/${dataNum}/fault_sure`, { sureRemark: '运行正常' })).code,
+      'SUCCESS',
+    );
     answer = await order('regular', dataNum);
     assert.equal(answer.data.repairStatus, '填写记录');
     assert.equal(answer.data.sureRemark, '运行正常');
 
-    const filed = await api('operator', 'POST', '/api/public/fault-records', recordBody(dataNum, { groupDataNum: repairer.groupNum, dutyManDataNum: repairer.userNum }));
+    const filed = await api(
+      'operator',
+      'POST',
+      '/api/public/fault-records',
+      recordBody(dataNum, { groupDataNum: repairer.groupNum, dutyManDataNum: repairer.userNum }),
+    );
     assert.equal(filed.code, 'SUCCESS', filed.body);
     assert.match(filed.data.dataNum, /^[0-9a-f]{16,}$/);
 
@@ -127,7 +152,8 @@ describe('the road of one work order', () => {
       `done 确认完成 ${reporter.name}`,
       `done 填写故障记录 ${repairer.name}`,
     ]);
-    for (const node of answer.data.faultNodeList) assert.match(node.assignedAt, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+    for (const node of answer.data.faultNodeList)
+      assert.match(node.assignedAt, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
     const times = answer.data.faultNodeList.map((node: { assignedAt: string }) => node.assignedAt);
     assert.deepEqual([...times].sort(), times, 'nodes read in the order they were taken');
 
@@ -145,7 +171,12 @@ describe('the road of one work order', () => {
     assert.equal(record.data.startTime, '2024-06-12T10:00:00');
     assert.equal('foundManName' in record.data, false, 'nobody chosen, nobody named');
 
-    const finishedAgain = await api('operator', 'POST', '/api/public/fault-records', recordBody(dataNum, { groupDataNum: repairer.groupNum, dutyManDataNum: repairer.userNum }));
+    const finishedAgain = await api(
+      'operator',
+      'POST',
+      '/api/public/fault-records',
+      recordBody(dataNum, { groupDataNum: repairer.groupNum, dutyManDataNum: repairer.userNum }),
+    );
     assert.equal(finishedAgain.code, 'INVALID_STATE', 'one record per order');
   });
 
@@ -156,37 +187,172 @@ describe('the road of one work order', () => {
     assert.equal('operatorStatus' in created, false);
     assert.deepEqual(progress(created.faultNodeList), [`done 提交报修 ${people.regular.name}`, 'next 确认接收']);
 
-    assert.equal((await api('readOnly', 'PUT', `/api/public/fault_repair/${dataNum}/fault_accept`, acceptBody)).code, 'SUCCESS');
+    assert.equal(
+      (await api('readOnly', 'PUT', `/api/public/fault_repair/${dataNum}/fault_accept`, acceptBody)).code,
+      'SUCCESS',
+    );
     const accepted = (await order('regular', dataNum)).data;
     assert.equal(accepted.operateManDataNum, people.readOnly.userNum);
-    assert.equal((await api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/fault_start`)).code, 'FORBIDDEN', 'now only the one who accepted');
+    assert.equal(
+      (await api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/fault_start`)).code,
+      'FORBIDDEN',
+      'now only the one who accepted',
+    );
   });
 });
 
 describe('refused steps change nothing', () => {
-  const cases: { name: string; by: Person; state: 'new' | 'accepted' | 'repairing' | 'ended' | 'confirmed'; method: string; path: string; body?: unknown; code: string }[] = [
-    { name: 'a stranger accepts another repairer’s order', by: 'lead', state: 'new', method: 'PUT', path: 'fault_accept', body: acceptBody, code: 'FORBIDDEN' },
-    { name: 'the repairer starts before accepting', by: 'operator', state: 'new', method: 'PUT', path: 'fault_start', code: 'INVALID_STATE' },
-    { name: 'the reporter ends the repair', by: 'regular', state: 'repairing', method: 'PUT', path: 'fault_end', body: endBody, code: 'FORBIDDEN' },
-    { name: 'the repairer confirms their own repair', by: 'operator', state: 'ended', method: 'PUT', path: 'fault_sure', body: { sureRemark: '' }, code: 'FORBIDDEN' },
-    { name: 'an administrator confirms for the reporter', by: 'admin', state: 'ended', method: 'PUT', path: 'fault_sure', body: { sureRemark: '' }, code: 'FORBIDDEN' },
-    { name: 'the reporter confirms before the end', by: 'regular', state: 'repairing', method: 'PUT', path: 'fault_sure', body: { sureRemark: '' }, code: 'INVALID_STATE' },
-    { name: 'accepting twice', by: 'operator', state: 'accepted', method: 'PUT', path: 'fault_accept', body: acceptBody, code: 'INVALID_STATE' },
-    { name: 'a department owner withdraws another’s report', by: 'owner', state: 'new', method: 'DELETE', path: '', code: 'FORBIDDEN' },
-    { name: 'the reporter withdraws during the repair', by: 'regular', state: 'repairing', method: 'DELETE', path: '', code: 'INVALID_STATE' },
-    { name: 'a repairer reassigns an accepted order', by: 'operator', state: 'accepted', method: 'PUT', path: 'reassign/LEAD', code: 'FORBIDDEN' },
-    { name: 'a regular user adds a secondary repairer', by: 'regular', state: 'new', method: 'PUT', path: 'add-secondary}', body: { operateManDataNum: 'LEAD' }, code: 'FORBIDDEN' },
-    { name: 'a lead reassigns an order waiting for confirmation', by: 'lead', state: 'ended', method: 'PUT', path: 'reassign/LEAD', code: 'INVALID_STATE' },
-    { name: 'a lead adds a secondary after the repair', by: 'lead', state: 'confirmed', method: 'PUT', path: 'add-secondary}', body: { operateManDataNum: 'LEAD' }, code: 'INVALID_STATE' },
-    { name: 'someone else files the record', by: 'lead', state: 'confirmed', method: 'POST', path: 'RECORD', code: 'FORBIDDEN' },
-    { name: 'the record is filed before confirmation', by: 'operator', state: 'ended', method: 'POST', path: 'RECORD', code: 'INVALID_STATE' },
+  const cases: {
+    name: string;
+    by: Person;
+    state: 'new' | 'accepted' | 'repairing' | 'ended' | 'confirmed';
+    method: string;
+    path: string;
+    body?: unknown;
+    code: string;
+  }[] = [
+    {
+      name: 'a stranger accepts another repairer’s order',
+      by: 'lead',
+      state: 'new',
+      method: 'PUT',
+      path: 'fault_accept',
+      body: acceptBody,
+      code: 'FORBIDDEN',
+    },
+    {
+      name: 'the repairer starts before accepting',
+      by: 'operator',
+      state: 'new',
+      method: 'PUT',
+      path: 'fault_start',
+      code: 'INVALID_STATE',
+    },
+    {
+      name: 'the reporter ends the repair',
+      by: 'regular',
+      state: 'repairing',
+      method: 'PUT',
+      path: 'fault_end',
+      body: endBody,
+      code: 'FORBIDDEN',
+    },
+    {
+      name: 'the repairer confirms their own repair',
+      by: 'operator',
+      state: 'ended',
+      method: 'PUT',
+      path: 'fault_sure',
+      body: { sureRemark: '' },
+      code: 'FORBIDDEN',
+    },
+    {
+      name: 'an administrator confirms for the reporter',
+      by: 'admin',
+      state: 'ended',
+      method: 'PUT',
+      path: 'fault_sure',
+      body: { sureRemark: '' },
+      code: 'FORBIDDEN',
+    },
+    {
+      name: 'the reporter confirms before the end',
+      by: 'regular',
+      state: 'repairing',
+      method: 'PUT',
+      path: 'fault_sure',
+      body: { sureRemark: '' },
+      code: 'INVALID_STATE',
+    },
+    {
+      name: 'accepting twice',
+      by: 'operator',
+      state: 'accepted',
+      method: 'PUT',
+      path: 'fault_accept',
+      body: acceptBody,
+      code: 'INVALID_STATE',
+    },
+    {
+      name: 'a department owner withdraws another’s report',
+      by: 'owner',
+      state: 'new',
+      method: 'DELETE',
+      path: '',
+      code: 'FORBIDDEN',
+    },
+    {
+      name: 'the reporter withdraws during the repair',
+      by: 'regular',
+      state: 'repairing',
+      method: 'DELETE',
+      path: '',
+      code: 'INVALID_STATE',
+    },
+    {
+      name: 'a repairer reassigns an accepted order',
+      by: 'operator',
+      state: 'accepted',
+      method: 'PUT',
+      path: 'reassign/LEAD',
+      code: 'FORBIDDEN',
+    },
+    {
+      name: 'a regular user adds a secondary repairer',
+      by: 'regular',
+      state: 'new',
+      method: 'PUT',
+      path: 'add-secondary}',
+      body: { operateManDataNum: 'LEAD' },
+      code: 'FORBIDDEN',
+    },
+    {
+      name: 'a lead reassigns an order waiting for confirmation',
+      by: 'lead',
+      state: 'ended',
+      method: 'PUT',
+      path: 'reassign/LEAD',
+      code: 'INVALID_STATE',
+    },
+    {
+      name: 'a lead adds a secondary after the repair',
+      by: 'lead',
+      state: 'confirmed',
+      method: 'PUT',
+      path: 'add-secondary}',
+      body: { operateManDataNum: 'LEAD' },
+      code: 'INVALID_STATE',
+    },
+    {
+      name: 'someone else files the record',
+      by: 'lead',
+      state: 'confirmed',
+      method: 'POST',
+      path: 'RECORD',
+      code: 'FORBIDDEN',
+    },
+    {
+      name: 'the record is filed before confirmation',
+      by: 'operator',
+      state: 'ended',
+      method: 'POST',
+      path: 'RECORD',
+      code: 'INVALID_STATE',
+    },
   ];
 
   const stepsTo: Record<(typeof cases)[number]['state'], [Person, string, unknown?][]> = {
     new: [],
     accepted: [['operator', 'fault_accept', acceptBody]],
-    repairing: [['operator', 'fault_accept', acceptBody], ['operator', 'fault_start']],
-    ended: [['operator', 'fault_accept', acceptBody], ['operator', 'fault_start'], ['operator', 'fault_end', endBody]],
+    repairing: [
+      ['operator', 'fault_accept', acceptBody],
+      ['operator', 'fault_start'],
+    ],
+    ended: [
+      ['operator', 'fault_accept', acceptBody],
+      ['operator', 'fault_start'],
+      ['operator', 'fault_end', endBody],
+    ],
     confirmed: [
       ['operator', 'fault_accept', acceptBody],
       ['operator', 'fault_start'],
@@ -199,7 +365,11 @@ describe('refused steps change nothing', () => {
     test(`${testCase.name}: ${testCase.code}`, async () => {
       const dataNum = await newOrder('regular', { operateManDataNum: people.operator.userNum });
       for (const [who, path, body] of stepsTo[testCase.state]) {
-        assert.equal((await api(who, 'PUT', `/api/public/fault_repair/${dataNum}/${path}`, body)).code, 'SUCCESS', path);
+        assert.equal(
+          (await api(who, 'PUT', `/api/public/fault_repair/${dataNum}/${path}`, body)).code,
+          'SUCCESS',
+          path,
+        );
       }
       const before = { order: (await order('regular', dataNum)).data, rows: footprint(service) };
       const body =
@@ -240,7 +410,10 @@ describe('assignment', () => {
   test('a lead changes the main repairer; the new one is told and takes over the pending step', async () => {
     const dataNum = await newOrder('regular', { operateManDataNum: people.operator.userNum });
     const told = messagesTo('lead').length;
-    assert.equal((await api('owner', 'PUT', `/api/public/fault_repair/${dataNum}/reassign/${people.lead.userNum}`)).code, 'SUCCESS');
+    assert.equal(
+      (await api('owner', 'PUT', `/api/public/fault_repair/${dataNum}/reassign/${people.lead.userNum}`)).code,
+      'SUCCESS',
+    );
     const reassigned = (await order('regular', dataNum)).data;
     assert.equal(reassigned.operateManDataNum, people.lead.userNum);
     assert.equal(reassigned.repairStatus, '待接单');
@@ -254,14 +427,23 @@ describe('assignment', () => {
 
     // The assigning screen sends again each time it shows; the same person again changes nothing.
     const rows = footprint(service);
-    assert.equal((await api('owner', 'PUT', `/api/public/fault_repair/${dataNum}/reassign/${people.lead.userNum}`)).code, 'SUCCESS');
+    assert.equal(
+      (await api('owner', 'PUT', `/api/public/fault_repair/${dataNum}/reassign/${people.lead.userNum}`)).code,
+      'SUCCESS',
+    );
     assert.deepEqual(footprint(service), rows);
-    assert.equal((await api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/fault_accept`, acceptBody)).code, 'FORBIDDEN');
+    assert.equal(
+      (await api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/fault_accept`, acceptBody)).code,
+      'FORBIDDEN',
+    );
   });
 
   test('the repairer of a new order may pass it on', async () => {
     const dataNum = await newOrder('regular', { operateManDataNum: people.operator.userNum });
-    assert.equal((await api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/reassign/${people.lead.userNum}`)).code, 'SUCCESS');
+    assert.equal(
+      (await api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/reassign/${people.lead.userNum}`)).code,
+      'SUCCESS',
+    );
     assert.equal((await order('regular', dataNum)).data.operateManDataNum, people.lead.userNum);
   });
 
@@ -273,19 +455,28 @@ describe('assignment', () => {
     assert.equal((await api('lead', 'PUT', path, { operateManDataNum: people.readOnly.userNum })).code, 'CONFLICT');
     assert.equal((await api('lead', 'PUT', path, { operateManDataNum: people.operator.userNum })).code, 'CONFLICT');
     const withSecondaries = (await order('regular', dataNum)).data;
-    assert.deepEqual(withSecondaries.operators.map((person: { name: string }) => person.name), [people.readOnly.name, people.lead.name]);
+    assert.deepEqual(
+      withSecondaries.operators.map((person: { name: string }) => person.name),
+      [people.readOnly.name, people.lead.name],
+    );
     assert.equal(withSecondaries.operateManDataNum, people.operator.userNum, 'the main repairer stays');
     assert.equal(messagesTo('readOnly').filter(linksTo(dataNum)).length, 1);
 
     // A secondary made main leaves the secondaries.
     await api('lead', 'PUT', `/api/public/fault_repair/${dataNum}/reassign/${people.lead.userNum}`);
-    assert.deepEqual((await order('regular', dataNum)).data.operators.map((person: { name: string }) => person.name), [people.readOnly.name]);
+    assert.deepEqual(
+      (await order('regular', dataNum)).data.operators.map((person: { name: string }) => person.name),
+      [people.readOnly.name],
+    );
   });
 
   test('the path is served with the brace sent raw or percent-encoded, and not without it', async () => {
     const dataNum = await newOrder('regular', { operateManDataNum: people.operator.userNum });
     const body = { operateManDataNum: people.readOnly.userNum };
-    assert.equal((await api('lead', 'PUT', `/api/public/fault_repair/${dataNum}/add-secondary%7D`, body)).code, 'SUCCESS');
+    assert.equal(
+      (await api('lead', 'PUT', `/api/public/fault_repair/${dataNum}/add-secondary%7D`, body)).code,
+      'SUCCESS',
+    );
     const plain = await api('lead', 'PUT', `/api/public/fault_repair/${dataNum}/add-secondary`, body);
     assert.equal(plain.status, 404);
   });
@@ -293,8 +484,15 @@ describe('assignment', () => {
   test('assigning somebody outside the account is NOT_FOUND', async () => {
     const dataNum = await newOrder('regular', { operateManDataNum: people.operator.userNum });
     const rows = footprint(service);
-    assert.equal((await api('lead', 'PUT', `/api/public/fault_repair/${dataNum}/reassign/${people.noAccount.userNum}`)).code, 'NOT_FOUND');
-    assert.equal((await api('lead', 'PUT', `/api/public/fault_repair/${dataNum}/add-secondary}`, { operateManDataNum: 'nobody' })).code, 'NOT_FOUND');
+    assert.equal(
+      (await api('lead', 'PUT', `/api/public/fault_repair/${dataNum}/reassign/${people.noAccount.userNum}`)).code,
+      'NOT_FOUND',
+    );
+    assert.equal(
+      (await api('lead', 'PUT', `/api/public/fault_repair/${dataNum}/add-secondary}`, { operateManDataNum: 'nobody' }))
+        .code,
+      'NOT_FOUND',
+    );
     assert.deepEqual(footprint(service), rows);
   });
 });
@@ -302,7 +500,12 @@ describe('assignment', () => {
 describe('reporting', () => {
   test('in another person’s name is refused', async () => {
     const rows = footprint(service);
-    const answer = await api('regular', 'POST', '/api/public/fault_repair', report(equipment.dataNum, { initManUserNum: people.lead.userNum }));
+    const answer = await api(
+      'regular',
+      'POST',
+      '/api/public/fault_repair',
+      report(equipment.dataNum, { initManUserNum: people.lead.userNum }),
+    );
     assert.equal(answer.code, 'FORBIDDEN');
     assert.deepEqual(footprint(service), rows);
   });
@@ -320,7 +523,11 @@ describe('reporting', () => {
   });
 
   test('without time, pictures or voice the order still reads complete', async () => {
-    const created = await api('regular', 'POST', '/api/public/fault_repair', { equipDataNum: equipment.dataNum, faultDesc: '漏油', severity: 'Regular' });
+    const created = await api('regular', 'POST', '/api/public/fault_repair', {
+      equipDataNum: equipment.dataNum,
+      faultDesc: '漏油',
+      severity: 'Regular',
+    });
     const data = (await order('regular', created.data.dataNum)).data;
     assert.equal(data.image, '');
     assert.equal(data.record, '');
@@ -346,7 +553,11 @@ describe('busy repairers', () => {
     await api('owner', 'PUT', `/api/public/fault_repair/${repairing}/fault_start`);
     assert.equal((await order('regular', waiting)).data.operatorStatus, 'Busy');
     assert.equal((await order('regular', repairing)).data.operatorStatus, 'Free', 'its own repair does not count');
-    const listed = await api('regular', 'GET', `/api/public/fault_repair?status=${encodeURIComponent('待接单')}&size=100&equipDataNum=${equipment.dataNum}`);
+    const listed = await api(
+      'regular',
+      'GET',
+      `/api/public/fault_repair?status=${encodeURIComponent('待接单')}&size=100&equipDataNum=${equipment.dataNum}`,
+    );
     assert.equal(listed.data.data.find((row: { dataNum: string }) => row.dataNum === waiting).operatorStatus, 'Busy');
     await api('owner', 'PUT', `/api/public/fault_repair/${repairing}/fault_end`, endBody);
     assert.equal((await order('regular', waiting)).data.operatorStatus, 'Free');
@@ -357,8 +568,16 @@ describe('steps sent at the same time', () => {
   test('one start wins; the others find the order already under repair', async () => {
     const dataNum = await newOrder('regular', { operateManDataNum: people.operator.userNum });
     await api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/fault_accept`, acceptBody);
-    const answers = await Promise.all(Array.from({ length: 5 }, () => api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/fault_start`)));
-    assert.deepEqual(answers.map((answer) => answer.code).sort(), ['INVALID_STATE', 'INVALID_STATE', 'INVALID_STATE', 'INVALID_STATE', 'SUCCESS']);
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/fault_start`)),
+    );
+    assert.deepEqual(answers.map((answer) => answer.code).sort(), [
+      'INVALID_STATE',
+      'INVALID_STATE',
+      'INVALID_STATE',
+      'INVALID_STATE',
+      'SUCCESS',
+    ]);
     const nodes = (await order('regular', dataNum)).data.faultNodeList as { nowNode: string }[];
     assert.equal(nodes.filter((node) => node.nowNode === '开始维修').length, 1);
   });

@@ -23,7 +23,10 @@ let secondToken: string;
 const made: Record<string, string[]> = {};
 
 const api = (who: Person | string, method: string, url: string, body?: unknown) =>
-  call(service.app, method, url, { token: who in people ? people[who as Person].token : who, ...(body !== undefined ? { body } : {}) });
+  call(service.app, method, url, {
+    token: who in people ? people[who as Person].token : who,
+    ...(body !== undefined ? { body } : {}),
+  });
 
 const STEPS: [string, Person, unknown?][] = [
   ['fault_accept', 'operator', acceptBody],
@@ -33,7 +36,12 @@ const STEPS: [string, Person, unknown?][] = [
 ];
 
 async function orderIn(state: string, stepsTaken: number, equipDataNum: string): Promise<string> {
-  const created = await api('regular', 'POST', '/api/public/fault_repair', report(equipDataNum, { operateManDataNum: people.operator.userNum }));
+  const created = await api(
+    'regular',
+    'POST',
+    '/api/public/fault_repair',
+    report(equipDataNum, { operateManDataNum: people.operator.userNum }),
+  );
   const dataNum = created.data.dataNum;
   for (const [path, who, body] of STEPS.slice(0, stepsTaken)) {
     assert.equal((await api(who, 'PUT', `/api/public/fault_repair/${dataNum}/${path}`, body)).code, 'SUCCESS');
@@ -56,9 +64,15 @@ before(async () => {
     ['待确认', 3, 1],
     ['填写记录', 4, 1],
   ];
-  for (const [state, steps, count] of plan) for (let i = 0; i < count; i += 1) await orderIn(state, steps, lathe.dataNum);
+  for (const [state, steps, count] of plan)
+    for (let i = 0; i < count; i += 1) await orderIn(state, steps, lathe.dataNum);
   const finished = await orderIn('已完成', 4, lathe.dataNum);
-  const filed = await api('operator', 'POST', '/api/public/fault-records', recordBody(finished, { groupDataNum: people.operator.groupNum, dutyManDataNum: people.operator.userNum }));
+  const filed = await api(
+    'operator',
+    'POST',
+    '/api/public/fault-records',
+    recordBody(finished, { groupDataNum: people.operator.groupNum, dutyManDataNum: people.operator.userNum }),
+  );
   assert.equal(filed.code, 'SUCCESS');
   await orderIn('待接单', 0, press.dataNum);
 });
@@ -90,9 +104,15 @@ describe('work-order lists', () => {
   });
 
   test('rows carry the card fields and the state asked for, newest first', async () => {
-    const answer = await list('lead', `page=0&size=20&status=${encodeURIComponent('待接单')}&equipDataNum=${lathe.dataNum}`);
+    const answer = await list(
+      'lead',
+      `page=0&size=20&status=${encodeURIComponent('待接单')}&equipDataNum=${lathe.dataNum}`,
+    );
     const rows = answer.data.data as Record<string, unknown>[];
-    assert.deepEqual(rows.map((row) => row.dataNum), [...made['待接单'].slice(0, 3)].reverse());
+    assert.deepEqual(
+      rows.map((row) => row.dataNum),
+      [...made['待接单'].slice(0, 3)].reverse(),
+    );
     for (const row of rows) {
       assert.equal(row.repairStatus, '待接单');
       assert.equal(row.equipName, '数控车床');
@@ -134,7 +154,9 @@ describe('work-order lists', () => {
     const rowsOf = async (status: string) => {
       const answer = await api('lead', 'GET', `/api/public/equipment/faults?page=0&size=100&status=${status}`);
       assert.equal(answer.code, 'SUCCESS');
-      return (answer.data.data as Record<string, unknown>[]).filter((row) => row.equipNum === lathe.equipNum || row.equipNum === press.equipNum);
+      return (answer.data.data as Record<string, unknown>[]).filter(
+        (row) => row.equipNum === lathe.equipNum || row.equipNum === press.equipNum,
+      );
     };
     const notStarted = await rowsOf('NotStarted');
     assert.equal(notStarted.length, 3 + 2 + 1);
@@ -167,7 +189,16 @@ describe('fault-record lists', () => {
     }
     const mine = await api('lead', 'GET', `/api/public/fault-records?equipNum=${lathe.equipNum}`);
     const card = mine.data.data[0];
-    for (const field of ['dataNum', 'equipName', 'equipNum', 'faultPosition', 'repairDesc', 'startTime', 'endTime', 'operateManName']) {
+    for (const field of [
+      'dataNum',
+      'equipName',
+      'equipNum',
+      'faultPosition',
+      'repairDesc',
+      'startTime',
+      'endTime',
+      'operateManName',
+    ]) {
       assert.ok(field in card, field);
     }
     const all = await api('lead', 'GET', '/api/public/fault-records?size=1');
@@ -177,14 +208,19 @@ describe('fault-record lists', () => {
 
 describe('accounts never see each other’s orders', () => {
   test('lists in another account hold none of them', async () => {
-    for (const query of ['size=100', `size=100&status=${encodeURIComponent('待接单,待维修,维修中,待确认,填写记录,已完成')}`]) {
+    for (const query of [
+      'size=100',
+      `size=100&status=${encodeURIComponent('待接单,待维修,维修中,待确认,填写记录,已完成')}`,
+    ]) {
       const rows = (await list(secondToken, query)).data.data as { dataNum: string }[];
       const ours = new Set(Object.values(made).flat());
       assert.equal(rows.filter((row) => ours.has(row.dataNum)).length, 0);
     }
     const records = await api(secondToken, 'GET', `/api/public/fault-records?equipNum=${lathe.equipNum}`);
     assert.equal(records.data.total, 0);
-    const faults = (await api(secondToken, 'GET', '/api/public/equipment/faults?size=100')).data.data as { equipNum: string }[];
+    const faults = (await api(secondToken, 'GET', '/api/public/equipment/faults?size=100')).data.data as {
+      equipNum: string;
+    }[];
     assert.equal(faults.filter((row) => row.equipNum === lathe.equipNum).length, 0);
   });
 
@@ -198,7 +234,11 @@ describe('accounts never see each other’s orders', () => {
       ['PUT', `/api/public/fault_repair/${waiting}/fault_accept`, acceptBody],
       ['PUT', `/api/public/fault_repair/${waiting}/reassign/${people.admin.userNum}`],
       ['PUT', `/api/public/fault_repair/${waiting}/add-secondary}`, { operateManDataNum: people.admin.userNum }],
-      ['POST', '/api/public/fault-records', recordBody(confirmed, { groupDataNum: people.operator.groupNum, dutyManDataNum: people.operator.userNum })],
+      [
+        'POST',
+        '/api/public/fault-records',
+        recordBody(confirmed, { groupDataNum: people.operator.groupNum, dutyManDataNum: people.operator.userNum }),
+      ],
     ];
     for (const [method, url, body] of cases) {
       const answer = await api(secondToken, method, url, body);

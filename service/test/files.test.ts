@@ -26,7 +26,13 @@ function multipart(parts: Part[]): Buffer {
   const chunks: Buffer[] = [];
   for (const part of parts) {
     const disposition = `form-data; name="${part.name ?? 'files'}"${part.filename === undefined ? '' : `; filename="${part.filename}"`}`;
-    const head = [`--${BOUNDARY}`, `Content-Disposition: ${disposition}`, ...(part.type ? [`Content-Type: ${part.type}`] : []), '', ''];
+    const head = [
+      `--${BOUNDARY}`,
+      `Content-Disposition: ${disposition}`,
+      ...(part.type ? [`Content-Type: ${part.type}`] : []),
+      '',
+      '',
+    ];
     chunks.push(Buffer.from(head.join('\r\n')), Buffer.from(part.content), Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
@@ -42,7 +48,9 @@ const upload = (parts: Part[], headers: Record<string, string> = { 'authenticati
   });
 
 const bytes = (...values: (number | string)[]) =>
-  Buffer.concat(values.map((value) => (typeof value === 'number' ? Buffer.from([value]) : Buffer.from(value, 'latin1'))));
+  Buffer.concat(
+    values.map((value) => (typeof value === 'number' ? Buffer.from([value]) : Buffer.from(value, 'latin1'))),
+  );
 const box = (brand: string) => bytes(0, 0, 0, 0x20, 'ftyp', brand, 0, 0, 2, 0);
 /** The first bytes of real files of each kind, with something after them. */
 const LEADING = {
@@ -83,8 +91,14 @@ test('the phone uploads a photo and a video; the answer lists their addresses un
   assert.match(data[1], /^http:\/\/192\.168\.1\.5:8080\/files\/[0-9a-f]{32}\.mov$/);
 
   const served = await Promise.all(data.map((url: string) => service.app.inject({ method: 'GET', url: pathOf(url) })));
-  assert.deepEqual(served.map((answer) => answer.statusCode), [200, 200]);
-  assert.deepEqual(served.map((answer) => answer.headers['content-type']), ['image/jpeg', 'video/quicktime']);
+  assert.deepEqual(
+    served.map((answer) => answer.statusCode),
+    [200, 200],
+  );
+  assert.deepEqual(
+    served.map((answer) => answer.headers['content-type']),
+    ['image/jpeg', 'video/quicktime'],
+  );
   for (const answer of served) assert.equal(answer.headers['x-content-type-options'], 'nosniff');
   assert.deepEqual(served[0].rawPayload, photo);
   assert.deepEqual(served[1].rawPayload, video);
@@ -122,14 +136,49 @@ test('content types: phone, browser and voice notes', async () => {
 
 test('refused uploads store nothing, not even the files before the refused one', async () => {
   const good = { filename: 'ok.jpg', type: 'image/jpeg', content: LEADING.jpeg };
-  const cases: { name: string; parts?: Part[]; headers?: Record<string, string>; payload?: string; status: number; code: string }[] = [
-    { name: 'a page among pictures', parts: [good, { filename: 'x.html', type: 'text/html', content: '<script>1</script>' }], status: 415, code: 'UNSUPPORTED_MEDIA_TYPE' },
-    { name: 'a drawing that can hold scripts', parts: [{ filename: 'x.svg', type: 'image/svg+xml', content: '<svg/>' }], status: 415, code: 'UNSUPPORTED_MEDIA_TYPE' },
-    { name: 'a typeless part named like a page', parts: [{ filename: '../../x.html', type: 'application/octet-stream', content: 'x' }], status: 415, code: 'UNSUPPORTED_MEDIA_TYPE' },
-    { name: 'a file over the limit after a good one', parts: [good, { filename: 'big.jpg', type: 'image/jpeg', content: Buffer.concat([LEADING.jpeg, Buffer.alloc(MAX)]) }], status: 413, code: 'PAYLOAD_TOO_LARGE' },
+  const cases: {
+    name: string;
+    parts?: Part[];
+    headers?: Record<string, string>;
+    payload?: string;
+    status: number;
+    code: string;
+  }[] = [
+    {
+      name: 'a page among pictures',
+      parts: [good, { filename: 'x.html', type: 'text/html', content: '<script>1</script>' }],
+      status: 415,
+      code: 'UNSUPPORTED_MEDIA_TYPE',
+    },
+    {
+      name: 'a drawing that can hold scripts',
+      parts: [{ filename: 'x.svg', type: 'image/svg+xml', content: '<svg/>' }],
+      status: 415,
+      code: 'UNSUPPORTED_MEDIA_TYPE',
+    },
+    {
+      name: 'a typeless part named like a page',
+      parts: [{ filename: '../../x.html', type: 'application/octet-stream', content: 'x' }],
+      status: 415,
+      code: 'UNSUPPORTED_MEDIA_TYPE',
+    },
+    {
+      name: 'a file over the limit after a good one',
+      parts: [
+        good,
+        { filename: 'big.jpg', type: 'image/jpeg', content: Buffer.concat([LEADING.jpeg, Buffer.alloc(MAX)]) },
+      ],
+      status: 413,
+      code: 'PAYLOAD_TOO_LARGE',
+    },
     { name: 'no session', parts: [good], headers: {}, status: 200, code: 'NEED_LOGIN' },
     { name: 'no file at all', parts: [{ name: 'note', content: 'hello' }], status: 400, code: 'BAD_REQUEST' },
-    { name: 'a "files" part without a file (a browser given a plain object)', parts: [{ content: '[object Object]' }], status: 400, code: 'BAD_REQUEST' },
+    {
+      name: 'a "files" part without a file (a browser given a plain object)',
+      parts: [{ content: '[object Object]' }],
+      status: 400,
+      code: 'BAD_REQUEST',
+    },
   ];
   const before = storedEntries();
   for (const { name, parts, headers, status, code } of cases) {
@@ -206,7 +255,8 @@ test('a file is kept only when its leading bytes are what its declared type says
 });
 
 test('a typeless part is judged by the content its file name promises', async () => {
-  const typeless = (filename: string, content: Buffer) => upload([{ filename, type: 'application/octet-stream', content }]);
+  const typeless = (filename: string, content: Buffer) =>
+    upload([{ filename, type: 'application/octet-stream', content }]);
   assert.equal((await typeless('voice.webm', LEADING.webm)).statusCode, 200);
   const before = storedEntries();
   const page = await typeless('x.png', LEADING.html);

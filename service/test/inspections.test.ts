@@ -39,7 +39,8 @@ beforeEach(async () => {
     }).dataNum,
     photo: addPollPlan(service.db, { ...base, pollProject: '防护门', isPhotoRequired: true }).dataNum,
     // Done already today: its open round is tomorrow's.
-    tomorrow: addPollPlan(service.db, { ...base, pollProject: '润滑油位', currentPlanedTime: `2030-03-13T08:00:00` }).dataNum,
+    tomorrow: addPollPlan(service.db, { ...base, pollProject: '润滑油位', currentPlanedTime: `2030-03-13T08:00:00` })
+      .dataNum,
   };
 });
 afterEach(() => service.close());
@@ -58,7 +59,8 @@ const entry = (planDataNum: string, fields: Record<string, unknown> = {}) => ({
   endTime: `${TODAY}T10:00:00`,
   ...fields,
 });
-const batch = (token: string, body: unknown) => call(service.app, 'POST', '/api/public/poll_record/batch', { token, body });
+const batch = (token: string, body: unknown) =>
+  call(service.app, 'POST', '/api/public/poll_record/batch', { token, body });
 
 describe('the day’s tasks', () => {
   test('equipment with open items, with the fields of the task card', async () => {
@@ -66,23 +68,33 @@ describe('the day’s tasks', () => {
     const answer = await get(token, '/api/public/equipment/pollList?type=Not_Executed');
     assert.equal(answer.code, 'SUCCESS');
     const card = answer.data.find((row: { equipNum: string }) => row.equipNum === equipment.equipNum);
-    assert.match(card.equipImage, /^http:\/\/[^/]+\/files\/a\.png,https:\/\/cdn\.example\.com\/b\.png$/, 'own files under the asking host');
-    assert.deepEqual({ ...card, equipImage: undefined }, {
-      dataNum: equipment.dataNum,
-      equipNum: 'T-POLL-01',
-      equipName: '测试数控车床',
-      equipModel: 'CK6150',
-      equipImage: undefined,
-      dutyManName: '陈海涛',
-      pollListSize: 3,
-    });
+    assert.match(
+      card.equipImage,
+      /^http:\/\/[^/]+\/files\/a\.png,https:\/\/cdn\.example\.com\/b\.png$/,
+      'own files under the asking host',
+    );
+    assert.deepEqual(
+      { ...card, equipImage: undefined },
+      {
+        dataNum: equipment.dataNum,
+        equipNum: 'T-POLL-01',
+        equipName: '测试数控车床',
+        equipModel: 'CK6150',
+        equipImage: undefined,
+        dutyManName: '陈海涛',
+        pollListSize: 3,
+      },
+    );
   });
 
   test('open items of one equipment, grouped by position, with what the entry screen reads', async () => {
     const token = await signIn(service.app, '13800000005');
     const answer = await pending(token);
     assert.equal(answer.data.total, 3);
-    assert.deepEqual(answer.data.data.map((row: { pollPosition: string }) => row.pollPosition), ['主轴', '主轴', '液压系统']);
+    assert.deepEqual(
+      answer.data.data.map((row: { pollPosition: string }) => row.pollPosition),
+      ['主轴', '主轴', '液压系统'],
+    );
     const numeric = answer.data.data.find((row: { dataNum: string }) => row.dataNum === plans.numeric);
     assert.equal(numeric.judgeStandardType, 'Numeric');
     assert.equal(numeric.min, 10);
@@ -96,7 +108,10 @@ describe('the day’s tasks', () => {
     assert.equal(photo.equipModel, 'CK6150');
     assert.match(photo.equipImage, /^http:\/\/[^/]+\/files\/a\.png,/);
     const done = await get(token, `/api/public/poll_plan/pagedCurrent?type=Executed&equipNum=${equipment.equipNum}`);
-    assert.deepEqual(done.data.data.map((row: { dataNum: string }) => row.dataNum), [plans.tomorrow]);
+    assert.deepEqual(
+      done.data.data.map((row: { dataNum: string }) => row.dataNum),
+      [plans.tomorrow],
+    );
   });
 
   test('the home counter counts the open items of the whole account', async () => {
@@ -111,7 +126,10 @@ describe('the day’s tasks', () => {
   test('one page can hold every open item of an equipment, beyond a list page', async () => {
     for (let i = 0; i < 120; i += 1) addPollPlan(service.db, { accountId: demoId, equipmentId: equipment.id });
     const token = await signIn(service.app, '13800000003');
-    const answer = await get(token, `/api/public/poll_plan/pagedCurrent?page=0&size=123&type=Not_Executed&equipNum=T-POLL-01`);
+    const answer = await get(
+      token,
+      `/api/public/poll_plan/pagedCurrent?page=0&size=123&type=Not_Executed&equipNum=T-POLL-01`,
+    );
     assert.equal(answer.data.total, 123);
     assert.equal(answer.data.data.length, 123);
   });
@@ -120,7 +138,9 @@ describe('the day’s tasks', () => {
 describe('recording results', () => {
   test('numeric results are judged against the range, regular ones by the verdict; the items close', async () => {
     const token = await signIn(service.app, '13800000005');
-    const origin = (await get(token, '/api/public/equipment/pollList?type=Not_Executed')).data[0].equipImage.split('/files/')[0];
+    const origin = (await get(token, '/api/public/equipment/pollList?type=Not_Executed')).data[0].equipImage.split(
+      '/files/',
+    )[0];
     const answer = await batch(token, [
       entry(plans.numeric, { result: false, numericResult: 20 }),
       entry(plans.regular, { result: false, remark: '有异响' }),
@@ -129,7 +149,11 @@ describe('recording results', () => {
     assert.equal(answer.code, 'SUCCESS');
     assert.deepEqual(
       answer.data.map((row: { result: string; numericResult?: number }) => [row.result, row.numericResult]),
-      [['Normal', 20], ['Abnormal', undefined], ['Normal', undefined]],
+      [
+        ['Normal', 20],
+        ['Abnormal', undefined],
+        ['Normal', undefined],
+      ],
     );
     const abnormal = answer.data[1];
     assert.equal(abnormal.equipName, '测试数控车床');
@@ -141,7 +165,11 @@ describe('recording results', () => {
     assert.equal(abnormal.completeStatus, 'OnTime');
     assert.equal(answer.data[2].image, `${origin}/files/p.jpg`);
     assert.equal(
-      (service.db.prepare('SELECT image FROM poll_records WHERE data_num = ?').get(answer.data[2].dataNum) as { image: string }).image,
+      (
+        service.db.prepare('SELECT image FROM poll_records WHERE data_num = ?').get(answer.data[2].dataNum) as {
+          image: string;
+        }
+      ).image,
       '/files/p.jpg',
       'own files are kept without the host',
     );
@@ -149,7 +177,10 @@ describe('recording results', () => {
     assert.equal((await pending(token)).data.total, 0);
     const listed = await records(token);
     assert.equal(listed.data.total, 3);
-    assert.deepEqual(new Set(listed.data.data.map((row: { dataNum: string }) => row.dataNum)), new Set(answer.data.map((row: { dataNum: string }) => row.dataNum)));
+    assert.deepEqual(
+      new Set(listed.data.data.map((row: { dataNum: string }) => row.dataNum)),
+      new Set(answer.data.map((row: { dataNum: string }) => row.dataNum)),
+    );
   });
 
   test('a value out of range on either side is abnormal', async () => {
@@ -172,16 +203,52 @@ describe('recording results', () => {
   });
 
   const refusals: { name: string; body: () => unknown; code: string; status?: number }[] = [
-    { name: 'in another person’s name', body: () => [entry(plans.regular, { dutyManDataNum: userOf(service.db, '13800000003').userNum })], code: 'FORBIDDEN' },
-    { name: 'an unknown item after a good one', body: () => [entry(plans.regular), entry('0123456789abcdef0123')], code: 'NOT_FOUND' },
-    { name: 'an item already done today', body: () => [entry(plans.regular), entry(plans.tomorrow)], code: 'INVALID_STATE' },
-    { name: 'the same item twice', body: () => [entry(plans.regular), entry(plans.regular, { result: false })], code: 'INVALID_STATE' },
-    { name: 'a numeric item without a value', body: () => [entry(plans.regular), entry(plans.numeric)], code: 'BAD_REQUEST', status: 400 },
-    { name: 'a verdict that is not a flag', body: () => [entry(plans.regular, { result: 'Normal' })], code: 'BAD_REQUEST', status: 400 },
-    { name: 'a value that is a text', body: () => [entry(plans.numeric, { numericResult: '12' })], code: 'BAD_REQUEST', status: 400 },
+    {
+      name: 'in another person’s name',
+      body: () => [entry(plans.regular, { dutyManDataNum: userOf(service.db, '13800000003').userNum })],
+      code: 'FORBIDDEN',
+    },
+    {
+      name: 'an unknown item after a good one',
+      body: () => [entry(plans.regular), entry('0123456789abcdef0123')],
+      code: 'NOT_FOUND',
+    },
+    {
+      name: 'an item already done today',
+      body: () => [entry(plans.regular), entry(plans.tomorrow)],
+      code: 'INVALID_STATE',
+    },
+    {
+      name: 'the same item twice',
+      body: () => [entry(plans.regular), entry(plans.regular, { result: false })],
+      code: 'INVALID_STATE',
+    },
+    {
+      name: 'a numeric item without a value',
+      body: () => [entry(plans.regular), entry(plans.numeric)],
+      code: 'BAD_REQUEST',
+      status: 400,
+    },
+    {
+      name: 'a verdict that is not a flag',
+      body: () => [entry(plans.regular, { result: 'Normal' })],
+      code: 'BAD_REQUEST',
+      status: 400,
+    },
+    {
+      name: 'a value that is a text',
+      body: () => [entry(plans.numeric, { numericResult: '12' })],
+      code: 'BAD_REQUEST',
+      status: 400,
+    },
     { name: 'an object instead of a list', body: () => entry(plans.regular), code: 'BAD_REQUEST', status: 400 },
     { name: 'an item named by a path', body: () => [entry('../x')], code: 'BAD_REQUEST', status: 400 },
-    { name: 'a script as a picture', body: () => [entry(plans.photo, { image: 'javascript:alert(1)' })], code: 'BAD_REQUEST', status: 400 },
+    {
+      name: 'a script as a picture',
+      body: () => [entry(plans.photo, { image: 'javascript:alert(1)' })],
+      code: 'BAD_REQUEST',
+      status: 400,
+    },
   ];
   for (const { name, body, code, status = 200 } of refusals) {
     test(`refused, nothing written: ${name}`, async () => {
@@ -212,7 +279,12 @@ describe('rounds not done in their day', () => {
       assert.equal(row.dutyManName, '陈海涛');
     }
     assert.deepEqual(rows.map((row) => row.planedTime.slice(0, 10)).sort(), [
-      '2030-03-12', '2030-03-12', '2030-03-13', '2030-03-13', '2030-03-13', '2030-03-13',
+      '2030-03-12',
+      '2030-03-12',
+      '2030-03-13',
+      '2030-03-13',
+      '2030-03-13',
+      '2030-03-13',
     ]);
     assert.equal((await get(token, '/api/public/poll_record?equipNum=T-POLL-01')).data.total, 7);
     assert.equal((await records(token)).data.total, 7, 'asking again writes nothing more');
@@ -220,16 +292,23 @@ describe('rounds not done in their day', () => {
 });
 
 describe('handing items to another person', () => {
-  const bulk = (token: string, body: unknown) => call(service.app, 'PUT', '/api/public/poll_plan/bulkUpdate', { token, body });
+  const bulk = (token: string, body: unknown) =>
+    call(service.app, 'PUT', '/api/public/poll_plan/bulkUpdate', { token, body });
 
   test('a team lead moves the open items of an equipment to a new person', async () => {
     const token = await signIn(service.app, '13800000003');
     const rows = (await pending(token)).data.data as { dataNum: string }[];
     const teamLead = userOf(service.db, '13800000003');
-    const answer = await bulk(token, rows.map((row) => ({ dataNum: row.dataNum, dutyManUserNum: teamLead.userNum })));
+    const answer = await bulk(
+      token,
+      rows.map((row) => ({ dataNum: row.dataNum, dutyManUserNum: teamLead.userNum })),
+    );
     assert.equal(answer.code, 'SUCCESS');
     const after = (await pending(token)).data.data as { dutyManName: string; dutyManDataNum: string }[];
-    assert.deepEqual(after.map((row) => row.dutyManName), ['张志强', '张志强', '张志强']);
+    assert.deepEqual(
+      after.map((row) => row.dutyManName),
+      ['张志强', '张志强', '张志强'],
+    );
     assert.equal(after[0].dutyManDataNum, teamLead.userNum);
     assert.equal((await bulk(token, [])).code, 'SUCCESS', 'an equipment without open items sends an empty list');
   });
@@ -247,7 +326,10 @@ describe('handing items to another person', () => {
         { dataNum: plans.numeric, dutyManUserNum: userOf(service.db, to).userNum },
       ]);
       assert.equal(answer.code, code);
-      assert.equal(count(service.db, 'poll_plans WHERE duty_man_id = ? AND equipment_id = ?', inspector.id, equipment.id), 4);
+      assert.equal(
+        count(service.db, 'poll_plans WHERE duty_man_id = ? AND equipment_id = ?', inspector.id, equipment.id),
+        4,
+      );
     });
   }
 });
@@ -260,7 +342,10 @@ describe('record lists', () => {
     await batch(teamLead, [entry(plans.photo, { dutyManDataNum: userOf(service.db, '13800000003').userNum })]);
 
     const all = (await records(token)).data.data as { pollProject: string; planedTime: string }[];
-    assert.deepEqual(all.map((row) => row.planedTime), [`${TODAY}T14:00:00`, `${TODAY}T14:00:00`, `${TODAY}T09:00:00`]);
+    assert.deepEqual(
+      all.map((row) => row.planedTime),
+      [`${TODAY}T14:00:00`, `${TODAY}T14:00:00`, `${TODAY}T09:00:00`],
+    );
     const byPerson = await get(token, `/api/public/poll_record?dutyManDataNum=${inspector.userNum}&equipNum=T-POLL-01`);
     assert.equal(byPerson.data.total, 2);
     const page1 = await records(token, '&page=0&size=2');
@@ -280,7 +365,10 @@ describe('accounts', () => {
     const token = await signIn(service.app, '13800000005');
     assert.equal((await pending(token)).data.total, 3, 'the same number in another account is another equipment');
     const list = await get(token, '/api/public/equipment/pollList?type=Not_Executed');
-    assert.equal(list.data.some((row: { equipName: string }) => row.equipName === '分厂设备'), false);
+    assert.equal(
+      list.data.some((row: { equipName: string }) => row.equipName === '分厂设备'),
+      false,
+    );
     const answer = await batch(token, [entry(otherPlan)]);
     assert.equal(answer.code, 'NOT_FOUND');
 
@@ -295,14 +383,23 @@ describe('accounts', () => {
   test('a user without an account gets empty lists and cannot record', async () => {
     const token = await signIn(service.app, '13800000007');
     assert.deepEqual((await get(token, '/api/public/equipment/pollList?type=Not_Executed')).data, []);
-    assert.deepEqual((await get(token, '/api/public/poll_plan/pagedCurrent?size=1&type=Not_Executed')).data, { data: [], total: 0 });
+    assert.deepEqual((await get(token, '/api/public/poll_plan/pagedCurrent?size=1&type=Not_Executed')).data, {
+      data: [],
+      total: 0,
+    });
     assert.deepEqual((await get(token, '/api/public/poll_record')).data, { data: [], total: 0 });
-    const answer = await batch(token, [entry(plans.regular, { dutyManDataNum: userOf(service.db, '13800000007').userNum })]);
+    const answer = await batch(token, [
+      entry(plans.regular, { dutyManDataNum: userOf(service.db, '13800000007').userNum }),
+    ]);
     assert.equal(answer.code, 'NOT_FOUND');
   });
 
   test('signed-out callers are sent to sign in', async () => {
-    for (const url of ['/api/public/equipment/pollList?type=Not_Executed', '/api/public/poll_plan/pagedCurrent', '/api/public/poll_record']) {
+    for (const url of [
+      '/api/public/equipment/pollList?type=Not_Executed',
+      '/api/public/poll_plan/pagedCurrent',
+      '/api/public/poll_record',
+    ]) {
       assert.equal((await get('error', url)).code, 'NEED_LOGIN', url);
     }
   });
@@ -330,7 +427,10 @@ describe('bad queries', () => {
 
   test('Chinese-free filters arrive percent-encoded and still match', async () => {
     const token = await signIn(service.app, '13800000001');
-    const answer = await get(token, `/api/public/poll_record?completeStatus=OnTime%2COverdue&from=${encodeURIComponent(`${TODAY}T00:00:00`)}`);
+    const answer = await get(
+      token,
+      `/api/public/poll_record?completeStatus=OnTime%2COverdue&from=${encodeURIComponent(`${TODAY}T00:00:00`)}`,
+    );
     assert.equal(answer.code, 'SUCCESS');
   });
 });

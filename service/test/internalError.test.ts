@@ -21,7 +21,11 @@ test('an unexpected failure answers 500 INTERNAL_ERROR and logs no token or pass
     assert.match(lines[0], /request failed/);
     for (const secret of [token, 'secret-in-query', 'demo1234']) assert.equal(lines[0].includes(secret), false);
 
-    assert.equal((await call(service.app, 'GET', '/api/public/session', { token })).code, 'SUCCESS', 'the service goes on');
+    assert.equal(
+      (await call(service.app, 'GET', '/api/public/session', { token })).code,
+      'SUCCESS',
+      'the service goes on',
+    );
   } finally {
     await service.close();
   }

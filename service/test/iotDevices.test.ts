@@ -41,11 +41,17 @@ describe('device statistics and list', () => {
       assert.ok(row.equipmentName.includes(seeded.equipmentHint), row.equipmentName);
       assert.match(row.equipNum, /\S/);
     }
-    assert.deepEqual(rows.map((row) => row.equipNum), rows.map((row) => row.equipNum).sort());
+    assert.deepEqual(
+      rows.map((row) => row.equipNum),
+      rows.map((row) => row.equipNum).sort(),
+    );
     const first = await get('/api/public/iot/device?page=0&size=2');
     const third = await get('/api/public/iot/device?page=2&size=2');
     assert.equal(first.data.total, rows.length);
-    assert.deepEqual([...first.data.data, ...(await get('/api/public/iot/device?page=1&size=2')).data.data, ...third.data.data], rows);
+    assert.deepEqual(
+      [...first.data.data, ...(await get('/api/public/iot/device?page=1&size=2')).data.data, ...third.data.data],
+      rows,
+    );
   });
 
   test('another organisation and a user without one see no devices', async () => {
@@ -84,7 +90,10 @@ describe('device detail and properties', () => {
     const online = await demoDevice(service.app, admin, 'ZS-01');
     const properties = (await get(`/api/public/iot/device/${online.equipmentDataNum}/properties`)).data;
     const seeded = DEMO_IOT_DEVICES.find((device) => device.deviceName === 'ZS-01')!.product!;
-    assert.deepEqual(properties.map((p: { identifier: string }) => p.identifier), seeded.properties.map((p) => p.identifier));
+    assert.deepEqual(
+      properties.map((p: { identifier: string }) => p.identifier),
+      seeded.properties.map((p) => p.identifier),
+    );
     for (const property of properties) {
       assert.equal(typeof property.value, 'number');
       assert.match(property.gatherTime, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
@@ -97,7 +106,10 @@ describe('device detail and properties', () => {
   test('an unknown equipment or property is NOT_FOUND; a path that is no identifier is a bad request', async () => {
     const device = await demoDevice(service.app, admin, 'KY-01');
     assert.equal((await get('/api/public/iot/device/0123456789abcdef0123')).code, 'NOT_FOUND');
-    assert.equal((await get(`/api/public/iot/device/${device.equipmentDataNum}/property/nothing/history`)).code, 'NOT_FOUND');
+    assert.equal(
+      (await get(`/api/public/iot/device/${device.equipmentDataNum}/property/nothing/history`)).code,
+      'NOT_FOUND',
+    );
     for (const url of [
       '/api/public/iot/device/a..b',
       '/api/public/iot/device/a%2Fb/properties',
@@ -133,17 +145,30 @@ describe('property history', () => {
     const at = service.clock.now - seeded.minutesAgo * 60_000;
     const query = `?start=${formatLocalDateTime(at - 3600_000)}&end=${formatLocalDateTime(at + 3600_000)}`;
     const answer = await history('KY-01', seeded.identifier, query);
-    assert.ok(answer.data.data.some((point: { gatherTime: string; value: number }) => point.gatherTime === formatLocalDateTime(at) && point.value === seeded.value));
+    assert.ok(
+      answer.data.data.some(
+        (point: { gatherTime: string; value: number }) =>
+          point.gatherTime === formatLocalDateTime(at) && point.value === seeded.value,
+      ),
+    );
   });
 
   test('a long window is averaged down to what a chart can draw', async () => {
     const query = `?start=${formatLocalDateTime(service.clock.now - 7 * 24 * 3600_000)}&end=${formatLocalDateTime(service.clock.now)}`;
     const answer = await history('ZS-01', 'barrelTemperature', query);
-    assert.ok(answer.data.data.length > 0 && answer.data.data.length <= MAX_HISTORY_POINTS, `${answer.data.data.length}`);
+    assert.ok(
+      answer.data.data.length > 0 && answer.data.data.length <= MAX_HISTORY_POINTS,
+      `${answer.data.data.length}`,
+    );
   });
 
   test('windows that are no moment, backwards or over 31 days are bad requests', async () => {
-    for (const query of ['?start=yesterday', '?start=2024-06-11T12:00:00&end=2024-06-11T11:00:00', '?start=2024-01-01T00:00:00&end=2024-03-01T00:00:00', '?end=2024-06-11']) {
+    for (const query of [
+      '?start=yesterday',
+      '?start=2024-06-11T12:00:00&end=2024-06-11T11:00:00',
+      '?start=2024-01-01T00:00:00&end=2024-03-01T00:00:00',
+      '?end=2024-06-11',
+    ]) {
       const answer = await history('ZS-01', 'barrelTemperature', query);
       assert.deepEqual([answer.status, answer.code], [400, 'BAD_REQUEST'], query);
     }

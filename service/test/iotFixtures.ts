@@ -29,8 +29,13 @@ export async function demoDevice(app: FastifyInstance, token: string, deviceName
 export async function switchToOtherAccount(app: FastifyInstance, token: string): Promise<void> {
   const page = await app.inject({ url: `/myaccount/account/switch?authToken=${token}` });
   const session = await call(app, 'GET', '/api/public/session', { token });
-  const other = [...page.body.matchAll(/data-account-num="([0-9a-f]+)"/g)].map((m) => m[1]).find((num) => num !== session.data.accountNum);
-  const switched = await call(app, 'POST', '/api/public/session/account/switch', { token, body: { accountNum: other } });
+  const other = [...page.body.matchAll(/data-account-num="([0-9a-f]+)"/g)]
+    .map((m) => m[1])
+    .find((num) => num !== session.data.accountNum);
+  const switched = await call(app, 'POST', '/api/public/session/account/switch', {
+    token,
+    body: { accountNum: other },
+  });
   if (switched.code !== 'SUCCESS') throw new Error(`switch answered ${switched.code}`);
 }
 

@@ -14,7 +14,8 @@ afterEach(() => service.close());
 
 const list = (query: string, token = admin) => call(service.app, 'GET', `/api/public/iot/log${query}`, { token });
 const total = async (query: string, token = admin) => (await list(query, token)).data.total as number;
-const seededCount = (filter: (item: (typeof DEMO_LOG_ITEMS)[number]) => boolean) => DEMO_LOG_ITEMS.filter(filter).length;
+const seededCount = (filter: (item: (typeof DEMO_LOG_ITEMS)[number]) => boolean) =>
+  DEMO_LOG_ITEMS.filter(filter).length;
 
 describe('log list', () => {
   test('counts by level and processing state, as the tabs and the home counters ask', async () => {
@@ -37,8 +38,18 @@ describe('log list', () => {
     const device = await demoDevice(service.app, admin, 'KY-01');
     const newest = rows[0];
     assert.deepEqual(
-      { equipmentDataNum: newest.equipmentDataNum, identifier: newest.identifier, processed: newest.processed, title: newest.title },
-      { equipmentDataNum: device.equipmentDataNum, identifier: 'exhaustTemperature', processed: false, title: '排气温度过高报警' },
+      {
+        equipmentDataNum: newest.equipmentDataNum,
+        identifier: newest.identifier,
+        processed: newest.processed,
+        title: newest.title,
+      },
+      {
+        equipmentDataNum: device.equipmentDataNum,
+        identifier: 'exhaustTemperature',
+        processed: false,
+        title: '排气温度过高报警',
+      },
     );
     assert.match(newest.desc, /106\.4℃，超过报警上限105℃$/);
     assert.match(newest.dataNum, /^[0-9a-f]{20}$/);
@@ -48,17 +59,35 @@ describe('log list', () => {
   test('period and equipment number narrow the list; the number matches as text, not as a pattern', async () => {
     const hourAgo = formatLocalDateTime(service.clock.now - 60 * 60_000);
     const now = formatLocalDateTime(service.clock.now);
-    assert.equal(await total(`?from=${hourAgo}&to=${now}`), seededCount((i) => i.minutesAgo <= 60));
-    assert.equal(await total(`?to=${hourAgo}`), seededCount((i) => i.minutesAgo >= 60));
+    assert.equal(
+      await total(`?from=${hourAgo}&to=${now}`),
+      seededCount((i) => i.minutesAgo <= 60),
+    );
+    assert.equal(
+      await total(`?to=${hourAgo}`),
+      seededCount((i) => i.minutesAgo >= 60),
+    );
     const device = await demoDevice(service.app, admin, 'KY-01');
-    const ofDevice = seededCount((i) => ['exhaustTemperature', 'exhaustPressure', 'vibration', 'motorCurrent'].includes(i.identifier) && i.minutesAgo < 2 * 24 * 60);
+    const ofDevice = seededCount(
+      (i) =>
+        ['exhaustTemperature', 'exhaustPressure', 'vibration', 'motorCurrent'].includes(i.identifier) &&
+        i.minutesAgo < 2 * 24 * 60,
+    );
     assert.equal(await total(`?equipNum=${encodeURIComponent(` ${device.equipNum} `)}`), ofDevice);
-    assert.equal(await total(`?equipNum=${encodeURIComponent(device.equipNum.slice(0, -1))}`) >= ofDevice, true);
-    for (const text of ['%', '_', 'EQ%', 'nothing']) assert.equal(await total(`?equipNum=${encodeURIComponent(text)}`), 0, text);
+    assert.equal((await total(`?equipNum=${encodeURIComponent(device.equipNum.slice(0, -1))}`)) >= ofDevice, true);
+    for (const text of ['%', '_', 'EQ%', 'nothing'])
+      assert.equal(await total(`?equipNum=${encodeURIComponent(text)}`), 0, text);
   });
 
   test('filters that are not understood are bad requests', async () => {
-    for (const query of ['?level=Alarm', '?processed=yes', '?from=2024-06-11', '?to=today', '?page=-1', '?level=Error&level=Warning']) {
+    for (const query of [
+      '?level=Alarm',
+      '?processed=yes',
+      '?from=2024-06-11',
+      '?to=today',
+      '?page=-1',
+      '?level=Error&level=Warning',
+    ]) {
       const answer = await list(query);
       assert.deepEqual([answer.status, answer.code], [400, 'BAD_REQUEST'], query);
     }
@@ -75,7 +104,9 @@ describe('log list', () => {
 describe('processing an item', () => {
   const processedState = (dataNum: string) =>
     readDb(service, (db) =>
-      db.prepare('SELECT processed, processed_at AS at, processed_by AS byId FROM iot_log_items WHERE data_num = ?').get(dataNum),
+      db
+        .prepare('SELECT processed, processed_at AS at, processed_by AS byId FROM iot_log_items WHERE data_num = ?')
+        .get(dataNum),
     );
 
   test('an unprocessed item moves to the processed tab, marked with who and when', async () => {
@@ -85,10 +116,15 @@ describe('processing an item', () => {
     const answer = await call(service.app, 'PUT', `/api/public/iot/log/${item.dataNum}`, { token: operator });
     assert.deepEqual([answer.status, answer.code], [200, 'SUCCESS']);
     assert.equal(await total('?level=Error&processed=false'), unprocessedBefore - 1);
-    const processed = (await list('?level=Error&processed=true&size=100')).data.data.find((row: { dataNum: string }) => row.dataNum === item.dataNum);
+    const processed = (await list('?level=Error&processed=true&size=100')).data.data.find(
+      (row: { dataNum: string }) => row.dataNum === item.dataNum,
+    );
     assert.equal(processed.processed, true);
     assert.equal(processed.processedTime, formatLocalDateTime(service.clock.now));
-    const operatorId = readDb(service, (db) => (db.prepare("SELECT id FROM users WHERE mobile = '13800000005'").get() as { id: number }).id);
+    const operatorId = readDb(
+      service,
+      (db) => (db.prepare("SELECT id FROM users WHERE mobile = '13800000005'").get() as { id: number }).id,
+    );
     assert.equal((processedState(item.dataNum) as { byId: number }).byId, operatorId);
   });
 
@@ -122,7 +158,13 @@ describe('processing an item', () => {
       assert.deepEqual([answer.status, answer.code], [400, 'BAD_REQUEST'], path);
     }
     const [item] = (await list('?processed=false')).data.data;
-    assert.equal((await call(service.app, 'PUT', `/api/public/iot/log/${item.dataNum}`, { token: 'error' })).code, 'NEED_LOGIN');
-    assert.equal(await total('?processed=false'), seededCount((i) => !i.processedBy));
+    assert.equal(
+      (await call(service.app, 'PUT', `/api/public/iot/log/${item.dataNum}`, { token: 'error' })).code,
+      'NEED_LOGIN',
+    );
+    assert.equal(
+      await total('?processed=false'),
+      seededCount((i) => !i.processedBy),
+    );
   });
 });

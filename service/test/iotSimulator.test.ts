@@ -27,14 +27,17 @@ afterEach(async () => {
 
 const properties = async (deviceName: string) => {
   const device = await demoDevice(service.app, admin, deviceName);
-  return (await call(service.app, 'GET', `/api/public/iot/device/${device.equipmentDataNum}/properties`, { token: admin })).data as {
+  return (
+    await call(service.app, 'GET', `/api/public/iot/device/${device.equipmentDataNum}/properties`, { token: admin })
+  ).data as {
     identifier: string;
     level: string;
     value: number;
     gatherTime: string;
   }[];
 };
-const logTotal = async () => (await call(service.app, 'GET', '/api/public/iot/log?size=1', { token: admin })).data.total as number;
+const logTotal = async () =>
+  (await call(service.app, 'GET', '/api/public/iot/log?size=1', { token: admin })).data.total as number;
 
 const online = DEMO_IOT_DEVICES.filter((device) => device.status === 'ONLINE');
 const onlineProperties = online.reduce((sum, device) => sum + (device.product?.properties.length ?? 0), 0);
@@ -47,7 +50,11 @@ describe('simulator', () => {
     assert.deepEqual(result, { measurements: onlineProperties, raised: 0 });
     for (const device of online) {
       for (const property of await properties(device.deviceName)) {
-        assert.equal(property.gatherTime, formatLocalDateTime(service.clock.now), `${device.deviceName} ${property.identifier}`);
+        assert.equal(
+          property.gatherTime,
+          formatLocalDateTime(service.clock.now),
+          `${device.deviceName} ${property.identifier}`,
+        );
         assert.equal(property.level, 'Normal');
       }
     }
@@ -60,13 +67,16 @@ describe('simulator', () => {
     const out = simulateTick(db, service.clock.now, seededRandom(3), 1);
     assert.equal(out.raised, onlineProperties, 'every property was in band and jumped out');
     assert.equal(await logTotal(), before + out.raised);
-    const newest = (await call(service.app, 'GET', `/api/public/iot/log?size=${out.raised}`, { token: admin })).data.data;
+    const newest = (await call(service.app, 'GET', `/api/public/iot/log?size=${out.raised}`, { token: admin })).data
+      .data;
     for (const item of newest) {
       assert.equal(item.gatherTime, formatLocalDateTime(service.clock.now));
       assert.equal(item.processed, false);
       assert.match(item.title, /(过高|过低)(预警|报警)$/);
     }
-    const levels = new Map((await Promise.all(online.map((d) => properties(d.deviceName)))).flat().map((p) => [p.identifier, p.level]));
+    const levels = new Map(
+      (await Promise.all(online.map((d) => properties(d.deviceName)))).flat().map((p) => [p.identifier, p.level]),
+    );
 
     service.clock.advance(5000);
     const again = simulateTick(db, service.clock.now, seededRandom(4), 1);
@@ -82,14 +92,17 @@ describe('simulator', () => {
       simulateTick(db, service.clock.now, seededRandom(100 + round), 0);
     }
     assert.equal(await logTotal(), settled);
-    for (const device of online) for (const property of await properties(device.deviceName)) assert.equal(property.level, 'Normal');
+    for (const device of online)
+      for (const property of await properties(device.deviceName)) assert.equal(property.level, 'Normal');
   });
 
   test('measurements older than the cut-off are dropped, newer ones kept', () => {
     const count = () => (db.prepare('SELECT COUNT(*) AS n FROM iot_property_values').get() as { n: number }).n;
     const all = count();
     const cutoff = service.clock.now - 12 * 3600_000;
-    const older = (db.prepare('SELECT COUNT(*) AS n FROM iot_property_values WHERE gather_ms < ?').get(cutoff) as { n: number }).n;
+    const older = (
+      db.prepare('SELECT COUNT(*) AS n FROM iot_property_values WHERE gather_ms < ?').get(cutoff) as { n: number }
+    ).n;
     assert.ok(older > 0);
     assert.equal(pruneMeasurements(db, cutoff), older);
     assert.equal(count(), all - older);

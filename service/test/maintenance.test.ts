@@ -25,14 +25,22 @@ beforeEach(async () => {
   demoId = accountIdOf(service.db, 'demo');
   operator = userOf(service.db, '13800000005');
   equipment = addEquipment(service.db, demoId, 'T-BY-01', '测试注塑机');
-  openPlan = addPreservePlan(service.db, { accountId: demoId, equipmentId: equipment.id, dutyManId: operator.id }).dataNum;
+  openPlan = addPreservePlan(service.db, {
+    accountId: demoId,
+    equipmentId: equipment.id,
+    dutyManId: operator.id,
+  }).dataNum;
 });
 afterEach(() => service.close());
 
 const get = (token: string, url: string) => call(service.app, 'GET', url, { token });
-const plan = async (dataNum: string) => (await get(await signIn(service.app, '13800000001'), `/api/public/preserve_plan/${dataNum}`)).data;
-const start = (token: string, dataNum: string, body: unknown = { planStartedTime: `${TODAY}T09:00:00`, status: 'Executing' }) =>
-  call(service.app, 'PUT', `/api/public/preserve_plan/${dataNum}`, { token, body });
+const plan = async (dataNum: string) =>
+  (await get(await signIn(service.app, '13800000001'), `/api/public/preserve_plan/${dataNum}`)).data;
+const start = (
+  token: string,
+  dataNum: string,
+  body: unknown = { planStartedTime: `${TODAY}T09:00:00`, status: 'Executing' },
+) => call(service.app, 'PUT', `/api/public/preserve_plan/${dataNum}`, { token, body });
 const assign = (token: string, dataNum: string, userNum: string) =>
   call(service.app, 'PUT', '/api/public/preserve_plan', { token, body: { dataNum, userNum } });
 const recordForm = (planDataNum: string, fields: Record<string, unknown> = {}) => ({
@@ -48,7 +56,8 @@ const recordForm = (planDataNum: string, fields: Record<string, unknown> = {}) =
   image: '',
   ...fields,
 });
-const file = (token: string, body: unknown) => call(service.app, 'POST', '/api/public/preserve_record', { token, body });
+const file = (token: string, body: unknown) =>
+  call(service.app, 'POST', '/api/public/preserve_record', { token, body });
 
 describe('plan lists', () => {
   test('by state, with the fields of the plan card and details', async () => {
@@ -56,35 +65,55 @@ describe('plan lists', () => {
     const answer = await get(token, `/api/public/preserve_plan?status=NotExecuted&page=0&size=20&equipNum=T-BY-01`);
     assert.equal(answer.code, 'SUCCESS');
     assert.match(answer.data.data[0].equipImage, /^http:\/\/[^/]+\/files\/a\.png,https:\/\/cdn\.example\.com\/b\.png$/);
-    assert.deepEqual({ ...answer.data.data[0], equipImage: undefined }, {
-      dataNum: openPlan,
-      preserveNum: answer.data.data[0].preserveNum,
-      status: 'NotExecuted',
-      equipDataNum: equipment.dataNum,
-      equipName: '测试注塑机',
-      equipNum: 'T-BY-01',
-      equipImage: undefined,
-      preservePosition: '液压站',
-      workDesc: '更换液压油',
-      dutyManDataNum: operator.userNum,
-      dutyManName: '陈海涛',
-      peopleNum: 2,
-      planCarryTime: `${TODAY}T16:00:00`,
-      planRemindDays: 1,
-      stopLength: 4,
-      workLength: 6.5,
-    });
+    assert.deepEqual(
+      { ...answer.data.data[0], equipImage: undefined },
+      {
+        dataNum: openPlan,
+        preserveNum: answer.data.data[0].preserveNum,
+        status: 'NotExecuted',
+        equipDataNum: equipment.dataNum,
+        equipName: '测试注塑机',
+        equipNum: 'T-BY-01',
+        equipImage: undefined,
+        preservePosition: '液压站',
+        workDesc: '更换液压油',
+        dutyManDataNum: operator.userNum,
+        dutyManName: '陈海涛',
+        peopleNum: 2,
+        planCarryTime: `${TODAY}T16:00:00`,
+        planRemindDays: 1,
+        stopLength: 4,
+        workLength: 6.5,
+      },
+    );
     assert.equal((await get(token, '/api/public/preserve_plan?status=Executing&equipNum=T-BY-01')).data.total, 0);
   });
 
   test('the home counter counts plans not executed up to the end of today, earliest first', async () => {
-    const later = addPreservePlan(service.db, { accountId: demoId, equipmentId: equipment.id, planCarryTime: '2030-03-13T00:00:00' });
-    const earlier = addPreservePlan(service.db, { accountId: demoId, equipmentId: equipment.id, planCarryTime: '2030-03-01T08:00:00' });
+    const later = addPreservePlan(service.db, {
+      accountId: demoId,
+      equipmentId: equipment.id,
+      planCarryTime: '2030-03-13T00:00:00',
+    });
+    const earlier = addPreservePlan(service.db, {
+      accountId: demoId,
+      equipmentId: equipment.id,
+      planCarryTime: '2030-03-01T08:00:00',
+    });
     const token = await signIn(service.app, '13800000001');
-    const upToToday = await get(token, `/api/public/preserve_plan?status=NotExecuted&to=${TODAY}T23:59:59&equipNum=T-BY-01`);
-    assert.deepEqual(upToToday.data.data.map((row: { dataNum: string }) => row.dataNum), [earlier.dataNum, openPlan]);
+    const upToToday = await get(
+      token,
+      `/api/public/preserve_plan?status=NotExecuted&to=${TODAY}T23:59:59&equipNum=T-BY-01`,
+    );
+    assert.deepEqual(
+      upToToday.data.data.map((row: { dataNum: string }) => row.dataNum),
+      [earlier.dataNum, openPlan],
+    );
     const all = await get(token, '/api/public/preserve_plan?status=NotExecuted,Executing&equipNum=T-BY-01');
-    assert.deepEqual(all.data.data.map((row: { dataNum: string }) => row.dataNum), [earlier.dataNum, openPlan, later.dataNum]);
+    assert.deepEqual(
+      all.data.data.map((row: { dataNum: string }) => row.dataNum),
+      [earlier.dataNum, openPlan, later.dataNum],
+    );
     const counter = await get(token, `/api/public/preserve_plan?page=0&size=1&status=NotExecuted&to=${TODAY}T23:59:59`);
     assert.equal(counter.data.data.length, 1);
     assert.ok(counter.data.total >= 2);
@@ -109,10 +138,14 @@ describe('assigning a plan', () => {
   });
 
   test('names in the message are shown as text, never as markup', async () => {
-    service.db.prepare("UPDATE equipment SET equip_name = '<img src=x onerror=alert(1)>' WHERE id = ?").run(equipment.id);
+    service.db
+      .prepare("UPDATE equipment SET equip_name = '<img src=x onerror=alert(1)>' WHERE id = ?")
+      .run(equipment.id);
     const token = await signIn(service.app, '13800000001');
     await assign(token, openPlan, operator.userNum);
-    const desc = service.db.prepare("SELECT message_desc AS d FROM messages WHERE message_title = '保养任务指派'").get() as { d: string };
+    const desc = service.db
+      .prepare("SELECT message_desc AS d FROM messages WHERE message_title = '保养任务指派'")
+      .get() as { d: string };
     assert.ok(!desc.d.includes('<img'));
     assert.ok(desc.d.includes('&lt;img'));
   });
@@ -120,13 +153,31 @@ describe('assigning a plan', () => {
   const refusals = [
     { name: 'by an operator', mobile: '13800000005', to: '13800000003', plan: () => openPlan, code: 'FORBIDDEN' },
     { name: 'by a regular user', mobile: '13800000004', to: '13800000003', plan: () => openPlan, code: 'FORBIDDEN' },
-    { name: 'to a user outside the account', mobile: '13800000001', to: '13800000007', plan: () => openPlan, code: 'NOT_FOUND' },
-    { name: 'an unknown plan', mobile: '13800000001', to: '13800000003', plan: () => 'ffffffffffffffffffff', code: 'NOT_FOUND' },
+    {
+      name: 'to a user outside the account',
+      mobile: '13800000001',
+      to: '13800000007',
+      plan: () => openPlan,
+      code: 'NOT_FOUND',
+    },
+    {
+      name: 'an unknown plan',
+      mobile: '13800000001',
+      to: '13800000003',
+      plan: () => 'ffffffffffffffffffff',
+      code: 'NOT_FOUND',
+    },
     {
       name: 'an executed plan',
       mobile: '13800000001',
       to: '13800000003',
-      plan: () => addPreservePlan(service.db, { accountId: demoId, equipmentId: equipment.id, dutyManId: operator.id, status: 'Executed' }).dataNum,
+      plan: () =>
+        addPreservePlan(service.db, {
+          accountId: demoId,
+          equipmentId: equipment.id,
+          dutyManId: operator.id,
+          status: 'Executed',
+        }).dataNum,
       code: 'INVALID_STATE',
     },
   ];
@@ -134,10 +185,17 @@ describe('assigning a plan', () => {
     test(`refused, nothing changed: ${refusal.name}`, async () => {
       const dataNum = refusal.plan();
       const messages = count(service.db, 'messages');
-      const answer = await assign(await signIn(service.app, refusal.mobile), dataNum, userOf(service.db, refusal.to).userNum);
+      const answer = await assign(
+        await signIn(service.app, refusal.mobile),
+        dataNum,
+        userOf(service.db, refusal.to).userNum,
+      );
       assert.equal(answer.code, refusal.code);
       assert.equal(count(service.db, 'messages'), messages);
-      assert.equal(count(service.db, 'preserve_plans WHERE duty_man_id IS NOT ? AND equipment_id = ?', operator.id, equipment.id), 0);
+      assert.equal(
+        count(service.db, 'preserve_plans WHERE duty_man_id IS NOT ? AND equipment_id = ?', operator.id, equipment.id),
+        0,
+      );
     });
   }
 });
@@ -150,31 +208,75 @@ describe('starting a plan', () => {
     assert.equal(answer.data.status, 'Executing');
     assert.equal(answer.data.planStartedTime, `${TODAY}T10:00:00`);
     const executing = await get(token, '/api/public/preserve_plan?status=Executing&equipNum=T-BY-01');
-    assert.deepEqual(executing.data.data.map((row: { dataNum: string }) => row.dataNum), [openPlan]);
+    assert.deepEqual(
+      executing.data.data.map((row: { dataNum: string }) => row.dataNum),
+      [openPlan],
+    );
   });
 
-  const refusals: { name: string; mobile: string; plan: () => string; code: string; body?: unknown; status?: number }[] = [
+  const refusals: {
+    name: string;
+    mobile: string;
+    plan: () => string;
+    code: string;
+    body?: unknown;
+    status?: number;
+  }[] = [
     { name: 'someone else, even an admin', mobile: '13800000001', plan: () => openPlan, code: 'FORBIDDEN' },
     {
       name: 'before its reminder window',
       mobile: '13800000005',
-      plan: () => addPreservePlan(service.db, { accountId: demoId, equipmentId: equipment.id, dutyManId: operator.id, planCarryTime: '2030-03-22T10:00:00', planRemindDays: 3 }).dataNum,
+      plan: () =>
+        addPreservePlan(service.db, {
+          accountId: demoId,
+          equipmentId: equipment.id,
+          dutyManId: operator.id,
+          planCarryTime: '2030-03-22T10:00:00',
+          planRemindDays: 3,
+        }).dataNum,
       code: 'INVALID_STATE',
     },
     {
       name: 'without a reminder, before its planned time',
       mobile: '13800000005',
-      plan: () => addPreservePlan(service.db, { accountId: demoId, equipmentId: equipment.id, dutyManId: operator.id, planRemindDays: null }).dataNum,
+      plan: () =>
+        addPreservePlan(service.db, {
+          accountId: demoId,
+          equipmentId: equipment.id,
+          dutyManId: operator.id,
+          planRemindDays: null,
+        }).dataNum,
       code: 'INVALID_STATE',
     },
     {
       name: 'already executing',
       mobile: '13800000005',
-      plan: () => addPreservePlan(service.db, { accountId: demoId, equipmentId: equipment.id, dutyManId: operator.id, status: 'Executing', planStartedTime: `${TODAY}T08:00:00` }).dataNum,
+      plan: () =>
+        addPreservePlan(service.db, {
+          accountId: demoId,
+          equipmentId: equipment.id,
+          dutyManId: operator.id,
+          status: 'Executing',
+          planStartedTime: `${TODAY}T08:00:00`,
+        }).dataNum,
       code: 'INVALID_STATE',
     },
-    { name: 'marked executed by hand', mobile: '13800000005', plan: () => openPlan, body: { planStartedTime: `${TODAY}T09:00:00`, status: 'Executed' }, code: 'BAD_REQUEST', status: 400 },
-    { name: 'a start time that is no moment', mobile: '13800000005', plan: () => openPlan, body: { planStartedTime: '2030-02-30T09:00:00', status: 'Executing' }, code: 'BAD_REQUEST', status: 400 },
+    {
+      name: 'marked executed by hand',
+      mobile: '13800000005',
+      plan: () => openPlan,
+      body: { planStartedTime: `${TODAY}T09:00:00`, status: 'Executed' },
+      code: 'BAD_REQUEST',
+      status: 400,
+    },
+    {
+      name: 'a start time that is no moment',
+      mobile: '13800000005',
+      plan: () => openPlan,
+      body: { planStartedTime: '2030-02-30T09:00:00', status: 'Executing' },
+      code: 'BAD_REQUEST',
+      status: 400,
+    },
   ];
   for (const refusal of refusals) {
     test(`refused, nothing changed: ${refusal.name}`, async () => {
@@ -188,7 +290,13 @@ describe('starting a plan', () => {
   }
 
   test('a plan long overdue can still be started', async () => {
-    const overdue = addPreservePlan(service.db, { accountId: demoId, equipmentId: equipment.id, dutyManId: operator.id, planCarryTime: '2030-01-05T08:00:00', planRemindDays: null });
+    const overdue = addPreservePlan(service.db, {
+      accountId: demoId,
+      equipmentId: equipment.id,
+      dutyManId: operator.id,
+      planCarryTime: '2030-01-05T08:00:00',
+      planRemindDays: null,
+    });
     assert.equal((await start(await signIn(service.app, '13800000005'), overdue.dataNum)).code, 'SUCCESS');
   });
 });
@@ -220,7 +328,10 @@ describe('filing the maintenance record', () => {
       assert.equal(row.reEndTime, `${TODAY}T13:30:00`);
       assert.equal(row.image, '');
     }
-    const someoneElse = await get(token, `/api/public/preserve_record?dutyManDataNum=${userOf(service.db, '13800000003').userNum}&equipNum=T-BY-01`);
+    const someoneElse = await get(
+      token,
+      `/api/public/preserve_record?dutyManDataNum=${userOf(service.db, '13800000003').userNum}&equipNum=T-BY-01`,
+    );
     assert.equal(someoneElse.data.total, 0);
   });
 
@@ -231,30 +342,107 @@ describe('filing the maintenance record', () => {
     const image = `${origin}/files/a1.jpg,https://cdn.example.com/v.mp4`;
     const answer = await file(token, recordForm(openPlan, { image }));
     assert.equal(answer.data.image, image);
-    const stored = service.db.prepare('SELECT image FROM preserve_records WHERE data_num = ?').get(answer.data.dataNum) as { image: string };
+    const stored = service.db
+      .prepare('SELECT image FROM preserve_records WHERE data_num = ?')
+      .get(answer.data.dataNum) as { image: string };
     assert.equal(stored.image, '/files/a1.jpg,https://cdn.example.com/v.mp4');
   });
 
   test('a responsible person without a team is filed with an empty team', async () => {
     const token = await signIn(service.app, '13800000005');
     await start(token, openPlan);
-    const answer = await file(token, recordForm(openPlan, { reDutyManGroupDataNum: '', reDutyManDataNum: userOf(service.db, '13800000004').userNum }));
+    const answer = await file(
+      token,
+      recordForm(openPlan, { reDutyManGroupDataNum: '', reDutyManDataNum: userOf(service.db, '13800000004').userNum }),
+    );
     assert.equal(answer.code, 'SUCCESS');
     assert.equal(answer.data.reDutyManName, '刘晓芳');
     assert.equal('reDutyManGroupDataNum' in answer.data, false);
   });
 
-  const refusals: { name: string; mobile: string; started: boolean; form: () => unknown; code: string; status?: number }[] = [
-    { name: 'a plan not started', mobile: '13800000005', started: false, form: () => recordForm(openPlan), code: 'INVALID_STATE' },
-    { name: 'by someone else', mobile: '13800000003', started: true, form: () => recordForm(openPlan), code: 'FORBIDDEN' },
-    { name: 'an unknown plan', mobile: '13800000005', started: true, form: () => recordForm('ffffffffffffffffffff'), code: 'NOT_FOUND' },
-    { name: 'a team of nobody’s account', mobile: '13800000005', started: true, form: () => recordForm(openPlan, { reDutyManGroupDataNum: 'ffffffffffffffffffff' }), code: 'NOT_FOUND' },
-    { name: 'a responsible person outside the account', mobile: '13800000005', started: true, form: () => recordForm(openPlan, { reDutyManDataNum: userOf(service.db, '13800000007').userNum }), code: 'NOT_FOUND' },
-    { name: 'no result', mobile: '13800000005', started: true, form: () => recordForm(openPlan, { performanceName: '  ' }), code: 'BAD_REQUEST', status: 400 },
-    { name: 'a negative stoppage', mobile: '13800000005', started: true, form: () => recordForm(openPlan, { reStopLength: -1 }), code: 'BAD_REQUEST', status: 400 },
-    { name: 'a stoppage as text', mobile: '13800000005', started: true, form: () => recordForm(openPlan, { reStopLength: '2' }), code: 'BAD_REQUEST', status: 400 },
-    { name: 'a local file as a picture', mobile: '13800000005', started: true, form: () => recordForm(openPlan, { image: 'file:///etc/passwd' }), code: 'BAD_REQUEST', status: 400 },
-    { name: 'an end time with a zone', mobile: '13800000005', started: true, form: () => recordForm(openPlan, { reEndTime: `${TODAY}T13:30:00Z` }), code: 'BAD_REQUEST', status: 400 },
+  const refusals: {
+    name: string;
+    mobile: string;
+    started: boolean;
+    form: () => unknown;
+    code: string;
+    status?: number;
+  }[] = [
+    {
+      name: 'a plan not started',
+      mobile: '13800000005',
+      started: false,
+      form: () => recordForm(openPlan),
+      code: 'INVALID_STATE',
+    },
+    {
+      name: 'by someone else',
+      mobile: '13800000003',
+      started: true,
+      form: () => recordForm(openPlan),
+      code: 'FORBIDDEN',
+    },
+    {
+      name: 'an unknown plan',
+      mobile: '13800000005',
+      started: true,
+      form: () => recordForm('ffffffffffffffffffff'),
+      code: 'NOT_FOUND',
+    },
+    {
+      name: 'a team of nobody’s account',
+      mobile: '13800000005',
+      started: true,
+      form: () => recordForm(openPlan, { reDutyManGroupDataNum: 'ffffffffffffffffffff' }),
+      code: 'NOT_FOUND',
+    },
+    {
+      name: 'a responsible person outside the account',
+      mobile: '13800000005',
+      started: true,
+      form: () => recordForm(openPlan, { reDutyManDataNum: userOf(service.db, '13800000007').userNum }),
+      code: 'NOT_FOUND',
+    },
+    {
+      name: 'no result',
+      mobile: '13800000005',
+      started: true,
+      form: () => recordForm(openPlan, { performanceName: '  ' }),
+      code: 'BAD_REQUEST',
+      status: 400,
+    },
+    {
+      name: 'a negative stoppage',
+      mobile: '13800000005',
+      started: true,
+      form: () => recordForm(openPlan, { reStopLength: -1 }),
+      code: 'BAD_REQUEST',
+      status: 400,
+    },
+    {
+      name: 'a stoppage as text',
+      mobile: '13800000005',
+      started: true,
+      form: () => recordForm(openPlan, { reStopLength: '2' }),
+      code: 'BAD_REQUEST',
+      status: 400,
+    },
+    {
+      name: 'a local file as a picture',
+      mobile: '13800000005',
+      started: true,
+      form: () => recordForm(openPlan, { image: 'file:///etc/passwd' }),
+      code: 'BAD_REQUEST',
+      status: 400,
+    },
+    {
+      name: 'an end time with a zone',
+      mobile: '13800000005',
+      started: true,
+      form: () => recordForm(openPlan, { reEndTime: `${TODAY}T13:30:00Z` }),
+      code: 'BAD_REQUEST',
+      status: 400,
+    },
   ];
   for (const refusal of refusals) {
     test(`refused, nothing written: ${refusal.name}`, async () => {
@@ -263,7 +451,14 @@ describe('filing the maintenance record', () => {
       const answer = await file(await signIn(service.app, refusal.mobile), refusal.form());
       assert.equal(answer.code, refusal.code);
       assert.equal(answer.status, refusal.status ?? 200);
-      assert.equal(count(service.db, 'preserve_records WHERE plan_id = (SELECT id FROM preserve_plans WHERE data_num = ?)', openPlan), 0);
+      assert.equal(
+        count(
+          service.db,
+          'preserve_records WHERE plan_id = (SELECT id FROM preserve_plans WHERE data_num = ?)',
+          openPlan,
+        ),
+        0,
+      );
       assert.deepEqual(await plan(openPlan), before);
     });
   }
@@ -282,7 +477,11 @@ describe('accounts', () => {
     const secondId = accountIdOf(service.db, 'second');
     const other = addEquipment(service.db, secondId, 'T-BY-01');
     const admin = userOf(service.db, '13800000001');
-    const otherPlan = addPreservePlan(service.db, { accountId: secondId, equipmentId: other.id, dutyManId: admin.id }).dataNum;
+    const otherPlan = addPreservePlan(service.db, {
+      accountId: secondId,
+      equipmentId: other.id,
+      dutyManId: admin.id,
+    }).dataNum;
     const token = await signIn(service.app, '13800000001');
     assert.equal((await get(token, `/api/public/preserve_plan/${otherPlan}`)).code, 'NOT_FOUND');
     assert.equal((await assign(token, otherPlan, admin.userNum)).code, 'NOT_FOUND');
@@ -313,11 +512,22 @@ describe('bad input', () => {
   for (const { method, url, body } of cases) {
     test(`${method} ${url}`, async () => {
       const token = await signIn(service.app, '13800000001');
-      const before = [count(service.db, 'preserve_plans WHERE duty_man_id = ?', operator.id), count(service.db, 'preserve_records'), count(service.db, 'messages')];
+      const before = [
+        count(service.db, 'preserve_plans WHERE duty_man_id = ?', operator.id),
+        count(service.db, 'preserve_records'),
+        count(service.db, 'messages'),
+      ];
       const answer = await call(service.app, method, url, { token, body });
       assert.equal(answer.status, 400);
       assert.equal(answer.code, 'BAD_REQUEST');
-      assert.deepEqual([count(service.db, 'preserve_plans WHERE duty_man_id = ?', operator.id), count(service.db, 'preserve_records'), count(service.db, 'messages')], before);
+      assert.deepEqual(
+        [
+          count(service.db, 'preserve_plans WHERE duty_man_id = ?', operator.id),
+          count(service.db, 'preserve_records'),
+          count(service.db, 'messages'),
+        ],
+        before,
+      );
     });
   }
 });

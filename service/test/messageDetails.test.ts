@@ -26,8 +26,14 @@ describe('one message', () => {
     assert.deepEqual(one.data, listed);
 
     const received = await call(service.app, 'PUT', `/api/public/message/${first.dataNum}`, { token });
-    assert.deepEqual({ status: received.status, code: received.code, data: received.data }, { status: 200, code: 'SUCCESS', data: undefined });
-    assert.equal((await call(service.app, 'GET', `/api/public/message/${first.dataNum}`, { token })).data.messageStatus, 'Read');
+    assert.deepEqual(
+      { status: received.status, code: received.code, data: received.data },
+      { status: 200, code: 'SUCCESS', data: undefined },
+    );
+    assert.equal(
+      (await call(service.app, 'GET', `/api/public/message/${first.dataNum}`, { token })).data.messageStatus,
+      'Read',
+    );
     assert.ok(!(await inbox(token, 'Unread')).some((row) => row.dataNum === first.dataNum));
     assert.ok((await inbox(token, 'Read')).some((row) => row.dataNum === first.dataNum));
 
@@ -65,16 +71,30 @@ describe('one message', () => {
     const admin = await signIn(service.app, '13800000001');
     const accounts = await service.app.inject({ url: `/myaccount/account/switch?authToken=${admin}` });
     const session = await call(service.app, 'GET', '/api/public/session', { token: admin });
-    const other = [...accounts.body.matchAll(/data-account-num="([0-9a-f]+)"/g)].map((m) => m[1]).find((num) => num !== session.data.accountNum)!;
-    await call(service.app, 'POST', '/api/public/session/account/switch', { token: admin, body: { accountNum: other } });
+    const other = [...accounts.body.matchAll(/data-account-num="([0-9a-f]+)"/g)]
+      .map((m) => m[1])
+      .find((num) => num !== session.data.accountNum)!;
+    await call(service.app, 'POST', '/api/public/session/account/switch', {
+      token: admin,
+      body: { accountNum: other },
+    });
     const [secondAccountMessage] = await inbox(admin, 'Unread');
-    await call(service.app, 'POST', '/api/public/session/account/switch', { token: admin, body: { accountNum: session.data.accountNum } });
-    assert.equal((await call(service.app, 'PUT', `/api/public/message/${secondAccountMessage.dataNum}`, { token: admin })).code, 'NOT_FOUND');
+    await call(service.app, 'POST', '/api/public/session/account/switch', {
+      token: admin,
+      body: { accountNum: session.data.accountNum },
+    });
+    assert.equal(
+      (await call(service.app, 'PUT', `/api/public/message/${secondAccountMessage.dataNum}`, { token: admin })).code,
+      'NOT_FOUND',
+    );
   });
 
   test('without a session: NEED_LOGIN; a path that is no identifier: 400, nothing written', async () => {
     assert.equal((await call(service.app, 'GET', '/api/public/message/0123456789abcdef0123')).code, 'NEED_LOGIN');
-    assert.equal((await call(service.app, 'PUT', '/api/public/message/0123456789abcdef0123', { token: 'error' })).code, 'NEED_LOGIN');
+    assert.equal(
+      (await call(service.app, 'PUT', '/api/public/message/0123456789abcdef0123', { token: 'error' })).code,
+      'NEED_LOGIN',
+    );
     const token = await signIn(service.app, '13800000001');
     const unreadBefore = (await inbox(token, 'Unread')).length;
     for (const path of ['a..b', '..%2F..%2Fetc', 'a%2Fb', 'a%20b', 'x'.repeat(65)]) {

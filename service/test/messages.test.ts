@@ -31,7 +31,10 @@ describe('message list', () => {
     const answer = await inbox(token, '?messageStatus=Unread');
     const rows = answer.data.data as Record<string, string>[];
     const expected = seeded('13800000001', 'demo', 'Unread').sort((a, b) => a.minutesAgo - b.minutesAgo);
-    assert.deepEqual(rows.map((row) => row.messageTitle), expected.map((m) => m.messageTitle));
+    assert.deepEqual(
+      rows.map((row) => row.messageTitle),
+      expected.map((m) => m.messageTitle),
+    );
     for (const row of rows) {
       assert.match(row.initTime, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
       assert.match(row.dataNum, /^[0-9a-f]{16,}$/);
@@ -88,7 +91,10 @@ describe('account scoping', () => {
     const otherAccount = [...page.body.matchAll(/data-account-num="([0-9a-f]+)"/g)]
       .map((match) => match[1])
       .find((num) => num !== session.data.accountNum);
-    await call(service.app, 'POST', '/api/public/session/account/switch', { token: admin, body: { accountNum: otherAccount } });
+    await call(service.app, 'POST', '/api/public/session/account/switch', {
+      token: admin,
+      body: { accountNum: otherAccount },
+    });
     const inSecond = await inbox(admin, '?size=100');
     assert.deepEqual(
       inSecond.data.data.map((row: { messageTitle: string }) => row.messageTitle),

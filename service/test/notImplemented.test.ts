@@ -14,7 +14,11 @@ test('operations no screen calls answer 501 NOT_IMPLEMENTED on their own verb an
   for (const [verb, path, name] of NOT_IMPLEMENTED) {
     const url = path.replace(/:[A-Za-z]+/g, 'abc123');
     const response = await service.app.inject({ method: verb, url });
-    assert.deepEqual([response.statusCode, response.json()], [501, { code: 'NOT_IMPLEMENTED' }], `${name} ${verb} ${url}`);
+    assert.deepEqual(
+      [response.statusCode, response.json()],
+      [501, { code: 'NOT_IMPLEMENTED' }],
+      `${name} ${verb} ${url}`,
+    );
     if (verb === 'DELETE') {
       const withId = await service.app.inject({ method: verb, url: `${url}/abc123` });
       assert.equal(withId.statusCode, 501, `${name} with the identifier appended`);

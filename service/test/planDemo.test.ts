@@ -17,7 +17,8 @@ describe('demo inspections and maintenance', () => {
   });
   after(() => service.close());
 
-  const rows = (sql: string, ...params: unknown[]) => service.db.prepare(sql).all(...params) as Record<string, unknown>[];
+  const rows = (sql: string, ...params: unknown[]) =>
+    service.db.prepare(sql).all(...params) as Record<string, unknown>[];
 
   test('many pieces of equipment have items open today, of both kinds, some needing photos', () => {
     const open = rows(
@@ -29,7 +30,10 @@ describe('demo inspections and maintenance', () => {
     assert.ok(new Set(open.map((row) => row.equipment_id)).size >= 10);
     assert.ok(open.some((row) => row.kind === 'Regular'));
     const numeric = open.filter((row) => row.kind === 'Numeric');
-    assert.ok(numeric.length > 0 && numeric.every((row) => typeof row.min_value === 'number' && typeof row.max_value === 'number'));
+    assert.ok(
+      numeric.length > 0 &&
+        numeric.every((row) => typeof row.min_value === 'number' && typeof row.max_value === 'number'),
+    );
     assert.ok(open.some((row) => row.photo === 1));
   });
 
@@ -39,7 +43,8 @@ describe('demo inspections and maintenance', () => {
        FROM poll_records WHERE account_id = ? GROUP BY result, complete_status, noEnd`,
       demoId,
     ).map((row) => `${row.result}/${row.status}/${row.noEnd}`);
-    for (const kind of ['Normal/OnTime/0', 'Abnormal/OnTime/0', 'Normal/Overdue/0', 'Missed/Overdue/1']) assert.ok(kinds.includes(kind), kind);
+    for (const kind of ['Normal/OnTime/0', 'Abnormal/OnTime/0', 'Normal/Overdue/0', 'Missed/Overdue/1'])
+      assert.ok(kinds.includes(kind), kind);
     const misjudged = count(
       service.db,
       `poll_records r JOIN poll_plans p ON p.id = r.plan_id WHERE p.judge_standard_type = 'Numeric' AND r.result <> 'Missed'
@@ -49,10 +54,19 @@ describe('demo inspections and maintenance', () => {
   });
 
   test('maintenance plans not executed and executing around today, and records of executed ones', () => {
-    const plans = rows('SELECT status, plan_carry_time AS carry, plan_remind_days AS remind FROM preserve_plans WHERE account_id = ?', demoId);
+    const plans = rows(
+      'SELECT status, plan_carry_time AS carry, plan_remind_days AS remind FROM preserve_plans WHERE account_id = ?',
+      demoId,
+    );
     const byStatus = (status: string) => plans.filter((plan) => plan.status === status);
-    assert.ok(byStatus('NotExecuted').some((plan) => String(plan.carry) <= `${TODAY}T23:59:59`), 'one is due by tonight');
-    assert.ok(byStatus('NotExecuted').some((plan) => String(plan.carry) > `${TODAY}T23:59:59`), 'others lie ahead');
+    assert.ok(
+      byStatus('NotExecuted').some((plan) => String(plan.carry) <= `${TODAY}T23:59:59`),
+      'one is due by tonight',
+    );
+    assert.ok(
+      byStatus('NotExecuted').some((plan) => String(plan.carry) > `${TODAY}T23:59:59`),
+      'others lie ahead',
+    );
     assert.ok(byStatus('Executing').length >= 1);
     assert.equal(count(service.db, 'preserve_records WHERE account_id = ?', demoId), byStatus('Executed').length);
   });
@@ -72,9 +86,13 @@ test('the large inspection history has the asked size and open rounds today', ()
     const seeded = seedLargeInspections(db, account.id, FIXED_NOW, 5_000);
     assert.deepEqual(seeded, { planCount: 120, recordCount: 5_000 });
     assert.equal(count(db, 'poll_records WHERE account_id = ?', account.id), 5_000);
-    assert.equal(count(db, 'poll_plans WHERE account_id = ? AND current_planed_time LIKE ?', account.id, `${TODAY}T%`), 120);
+    assert.equal(
+      count(db, 'poll_plans WHERE account_id = ? AND current_planed_time LIKE ?', account.id, `${TODAY}T%`),
+      120,
+    );
     assert.equal(count(db, 'poll_records WHERE planed_time >= ?', `${TODAY}T00:00:00`), 0, 'history only before today');
-    for (const result of ['Normal', 'Abnormal', 'Missed']) assert.ok(count(db, 'poll_records WHERE result = ?', result) > 0, result);
+    for (const result of ['Normal', 'Abnormal', 'Missed'])
+      assert.ok(count(db, 'poll_records WHERE result = ?', result) > 0, result);
     catchUpMissedRounds(db, account.id, FIXED_NOW);
     assert.equal(count(db, 'poll_records'), 5_000);
   } finally {

@@ -53,8 +53,9 @@ export function userOf(db: Db, mobile: string): { id: number; userNum: string; n
 }
 
 export function teamNumOf(db: Db, groupName: string): string {
-  return (db.prepare('SELECT data_num AS dataNum FROM teams WHERE group_name = ?').get(groupName) as { dataNum: string })
-    .dataNum;
+  return (
+    db.prepare('SELECT data_num AS dataNum FROM teams WHERE group_name = ?').get(groupName) as { dataNum: string }
+  ).dataNum;
 }
 
 export function addEquipment(

@@ -35,7 +35,9 @@ describe('registration', () => {
     assert.equal((await call(service.app, 'GET', '/api/public/session', { token })).code, 'NEED_LOGIN');
 
     assert.equal((await register(token, form({ verificationCode: code }))).code, 'SUCCESS');
-    const session = await call(service.app, 'GET', '/api/public/session', { token: await signIn(service.app, NEW_MOBILE, 'secret123') });
+    const session = await call(service.app, 'GET', '/api/public/session', {
+      token: await signIn(service.app, NEW_MOBILE, 'secret123'),
+    });
     assert.equal(session.data.name, '新用户');
     assert.equal(session.data.accountNum, '');
     assert.equal(session.data.userAccountType, '');
@@ -63,7 +65,10 @@ describe('registration', () => {
   test('a code lives five minutes', async () => {
     const first = await requestCode(service.app, 'register', NEW_MOBILE);
     service.clock.advance(CODE_LIFETIME_MS);
-    assert.equal((await register(first.token, form({ verificationCode: first.code }))).code, 'INVALID_VERIFICATION_CODE');
+    assert.equal(
+      (await register(first.token, form({ verificationCode: first.code }))).code,
+      'INVALID_VERIFICATION_CODE',
+    );
 
     const second = await requestCode(service.app, 'register', NEW_MOBILE);
     service.clock.advance(CODE_LIFETIME_MS - 1000);
@@ -75,7 +80,11 @@ describe('registration', () => {
     const other = await requestCode(service.app, 'register', '13900000008');
     const cases = [
       { name: 'code of another token', token: other.token, body: form({ verificationCode: mine.code }) },
-      { name: 'other mobile than the code was sent to', token: mine.token, body: form({ mobile: '13900000008', verificationCode: mine.code }) },
+      {
+        name: 'other mobile than the code was sent to',
+        token: mine.token,
+        body: form({ mobile: '13900000008', verificationCode: mine.code }),
+      },
       { name: 'no token', token: '', body: form({ verificationCode: mine.code }) },
       { name: 'the "error" sentinel', token: 'error', body: form({ verificationCode: mine.code }) },
     ];
@@ -89,7 +98,10 @@ describe('registration', () => {
 
   test('a reset code does not register', async () => {
     const { token, code } = await requestCode(service.app, 'reset-password', '13800000001');
-    assert.equal((await register(token, form({ mobile: '13800000001', verificationCode: code }))).code, 'INVALID_VERIFICATION_CODE');
+    assert.equal(
+      (await register(token, form({ mobile: '13800000001', verificationCode: code }))).code,
+      'INVALID_VERIFICATION_CODE',
+    );
   });
 
   test('an already registered mobile is a CONFLICT, when asking for the code and when creating', async () => {
@@ -143,7 +155,9 @@ describe('password reset', () => {
     assert.equal((await reset(token, resetForm(code))).code, 'SUCCESS');
 
     assert.equal((await call(service.app, 'GET', '/api/public/session', { token: oldSession })).code, 'NEED_LOGIN');
-    const withOld = await call(service.app, 'POST', '/api/public/session', { body: { mobile: '13800000003', password: 'demo1234' } });
+    const withOld = await call(service.app, 'POST', '/api/public/session', {
+      body: { mobile: '13800000003', password: 'demo1234' },
+    });
     assert.equal(withOld.code, 'WRONG_PASSWORD');
     await signIn(service.app, '13800000003', 'newpass99');
     assert.equal((await reset(token, resetForm(code))).code, 'INVALID_VERIFICATION_CODE', 'the code is used up');
@@ -156,7 +170,11 @@ describe('password reset', () => {
       { name: 'wrong code', token, body: resetForm(code === '000000' ? '111111' : '000000') },
       { name: 'no token', token: '', body: resetForm(code) },
       { name: 'other mobile', token, body: resetForm(code, { mobile: '13800000002' }) },
-      { name: 'registration token', token: registerCode.token, body: resetForm(registerCode.code, { mobile: NEW_MOBILE }) },
+      {
+        name: 'registration token',
+        token: registerCode.token,
+        body: resetForm(registerCode.code, { mobile: NEW_MOBILE }),
+      },
     ];
     for (const { name, token: used, body } of cases) {
       assert.equal((await reset(used, body)).code, 'INVALID_VERIFICATION_CODE', name);
@@ -166,7 +184,10 @@ describe('password reset', () => {
 
   test('short or different passwords are a bad request', async () => {
     const { token, code } = await requestCode(service.app, 'reset-password', '13800000003');
-    for (const passwords of [{ password: 'short', repeatPassword: 'short' }, { password: 'newpass99', repeatPassword: 'newpass98' }]) {
+    for (const passwords of [
+      { password: 'short', repeatPassword: 'short' },
+      { password: 'newpass99', repeatPassword: 'newpass98' },
+    ]) {
       assert.equal((await reset(token, resetForm(code, passwords))).status, 400);
     }
     await signIn(service.app, '13800000003', 'demo1234');

@@ -15,17 +15,30 @@ test('the answer check reports members a response schema drops or converts, also
   const lossy = {
     200: {
       type: 'object',
-      properties: { code: { type: 'string' }, data: { type: 'object', properties: { kept: { type: 'string' }, count: { type: 'string' } } } },
+      properties: {
+        code: { type: 'string' },
+        data: { type: 'object', properties: { kept: { type: 'string' }, count: { type: 'string' } } },
+      },
     },
   };
   app.register(async (scope) => {
-    scope.get('/lossy', { schema: { response: lossy } }, async () => ({ code: 'SUCCESS', data: { kept: 'a', dropped: 'b', count: 3 } }));
+    scope.get('/lossy', { schema: { response: lossy } }, async () => ({
+      code: 'SUCCESS',
+      data: { kept: 'a', dropped: 'b', count: 3 },
+    }));
     // Serialization fails on the missing member; the error answer that follows is compared with the original.
-    scope.get('/broken', { schema: { response: { 200: { ...lossy[200], required: ['code', 'data', 'missing'] } } } }, async () => ({
+    scope.get(
+      '/broken',
+      { schema: { response: { 200: { ...lossy[200], required: ['code', 'data', 'missing'] } } } },
+      async () => ({
+        code: 'SUCCESS',
+        data: { kept: 'a', count: '3' },
+      }),
+    );
+    scope.get('/faithful', { schema: { response: lossy } }, async () => ({
       code: 'SUCCESS',
       data: { kept: 'a', count: '3' },
     }));
-    scope.get('/faithful', { schema: { response: lossy } }, async () => ({ code: 'SUCCESS', data: { kept: 'a', count: '3' } }));
   });
   const mismatches: AnswerMismatch[] = [];
   checkAnswers(app, (mismatch) => mismatches.push(mismatch));
@@ -35,7 +48,13 @@ test('the answer check reports members a response schema drops or converts, also
     assert.equal(lossyAnswer.json().code, MISMATCH_CODE);
     assert.deepEqual(
       mismatches.map(({ route, handed, sent }) => ({ route, handed, sent })),
-      [{ route: '/lossy', handed: { code: 'SUCCESS', data: { kept: 'a', dropped: 'b', count: 3 } }, sent: { code: 'SUCCESS', data: { kept: 'a', count: '3' } } }],
+      [
+        {
+          route: '/lossy',
+          handed: { code: 'SUCCESS', data: { kept: 'a', dropped: 'b', count: 3 } },
+          sent: { code: 'SUCCESS', data: { kept: 'a', count: '3' } },
+        },
+      ],
     );
     const broken = await app.inject({ method: 'GET', url: '/broken' });
     assert.equal(broken.json().code, MISMATCH_CODE);
@@ -102,7 +121,9 @@ describe('answers through their response schemas, on the demo data', () => {
   }
 
   test('sign-in and the code request, which answer without a session', async () => {
-    const signedIn = await call(service.app, 'POST', '/api/public/session', { body: { mobile: ADMIN, password: DEMO_PASSWORD } });
+    const signedIn = await call(service.app, 'POST', '/api/public/session', {
+      body: { mobile: ADMIN, password: DEMO_PASSWORD },
+    });
     assert.equal(signedIn.code, 'SUCCESS', signedIn.body);
     assert.equal(typeof signedIn.data.token, 'string');
     const code = await call(service.app, 'POST', '/api/public/sms/verificationCode/register', {
@@ -122,7 +143,8 @@ describe('answers through their response schemas, on the demo data', () => {
 
   test('a message, read and marked read; a member of the account', async () => {
     const { dataNum } = await first('/api/public/message?messageStatus=Unread');
-    for (const verb of ['GET', 'PUT']) assert.equal((await call(service.app, verb, `/api/public/message/${dataNum}`, { token: admin })).code, 'SUCCESS');
+    for (const verb of ['GET', 'PUT'])
+      assert.equal((await call(service.app, verb, `/api/public/message/${dataNum}`, { token: admin })).code, 'SUCCESS');
     const { userNum } = await first('/api/public/account/current/user');
     assert.equal((await call(service.app, 'GET', `/api/public/user/${userNum}`, { token: admin })).code, 'SUCCESS');
   });
@@ -139,8 +161,17 @@ describe('answers through their response schemas, on the demo data', () => {
 
   test('equipment read, created with every kind of member and edited; a definition added', async () => {
     const { dataNum } = await first('/api/public/equipment');
-    assert.equal((await call(service.app, 'GET', `/api/public/equipment/${dataNum}`, { token: admin })).code, 'SUCCESS');
-    const body = { equipName: '检验台', equipCategory: '检测设备', equipWeight: 12.5, buyTime: '2024-03-01T08:00:00', image: '' };
+    assert.equal(
+      (await call(service.app, 'GET', `/api/public/equipment/${dataNum}`, { token: admin })).code,
+      'SUCCESS',
+    );
+    const body = {
+      equipName: '检验台',
+      equipCategory: '检测设备',
+      equipWeight: 12.5,
+      buyTime: '2024-03-01T08:00:00',
+      image: '',
+    };
     const created = await call(service.app, 'POST', '/api/public/equipment', { token: admin, body });
     assert.equal(created.code, 'SUCCESS', created.body);
     assert.equal(created.data.equipWeight, 12.5);
@@ -151,7 +182,10 @@ describe('answers through their response schemas, on the demo data', () => {
     assert.equal(edited.code, 'SUCCESS', edited.body);
     assert.equal(edited.data.useLife, 8);
     const definition = { paramName: '样品检测台', paramSource: 'EquipCategory' };
-    assert.equal((await call(service.app, 'POST', '/api/public/common_enum', { token: admin, body: definition })).code, 'SUCCESS');
+    assert.equal(
+      (await call(service.app, 'POST', '/api/public/common_enum', { token: admin, body: definition })).code,
+      'SUCCESS',
+    );
   });
 
   test('a work order and a fault record read; a fault reported and withdrawn', async () => {
@@ -160,19 +194,39 @@ describe('answers through their response schemas, on the demo data', () => {
     assert.equal(details.code, 'SUCCESS', details.body);
     assert.ok(details.data.faultNodeList.length > 0);
     const record = await first('/api/public/fault-records');
-    assert.equal((await call(service.app, 'GET', `/api/public/fault-records/${record.dataNum}`, { token: admin })).code, 'SUCCESS');
+    assert.equal(
+      (await call(service.app, 'GET', `/api/public/fault-records/${record.dataNum}`, { token: admin })).code,
+      'SUCCESS',
+    );
     const equipment = await first('/api/public/equipment');
-    const report = { equipDataNum: equipment.dataNum, faultDesc: '异响', severity: 'Regular', productTime: '2024-03-01T08:00:00' };
+    const report = {
+      equipDataNum: equipment.dataNum,
+      faultDesc: '异响',
+      severity: 'Regular',
+      productTime: '2024-03-01T08:00:00',
+    };
     const reported = await call(service.app, 'POST', '/api/public/fault_repair', { token: admin, body: report });
     assert.equal(reported.code, 'SUCCESS', reported.body);
-    const withdrawn = await call(service.app, 'DELETE', `/api/public/fault_repair/${reported.data.dataNum}`, { token: admin });
+    const withdrawn = await call(service.app, 'DELETE', `/api/public/fault_repair/${reported.data.dataNum}`, {
+      token: admin,
+    });
     assert.equal(withdrawn.code, 'SUCCESS', withdrawn.body);
   });
 
   test('a spare part read and added; stock booked in and out', async () => {
     const part = await first('/api/public/spare_part?size=100');
-    assert.equal((await call(service.app, 'GET', `/api/public/spare_part/${part.dataNum}`, { token: admin })).code, 'SUCCESS');
-    const body = { spareNum: 'BJ-RS-1', spareName: '密封圈', spareModel: 'O-20', spareMoney: 2.5, maxNum: 100, minNum: 5 };
+    assert.equal(
+      (await call(service.app, 'GET', `/api/public/spare_part/${part.dataNum}`, { token: admin })).code,
+      'SUCCESS',
+    );
+    const body = {
+      spareNum: 'BJ-RS-1',
+      spareName: '密封圈',
+      spareModel: 'O-20',
+      spareMoney: 2.5,
+      maxNum: 100,
+      minNum: 5,
+    };
     assert.equal((await call(service.app, 'POST', '/api/public/spare_part', { token: admin, body })).code, 'SUCCESS');
     const refs = await demoRefs(service, admin);
     const spareNum = Object.keys(refs.parts)[0];
@@ -193,7 +247,14 @@ describe('answers through their response schemas, on the demo data', () => {
       body: [{ dataNum: item.dataNum, dutyManUserNum: me.userNum }],
     });
     assert.equal(handedOver.code, 'SUCCESS', handedOver.body);
-    const result = { planDataNum: item.dataNum, result: true, numericResult: item.min, remark: '', image: '', dutyManDataNum: me.userNum };
+    const result = {
+      planDataNum: item.dataNum,
+      result: true,
+      numericResult: item.min,
+      remark: '',
+      image: '',
+      dutyManDataNum: me.userNum,
+    };
     const recorded = await call(service.app, 'POST', '/api/public/poll_record/batch', { token: admin, body: [result] });
     assert.equal(recorded.code, 'SUCCESS', recorded.body);
     assert.equal(recorded.data.length, 1);
@@ -205,7 +266,11 @@ describe('answers through their response schemas, on the demo data', () => {
     const steps: [string, string, unknown?][] = [
       ['GET', `/api/public/preserve_plan/${plan.dataNum}`],
       ['PUT', '/api/public/preserve_plan', { dataNum: plan.dataNum, userNum: me.userNum }],
-      ['PUT', `/api/public/preserve_plan/${plan.dataNum}`, { planStartedTime: '2024-03-01T08:00:00', status: 'Executing' }],
+      [
+        'PUT',
+        `/api/public/preserve_plan/${plan.dataNum}`,
+        { planStartedTime: '2024-03-01T08:00:00', status: 'Executing' },
+      ],
       [
         'POST',
         '/api/public/preserve_record',
@@ -232,15 +297,22 @@ describe('answers through their response schemas, on the demo data', () => {
     assert.equal((await call(service.app, 'GET', base, { token: admin })).code, 'SUCCESS');
     const properties = await call(service.app, 'GET', `${base}/properties`, { token: admin });
     assert.equal(properties.code, 'SUCCESS', properties.body);
-    const history = await call(service.app, 'GET', `${base}/property/${properties.data[0].identifier}/history`, { token: admin });
+    const history = await call(service.app, 'GET', `${base}/property/${properties.data[0].identifier}/history`, {
+      token: admin,
+    });
     assert.equal(history.code, 'SUCCESS', history.body);
     assert.ok(history.data.data.length > 0);
     const alarm = await first('/api/public/iot/log?processed=false');
-    assert.equal((await call(service.app, 'PUT', `/api/public/iot/log/${alarm.dataNum}`, { token: admin })).code, 'SUCCESS');
+    assert.equal(
+      (await call(service.app, 'PUT', `/api/public/iot/log/${alarm.dataNum}`, { token: admin })).code,
+      'SUCCESS',
+    );
   });
 
   test('a business failure travels through the same schema as its code alone', async () => {
-    const wrong = await call(service.app, 'POST', '/api/public/session', { body: { mobile: ADMIN, password: 'not-it' } });
+    const wrong = await call(service.app, 'POST', '/api/public/session', {
+      body: { mobile: ADMIN, password: 'not-it' },
+    });
     assert.deepEqual(JSON.parse(wrong.body), { code: 'WRONG_PASSWORD' });
   });
 });
@@ -249,7 +321,10 @@ test('every implemented operation describes its answer in the OpenAPI descriptio
   const service = await makeService();
   try {
     const description = JSON.parse((await call(service.app, 'GET', '/documentation/json')).body) as {
-      paths: Record<string, Record<string, { responses?: Record<string, { content?: Record<string, { schema?: unknown }> }> }>>;
+      paths: Record<
+        string,
+        Record<string, { responses?: Record<string, { content?: Record<string, { schema?: unknown }> }> }>
+      >;
     };
     const notImplemented = new Set(
       NOT_IMPLEMENTED.flatMap(([verb, path]) => {
@@ -261,7 +336,10 @@ test('every implemented operation describes its answer in the OpenAPI descriptio
     const notJson = (path: string) => path.startsWith('/files/');
     const undescribed = Object.entries(description.paths).flatMap(([path, verbs]) =>
       Object.entries(verbs)
-        .map(([verb, operation]) => ({ name: `${verb} ${path}`, schema: operation.responses?.['200']?.content?.['application/json']?.schema }))
+        .map(([verb, operation]) => ({
+          name: `${verb} ${path}`,
+          schema: operation.responses?.['200']?.content?.['application/json']?.schema,
+        }))
         .filter(({ name, schema }) => !schema && !notImplemented.has(name) && !notJson(path))
         .map(({ name }) => name),
     );

@@ -3,7 +3,12 @@ import { test } from 'node:test';
 import { startService, type RunningService } from '../src/server';
 import { tempDir } from './helpers';
 
-async function send(service: RunningService, method: string, path: string, options: { token?: string; body?: unknown } = {}) {
+async function send(
+  service: RunningService,
+  method: string,
+  path: string,
+  options: { token?: string; body?: unknown } = {},
+) {
   const response = await fetch(`${service.url}${path}`, {
     method,
     headers: {
@@ -22,17 +27,32 @@ test('a restart on the same data dir keeps every committed write and seeds nothi
   const first = await startService(settings);
   assert.match(first.url, /^http:\/\/localhost:\d+$/);
   const mobile = '13900000009';
-  const { data: codeToken } = await send(first, 'POST', '/api/public/sms/verificationCode/register', { body: { mobile, bizCode: 'Register' } });
+  const { data: codeToken } = await send(first, 'POST', '/api/public/sms/verificationCode/register', {
+    body: { mobile, bizCode: 'Register' },
+  });
   const { data: sent } = await send(first, 'GET', `/__test__/sms/${mobile}`);
   const created = await send(first, 'POST', '/api/public/user', {
     token: codeToken,
-    body: { mobile, name: '重启用户', password: 'secret123', repeatPassword: 'secret123', verificationCode: sent.code, termAndConditionChecked: true },
+    body: {
+      mobile,
+      name: '重启用户',
+      password: 'secret123',
+      repeatPassword: 'secret123',
+      verificationCode: sent.code,
+      termAndConditionChecked: true,
+    },
   });
   assert.equal(created.code, 'SUCCESS');
-  const { data: session } = await send(first, 'POST', '/api/public/session', { body: { mobile, password: 'secret123' } });
-  const adminSession = (await send(first, 'POST', '/api/public/session', { body: { mobile: '13800000001', password: 'demo1234' } })).data;
+  const { data: session } = await send(first, 'POST', '/api/public/session', {
+    body: { mobile, password: 'secret123' },
+  });
+  const adminSession = (
+    await send(first, 'POST', '/api/public/session', { body: { mobile: '13800000001', password: 'demo1234' } })
+  ).data;
   await send(first, 'POST', '/api/public/session/delete', { token: adminSession.token });
-  const unread = (await send(first, 'POST', '/api/public/session', { body: { mobile: '13800000002', password: 'demo1234' } })).data;
+  const unread = (
+    await send(first, 'POST', '/api/public/session', { body: { mobile: '13800000002', password: 'demo1234' } })
+  ).data;
   const unreadTotal = (await send(first, 'GET', '/api/public/message?size=1', { token: unread.token })).data.total;
   await first.close();
 
@@ -41,7 +61,11 @@ test('a restart on the same data dir keeps every committed write and seeds nothi
     const again = await send(second, 'GET', '/api/public/session', { token: session.token });
     assert.equal(again.code, 'SUCCESS', 'the session survived');
     assert.equal(again.data.name, '重启用户');
-    assert.equal((await send(second, 'GET', '/api/public/session', { token: adminSession.token })).code, 'NEED_LOGIN', 'the sign-out survived');
+    assert.equal(
+      (await send(second, 'GET', '/api/public/session', { token: adminSession.token })).code,
+      'NEED_LOGIN',
+      'the sign-out survived',
+    );
     assert.equal(
       (await send(second, 'GET', '/api/public/message?size=1', { token: unread.token })).data.total,
       unreadTotal,

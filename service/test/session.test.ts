@@ -31,7 +31,14 @@ describe('sign-in', () => {
       const token = await signIn(service.app, user.mobile);
       const session = await call(service.app, 'GET', '/api/public/session', { token });
       assert.equal(session.code, 'SUCCESS');
-      assert.deepEqual(Object.keys(session.data).sort(), ['accountNum', 'mobile', 'name', 'token', 'userAccountType', 'userNum']);
+      assert.deepEqual(Object.keys(session.data).sort(), [
+        'accountNum',
+        'mobile',
+        'name',
+        'token',
+        'userAccountType',
+        'userNum',
+      ]);
       assert.equal(session.data.token, token);
       assert.equal(session.data.mobile, user.mobile);
       assert.equal(session.data.name, user.name);
@@ -120,7 +127,10 @@ describe('switching accounts', () => {
     const foreign = adminAccounts.find((num) => num !== teamLeadAccount)!;
 
     for (const accountNum of [foreign, 'ffffffffffffffffffff']) {
-      const answer = await call(service.app, 'POST', '/api/public/session/account/switch', { token: teamLead, body: { accountNum } });
+      const answer = await call(service.app, 'POST', '/api/public/session/account/switch', {
+        token: teamLead,
+        body: { accountNum },
+      });
       assert.equal(answer.code, 'NOT_FOUND');
     }
     assert.equal(await currentAccountNum(teamLead), teamLeadAccount);

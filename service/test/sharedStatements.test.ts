@@ -3,7 +3,15 @@ import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { plucked, stmt } from '../src/db/statements';
 import { call, makeService, type TestService } from './helpers';
-import { acceptBody, addEquipment, endBody, recordBody, signInAll, type Person, type SignedIn } from './faultRepairFixtures';
+import {
+  acceptBody,
+  addEquipment,
+  endBody,
+  recordBody,
+  signInAll,
+  type Person,
+  type SignedIn,
+} from './faultRepairFixtures';
 import { demoRefs, readValue, stockInBody, stockOutBody, type DemoRefs } from './sparePartHelpers';
 
 // The service keeps one prepared statement per SQL text. A look-up that switched a shared statement to another
@@ -44,7 +52,12 @@ test('after an equipment edit naming a department and a team, every write readin
   });
   assert.equal(edited.code, 'SUCCESS', edited.body);
 
-  const stockOut = await api('admin', 'POST', '/api/public/spare_out_house', stockOutBody(refs, [{ spareNum: 'BJ-0002', outNum: 1 }]));
+  const stockOut = await api(
+    'admin',
+    'POST',
+    '/api/public/spare_out_house',
+    stockOutBody(refs, [{ spareNum: 'BJ-0002', outNum: 1 }]),
+  );
   assert.equal(stockOut.code, 'SUCCESS', `stock-out: ${stockOut.body}`);
   const stockIn = await api('admin', 'POST', '/api/public/spare_in_house', stockInBody(refs, 'BJ-0002', 1));
   assert.equal(stockIn.code, 'SUCCESS', `stock-in naming a department: ${stockIn.body}`);

@@ -18,7 +18,9 @@ test('demo stock is the opening stock plus later stock-ins minus the stock-outs'
         b.lines.filter((line) => line.spareNum === part.spareNum),
       );
       const expected =
-        part.stock[warehouse] + added.reduce((sum, b) => sum + b.inNum, 0) - taken.reduce((sum, line) => sum + line.outNum, 0);
+        part.stock[warehouse] +
+        added.reduce((sum, b) => sum + b.inNum, 0) -
+        taken.reduce((sum, line) => sum + line.outNum, 0);
       const held = stockOf(service, part.spareNum, houseName);
       assert.equal(held ?? 0, expected, `${part.spareNum} in ${houseName}`);
     });
@@ -35,9 +37,19 @@ test('the demo histories show every booked line', async () => {
 });
 
 test('the demo stock-out for a repair names the newest demo fault record, when there is one', (t) => {
-  const tables = readValue<number>(service, "SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = 'fault_records'");
-  const newest = tables > 0 ? readValue<string | undefined>(service, 'SELECT data_num FROM fault_records ORDER BY id DESC LIMIT 1') : undefined;
+  const tables = readValue<number>(
+    service,
+    "SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = 'fault_records'",
+  );
+  const newest =
+    tables > 0
+      ? readValue<string | undefined>(service, 'SELECT data_num FROM fault_records ORDER BY id DESC LIMIT 1')
+      : undefined;
   if (!newest) return t.skip('no demo fault records');
-  const linked = readValue<number>(service, 'SELECT COUNT(*) FROM spare_out_houses WHERE fault_record_data_num = ?', newest);
+  const linked = readValue<number>(
+    service,
+    'SELECT COUNT(*) FROM spare_out_houses WHERE fault_record_data_num = ?',
+    newest,
+  );
   assert.equal(linked, DEMO_STOCK_OUTS.filter((b) => b.forFaultRecord).length);
 });

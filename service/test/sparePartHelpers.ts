@@ -6,7 +6,10 @@ import { call, type TestService } from './helpers';
 export function readValue<T = string>(service: TestService, sql: string, ...params: unknown[]): T {
   const db = new Database(path.join(service.dataDir, 'service.db'), { readonly: true });
   try {
-    return db.prepare(sql).pluck().get(...params) as T;
+    return db
+      .prepare(sql)
+      .pluck()
+      .get(...params) as T;
   } finally {
     db.close();
   }
@@ -32,7 +35,14 @@ export function allStock(service: TestService): string {
   );
 }
 
-export const BOOKING_TABLES = ['spare_in_houses', 'spare_in_details', 'spare_out_houses', 'spare_out_details', 'spare_part_stores', 'spare_parts'];
+export const BOOKING_TABLES = [
+  'spare_in_houses',
+  'spare_in_details',
+  'spare_out_houses',
+  'spare_out_details',
+  'spare_part_stores',
+  'spare_parts',
+];
 
 export interface DemoRefs {
   warehouses: Record<string, string>;
@@ -48,8 +58,12 @@ export async function demoRefs(service: TestService, token: string): Promise<Dem
   const parts = await call(service.app, 'GET', '/api/public/spare_part?size=100', { token });
   const me = await call(service.app, 'GET', '/api/public/user', { token });
   return {
-    warehouses: Object.fromEntries(warehouses.data.map((w: { houseName: string; dataNum: string }) => [w.houseName, w.dataNum])),
-    parts: Object.fromEntries(parts.data.data.map((p: { spareNum: string; dataNum: string }) => [p.spareNum, p.dataNum])),
+    warehouses: Object.fromEntries(
+      warehouses.data.map((w: { houseName: string; dataNum: string }) => [w.houseName, w.dataNum]),
+    ),
+    parts: Object.fromEntries(
+      parts.data.data.map((p: { spareNum: string; dataNum: string }) => [p.spareNum, p.dataNum]),
+    ),
     department: readValue(service, "SELECT data_num FROM departments WHERE depart_name = '设备部'"),
     userNum: me.data.userNum,
     managerNum: readValue(service, "SELECT user_num FROM users WHERE mobile = '13800000002'"),

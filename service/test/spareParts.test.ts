@@ -38,9 +38,14 @@ describe('catalogue list', () => {
     const numbers = [...first.data.data, ...second.data.data].map((p: { spareNum: string }) => p.spareNum);
     assert.equal(new Set(numbers).size, DEMO_SPARE_PARTS.length, 'no part on two pages');
 
-    const bearing = [...first.data.data, ...second.data.data].find((p: { spareNum: string }) => p.spareNum === 'BJ-0003');
+    const bearing = [...first.data.data, ...second.data.data].find(
+      (p: { spareNum: string }) => p.spareNum === 'BJ-0003',
+    );
     assert.deepEqual(
-      bearing.sparePartStoreList.map((s: { warehouseName: string; houseNum: unknown }) => [s.warehouseName, s.houseNum]),
+      bearing.sparePartStoreList.map((s: { warehouseName: string; houseNum: unknown }) => [
+        s.warehouseName,
+        s.houseNum,
+      ]),
       [
         [DEMO_WAREHOUSES[0], '12'],
         [DEMO_WAREHOUSES[1], '6'],
@@ -54,14 +59,32 @@ describe('catalogue list', () => {
       { q: encodeURIComponent(' 深沟球轴承 '), expect: ['BJ-0002', 'BJ-0001'] },
       { q: 'BJ-0030', expect: ['BJ-0030'] },
       { q: encodeURIComponent('46#'), expect: ['BJ-0004'] },
-      { q: 'bj-001', expect: ['BJ-0019', 'BJ-0018', 'BJ-0017', 'BJ-0016', 'BJ-0015', 'BJ-0014', 'BJ-0013', 'BJ-0012', 'BJ-0011', 'BJ-0010'] },
+      {
+        q: 'bj-001',
+        expect: [
+          'BJ-0019',
+          'BJ-0018',
+          'BJ-0017',
+          'BJ-0016',
+          'BJ-0015',
+          'BJ-0014',
+          'BJ-0013',
+          'BJ-0012',
+          'BJ-0011',
+          'BJ-0010',
+        ],
+      },
       { q: encodeURIComponent('%'), expect: [] },
       { q: '_', expect: [] },
       { q: encodeURIComponent('不存在的备件'), expect: [] },
     ];
     for (const { q, expect } of cases) {
       const answer = await list(`?q=${q}`);
-      assert.deepEqual(answer.data.data.map((p: { spareNum: string }) => p.spareNum), expect, `q=${q}`);
+      assert.deepEqual(
+        answer.data.data.map((p: { spareNum: string }) => p.spareNum),
+        expect,
+        `q=${q}`,
+      );
       assert.equal(answer.data.total, expect.length);
     }
     assert.equal((await list('?q=')).data.total, DEMO_SPARE_PARTS.length, 'an empty q filters nothing');
@@ -69,7 +92,10 @@ describe('catalogue list', () => {
 
   test('warehouseNum lists only the parts that warehouse holds', async () => {
     const warehouses = await call(service.app, 'GET', '/api/public/warehouse', { token: admin });
-    assert.deepEqual(warehouses.data.map((w: { houseName: string }) => w.houseName), [...DEMO_WAREHOUSES]);
+    assert.deepEqual(
+      warehouses.data.map((w: { houseName: string }) => w.houseName),
+      [...DEMO_WAREHOUSES],
+    );
     assert.ok(warehouses.data.every((w: { dataNum: string }) => /^[0-9a-f]{20}$/.test(w.dataNum)));
     const second = warehouses.data[1].dataNum;
     const answer = await list(`?size=100&warehouseNum=${second}`);
@@ -129,7 +155,10 @@ describe('details and creation', () => {
   test('an existing number is DATA_DUPLICATED, also with blanks around it, and nothing is added', async () => {
     const before = rowCount(service, 'spare_parts');
     for (const spareNum of ['BJ-0001', ' BJ-0001 ']) {
-      const answer = await call(service.app, 'POST', '/api/public/spare_part', { token: admin, body: newPart({ spareNum }) });
+      const answer = await call(service.app, 'POST', '/api/public/spare_part', {
+        token: admin,
+        body: newPart({ spareNum }),
+      });
       assert.equal(answer.code, 'DATA_DUPLICATED');
     }
     assert.equal(rowCount(service, 'spare_parts'), before);
@@ -146,7 +175,10 @@ describe('details and creation', () => {
   });
 
   test('unknown or malformed identifiers', async () => {
-    assert.equal((await call(service.app, 'GET', '/api/public/spare_part/0123456789abcdef0123', { token: admin })).code, 'NOT_FOUND');
+    assert.equal(
+      (await call(service.app, 'GET', '/api/public/spare_part/0123456789abcdef0123', { token: admin })).code,
+      'NOT_FOUND',
+    );
     for (const bad of ['a..b', 'a.b', 'a%2Fb', '%2E%2E%2Fx', encodeURIComponent("1' OR '1'='1")]) {
       const answer = await call(service.app, 'GET', `/api/public/spare_part/${bad}`, { token: admin });
       assert.equal(answer.status, 400, bad);
@@ -175,17 +207,34 @@ describe('accounts', () => {
   test('another account sees none of the demo catalogue and keeps its own', async () => {
     const token = await signIn(service.app, '13800000001');
     const secondAccount = readValue(service, "SELECT account_num FROM accounts WHERE name = '布瑞赛装配分厂'");
-    assert.equal((await call(service.app, 'POST', '/api/public/session/account/switch', { token, body: { accountNum: secondAccount } })).code, 'SUCCESS');
+    assert.equal(
+      (
+        await call(service.app, 'POST', '/api/public/session/account/switch', {
+          token,
+          body: { accountNum: secondAccount },
+        })
+      ).code,
+      'SUCCESS',
+    );
     assert.deepEqual((await list('', token)).data, { data: [], total: 0 });
     assert.deepEqual((await call(service.app, 'GET', '/api/public/warehouse', { token })).data, []);
     const demoPart = readValue(service, "SELECT data_num FROM spare_parts WHERE spare_num = 'BJ-0001'");
     assert.equal((await call(service.app, 'GET', `/api/public/spare_part/${demoPart}`, { token })).code, 'NOT_FOUND');
 
     // The same number is free in another account.
-    const created = await call(service.app, 'POST', '/api/public/spare_part', { token, body: newPart({ spareNum: 'BJ-0001' }) });
+    const created = await call(service.app, 'POST', '/api/public/spare_part', {
+      token,
+      body: newPart({ spareNum: 'BJ-0001' }),
+    });
     assert.equal(created.code, 'SUCCESS');
-    assert.deepEqual((await list('', token)).data.data.map((p: { spareNum: string }) => p.spareNum), ['BJ-0001']);
-    assert.equal((await call(service.app, 'GET', `/api/public/spare_part/${created.data.dataNum}`, { token: admin })).code, 'NOT_FOUND');
+    assert.deepEqual(
+      (await list('', token)).data.data.map((p: { spareNum: string }) => p.spareNum),
+      ['BJ-0001'],
+    );
+    assert.equal(
+      (await call(service.app, 'GET', `/api/public/spare_part/${created.data.dataNum}`, { token: admin })).code,
+      'NOT_FOUND',
+    );
   });
 
   test('a user without an account gets empty lists and NOT_FOUND for records and creation', async () => {
@@ -197,7 +246,11 @@ describe('accounts', () => {
     const demoPart = readValue(service, "SELECT data_num FROM spare_parts WHERE spare_num = 'BJ-0001'");
     assert.equal((await call(service.app, 'GET', `/api/public/spare_part/${demoPart}`, { token })).code, 'NOT_FOUND');
     const before = rowCount(service, 'spare_parts');
-    assert.equal((await call(service.app, 'POST', '/api/public/spare_part', { token, body: newPart({ spareNum: 'T-0104' }) })).code, 'NOT_FOUND');
+    assert.equal(
+      (await call(service.app, 'POST', '/api/public/spare_part', { token, body: newPart({ spareNum: 'T-0104' }) }))
+        .code,
+      'NOT_FOUND',
+    );
     assert.equal(rowCount(service, 'spare_parts'), before);
   });
 });
@@ -233,7 +286,10 @@ describe('bad input', () => {
   }
 
   test('a 49-character number is accepted', async () => {
-    const answer = await call(service.app, 'POST', '/api/public/spare_part', { token: admin, body: newPart({ spareNum: 'N'.repeat(49) }) });
+    const answer = await call(service.app, 'POST', '/api/public/spare_part', {
+      token: admin,
+      body: newPart({ spareNum: 'N'.repeat(49) }),
+    });
     assert.equal(answer.code, 'SUCCESS');
   });
 

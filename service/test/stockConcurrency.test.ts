@@ -19,7 +19,10 @@ async function setUp() {
   const token = await signIn(service.app, '13800000001');
   const refs = await demoRefs(service, token);
   const held = stockOf(service, 'BJ-0018', '一号仓库')!;
-  await call(service.app, 'POST', '/api/public/spare_in_house', { token, body: stockInBody(refs, 'BJ-0018', STOCK - held) });
+  await call(service.app, 'POST', '/api/public/spare_in_house', {
+    token,
+    body: stockInBody(refs, 'BJ-0018', STOCK - held),
+  });
   assert.equal(stockOf(service, 'BJ-0018', '一号仓库'), STOCK);
   const outOne = stockOutBody(refs, [{ spareNum: 'BJ-0018', outNum: 1 }]);
   return { service, token, refs, outOne };
@@ -29,11 +32,20 @@ test('many simultaneous stock-outs on one service take exactly the stock held', 
   const { service, token, outOne } = await setUp();
   try {
     const answers = await Promise.all(
-      Array.from({ length: STOCK + 25 }, () => call(service.app, 'POST', '/api/public/spare_out_house', { token, body: outOne })),
+      Array.from({ length: STOCK + 25 }, () =>
+        call(service.app, 'POST', '/api/public/spare_out_house', { token, body: outOne }),
+      ),
     );
     assert.deepEqual(tally(answers.map((answer) => answer.code)), { SUCCESS: STOCK, STOCK_INSUFFICIENT: 25 });
     assert.equal(stockOf(service, 'BJ-0018', '一号仓库'), 0);
-    assert.equal(readValue<number>(service, 'SELECT COUNT(*) FROM spare_out_details WHERE out_num = 1 AND spare_part_id = (SELECT id FROM spare_parts WHERE spare_num = ?)', 'BJ-0018'), STOCK);
+    assert.equal(
+      readValue<number>(
+        service,
+        'SELECT COUNT(*) FROM spare_out_details WHERE out_num = 1 AND spare_part_id = (SELECT id FROM spare_parts WHERE spare_num = ?)',
+        'BJ-0018',
+      ),
+      STOCK,
+    );
   } finally {
     await service.close();
   }
@@ -45,10 +57,15 @@ test('service processes sharing one data dir never drive the stock below zero', 
   try {
     const perWorker = 15;
     const started = Array.from({ length: 4 }, () => {
-      const worker = fork(path.join(__dirname, 'stockOutWorker.ts'), { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+      const worker = fork(path.join(__dirname, 'stockOutWorker.ts'), {
+        execArgv: ['--import', 'tsx'],
+        stdio: 'inherit',
+      });
       workers.push(worker);
       const ready = new Promise<void>((resolve) => worker.once('message', () => resolve()));
-      const done = ready.then(() => new Promise<string[]>((resolve) => worker.once('message', (codes) => resolve(codes as string[]))));
+      const done = ready.then(
+        () => new Promise<string[]>((resolve) => worker.once('message', (codes) => resolve(codes as string[]))),
+      );
       worker.send({ dataDir: service.dataDir, token, body: outOne, count: perWorker });
       return { worker, ready, done };
     });
@@ -56,9 +73,14 @@ test('service processes sharing one data dir never drive the stock below zero', 
     for (const { worker } of started) worker.send('go');
     // This process books too, on its own connection, while the others run.
     const own = Promise.all(
-      Array.from({ length: perWorker }, () => call(service.app, 'POST', '/api/public/spare_out_house', { token, body: outOne })),
+      Array.from({ length: perWorker }, () =>
+        call(service.app, 'POST', '/api/public/spare_out_house', { token, body: outOne }),
+      ),
     );
-    const codes = [...(await Promise.all(started.map((entry) => entry.done))).flat(), ...(await own).map((a) => a.code)];
+    const codes = [
+      ...(await Promise.all(started.map((entry) => entry.done))).flat(),
+      ...(await own).map((a) => a.code),
+    ];
     assert.equal(codes.length, 5 * perWorker);
     assert.deepEqual(tally(codes), { SUCCESS: STOCK, STOCK_INSUFFICIENT: 5 * perWorker - STOCK });
     assert.equal(stockOf(service, 'BJ-0018', '一号仓库'), 0);

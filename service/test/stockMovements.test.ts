@@ -23,8 +23,10 @@ before(async () => {
 });
 after(() => service.close());
 
-const stockOut = (body: unknown, token = admin) => call(service.app, 'POST', '/api/public/spare_out_house', { token, body });
-const stockIn = (body: unknown, token = admin) => call(service.app, 'POST', '/api/public/spare_in_house', { token, body });
+const stockOut = (body: unknown, token = admin) =>
+  call(service.app, 'POST', '/api/public/spare_out_house', { token, body });
+const stockIn = (body: unknown, token = admin) =>
+  call(service.app, 'POST', '/api/public/spare_in_house', { token, body });
 const snapshot = () => ({ counts: BOOKING_TABLES.map((table) => rowCount(service, table)), stock: allStock(service) });
 const now = () => formatLocalDateTime(service.clock.now);
 
@@ -36,7 +38,9 @@ describe('stock-in', () => {
     assert.match(answer.data.dataNum, /^[0-9a-f]{20}$/);
     assert.equal(stockOf(service, 'BJ-0002', '一号仓库'), held + 7);
 
-    const history = await call(service.app, 'GET', '/api/public/spare_in_house/detail?page=0&size=20', { token: admin });
+    const history = await call(service.app, 'GET', '/api/public/spare_in_house/detail?page=0&size=20', {
+      token: admin,
+    });
     assert.equal(history.code, 'SUCCESS');
     assert.ok(Array.isArray(history.data), 'the rows are data itself');
     const { dataNum, ...line } = history.data[0];
@@ -58,12 +62,19 @@ describe('stock-in', () => {
 
   test('creates the stock entry when the warehouse never held the part', async () => {
     assert.equal(stockOf(service, 'BJ-0005', '二号仓库'), undefined);
-    const answer = await stockIn({ ...stockInBody(refs, 'BJ-0005', 3, '二号仓库'), orderNum: '', departmentDateNum: '' });
+    const answer = await stockIn({
+      ...stockInBody(refs, 'BJ-0005', 3, '二号仓库'),
+      orderNum: '',
+      departmentDateNum: '',
+    });
     assert.equal(answer.code, 'SUCCESS');
     assert.equal(stockOf(service, 'BJ-0005', '二号仓库'), 3);
     const details = await call(service.app, 'GET', `/api/public/spare_part/${refs.parts['BJ-0005']}`, { token: admin });
     assert.deepEqual(
-      details.data.sparePartStoreList.map((s: { warehouseName: string; houseNum: string }) => [s.warehouseName, s.houseNum]),
+      details.data.sparePartStoreList.map((s: { warehouseName: string; houseNum: string }) => [
+        s.warehouseName,
+        s.houseNum,
+      ]),
       [
         ['一号仓库', '10'],
         ['二号仓库', '3'],
@@ -74,7 +85,10 @@ describe('stock-in', () => {
   test('several lines are booked together, a part named twice adds up', async () => {
     const held = stockOf(service, 'BJ-0003', '二号仓库')!;
     const body = stockInBody(refs, 'BJ-0003', 2, '二号仓库');
-    const answer = await stockIn({ ...body, inDetails: [...body.inDetails, { inNum: 5, spareDataNum: refs.parts['BJ-0003'] }] });
+    const answer = await stockIn({
+      ...body,
+      inDetails: [...body.inDetails, { inNum: 5, spareDataNum: refs.parts['BJ-0003'] }],
+    });
     assert.equal(answer.code, 'SUCCESS');
     assert.equal(stockOf(service, 'BJ-0003', '二号仓库'), held + 7);
   });
@@ -97,7 +111,9 @@ describe('stock-out', () => {
     assert.equal(stockOf(service, 'BJ-0012', '一号仓库'), first - 2);
     assert.equal(stockOf(service, 'BJ-0012', '二号仓库'), second);
 
-    const history = await call(service.app, 'GET', '/api/public/spare_out_house/detail?page=0&size=2', { token: admin });
+    const history = await call(service.app, 'GET', '/api/public/spare_out_house/detail?page=0&size=2', {
+      token: admin,
+    });
     assert.ok(Array.isArray(history.data));
     assert.deepEqual(
       history.data.map(({ dataNum, ...line }: { dataNum: string }) => line),
@@ -134,15 +150,24 @@ describe('stock-out', () => {
 
   test('may take the whole stock, and not one more', async () => {
     const held = stockOf(service, 'BJ-0022', '二号仓库')!;
-    assert.equal((await stockOut(stockOutBody(refs, [{ spareNum: 'BJ-0022', outNum: held }], '二号仓库'))).code, 'SUCCESS');
+    assert.equal(
+      (await stockOut(stockOutBody(refs, [{ spareNum: 'BJ-0022', outNum: held }], '二号仓库'))).code,
+      'SUCCESS',
+    );
     assert.equal(stockOf(service, 'BJ-0022', '二号仓库'), 0);
     const before = snapshot();
-    assert.equal((await stockOut(stockOutBody(refs, [{ spareNum: 'BJ-0022', outNum: 1 }], '二号仓库'))).code, 'STOCK_INSUFFICIENT');
+    assert.equal(
+      (await stockOut(stockOutBody(refs, [{ spareNum: 'BJ-0022', outNum: 1 }], '二号仓库'))).code,
+      'STOCK_INSUFFICIENT',
+    );
     assert.deepEqual(snapshot(), before);
   });
 
   const refused: { name: string; lines: () => { spareNum: string; outNum: number }[]; warehouse?: string }[] = [
-    { name: 'one more than held', lines: () => [{ spareNum: 'BJ-0030', outNum: stockOf(service, 'BJ-0030', '一号仓库')! + 1 }] },
+    {
+      name: 'one more than held',
+      lines: () => [{ spareNum: 'BJ-0030', outNum: stockOf(service, 'BJ-0030', '一号仓库')! + 1 }],
+    },
     {
       name: 'two lines of one part that together exceed it',
       lines: () => {
@@ -153,7 +178,11 @@ describe('stock-out', () => {
         ];
       },
     },
-    { name: 'a part this warehouse never held', lines: () => [{ spareNum: 'BJ-0019', outNum: 1 }], warehouse: '二号仓库' },
+    {
+      name: 'a part this warehouse never held',
+      lines: () => [{ spareNum: 'BJ-0019', outNum: 1 }],
+      warehouse: '二号仓库',
+    },
     {
       name: 'a good line with a short one: the good one is not booked either',
       lines: () => [
@@ -175,7 +204,10 @@ describe('stock-out', () => {
 
   test('is booked to the caller; naming another receiver is FORBIDDEN and books nothing', async () => {
     const before = snapshot();
-    const answer = await stockOut({ ...stockOutBody(refs, [{ spareNum: 'BJ-0001', outNum: 1 }]), receiveManDataNum: refs.managerNum });
+    const answer = await stockOut({
+      ...stockOutBody(refs, [{ spareNum: 'BJ-0001', outNum: 1 }]),
+      receiveManDataNum: refs.managerNum,
+    });
     assert.equal(answer.code, 'FORBIDDEN');
     assert.deepEqual(snapshot(), before);
 
@@ -188,7 +220,9 @@ describe('stock-out', () => {
 
   test('carries the fault record or maintenance record it was opened for', async (t) => {
     const firstOf = (table: string) =>
-      tableHolds(table) ? readValue<string | undefined>(service, `SELECT data_num FROM ${table} ORDER BY id LIMIT 1`) : undefined;
+      tableHolds(table)
+        ? readValue<string | undefined>(service, `SELECT data_num FROM ${table} ORDER BY id LIMIT 1`)
+        : undefined;
     const faultRecord = firstOf('fault_records');
     const preserveRecord = firstOf('preserve_records');
     if (!faultRecord && !preserveRecord) return t.skip('no demo fault or maintenance records yet');
@@ -200,7 +234,10 @@ describe('stock-out', () => {
       const answer = await stockOut({ ...stockOutBody(refs, [{ spareNum: 'BJ-0029', outNum: 1 }]), [field]: dataNum });
       assert.equal(answer.code, 'SUCCESS', field);
       const column = field === 'faultRecordDataNum' ? 'fault_record_data_num' : 'preserve_record_data_num';
-      assert.equal(readValue(service, `SELECT ${column} FROM spare_out_houses WHERE data_num = ?`, answer.data.dataNum), dataNum);
+      assert.equal(
+        readValue(service, `SELECT ${column} FROM spare_out_houses WHERE data_num = ?`, answer.data.dataNum),
+        dataNum,
+      );
     }
   });
 });
@@ -212,18 +249,39 @@ function tableHolds(table: string): boolean {
 describe('references', () => {
   const outsider = () => readValue(service, "SELECT user_num FROM users WHERE mobile = '13800000007'");
   const missing = '0123456789abcdef0123';
-  const cases: { name: string; out?: (body: ReturnType<typeof stockOutBody>) => object; in?: (body: ReturnType<typeof stockInBody>) => object }[] = [
-    { name: 'unknown warehouse', out: (b) => ({ ...b, warehouseDataNum: missing }), in: (b) => ({ ...b, warehouseDataNum: missing }) },
-    { name: 'unknown spare part', out: (b) => ({ ...b, outDetails: [{ outNum: 1, spareDataNum: missing }] }), in: (b) => ({ ...b, inDetails: [{ inNum: 1, spareDataNum: missing }] }) },
-    { name: 'unknown department', out: (b) => ({ ...b, receiveDeptDataNum: missing }), in: (b) => ({ ...b, departmentDateNum: missing }) },
-    { name: 'handler outside the account', out: (b) => ({ ...b, managerDataNum: outsider() }), in: (b) => ({ ...b, managerDataNum: outsider() }) },
+  const cases: {
+    name: string;
+    out?: (body: ReturnType<typeof stockOutBody>) => object;
+    in?: (body: ReturnType<typeof stockInBody>) => object;
+  }[] = [
+    {
+      name: 'unknown warehouse',
+      out: (b) => ({ ...b, warehouseDataNum: missing }),
+      in: (b) => ({ ...b, warehouseDataNum: missing }),
+    },
+    {
+      name: 'unknown spare part',
+      out: (b) => ({ ...b, outDetails: [{ outNum: 1, spareDataNum: missing }] }),
+      in: (b) => ({ ...b, inDetails: [{ inNum: 1, spareDataNum: missing }] }),
+    },
+    {
+      name: 'unknown department',
+      out: (b) => ({ ...b, receiveDeptDataNum: missing }),
+      in: (b) => ({ ...b, departmentDateNum: missing }),
+    },
+    {
+      name: 'handler outside the account',
+      out: (b) => ({ ...b, managerDataNum: outsider() }),
+      in: (b) => ({ ...b, managerDataNum: outsider() }),
+    },
     { name: 'unknown fault record', out: (b) => ({ ...b, faultRecordDataNum: missing }) },
     { name: 'unknown maintenance record', out: (b) => ({ ...b, preserveRecordDataNum: missing }) },
   ];
   for (const { name, out, in: inBody } of cases) {
     test(`${name}: NOT_FOUND, nothing booked`, async () => {
       const before = snapshot();
-      if (out) assert.equal((await stockOut(out(stockOutBody(refs, [{ spareNum: 'BJ-0001', outNum: 1 }])))).code, 'NOT_FOUND');
+      if (out)
+        assert.equal((await stockOut(out(stockOutBody(refs, [{ spareNum: 'BJ-0001', outNum: 1 }])))).code, 'NOT_FOUND');
       if (inBody) assert.equal((await stockIn(inBody(stockInBody(refs, 'BJ-0001', 1)))).code, 'NOT_FOUND');
       assert.deepEqual(snapshot(), before);
     });
@@ -232,11 +290,20 @@ describe('references', () => {
   test("another account can neither book on this account's records nor see its history", async () => {
     const token = await signIn(service.app, '13800000001');
     const secondAccount = readValue(service, "SELECT account_num FROM accounts WHERE name = '布瑞赛装配分厂'");
-    await call(service.app, 'POST', '/api/public/session/account/switch', { token, body: { accountNum: secondAccount } });
+    await call(service.app, 'POST', '/api/public/session/account/switch', {
+      token,
+      body: { accountNum: secondAccount },
+    });
     const me = (await call(service.app, 'GET', '/api/public/user', { token })).data.userNum;
     const before = snapshot();
-    assert.equal((await stockOut({ ...stockOutBody(refs, [{ spareNum: 'BJ-0001', outNum: 1 }]), managerDataNum: me }, token)).code, 'NOT_FOUND');
-    assert.equal((await stockIn({ ...stockInBody(refs, 'BJ-0001', 1), managerDataNum: me, departmentDateNum: '' }, token)).code, 'NOT_FOUND');
+    assert.equal(
+      (await stockOut({ ...stockOutBody(refs, [{ spareNum: 'BJ-0001', outNum: 1 }]), managerDataNum: me }, token)).code,
+      'NOT_FOUND',
+    );
+    assert.equal(
+      (await stockIn({ ...stockInBody(refs, 'BJ-0001', 1), managerDataNum: me, departmentDateNum: '' }, token)).code,
+      'NOT_FOUND',
+    );
     assert.deepEqual(snapshot(), before);
     assert.deepEqual((await call(service.app, 'GET', '/api/public/spare_out_house/detail', { token })).data, []);
     assert.deepEqual((await call(service.app, 'GET', '/api/public/spare_in_house/detail', { token })).data, []);
@@ -267,21 +334,49 @@ describe('bad input', () => {
   const out = () => stockOutBody(refs, [{ spareNum: 'BJ-0001', outNum: 1 }]);
   const inn = () => stockInBody(refs, 'BJ-0001', 1);
   const cases: { name: string; url: string; body: () => unknown }[] = [
-    { name: 'quantity 0', url: 'out', body: () => ({ ...out(), outDetails: [{ outNum: 0, spareDataNum: refs.parts['BJ-0001'] }] }) },
-    { name: 'negative quantity', url: 'out', body: () => ({ ...out(), outDetails: [{ outNum: -2, spareDataNum: refs.parts['BJ-0001'] }] }) },
-    { name: 'fractional quantity', url: 'out', body: () => ({ ...out(), outDetails: [{ outNum: 1.5, spareDataNum: refs.parts['BJ-0001'] }] }) },
-    { name: 'quantity as text', url: 'out', body: () => ({ ...out(), outDetails: [{ outNum: '1', spareDataNum: refs.parts['BJ-0001'] }] }) },
+    {
+      name: 'quantity 0',
+      url: 'out',
+      body: () => ({ ...out(), outDetails: [{ outNum: 0, spareDataNum: refs.parts['BJ-0001'] }] }),
+    },
+    {
+      name: 'negative quantity',
+      url: 'out',
+      body: () => ({ ...out(), outDetails: [{ outNum: -2, spareDataNum: refs.parts['BJ-0001'] }] }),
+    },
+    {
+      name: 'fractional quantity',
+      url: 'out',
+      body: () => ({ ...out(), outDetails: [{ outNum: 1.5, spareDataNum: refs.parts['BJ-0001'] }] }),
+    },
+    {
+      name: 'quantity as text',
+      url: 'out',
+      body: () => ({ ...out(), outDetails: [{ outNum: '1', spareDataNum: refs.parts['BJ-0001'] }] }),
+    },
     { name: 'no lines', url: 'out', body: () => ({ ...out(), outDetails: [] }) },
     { name: 'lines missing', url: 'out', body: () => ({ ...out(), outDetails: undefined }) },
     { name: 'handler missing', url: 'out', body: () => ({ ...out(), managerDataNum: undefined }) },
     { name: 'receiving department missing', url: 'out', body: () => ({ ...out(), receiveDeptDataNum: undefined }) },
     { name: 'empty stock-out type', url: 'out', body: () => ({ ...out(), operateTypeDataNum: '' }) },
     { name: 'time with a zone', url: 'out', body: () => ({ ...out(), outHouseTime: '2024-05-20T10:30:00Z' }) },
-    { name: 'time of a day that does not exist', url: 'out', body: () => ({ ...out(), outHouseTime: '2024-02-30T10:30:00' }) },
+    {
+      name: 'time of a day that does not exist',
+      url: 'out',
+      body: () => ({ ...out(), outHouseTime: '2024-02-30T10:30:00' }),
+    },
     { name: 'warehouse that is a path', url: 'out', body: () => ({ ...out(), warehouseDataNum: '../warehouse' }) },
     { name: 'fault record as a number', url: 'out', body: () => ({ ...out(), faultRecordDataNum: 42 }) },
-    { name: 'stock-in quantity 0', url: 'in', body: () => ({ ...inn(), inDetails: [{ inNum: 0, spareDataNum: refs.parts['BJ-0001'] }] }) },
-    { name: 'stock-in fractional quantity', url: 'in', body: () => ({ ...inn(), inDetails: [{ inNum: 2.6, spareDataNum: refs.parts['BJ-0001'] }] }) },
+    {
+      name: 'stock-in quantity 0',
+      url: 'in',
+      body: () => ({ ...inn(), inDetails: [{ inNum: 0, spareDataNum: refs.parts['BJ-0001'] }] }),
+    },
+    {
+      name: 'stock-in fractional quantity',
+      url: 'in',
+      body: () => ({ ...inn(), inDetails: [{ inNum: 2.6, spareDataNum: refs.parts['BJ-0001'] }] }),
+    },
     { name: 'stock-in without lines', url: 'in', body: () => ({ ...inn(), inDetails: [] }) },
     { name: 'stock-in without time', url: 'in', body: () => ({ ...inn(), inHouseTime: undefined }) },
     { name: 'stock-in with a date only', url: 'in', body: () => ({ ...inn(), inHouseTime: '2024-05-20' }) },

@@ -3,7 +3,15 @@ import { after, before, describe, test } from 'node:test';
 import { operations } from '../../api/catalogue';
 import { TEXT_LIMITS } from '../../components/shared/textLimits';
 import { call, makeService, type TestService } from './helpers';
-import { addEquipment, endBody, recordBody, report, signInAll, type Person, type SignedIn } from './faultRepairFixtures';
+import {
+  addEquipment,
+  endBody,
+  recordBody,
+  report,
+  signInAll,
+  type Person,
+  type SignedIn,
+} from './faultRepairFixtures';
 
 // The app's forms hold each text to the lengths of TEXT_LIMITS. Each one must be exactly the
 // service's: one character more is a bad request, and text of that length is taken.
@@ -33,7 +41,12 @@ interface Write {
   body: () => Record<string, unknown>;
 }
 
-const credentials = { mobile: '13900000001', verificationCode: '123456', password: 'abcdefgh', repeatPassword: 'abcdefgh' };
+const credentials = {
+  mobile: '13900000001',
+  verificationCode: '123456',
+  password: 'abcdefgh',
+  repeatPassword: 'abcdefgh',
+};
 
 /** A body the service takes for each write, and who sends it. */
 const WRITES: Record<Operation, Write> = {
@@ -72,7 +85,7 @@ const cases = Object.entries(TEXT_LIMITS).flatMap(([operation, limits]) =>
   Object.entries(limits).map(([field, limit]) => [operation as Operation, field, limit] as const),
 );
 
-describe('the forms\' text limits are the service\'s', () => {
+describe("the forms' text limits are the service's", () => {
   for (const [operation, field, limit] of cases) {
     test(`${operation} ${field}: ${limit} characters are taken, ${limit + 1} are a bad request`, async () => {
       const longest = await send(operation, field, '字'.repeat(limit));

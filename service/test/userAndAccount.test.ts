@@ -15,7 +15,14 @@ test('the user record carries role, department and team of the current account',
     const session = await call(service.app, 'GET', '/api/public/session', { token });
     const user = await call(service.app, 'GET', '/api/public/user', { token });
     assert.equal(user.code, 'SUCCESS');
-    assert.deepEqual(Object.keys(user.data).sort(), ['department', 'group', 'mobile', 'name', 'userAccountType', 'userNum']);
+    assert.deepEqual(Object.keys(user.data).sort(), [
+      'department',
+      'group',
+      'mobile',
+      'name',
+      'userAccountType',
+      'userNum',
+    ]);
     assert.equal(user.data.userNum, session.data.userNum);
     assert.equal(user.data.userAccountType, demoUser.role ?? '');
     assert.equal(user.data.department?.departName, demoUser.department, demoUser.mobile);
@@ -45,7 +52,11 @@ test('CORS admits the dev server with the authentication header, and nobody else
     service.app.inject({
       method: 'OPTIONS',
       url: '/api/public/session',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authentication-info' },
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authentication-info',
+      },
     });
   const admitted = await preflight('http://localhost:8081');
   assert.equal(admitted.headers['access-control-allow-origin'], 'http://localhost:8081');

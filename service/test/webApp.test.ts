@@ -52,7 +52,9 @@ describe('account switch page', () => {
     // An account name that would be markup if it were not escaped.
     const db = new Database(path.join(service.dataDir, 'service.db'));
     const { id: accountId } = db
-      .prepare("INSERT INTO accounts (account_num, name, created_at) VALUES ('abcdef0123456789abcd', ?, 0) RETURNING id")
+      .prepare(
+        "INSERT INTO accounts (account_num, name, created_at) VALUES ('abcdef0123456789abcd', ?, 0) RETURNING id",
+      )
       .get('<script>alert(1)</script>&厂') as { id: number };
     db.prepare(
       "INSERT INTO memberships (account_id, user_id, user_account_type, joined_at) SELECT ?, id, 'ReadOnly', 1 FROM users WHERE mobile = '13800000007'",

@@ -65,12 +65,24 @@ describe('pages and their token', () => {
   });
 
   test('messages go to the service’s own origin unless other app origins are set', async () => {
-    const page = await service.app.inject({ url: `/home/about?authToken=${token}`, headers: { host: 'equip.example:8080' } });
+    const page = await service.app.inject({
+      url: `/home/about?authToken=${token}`,
+      headers: { host: 'equip.example:8080' },
+    });
     assert.match(page.body, /data-app-origins="\[&quot;http:\/\/equip\.example:8080&quot;\]"/);
-    const other = await makeService({ iotSimulator: false, appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] });
+    const other = await makeService({
+      iotSimulator: false,
+      appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+    });
     try {
-      const terms = await other.app.inject({ url: '/home/terms-and-conditions', headers: { host: 'equip.example:8080' } });
-      assert.match(terms.body, /data-app-origins="\[&quot;http:\/\/localhost:8081&quot;,&quot;http:\/\/127\.0\.0\.1:8081&quot;\]"/);
+      const terms = await other.app.inject({
+        url: '/home/terms-and-conditions',
+        headers: { host: 'equip.example:8080' },
+      });
+      assert.match(
+        terms.body,
+        /data-app-origins="\[&quot;http:\/\/localhost:8081&quot;,&quot;http:\/\/127\.0\.0\.1:8081&quot;\]"/,
+      );
     } finally {
       await other.close();
     }
@@ -90,7 +102,10 @@ describe('pages and their token', () => {
 
   test('board links open the other boards as new pages, by path', async () => {
     const page = await service.app.inject({ url: `/equipments-management/faults/dashboard?authToken=${token}` });
-    assert.match(page.body, /data-page-message="navigateToNewPage" data-url="\/equipments-management\/poll\/dashboard" data-title="点检看板"/);
+    assert.match(
+      page.body,
+      /data-page-message="navigateToNewPage" data-url="\/equipments-management\/poll\/dashboard" data-title="点检看板"/,
+    );
     assert.match(page.body, /data-url="\/equipments-management\/maintenance\/dashboard" data-title="保养看板"/);
     assert.doesNotMatch(page.body, /data-url="\/equipments-management\/faults\/dashboard"/);
   });
@@ -139,7 +154,10 @@ describe('what the pages change', () => {
       assert.doesNotMatch(page.body, /data-persist-token/);
     }
     // The team lead cannot enter the admin's other organisation.
-    const refused = await post('/myaccount/account/switch', someoneElse, { accountNum: other, formKey: formKey(someoneElse) });
+    const refused = await post('/myaccount/account/switch', someoneElse, {
+      accountNum: other,
+      formKey: formKey(someoneElse),
+    });
     assert.equal(refused.statusCode, 404);
     assert.equal((await session(token)).accountNum, before);
     assert.notEqual((await session(someoneElse)).accountNum, other);
@@ -161,7 +179,10 @@ describe('what the pages change', () => {
     assert.ok(page.body.includes(`data-persist-token="${token}"`));
     const now = await session(token);
     assert.equal(now.userAccountType, 'Admin');
-    assert.equal((await call(service.app, 'GET', '/api/public/account/current', { token })).data.name, '孙氏精密机械厂');
+    assert.equal(
+      (await call(service.app, 'GET', '/api/public/account/current', { token })).data.name,
+      '孙氏精密机械厂',
+    );
     assert.equal(rowCount(service, 'accounts'), accounts + 1);
     // A fresh sign-in starts in it too.
     assert.equal((await session(await signIn(service.app, '13800000007'))).accountNum, now.accountNum);
@@ -171,17 +192,27 @@ describe('what the pages change', () => {
     const admin = await signIn(service.app, '13800000001');
     const teamLead = await signIn(service.app, '13800000003');
     const outsider = await signIn(service.app, '13800000007');
-    const name = async () => (await call(service.app, 'GET', '/api/public/account/current', { token: admin })).data.name;
+    const name = async () =>
+      (await call(service.app, 'GET', '/api/public/account/current', { token: admin })).data.name;
     const before = await name();
     for (const [token, status] of [
       [teamLead, 403],
       [outsider, 404],
     ] as const) {
-      assert.equal((await service.app.inject({ url: `/myaccount/account/edit?authToken=${token}` })).statusCode, status);
-      assert.equal((await post('/myaccount/account/edit', token, { name: '改名', formKey: formKey(token) })).statusCode, status);
+      assert.equal(
+        (await service.app.inject({ url: `/myaccount/account/edit?authToken=${token}` })).statusCode,
+        status,
+      );
+      assert.equal(
+        (await post('/myaccount/account/edit', token, { name: '改名', formKey: formKey(token) })).statusCode,
+        status,
+      );
     }
     assert.equal((await post('/myaccount/account/edit', admin, { name: '改名' })).statusCode, 403);
-    assert.equal((await post('/myaccount/account/edit', admin, { name: ' ', formKey: formKey(admin) })).statusCode, 400);
+    assert.equal(
+      (await post('/myaccount/account/edit', admin, { name: ' ', formKey: formKey(admin) })).statusCode,
+      400,
+    );
     assert.equal(await name(), before);
     const saved = await post('/myaccount/account/edit', admin, { name: '布瑞赛一厂', formKey: formKey(admin) });
     assert.equal(saved.statusCode, 200);
@@ -191,9 +222,16 @@ describe('what the pages change', () => {
 
   test('a user renames themselves, or signs out and the page tells the app to drop the token', async () => {
     const token = await signIn(service.app, '13800000004');
-    assert.equal((await post('/myaccount/user/edit', token, { intent: 'save', name: '', formKey: formKey(token) })).statusCode, 400);
+    assert.equal(
+      (await post('/myaccount/user/edit', token, { intent: 'save', name: '', formKey: formKey(token) })).statusCode,
+      400,
+    );
     assert.equal((await post('/myaccount/user/edit', token, { intent: 'signOut' })).statusCode, 403);
-    const saved = await post('/myaccount/user/edit', token, { intent: 'save', name: '刘晓芳（质检）', formKey: formKey(token) });
+    const saved = await post('/myaccount/user/edit', token, {
+      intent: 'save',
+      name: '刘晓芳（质检）',
+      formKey: formKey(token),
+    });
     assert.equal(saved.statusCode, 200);
     assert.equal((await session(token)).name, '刘晓芳（质检）');
 
@@ -208,7 +246,14 @@ describe('what the pages change', () => {
     const hostile = '<img src=x onerror=alert(1)>&"\'';
     await post('/myaccount/account/edit', token, { name: hostile, formKey: formKey(token) });
     await post('/myaccount/user/edit', token, { intent: 'save', name: hostile, formKey: formKey(token) });
-    for (const url of ['/myaccount/account/switch', '/myaccount/account/edit', '/myaccount/user/edit', '/home/about', '/equipments-management', '/equipments-management/poll/dashboard']) {
+    for (const url of [
+      '/myaccount/account/switch',
+      '/myaccount/account/edit',
+      '/myaccount/user/edit',
+      '/home/about',
+      '/equipments-management',
+      '/equipments-management/poll/dashboard',
+    ]) {
       const page = await service.app.inject({ url: `${url}?authToken=${token}` });
       assert.equal(page.statusCode, 200, url);
       assert.ok(!page.body.includes('<img src=x'), url);
@@ -217,7 +262,11 @@ describe('what the pages change', () => {
   });
 
   test('url-encoded bodies are for the pages only', async () => {
-    const answer = await service.app.inject({ method: 'POST', url: '/api/public/session', ...form({ mobile: '13800000001', password: 'demo1234' }) });
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/api/public/session',
+      ...form({ mobile: '13800000001', password: 'demo1234' }),
+    });
     assert.deepEqual([answer.statusCode, answer.json()], [415, { code: 'UNSUPPORTED_MEDIA_TYPE' }]);
   });
 });
@@ -231,14 +280,16 @@ describe('device console pages', () => {
   });
   after(() => service.close());
 
-  const open = (url: string, token = admin) => service.app.inject({ url: `${url}${url.includes('?') ? '&' : '?'}authToken=${token}` });
+  const open = (url: string, token = admin) =>
+    service.app.inject({ url: `${url}${url.includes('?') ? '&' : '?'}authToken=${token}` });
 
   test('the console of a device shows its properties with links to their history', async () => {
     const device = await demoDevice(service.app, admin, 'KY-01');
     const page = await open(`/iot-device-console/k1AirCompressor?equipDataNum=${device.equipmentDataNum}`);
     assert.equal(page.statusCode, 200);
     assert.equal(page.headers['cache-control'], 'no-store');
-    for (const name of ['排气压力', '排气温度', '电机电流', '振动速度', '在线', '排气温度过高报警']) assert.ok(page.body.includes(name), name);
+    for (const name of ['排气压力', '排气温度', '电机电流', '振动速度', '在线', '排气温度过高报警'])
+      assert.ok(page.body.includes(name), name);
     assert.equal([...page.body.matchAll(/href="\/iot-device-console\/device\/property\?equipDataNum=/g)].length, 4);
     assert.match(page.body, /data-live-refresh="5000"/);
     assert.match(page.body, /<polyline /);
@@ -252,8 +303,16 @@ describe('device console pages', () => {
     const cases = [
       { url: `/iot-device-console/k1InjectionMoulding?equipDataNum=${device.equipmentDataNum}`, status: 404 },
       { url: `/iot-device-console/k1AirCompressor?equipDataNum=${neverActive.equipmentDataNum}`, status: 404 },
-      { url: `/iot-device-console/k1AirCompressor?equipDataNum=${device.equipmentDataNum}`, token: outsider, status: 404 },
-      { url: `/iot-device-console/k1AirCompressor?equipDataNum=${device.equipmentDataNum}`, token: teamLead, status: 200 },
+      {
+        url: `/iot-device-console/k1AirCompressor?equipDataNum=${device.equipmentDataNum}`,
+        token: outsider,
+        status: 404,
+      },
+      {
+        url: `/iot-device-console/k1AirCompressor?equipDataNum=${device.equipmentDataNum}`,
+        token: teamLead,
+        status: 200,
+      },
       { url: '/iot-device-console/k1AirCompressor?equipDataNum=a%2F..', status: 400 },
       { url: '/iot-device-console/k1AirCompressor', status: 400 },
     ];
@@ -276,7 +335,11 @@ describe('device console pages', () => {
 
     assert.equal((await open(query(alarmAt + 3600_000, alarmAt - 3600_000))).statusCode, 400);
     assert.equal((await open(query(alarmAt - 3600_000, alarmAt, 'nothing'))).statusCode, 404);
-    assert.equal((await open(`/iot-device-console/device/property?equipDataNum=${device.equipmentDataNum}&identifier=a%20b`)).statusCode, 400);
+    assert.equal(
+      (await open(`/iot-device-console/device/property?equipDataNum=${device.equipmentDataNum}&identifier=a%20b`))
+        .statusCode,
+      400,
+    );
   });
 });
 
@@ -298,7 +361,9 @@ describe('data boards', () => {
     const page = await service.app.inject({ url: `${url}?authToken=${token}` });
     assert.equal(page.statusCode, 200);
     return Object.fromEntries(
-      [...page.body.matchAll(/<div class="figure"><b[^>]*>([^<]*)<\/b><span class="muted">([^<]*)<\/span>/g)].map((m) => [m[2], m[1]]),
+      [...page.body.matchAll(/<div class="figure"><b[^>]*>([^<]*)<\/b><span class="muted">([^<]*)<\/span>/g)].map(
+        (m) => [m[2], m[1]],
+      ),
     );
   };
 
@@ -316,9 +381,23 @@ describe('data boards', () => {
   });
 
   test('a new organisation’s boards show zeros', async () => {
-    assert.deepEqual(await figures('/equipments-management/faults/dashboard'), { 本月报修: '0', 未完成工单: '0', '本月停机（小时）': '0' });
-    assert.deepEqual(await figures('/equipments-management/poll/dashboard'), { 今日应检: '0', 今日已检: '0', 完成率: '0%', 今日异常: '0', 今日漏检: '0' });
-    assert.deepEqual(await figures('/equipments-management/maintenance/dashboard'), { 本月计划: '0', 本月完成: '0', 逾期未完成: '0' });
+    assert.deepEqual(await figures('/equipments-management/faults/dashboard'), {
+      本月报修: '0',
+      未完成工单: '0',
+      '本月停机（小时）': '0',
+    });
+    assert.deepEqual(await figures('/equipments-management/poll/dashboard'), {
+      今日应检: '0',
+      今日已检: '0',
+      完成率: '0%',
+      今日异常: '0',
+      今日漏检: '0',
+    });
+    assert.deepEqual(await figures('/equipments-management/maintenance/dashboard'), {
+      本月计划: '0',
+      本月完成: '0',
+      逾期未完成: '0',
+    });
   });
 
   test('the boards count the organisation’s own work orders, inspections and maintenance', async () => {
@@ -330,7 +409,9 @@ describe('data boards', () => {
       const userId = (db.prepare("SELECT id FROM users WHERE mobile = '13800000007'").get() as { id: number }).id;
       const equipmentId = Number(
         db
-          .prepare("INSERT INTO equipment (data_num, account_id, equip_num, equip_name, equip_category, created_at, updated_at) VALUES ('b0ard', ?, 'T-1', '试验机', '试验', ?, ?)")
+          .prepare(
+            "INSERT INTO equipment (data_num, account_id, equip_num, equip_name, equip_category, created_at, updated_at) VALUES ('b0ard', ?, 'T-1', '试验机', '试验', ?, ?)",
+          )
           .run(accountId, now, now).lastInsertRowid,
       );
       const order = db.prepare(
@@ -358,12 +439,25 @@ describe('data boards', () => {
     }
     const faults = await figures('/equipments-management/faults/dashboard');
     assert.deepEqual([faults['本月报修'], faults['未完成工单']], ['2', '1']);
-    assert.deepEqual(await figures('/equipments-management/poll/dashboard'), { 今日应检: '3', 今日已检: '2', 完成率: '67%', 今日异常: '1', 今日漏检: '0' });
+    assert.deepEqual(await figures('/equipments-management/poll/dashboard'), {
+      今日应检: '3',
+      今日已检: '2',
+      完成率: '67%',
+      今日异常: '1',
+      今日漏检: '0',
+    });
     assert.equal((await figures('/equipments-management/maintenance/dashboard'))['逾期未完成'], '1');
     // The demo organisation's much larger figures are not mixed in.
     const demo = await signIn(service.app, '13800000003');
     const demoPage = await service.app.inject({ url: `/equipments-management/faults/dashboard?authToken=${demo}` });
     assert.ok(!demoPage.body.includes('试验机'));
-    assert.equal(readDb(service, (d) => (d.prepare("SELECT COUNT(*) AS n FROM fault_repairs WHERE data_num LIKE 'fr%'").get() as { n: number }).n), 2);
+    assert.equal(
+      readDb(
+        service,
+        (d) =>
+          (d.prepare("SELECT COUNT(*) AS n FROM fault_repairs WHERE data_num LIKE 'fr%'").get() as { n: number }).n,
+      ),
+      2,
+    );
   });
 });

@@ -29,18 +29,29 @@ before(async () => {
 after(() => service.close());
 
 const api = (who: Person | string, method: string, url: string, body?: unknown) =>
-  call(service.app, method, url, { token: who in people ? people[who as Person].token : who, ...(body !== undefined ? { body } : {}) });
+  call(service.app, method, url, {
+    token: who in people ? people[who as Person].token : who,
+    ...(body !== undefined ? { body } : {}),
+  });
 const signState = (who: Person) => api(who, 'GET', '/api/public/user-group-sign/workday');
 const signOn = (who: Person) => api(who, 'POST', '/api/public/user-group-sign/workday/start');
 const signOff = (who: Person) => api(who, 'POST', '/api/public/user-group-sign/workday/end');
 
-type Status = { user: { userNum: string; name: string }; group?: { dataNum: string }; isAtWork: boolean; waitToRepairFaultList: number; repairingFaultList: number; preserveList: number };
+type Status = {
+  user: { userNum: string; name: string };
+  group?: { dataNum: string };
+  isAtWork: boolean;
+  waitToRepairFaultList: number;
+  repairingFaultList: number;
+  preserveList: number;
+};
 async function board(query = ''): Promise<Status[]> {
   const answer = await api('lead', 'GET', `/api/public/user-group-sign/group/workday${query}`);
   assert.equal(answer.code, 'SUCCESS');
   return answer.data;
 }
-const entryOf = (entries: Status[], who: Person) => entries.find((entry) => entry.user.userNum === people[who].userNum)!;
+const entryOf = (entries: Status[], who: Person) =>
+  entries.find((entry) => entry.user.userNum === people[who].userNum)!;
 
 describe('workday sign-on and sign-off', () => {
   test('once each per day, in that order; a new day starts afresh', async () => {
@@ -136,12 +147,21 @@ describe('team status board', () => {
   });
 
   test('an unknown team, or one of another account, is NOT_FOUND', async () => {
-    assert.equal((await api('lead', 'GET', '/api/public/user-group-sign/group/workday?groupDataNum=nosuchteam')).code, 'NOT_FOUND');
+    assert.equal(
+      (await api('lead', 'GET', '/api/public/user-group-sign/group/workday?groupDataNum=nosuchteam')).code,
+      'NOT_FOUND',
+    );
     const db = openDb(service);
     const otherTeam = 'otherteam1';
-    db.prepare("INSERT INTO teams (data_num, account_id, group_name) VALUES (?, ?, '分厂装配班')").run(otherTeam, accountId(service, '布瑞赛装配分厂'));
+    db.prepare("INSERT INTO teams (data_num, account_id, group_name) VALUES (?, ?, '分厂装配班')").run(
+      otherTeam,
+      accountId(service, '布瑞赛装配分厂'),
+    );
     db.close();
-    assert.equal((await api('lead', 'GET', `/api/public/user-group-sign/group/workday?groupDataNum=${otherTeam}`)).code, 'NOT_FOUND');
+    assert.equal(
+      (await api('lead', 'GET', `/api/public/user-group-sign/group/workday?groupDataNum=${otherTeam}`)).code,
+      'NOT_FOUND',
+    );
   });
 
   test('counts each member’s open work, main or secondary, and maintenance under way', async () => {
@@ -153,8 +173,22 @@ describe('team status board', () => {
     const base = { lead: await counts('lead'), readOnly: await counts('readOnly') };
     const plus = (start: number[], delta: number[]) => start.map((value, index) => value + delta[index]);
 
-    const first = (await api('regular', 'POST', '/api/public/fault_repair', report(equipment.dataNum, { operateManDataNum: people.lead.userNum }))).data.dataNum;
-    const second = (await api('regular', 'POST', '/api/public/fault_repair', report(equipment.dataNum, { operateManDataNum: people.lead.userNum }))).data.dataNum;
+    const first = (
+      await api(
+        'regular',
+        'POST',
+        '/api/public/fault_repair',
+        report(equipment.dataNum, { operateManDataNum: people.lead.userNum }),
+      )
+    ).data.dataNum;
+    const second = (
+      await api(
+        'regular',
+        'POST',
+        '/api/public/fault_repair',
+        report(equipment.dataNum, { operateManDataNum: people.lead.userNum }),
+      )
+    ).data.dataNum;
     assert.deepEqual(await counts('lead'), plus(base.lead, [2, 0, 0]), 'new orders wait for their repairer');
 
     await api('lead', 'PUT', `/api/public/fault_repair/${first}/fault_accept`, acceptBody);
@@ -162,8 +196,12 @@ describe('team status board', () => {
     await api('lead', 'PUT', `/api/public/fault_repair/${first}/fault_start`);
     assert.deepEqual(await counts('lead'), plus(base.lead, [1, 1, 0]));
 
-    await api('lead', 'PUT', `/api/public/fault_repair/${first}/add-secondary}`, { operateManDataNum: people.readOnly.userNum });
-    await api('lead', 'PUT', `/api/public/fault_repair/${second}/add-secondary}`, { operateManDataNum: people.readOnly.userNum });
+    await api('lead', 'PUT', `/api/public/fault_repair/${first}/add-secondary}`, {
+      operateManDataNum: people.readOnly.userNum,
+    });
+    await api('lead', 'PUT', `/api/public/fault_repair/${second}/add-secondary}`, {
+      operateManDataNum: people.readOnly.userNum,
+    });
     assert.deepEqual(await counts('readOnly'), plus(base.readOnly, [1, 1, 0]), 'secondary work counts too');
 
     await api('regular', 'DELETE', `/api/public/fault_repair/${second}`);

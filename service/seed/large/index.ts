@@ -26,7 +26,13 @@ const LARGE_TEAMS: readonly { groupName: string; department: LargeDepartment }[]
   { groupName: '动力班', department: '设备部' },
 ];
 
-export const LARGE_USERS: readonly { mobile: string; role: UserAccountType; name: string; department: LargeDepartment; team?: string }[] = [
+export const LARGE_USERS: readonly {
+  mobile: string;
+  role: UserAccountType;
+  name: string;
+  department: LargeDepartment;
+  team?: string;
+}[] = [
   { mobile: LARGE_ADMIN_MOBILE, role: 'Admin', name: '秦卫东', department: '设备部' },
   { mobile: '13900000002', role: 'DepartmentOwner', name: '何振华', department: '设备部' },
   { mobile: '13900000003', role: 'TeamLead', name: '罗志刚', department: '设备部', team: '机修一班' },
@@ -79,7 +85,9 @@ function findLargeAccount(db: Db): boolean {
 }
 
 function insertPeople(db: Db, accountId: number, passwordHashes: string[], now: number): string[] {
-  const departmentIds = new Map(LARGE_DEPARTMENTS.map((departName) => [departName, insertDepartment(db, { accountId, departName })]));
+  const departmentIds = new Map(
+    LARGE_DEPARTMENTS.map((departName) => [departName, insertDepartment(db, { accountId, departName })]),
+  );
   const teamIds = new Map(
     LARGE_TEAMS.map((team) => [
       team.groupName,
@@ -91,7 +99,12 @@ function insertPeople(db: Db, accountId: number, passwordHashes: string[], now: 
     // Somebody may have registered the number; they join with their own password.
     let userId = findUserByMobile(db, person.mobile)?.id;
     if (userId === undefined) {
-      userId = insertUser(db, { mobile: person.mobile, name: person.name, passwordHash: passwordHashes[index], createdAt: now }).id;
+      userId = insertUser(db, {
+        mobile: person.mobile,
+        name: person.name,
+        passwordHash: passwordHashes[index],
+        createdAt: now,
+      }).id;
     } else {
       existingUsers.push(person.mobile);
     }
@@ -179,7 +192,8 @@ export function describeLargeAccount(summary: LargeAccountSummary): string[] {
       `${summary.inspectionRecords.toLocaleString('en')} inspection records`,
     `  administrator ${LARGE_ADMIN_MOBILE}`,
   ];
-  if (summary.existingUsers.length) lines.push(`  already registered, kept their passwords: ${summary.existingUsers.join(', ')}`);
+  if (summary.existingUsers.length)
+    lines.push(`  already registered, kept their passwords: ${summary.existingUsers.join(', ')}`);
   return lines;
 }
 

@@ -73,7 +73,13 @@ export function seedLargeInspections(
   });
 
   let written = 0;
-  const plans: { id: number; equipmentId: number; item: (typeof DEMO_POLL_ITEMS)[number]; todayRound: string; dutyManId: number | null }[] = [];
+  const plans: {
+    id: number;
+    equipmentId: number;
+    item: (typeof DEMO_POLL_ITEMS)[number];
+    todayRound: string;
+    dutyManId: number | null;
+  }[] = [];
   db.transaction(() => {
     equipmentIds.forEach((equipmentId, e) => {
       for (let k = 0; k < ITEMS_PER_EQUIPMENT; k += 1) {

@@ -27,7 +27,8 @@ function read<T>(dataDir: string, query: (db: Database.Database) => T): T {
   }
 }
 
-const count = (db: Database.Database, sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
+const count = (db: Database.Database, sql: string, ...params: unknown[]) =>
+  (db.prepare(sql).get(...params) as { n: number }).n;
 
 test('an empty data folder gets the demo organisation and then the large account, signed into by its administrator', async () => {
   const dataDir = tempDir('large-account-');
@@ -63,12 +64,18 @@ test('a second run, on a database the service already seeded, adds nothing', asy
   const dataDir = service.dataDir;
   await service.close();
   assert.ok((await buildLargeAccount(dataDir, options)).created);
-  const before = read(dataDir, (db) => [count(db, 'SELECT COUNT(*) AS n FROM users'), count(db, 'SELECT COUNT(*) AS n FROM equipment')]);
+  const before = read(dataDir, (db) => [
+    count(db, 'SELECT COUNT(*) AS n FROM users'),
+    count(db, 'SELECT COUNT(*) AS n FROM equipment'),
+  ]);
 
   assert.deepEqual(await buildLargeAccount(dataDir, options), { created: false });
   read(dataDir, (db) => {
     assert.equal(count(db, 'SELECT COUNT(*) AS n FROM accounts WHERE name = ?', LARGE_ACCOUNT_NAME), 1);
-    assert.deepEqual([count(db, 'SELECT COUNT(*) AS n FROM users'), count(db, 'SELECT COUNT(*) AS n FROM equipment')], before);
+    assert.deepEqual(
+      [count(db, 'SELECT COUNT(*) AS n FROM users'), count(db, 'SELECT COUNT(*) AS n FROM equipment')],
+      before,
+    );
   });
 });
 
@@ -77,7 +84,10 @@ test('a run that fails part way leaves no account, no people, and key checks on'
   const db = openDatabase(dataDir);
   try {
     // No equipment: the inspection history has nothing to be about and refuses, after people and orders were written.
-    await assert.rejects(seedLargeAccount(db, { ...options, now: Date.now(), sizes: { ...SMALL, equipment: 0 } }), /no equipment/);
+    await assert.rejects(
+      seedLargeAccount(db, { ...options, now: Date.now(), sizes: { ...SMALL, equipment: 0 } }),
+      /no equipment/,
+    );
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     assert.equal(count(db, 'SELECT COUNT(*) AS n FROM accounts WHERE name = ?', LARGE_ACCOUNT_NAME), 0);
     assert.equal(count(db, "SELECT COUNT(*) AS n FROM users WHERE mobile LIKE '139%'"), 0);
@@ -101,10 +111,17 @@ test('somebody already registered with one of the numbers joins with their own p
   assert.ok(outcome.created);
   assert.deepEqual(outcome.summary.existingUsers, [taken.mobile]);
   read(dataDir, (reader) => {
-    const user = reader.prepare('SELECT id, name, password_hash AS hash FROM users WHERE mobile = ?').all(taken.mobile) as { id: number; name: string; hash: string }[];
-    assert.deepEqual(user.map(({ name, hash }) => [name, hash]), [['已注册用户', 'not-a-demo-hash']]);
+    const user = reader
+      .prepare('SELECT id, name, password_hash AS hash FROM users WHERE mobile = ?')
+      .all(taken.mobile) as { id: number; name: string; hash: string }[];
+    assert.deepEqual(
+      user.map(({ name, hash }) => [name, hash]),
+      [['已注册用户', 'not-a-demo-hash']],
+    );
     const role = reader
-      .prepare('SELECT m.user_account_type AS role FROM memberships m JOIN accounts a ON a.id = m.account_id WHERE a.name = ? AND m.user_id = ?')
+      .prepare(
+        'SELECT m.user_account_type AS role FROM memberships m JOIN accounts a ON a.id = m.account_id WHERE a.name = ? AND m.user_id = ?',
+      )
       .pluck()
       .get(LARGE_ACCOUNT_NAME, user[0].id);
     assert.equal(role, taken.role);

@@ -10,12 +10,19 @@ function emptyAccount() {
   const db = new Database(':memory:');
   db.pragma('foreign_keys = ON');
   runMigrations(db, MIGRATIONS_DIR);
-  const accountId = Number(db.prepare("INSERT INTO accounts (account_num, name, created_at) VALUES ('big', '大数据工厂', 0)").run().lastInsertRowid);
+  const accountId = Number(
+    db.prepare("INSERT INTO accounts (account_num, name, created_at) VALUES ('big', '大数据工厂', 0)").run()
+      .lastInsertRowid,
+  );
   for (let index = 0; index < 3; index += 1) {
     const userId = Number(
-      db.prepare("INSERT INTO users (user_num, mobile, name, password_hash, created_at) VALUES (?, ?, ?, 'x', 0)").run(`u${index}`, `1390000000${index}`, `维修工${index}`).lastInsertRowid,
+      db
+        .prepare("INSERT INTO users (user_num, mobile, name, password_hash, created_at) VALUES (?, ?, ?, 'x', 0)")
+        .run(`u${index}`, `1390000000${index}`, `维修工${index}`).lastInsertRowid,
     );
-    db.prepare("INSERT INTO memberships (account_id, user_id, user_account_type, joined_at) VALUES (?, ?, 'Operator', 0)").run(accountId, userId);
+    db.prepare(
+      "INSERT INTO memberships (account_id, user_id, user_account_type, joined_at) VALUES (?, ?, 'Operator', 0)",
+    ).run(accountId, userId);
   }
   for (let index = 0; index < 5; index += 1) {
     db.prepare(
@@ -31,7 +38,12 @@ test('bulk work orders: every state, nodes that match it, a record per finished 
   assert.equal(seedLargeWorkOrders(db, accountId, now, 2_000), 2_000);
 
   const byState = new Map(
-    (db.prepare('SELECT repair_status AS state, COUNT(*) AS n FROM fault_repairs GROUP BY repair_status').all() as { state: string; n: number }[]).map((row) => [row.state, row.n]),
+    (
+      db.prepare('SELECT repair_status AS state, COUNT(*) AS n FROM fault_repairs GROUP BY repair_status').all() as {
+        state: string;
+        n: number;
+      }[]
+    ).map((row) => [row.state, row.n]),
   );
   for (const state of REPAIR_STATUSES) assert.ok((byState.get(state) ?? 0) > 0, state);
 
@@ -49,10 +61,7 @@ test('bulk work orders: every state, nodes that match it, a record per finished 
     assert.equal(row.done, steps + 1, row.state);
     assert.equal(row.pending, row.state === '已完成' ? 0 : 1, row.state);
   }
-  assert.equal(
-    (db.prepare('SELECT COUNT(*) AS n FROM fault_records').get() as { n: number }).n,
-    byState.get('已完成'),
-  );
+  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM fault_records').get() as { n: number }).n, byState.get('已完成'));
   assert.deepEqual(db.prepare('PRAGMA foreign_key_check').all(), []);
   assert.equal(db.pragma('foreign_keys', { simple: true }), 1, 'key checks are back on');
 

@@ -27,7 +27,16 @@ const STATE_SHARES: [RepairStatus, number][] = [
   ['待维修', 7],
   ['待接单', 8],
 ];
-const FAULTS = ['主轴异响', '液压系统压力不稳', '排气温度过高', '电机过热跳闸', '皮带跑偏', '限位开关失灵', '漏油', '传感器信号丢失'];
+const FAULTS = [
+  '主轴异响',
+  '液压系统压力不稳',
+  '排气温度过高',
+  '电机过热跳闸',
+  '皮带跑偏',
+  '限位开关失灵',
+  '漏油',
+  '传感器信号丢失',
+];
 const STEP_NODES = [NODE_NAMES.accept, NODE_NAMES.start, NODE_NAMES.end, NODE_NAMES.sure, NODE_NAMES.fileRecord];
 
 /** A small deterministic generator (LCG), so every run builds the same data. */
@@ -77,10 +86,13 @@ function pickState(random: number): RepairStatus {
  * Reporters and repairers are the account's members. Returns the number of orders written.
  */
 export function seedLargeWorkOrders(db: Db, accountId: number, now: number, count = LARGE_WORK_ORDER_COUNT): number {
-  const equipmentIds = plucked(db, 'SELECT id FROM equipment WHERE account_id = ? ORDER BY id').all(accountId) as number[];
-  const members = stmt(db, 'SELECT user_id AS id, team_id AS teamId FROM memberships WHERE account_id = ? ORDER BY id').all(
+  const equipmentIds = plucked(db, 'SELECT id FROM equipment WHERE account_id = ? ORDER BY id').all(
     accountId,
-  ) as { id: number; teamId: number | null }[];
+  ) as number[];
+  const members = stmt(
+    db,
+    'SELECT user_id AS id, team_id AS teamId FROM memberships WHERE account_id = ? ORDER BY id',
+  ).all(accountId) as { id: number; teamId: number | null }[];
   if (equipmentIds.length === 0 || members.length === 0) return 0;
   const random = generator(20240612 + accountId);
   const lastOfDay = new Map<string, string | undefined>();
@@ -112,7 +124,9 @@ export function seedLargeWorkOrders(db: Db, accountId: number, now: number, coun
         const equipmentId = equipmentIds[Math.floor(random() * equipmentIds.length)];
 
         const stepsTaken = REPAIR_STATUSES.indexOf(state);
-        const times = Array.from({ length: stepsTaken }, (_, taken) => formatLocalDateTime(Math.min(reportedAt + (taken + 1) * HOUR_MS, now)));
+        const times = Array.from({ length: stepsTaken }, (_, taken) =>
+          formatLocalDateTime(Math.min(reportedAt + (taken + 1) * HOUR_MS, now)),
+        );
         const ended = times.length >= 3;
         const orderId = Number(
           insertOrder.run(
@@ -147,7 +161,14 @@ export function seedLargeWorkOrders(db: Db, accountId: number, now: number, coun
         });
         const pending = PENDING_STEP[state];
         if (pending) {
-          insertNode.run(nextNum(), orderId, pending.nodeName, 0, null, pending.turnOf === 'reporter' ? reporter.id : (repairer?.id ?? null));
+          insertNode.run(
+            nextNum(),
+            orderId,
+            pending.nodeName,
+            0,
+            null,
+            pending.turnOf === 'reporter' ? reporter.id : (repairer?.id ?? null),
+          );
         }
         if (state === '已完成') {
           insertFaultRecord(db, {

@@ -30,15 +30,17 @@ export function insertAccount(db: Db, account: { name: string; createdAt: number
 }
 
 export function insertDepartment(db: Db, department: { accountId: number; departName: string }): number {
-  const { lastInsertRowid } = stmt(db, 'INSERT INTO departments (data_num, account_id, depart_name) VALUES (?, ?, ?)').run(
-    newRecordNum(),
-    department.accountId,
-    department.departName,
-  );
+  const { lastInsertRowid } = stmt(
+    db,
+    'INSERT INTO departments (data_num, account_id, depart_name) VALUES (?, ?, ?)',
+  ).run(newRecordNum(), department.accountId, department.departName);
   return Number(lastInsertRowid);
 }
 
-export function insertTeam(db: Db, team: { accountId: number; departmentId: number | null; groupName: string }): number {
+export function insertTeam(
+  db: Db,
+  team: { accountId: number; departmentId: number | null; groupName: string },
+): number {
   const { lastInsertRowid } = stmt(
     db,
     'INSERT INTO teams (data_num, account_id, department_id, group_name) VALUES (?, ?, ?, ?)',
@@ -106,21 +108,21 @@ function toMembership(row: MembershipRow): Membership {
 
 export function findMembership(db: Db, userId: number, accountId: number): Membership | undefined {
   const row = stmt(db, `${MEMBERSHIP_QUERY} WHERE m.user_id = ? AND m.account_id = ?`).get(userId, accountId) as
-    | MembershipRow
-    | undefined;
+    MembershipRow | undefined;
   return row && toMembership(row);
 }
 
 /** The user's accounts, oldest membership first. */
 export function listMemberships(db: Db, userId: number): Membership[] {
-  const rows = stmt(db, `${MEMBERSHIP_QUERY} WHERE m.user_id = ? ORDER BY m.joined_at, m.id`).all(userId) as MembershipRow[];
+  const rows = stmt(db, `${MEMBERSHIP_QUERY} WHERE m.user_id = ? ORDER BY m.joined_at, m.id`).all(
+    userId,
+  ) as MembershipRow[];
   return rows.map(toMembership);
 }
 
 export function findAccountByNum(db: Db, accountNum: string): AccountRow | undefined {
   return stmt(db, 'SELECT id, account_num AS accountNum, name FROM accounts WHERE account_num = ?').get(accountNum) as
-    | AccountRow
-    | undefined;
+    AccountRow | undefined;
 }
 
 export function countAccounts(db: Db): number {

@@ -52,23 +52,27 @@ export function faultBoard(db: Db, accountId: number | null, nowMs: number): Fau
   if (accountId === null || !tableExists(db, 'fault_repairs')) return empty;
   const states = new Map(
     (
-      stmt(db, 'SELECT repair_status AS name, COUNT(*) AS n FROM fault_repairs WHERE account_id = ? GROUP BY repair_status').all(
-        accountId,
-      ) as { name: string; n: number }[]
+      stmt(
+        db,
+        'SELECT repair_status AS name, COUNT(*) AS n FROM fault_repairs WHERE account_id = ? GROUP BY repair_status',
+      ).all(accountId) as { name: string; n: number }[]
     ).map((row) => [row.name, row.n]),
   );
   const byState = FAULT_STATES.map((name) => ({ name, count: states.get(name) ?? 0 }));
   const monthStart = startOfMonth(nowMs);
   const weekStart = lastDays(DAYS_SHOWN, nowMs)[0].startMs;
   const reportedThisMonth = (
-    stmt(db, 'SELECT COUNT(*) AS n FROM fault_repairs WHERE account_id = ? AND created_at >= ?').get(accountId, monthStart) as {
+    stmt(db, 'SELECT COUNT(*) AS n FROM fault_repairs WHERE account_id = ? AND created_at >= ?').get(
+      accountId,
+      monthStart,
+    ) as {
       n: number;
     }
   ).n;
-  const createdTimes = stmt(db, 'SELECT created_at AS at FROM fault_repairs WHERE account_id = ? AND created_at >= ?').all(
-    accountId,
-    weekStart,
-  ) as { at: number }[];
+  const createdTimes = stmt(
+    db,
+    'SELECT created_at AS at FROM fault_repairs WHERE account_id = ? AND created_at >= ?',
+  ).all(accountId, weekStart) as { at: number }[];
   const perDate = new Map<string, number>();
   for (const { at } of createdTimes) {
     const date = formatLocalDateTime(at).slice(0, 10);
@@ -81,10 +85,10 @@ export function faultBoard(db: Db, accountId: number | null, nowMs: number): Fau
   ).all(accountId, nowMs - 30 * 24 * 60 * 60 * 1000) as NamedCount[];
   const stopHoursThisMonth = tableExists(db, 'fault_records')
     ? (
-        stmt(db, 'SELECT COALESCE(SUM(stop_length), 0) AS h FROM fault_records WHERE account_id = ? AND created_at >= ?').get(
-          accountId,
-          monthStart,
-        ) as { h: number }
+        stmt(
+          db,
+          'SELECT COALESCE(SUM(stop_length), 0) AS h FROM fault_records WHERE account_id = ? AND created_at >= ?',
+        ).get(accountId, monthStart) as { h: number }
       ).h
     : 0;
   return {

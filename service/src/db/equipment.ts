@@ -6,7 +6,8 @@ import type { Equipment } from '../http/equipmentSchemas';
 
 export type { Equipment };
 
-type NullableMember = 'equipWeight' | 'valueOfAssets' | 'valueNetWorth' | 'netRateResidual' | 'useLife' | 'buyTime' | 'enableTime';
+type NullableMember =
+  'equipWeight' | 'valueOfAssets' | 'valueNetWorth' | 'netRateResidual' | 'useLife' | 'buyTime' | 'enableTime';
 const NULLABLE_MEMBERS: readonly NullableMember[] = [
   'equipWeight',
   'valueOfAssets',
@@ -109,7 +110,9 @@ export function columnValues(values: EquipmentValues): unknown[] {
 }
 
 export const INSERT_EQUIPMENT_SQL = `INSERT INTO equipment (data_num, account_id, ${COLUMNS.join(', ')}, created_at, updated_at)
-  VALUES (${Array(COLUMNS.length + 4).fill('?').join(', ')})`;
+  VALUES (${Array(COLUMNS.length + 4)
+    .fill('?')
+    .join(', ')})`;
 
 export function insertEquipment(db: Db, accountId: number, values: EquipmentValues, now: number): string {
   const dataNum = newRecordNum();
@@ -118,25 +121,26 @@ export function insertEquipment(db: Db, accountId: number, values: EquipmentValu
 }
 
 export function updateEquipment(db: Db, id: number, values: EquipmentValues, now: number): void {
-  stmt(db, `UPDATE equipment SET ${COLUMNS.map((column) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
-    ...columnValues(values),
-    now,
-    id,
-  );
+  stmt(
+    db,
+    `UPDATE equipment SET ${COLUMNS.map((column) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+  ).run(...columnValues(values), now, id);
 }
 
 /** Whether another record of the account (not `exceptId`) already has this number. */
 export function equipNumTaken(db: Db, accountId: number, equipNum: string, exceptId: number | null = null): boolean {
   return (
-    plucked(db, 'SELECT 1 FROM equipment WHERE account_id = ? AND equip_num = ? AND id IS NOT ?')
-      .get(accountId, equipNum, exceptId) !== undefined
+    plucked(db, 'SELECT 1 FROM equipment WHERE account_id = ? AND equip_num = ? AND id IS NOT ?').get(
+      accountId,
+      equipNum,
+      exceptId,
+    ) !== undefined
   );
 }
 
 export function findEquipmentId(db: Db, accountId: number, dataNum: string): number | undefined {
   return plucked(db, 'SELECT id FROM equipment WHERE account_id = ? AND data_num = ?').get(accountId, dataNum) as
-    | number
-    | undefined;
+    number | undefined;
 }
 
 const RECORD_QUERY = `
@@ -210,10 +214,13 @@ function toEquipment(row: RecordRow): Equipment {
   return record as Equipment;
 }
 
-export function findEquipment(db: Db, accountId: number, dataNum: string): { id: number; record: Equipment } | undefined {
+export function findEquipment(
+  db: Db,
+  accountId: number,
+  dataNum: string,
+): { id: number; record: Equipment } | undefined {
   const row = stmt(db, `${RECORD_QUERY} WHERE e.account_id = ? AND e.data_num = ?`).get(accountId, dataNum) as
-    | RecordRow
-    | undefined;
+    RecordRow | undefined;
   return row && { id: row.id, record: toEquipment(row) };
 }
 

@@ -6,11 +6,10 @@ import type { Factory } from '../http/equipmentSchemas';
 export type { Factory };
 
 export function insertFactory(db: Db, factory: { accountId: number; factoryName: string }): number {
-  const { lastInsertRowid } = stmt(db, 'INSERT INTO factories (data_num, account_id, factory_name) VALUES (?, ?, ?)').run(
-    newRecordNum(),
-    factory.accountId,
-    factory.factoryName,
-  );
+  const { lastInsertRowid } = stmt(
+    db,
+    'INSERT INTO factories (data_num, account_id, factory_name) VALUES (?, ?, ?)',
+  ).run(newRecordNum(), factory.accountId, factory.factoryName);
   return Number(lastInsertRowid);
 }
 
@@ -23,6 +22,5 @@ export function listFactories(db: Db, accountId: number): Factory[] {
 
 export function findFactoryId(db: Db, accountId: number, dataNum: string): number | undefined {
   return plucked(db, 'SELECT id FROM factories WHERE account_id = ? AND data_num = ?').get(accountId, dataNum) as
-    | number
-    | undefined;
+    number | undefined;
 }

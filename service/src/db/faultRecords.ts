@@ -98,10 +98,10 @@ function withoutNulls(row: Record<string, unknown>): FaultRecord {
 }
 
 export function findFaultRecord(db: Db, accountId: number, dataNum: string): FaultRecord | undefined {
-  const row = stmt(db, `SELECT ${RECORD_COLUMNS} FROM fault_records r ${RECORD_JOINS} WHERE r.account_id = ? AND r.data_num = ?`).get(
-    accountId,
-    dataNum,
-  ) as Record<string, unknown> | undefined;
+  const row = stmt(
+    db,
+    `SELECT ${RECORD_COLUMNS} FROM fault_records r ${RECORD_JOINS} WHERE r.account_id = ? AND r.data_num = ?`,
+  ).get(accountId, dataNum) as Record<string, unknown> | undefined;
   return row && withoutNulls(row);
 }
 
@@ -133,6 +133,8 @@ export function listFaultRecords(
     `WITH page AS (SELECT id FROM fault_records WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?)
      SELECT ${RECORD_COLUMNS} FROM page JOIN fault_records r ON r.id = page.id ${RECORD_JOINS} ORDER BY r.id DESC`,
   ).all(...params, page.size, page.offset) as Record<string, unknown>[];
-  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM fault_records WHERE ${where}`).get(...params) as { total: number };
+  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM fault_records WHERE ${where}`).get(...params) as {
+    total: number;
+  };
   return { data: rows.map(withoutNulls), total };
 }

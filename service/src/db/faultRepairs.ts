@@ -73,10 +73,10 @@ const ORDER_JOINS = `
   LEFT JOIN users om ON om.id = f.operate_man_id`;
 
 export function findFaultRepair(db: Db, accountId: number, dataNum: string): FaultRepairRow | undefined {
-  return stmt(db, `SELECT ${ORDER_COLUMNS} FROM fault_repairs f ${ORDER_JOINS} WHERE f.account_id = ? AND f.data_num = ?`).get(
-    accountId,
-    dataNum,
-  ) as FaultRepairRow | undefined;
+  return stmt(
+    db,
+    `SELECT ${ORDER_COLUMNS} FROM fault_repairs f ${ORDER_JOINS} WHERE f.account_id = ? AND f.data_num = ?`,
+  ).get(accountId, dataNum) as FaultRepairRow | undefined;
 }
 
 export interface FaultRepairFilter {
@@ -259,7 +259,10 @@ export function removeSecondaryRepairer(db: Db, faultRepairId: number, userId: n
 }
 
 export function addCcUser(db: Db, faultRepairId: number, userId: number): void {
-  stmt(db, 'INSERT OR IGNORE INTO fault_repair_cc_users (fault_repair_id, user_id) VALUES (?, ?)').run(faultRepairId, userId);
+  stmt(db, 'INSERT OR IGNORE INTO fault_repair_cc_users (fault_repair_id, user_id) VALUES (?, ?)').run(
+    faultRepairId,
+    userId,
+  );
 }
 
 export function listCcUsers(db: Db, faultRepairId: number): OrderPerson[] {
@@ -271,7 +274,6 @@ export function listCcUsers(db: Db, faultRepairId: number): OrderPerson[] {
 }
 
 // --- progress nodes
-
 
 export function insertNode(
   db: Db,
@@ -295,11 +297,10 @@ export function completePendingNode(db: Db, faultRepairId: number, assignedAt: s
 
 /** A new main repairer takes over the step the order waits for, unless it is the reporter's. */
 export function setPendingAssignee(db: Db, faultRepairId: number, nowNode: string, assigneeId: number): void {
-  stmt(db, 'UPDATE fault_repair_nodes SET assignee_id = ? WHERE fault_repair_id = ? AND node_status = 0 AND now_node = ?').run(
-    assigneeId,
-    faultRepairId,
-    nowNode,
-  );
+  stmt(
+    db,
+    'UPDATE fault_repair_nodes SET assignee_id = ? WHERE fault_repair_id = ? AND node_status = 0 AND now_node = ?',
+  ).run(assigneeId, faultRepairId, nowNode);
 }
 
 /** Done nodes in the order they were taken, then the pending one. */
@@ -310,7 +311,13 @@ export function listNodes(db: Db, faultRepairId: number): FaultNode[] {
             u.name AS assigneeUserName
      FROM fault_repair_nodes n LEFT JOIN users u ON u.id = n.assignee_id
      WHERE n.fault_repair_id = ? ORDER BY n.node_status DESC, n.id`,
-  ).all(faultRepairId) as { dataNum: string; nowNode: string; nodeStatus: 0 | 1; assignedAt: string | null; assigneeUserName: string | null }[];
+  ).all(faultRepairId) as {
+    dataNum: string;
+    nowNode: string;
+    nodeStatus: 0 | 1;
+    assignedAt: string | null;
+    assigneeUserName: string | null;
+  }[];
   return rows.map((row) => ({
     dataNum: row.dataNum,
     nowNode: row.nowNode,
@@ -358,7 +365,6 @@ export function findEquipmentByEquipNum(db: Db, accountId: number, equipNum: str
 
 export function findTeamId(db: Db, accountId: number, dataNum: string): number | undefined {
   const row = stmt(db, 'SELECT id FROM teams WHERE account_id = ? AND data_num = ?').get(accountId, dataNum) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   return row?.id;
 }

@@ -61,8 +61,7 @@ export function insertDevice(
 /** The device carried by a piece of equipment of the account. */
 export function findDeviceByEquipment(db: Db, accountId: number, equipDataNum: string): DeviceRow | undefined {
   return stmt(db, `${DEVICE_QUERY} WHERE d.account_id = ? AND e.data_num = ?`).get(accountId, equipDataNum) as
-    | DeviceRow
-    | undefined;
+    DeviceRow | undefined;
 }
 
 export function deviceStats(db: Db, accountId: number): { totalDevice: number; activeDevice: number } {

@@ -64,7 +64,13 @@ export function findDeviceProperty(db: Db, deviceId: number, identifier: string)
 }
 
 /** Stores one measurement and makes it the property's latest when it is newer. */
-export function appendMeasurement(db: Db, propertyId: number, gatherMs: number, value: number, level: MeasureLevel): void {
+export function appendMeasurement(
+  db: Db,
+  propertyId: number,
+  gatherMs: number,
+  value: number,
+  level: MeasureLevel,
+): void {
   stmt(db, 'INSERT OR REPLACE INTO iot_property_values (property_id, gather_ms, value) VALUES (?, ?, ?)').run(
     propertyId,
     gatherMs,
@@ -84,10 +90,11 @@ export interface MeasurePoint {
 
 export function countMeasurements(db: Db, propertyId: number, window: TimeWindow): number {
   return (
-    stmt(
-      db,
-      'SELECT COUNT(*) AS n FROM iot_property_values WHERE property_id = ? AND gather_ms BETWEEN ? AND ?',
-    ).get(propertyId, window.startMs, window.endMs) as { n: number }
+    stmt(db, 'SELECT COUNT(*) AS n FROM iot_property_values WHERE property_id = ? AND gather_ms BETWEEN ? AND ?').get(
+      propertyId,
+      window.startMs,
+      window.endMs,
+    ) as { n: number }
   ).n;
 }
 
@@ -116,7 +123,10 @@ export function pruneMeasurements(db: Db, beforeMs: number): number {
   const properties = stmt(db, 'SELECT id FROM iot_properties').all() as { id: number }[];
   let removed = 0;
   for (const { id } of properties) {
-    removed += stmt(db, 'DELETE FROM iot_property_values WHERE property_id = ? AND gather_ms < ?').run(id, beforeMs).changes;
+    removed += stmt(db, 'DELETE FROM iot_property_values WHERE property_id = ? AND gather_ms < ?').run(
+      id,
+      beforeMs,
+    ).changes;
   }
   return removed;
 }

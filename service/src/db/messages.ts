@@ -60,7 +60,9 @@ export function listInbox(db: Db, query: InboxQuery): { data: Message[]; total: 
      FROM messages WHERE ${where}
      ORDER BY init_time DESC, id DESC LIMIT ? OFFSET ?`,
   ).all(...params, query.size, query.offset) as (Message & { messageDesc: string | null })[];
-  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM messages WHERE ${where}`).get(...params) as { total: number };
+  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM messages WHERE ${where}`).get(...params) as {
+    total: number;
+  };
   return { data: data.map(withoutEmptyBody), total };
 }
 
@@ -70,7 +72,10 @@ function withoutEmptyBody({ messageDesc, ...message }: Message & { messageDesc: 
 }
 
 /** One of the user's messages in one account. */
-export function findMessage(db: Db, query: { accountId: number; recipientId: number; dataNum: string }): Message | undefined {
+export function findMessage(
+  db: Db,
+  query: { accountId: number; recipientId: number; dataNum: string },
+): Message | undefined {
   const row = stmt(
     db,
     `SELECT data_num AS dataNum, message_title AS messageTitle, init_time AS initTime, message_desc AS messageDesc,

@@ -6,7 +6,6 @@ import type { AccountUser, DepartmentEntry, GroupEntry } from '../http/organisat
 
 export type { AccountUser, DepartmentEntry, GroupEntry };
 
-
 interface AccountUserRow {
   userId: number;
   userNum: string;
@@ -43,7 +42,9 @@ function toAccountUser(row: AccountUserRow): AccountUser {
 }
 
 function accountUserRows(db: Db, accountId: number): AccountUserRow[] {
-  return stmt(db, `${ACCOUNT_USER_QUERY} WHERE m.account_id = ? ORDER BY m.joined_at, m.id`).all(accountId) as AccountUserRow[];
+  return stmt(db, `${ACCOUNT_USER_QUERY} WHERE m.account_id = ? ORDER BY m.joined_at, m.id`).all(
+    accountId,
+  ) as AccountUserRow[];
 }
 
 /** The account's members, longest-standing first. */
@@ -53,8 +54,7 @@ export function listAccountUsers(db: Db, accountId: number): AccountUser[] {
 
 export function findAccountUser(db: Db, accountId: number, userNum: string): AccountUser | undefined {
   const row = stmt(db, `${ACCOUNT_USER_QUERY} WHERE m.account_id = ? AND u.user_num = ?`).get(accountId, userNum) as
-    | AccountUserRow
-    | undefined;
+    AccountUserRow | undefined;
   return row && toAccountUser(row);
 }
 
@@ -65,7 +65,6 @@ export function findMemberId(db: Db, accountId: number, userNum: string): number
     'SELECT u.id FROM memberships m JOIN users u ON u.id = m.user_id WHERE m.account_id = ? AND u.user_num = ?',
   ).get(accountId, userNum) as number | undefined;
 }
-
 
 interface DepartmentRow {
   id: number;
@@ -91,7 +90,6 @@ export function listDepartments(db: Db, accountId: number, parentNum?: string): 
     users: (members.get(id) ?? []).map((row) => ({ userNum: row.userNum, name: row.name })),
   }));
 }
-
 
 interface TeamRow {
   id: number;
@@ -135,14 +133,12 @@ function membersBy(rows: AccountUserRow[], key: (row: AccountUserRow) => number 
 
 export function findDepartmentId(db: Db, accountId: number, dataNum: string): number | undefined {
   return plucked(db, 'SELECT id FROM departments WHERE account_id = ? AND data_num = ?').get(accountId, dataNum) as
-    | number
-    | undefined;
+    number | undefined;
 }
 
 export function findTeamId(db: Db, accountId: number, dataNum: string): number | undefined {
   return plucked(db, 'SELECT id FROM teams WHERE account_id = ? AND data_num = ?').get(accountId, dataNum) as
-    | number
-    | undefined;
+    number | undefined;
 }
 
 export function insertSubDepartment(

@@ -19,8 +19,7 @@ export function findAccountMember(db: Db, accountId: number, userNum: string): P
 
 export function findAccountTeamId(db: Db, accountId: number, dataNum: string): number | undefined {
   const row = stmt(db, 'SELECT id FROM teams WHERE account_id = ? AND data_num = ?').get(accountId, dataNum) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   return row?.id;
 }
 

@@ -76,8 +76,10 @@ export function moveOpenRound(db: Db, planId: number, nextPlanedTime: string): v
 
 export function hasRoundsBefore(db: Db, accountId: number, before: string): boolean {
   return (
-    stmt(db, 'SELECT 1 FROM poll_plans WHERE account_id = ? AND current_planed_time < ? LIMIT 1').get(accountId, before) !==
-    undefined
+    stmt(db, 'SELECT 1 FROM poll_plans WHERE account_id = ? AND current_planed_time < ? LIMIT 1').get(
+      accountId,
+      before,
+    ) !== undefined
   );
 }
 

@@ -46,8 +46,7 @@ const RECORD_JOINS = `JOIN equipment e ON e.id = r.equipment_id
 
 export function findPollRecordById(db: Db, id: number): PollRecord | undefined {
   const row = stmt(db, `SELECT ${RECORD_COLUMNS} FROM poll_records r ${RECORD_JOINS} WHERE r.id = ?`).get(id) as
-    | PollRecord
-    | undefined;
+    PollRecord | undefined;
   return row && withoutNulls(row);
 }
 

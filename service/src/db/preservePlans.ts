@@ -76,8 +76,7 @@ const PLAN_JOINS = `JOIN equipment e ON e.id = p.equipment_id LEFT JOIN users u 
 
 export function readPreservePlan(db: Db, id: number): PreservePlan | undefined {
   const row = stmt(db, `SELECT ${PLAN_COLUMNS} FROM preserve_plans p ${PLAN_JOINS} WHERE p.id = ?`).get(id) as
-    | PreservePlan
-    | undefined;
+    PreservePlan | undefined;
   return row && withoutNulls(row);
 }
 

@@ -49,8 +49,7 @@ const RECORD_JOINS = `JOIN preserve_plans p ON p.id = r.plan_id
 
 export function readPreserveRecord(db: Db, id: number): PreserveRecord | undefined {
   const row = stmt(db, `SELECT ${RECORD_COLUMNS} FROM preserve_records r ${RECORD_JOINS} WHERE r.id = ?`).get(id) as
-    | PreserveRecord
-    | undefined;
+    PreserveRecord | undefined;
   return row && withoutNulls(row);
 }
 
@@ -82,7 +81,9 @@ export function listPreserveRecords(db: Db, query: PreserveRecordQuery): { data:
      ORDER BY r.re_end_time DESC, r.id DESC
      LIMIT @size OFFSET @offset`,
   ).all({ ...where.params, size: query.size, offset: query.offset }) as PreserveRecord[];
-  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM preserve_records r WHERE ${where.sql}`).get(where.params) as {
+  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM preserve_records r WHERE ${where.sql}`).get(
+    where.params,
+  ) as {
     total: number;
   };
   return { data: rows.map(withoutNulls), total };

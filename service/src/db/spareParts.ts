@@ -56,7 +56,9 @@ export function insertSparePart(db: Db, part: NewSparePart): { id: number; dataN
 }
 
 export function spareNumTaken(db: Db, accountId: number, spareNum: string): boolean {
-  return stmt(db, 'SELECT 1 FROM spare_parts WHERE account_id = ? AND spare_num = ?').get(accountId, spareNum) !== undefined;
+  return (
+    stmt(db, 'SELECT 1 FROM spare_parts WHERE account_id = ? AND spare_num = ?').get(accountId, spareNum) !== undefined
+  );
 }
 
 /** Row ids of the account's spare parts named by `dataNums`; parts of other accounts are not found. */
@@ -111,12 +113,13 @@ export function listSpareParts(db: Db, query: SparePartQuery): { data: SparePart
   const pattern = query.q === undefined ? null : containsPattern(query.q);
   const warehouseNum = query.warehouseNum ?? null;
   const params = [query.accountId, pattern, pattern, pattern, warehouseNum, warehouseNum];
-  const rows = stmt(db, `SELECT ${PART_COLUMNS} FROM spare_parts p WHERE ${where} ORDER BY p.id DESC LIMIT ? OFFSET ?`).all(
-    ...params,
-    query.size,
-    query.offset,
-  ) as SparePartRow[];
-  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM spare_parts p WHERE ${where}`).get(...params) as { total: number };
+  const rows = stmt(
+    db,
+    `SELECT ${PART_COLUMNS} FROM spare_parts p WHERE ${where} ORDER BY p.id DESC LIMIT ? OFFSET ?`,
+  ).all(...params, query.size, query.offset) as SparePartRow[];
+  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM spare_parts p WHERE ${where}`).get(...params) as {
+    total: number;
+  };
   return { data: withStores(db, rows), total };
 }
 

@@ -41,14 +41,14 @@ export function insertStockIn(db: Db, stockIn: NewStockIn): { id: number; dataNu
   return { id: Number(lastInsertRowid), dataNum };
 }
 
-export function insertStockInLine(db: Db, line: { inHouseId: number; sparePartId: number; inNum: number; remark: string }): void {
-  stmt(db, 'INSERT INTO spare_in_details (data_num, in_house_id, spare_part_id, in_num, remark) VALUES (?, ?, ?, ?, ?)').run(
-    newRecordNum(),
-    line.inHouseId,
-    line.sparePartId,
-    line.inNum,
-    line.remark,
-  );
+export function insertStockInLine(
+  db: Db,
+  line: { inHouseId: number; sparePartId: number; inNum: number; remark: string },
+): void {
+  stmt(
+    db,
+    'INSERT INTO spare_in_details (data_num, in_house_id, spare_part_id, in_num, remark) VALUES (?, ?, ?, ?, ?)',
+  ).run(newRecordNum(), line.inHouseId, line.sparePartId, line.inNum, line.remark);
 }
 
 export interface NewStockOut {

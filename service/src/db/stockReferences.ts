@@ -6,8 +6,7 @@ import { stmt } from './statements';
 
 export function findDepartmentId(db: Db, accountId: number, dataNum: string): number | undefined {
   const row = stmt(db, 'SELECT id FROM departments WHERE account_id = ? AND data_num = ?').get(accountId, dataNum) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   return row?.id;
 }
 
@@ -42,7 +41,12 @@ export function preserveRecordExists(db: Db, accountId: number, dataNum: string)
   return recordExists(db, LINKED_TABLES.preserveRecord, accountId, dataNum);
 }
 
-function recordExists(db: Db, table: (typeof LINKED_TABLES)[keyof typeof LINKED_TABLES], accountId: number, dataNum: string) {
+function recordExists(
+  db: Db,
+  table: (typeof LINKED_TABLES)[keyof typeof LINKED_TABLES],
+  accountId: number,
+  dataNum: string,
+) {
   if (!tableExists(db, table)) return false;
   return stmt(db, `SELECT 1 FROM ${table} WHERE account_id = ? AND data_num = ?`).get(accountId, dataNum) !== undefined;
 }
@@ -50,9 +54,9 @@ function recordExists(db: Db, table: (typeof LINKED_TABLES)[keyof typeof LINKED_
 /** The name of one of the account's factories (manufacturers and suppliers); undefined when there is none. */
 export function findFactoryName(db: Db, accountId: number, dataNum: string): string | undefined {
   if (!tableExists(db, LINKED_TABLES.factory)) return undefined;
-  const row = stmt(db, `SELECT factory_name AS name FROM ${LINKED_TABLES.factory} WHERE account_id = ? AND data_num = ?`).get(
-    accountId,
-    dataNum,
-  ) as { name: string } | undefined;
+  const row = stmt(
+    db,
+    `SELECT factory_name AS name FROM ${LINKED_TABLES.factory} WHERE account_id = ? AND data_num = ?`,
+  ).get(accountId, dataNum) as { name: string } | undefined;
   return row?.name;
 }

@@ -23,7 +23,14 @@ export function insertUser(
     db,
     'INSERT INTO users (user_num, mobile, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(userNum, user.mobile, user.name, user.passwordHash, user.createdAt);
-  return { id: Number(lastInsertRowid), userNum, mobile: user.mobile, name: user.name, passwordHash: user.passwordHash, lastAccountId: null };
+  return {
+    id: Number(lastInsertRowid),
+    userNum,
+    mobile: user.mobile,
+    name: user.name,
+    passwordHash: user.passwordHash,
+    lastAccountId: null,
+  };
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {

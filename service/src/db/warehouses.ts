@@ -9,7 +9,10 @@ export interface WarehouseRow extends Warehouse {
   id: number;
 }
 
-export function insertWarehouse(db: Db, warehouse: { accountId: number; houseName: string; createdAt: number }): WarehouseRow {
+export function insertWarehouse(
+  db: Db,
+  warehouse: { accountId: number; houseName: string; createdAt: number },
+): WarehouseRow {
   const dataNum = newRecordNum();
   const { lastInsertRowid } = stmt(
     db,

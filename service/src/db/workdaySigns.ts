@@ -19,7 +19,12 @@ const CURRENT_SIGN = `(s.work_date = ? OR (s.work_date = ? AND s.end_time IS NUL
 const windowParams = (window: WorkdayWindow) => [window.today, window.yesterday, window.openSince];
 
 /** The person's current workday sign, if any. */
-export function findCurrentSign(db: Db, accountId: number, userId: number, window: WorkdayWindow): WorkdaySign | undefined {
+export function findCurrentSign(
+  db: Db,
+  accountId: number,
+  userId: number,
+  window: WorkdayWindow,
+): WorkdaySign | undefined {
   return stmt(
     db,
     `SELECT s.id, s.start_time AS startTime, s.end_time AS endTime FROM workday_signs s
@@ -32,13 +37,10 @@ export function insertWorkdaySign(
   db: Db,
   sign: { accountId: number; userId: number; teamId: number | null; workDate: string; startTime: string },
 ): void {
-  stmt(db, 'INSERT INTO workday_signs (account_id, user_id, team_id, work_date, start_time) VALUES (?, ?, ?, ?, ?)').run(
-    sign.accountId,
-    sign.userId,
-    sign.teamId,
-    sign.workDate,
-    sign.startTime,
-  );
+  stmt(
+    db,
+    'INSERT INTO workday_signs (account_id, user_id, team_id, work_date, start_time) VALUES (?, ?, ?, ?, ?)',
+  ).run(sign.accountId, sign.userId, sign.teamId, sign.workDate, sign.startTime);
 }
 
 export function setWorkdayEnd(db: Db, id: number, endTime: string): void {
@@ -77,7 +79,12 @@ const openWork = (statuses: string) => `
      WHERE o.user_id = m.user_id AND f.repair_status IN (${statuses}) AND f.account_id = m.account_id)`;
 
 /** Members of the account (of one team when given), grouped by team, in the order they joined. */
-export function listMemberWorkdays(db: Db, accountId: number, teamId: number | null, window: WorkdayWindow): MemberWorkday[] {
+export function listMemberWorkdays(
+  db: Db,
+  accountId: number,
+  teamId: number | null,
+  window: WorkdayWindow,
+): MemberWorkday[] {
   return stmt(
     db,
     `SELECT u.id AS userId, u.user_num AS userNum, u.name, t.data_num AS groupDataNum, t.group_name AS groupName,

@@ -6,11 +6,10 @@ import type { Workshop } from '../http/equipmentSchemas';
 export type { Workshop };
 
 export function insertWorkshop(db: Db, workshop: { accountId: number; workShopName: string }): number {
-  const { lastInsertRowid } = stmt(db, 'INSERT INTO workshops (data_num, account_id, work_shop_name) VALUES (?, ?, ?)').run(
-    newRecordNum(),
-    workshop.accountId,
-    workshop.workShopName,
-  );
+  const { lastInsertRowid } = stmt(
+    db,
+    'INSERT INTO workshops (data_num, account_id, work_shop_name) VALUES (?, ?, ?)',
+  ).run(newRecordNum(), workshop.accountId, workshop.workShopName);
   return Number(lastInsertRowid);
 }
 
@@ -41,13 +40,12 @@ export function listWorkshops(db: Db, accountId: number): Workshop[] {
 
 export function findWorkshopId(db: Db, accountId: number, dataNum: string): number | undefined {
   return plucked(db, 'SELECT id FROM workshops WHERE account_id = ? AND data_num = ?').get(accountId, dataNum) as
-    | number
-    | undefined;
+    number | undefined;
 }
 
 export function findLine(db: Db, accountId: number, dataNum: string): { id: number; workshopId: number } | undefined {
-  return stmt(db, 'SELECT id, workshop_id AS workshopId FROM production_lines WHERE account_id = ? AND data_num = ?').get(
-    accountId,
-    dataNum,
-  ) as { id: number; workshopId: number } | undefined;
+  return stmt(
+    db,
+    'SELECT id, workshop_id AS workshopId FROM production_lines WHERE account_id = ? AND data_num = ?',
+  ).get(accountId, dataNum) as { id: number; workshopId: number } | undefined;
 }

@@ -30,7 +30,12 @@ export function presentEquipment(record: Equipment, origin: string): Equipment {
   return { ...record, image: withOrigin(record.image, origin), file: withOrigin(record.file, origin) };
 }
 
-export function createEquipment(ctx: ServiceContext, accountId: number, body: EquipmentBody, origin: string): Equipment {
+export function createEquipment(
+  ctx: ServiceContext,
+  accountId: number,
+  body: EquipmentBody,
+  origin: string,
+): Equipment {
   const form = checkedForm(EMPTY_EQUIPMENT_FORM, body, origin);
   const now = ctx.config.now();
   const dataNum = writeAtomically(ctx.db, () => {
@@ -118,10 +123,17 @@ function resolveReferences(db: Db, accountId: number, form: EquipmentForm, store
     return id;
   };
   const person = (value: string, storedValue: string) =>
-    resolve(value, (userNum) => findMemberId(db, accountId, userNum) ?? (userNum === storedValue ? findUserId(db, userNum) : undefined));
+    resolve(
+      value,
+      (userNum) =>
+        findMemberId(db, accountId, userNum) ?? (userNum === storedValue ? findUserId(db, userNum) : undefined),
+    );
   const line = form.lineNum === '' ? undefined : findLine(db, accountId, form.lineNum);
   if (form.lineNum !== '' && !line) throw new Failure('NOT_FOUND');
-  const workshopId = form.workShopNum === '' ? (line?.workshopId ?? null) : resolve(form.workShopNum, (num) => findWorkshopId(db, accountId, num));
+  const workshopId =
+    form.workShopNum === ''
+      ? (line?.workshopId ?? null)
+      : resolve(form.workShopNum, (num) => findWorkshopId(db, accountId, num));
   // The picker offers a workshop's own lines only.
   if (line && line.workshopId !== workshopId) throw badRequest();
   return {

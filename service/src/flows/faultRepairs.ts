@@ -52,7 +52,9 @@ export type { FaultReport, RepairResult };
 
 /** Members whose value is null, left out. */
 function withoutNulls<T extends Record<string, unknown>>(members: T): { [K in keyof T]?: NonNullable<T[K]> } {
-  return Object.fromEntries(Object.entries(members).filter(([, value]) => value !== null)) as { [K in keyof T]?: NonNullable<T[K]> };
+  return Object.fromEntries(Object.entries(members).filter(([, value]) => value !== null)) as {
+    [K in keyof T]?: NonNullable<T[K]>;
+  };
 }
 
 /** The flat fields of an order as the client reads them; fields never set are left out. */
@@ -157,7 +159,6 @@ export function listFaultRepairsFor(
 
 // --- filing a report
 
-
 function notify(
   db: Db,
   event: OrderEvent,
@@ -185,46 +186,56 @@ export function reportFault(ctx: ServiceContext, caller: Caller, report: FaultRe
     throw new Failure('FORBIDDEN');
   }
   const db = ctx.db;
-  return db.transaction(() => {
-    const nowMs = ctx.config.now();
-    const now = formatLocalDateTime(nowMs);
-    const equipment = findEquipmentByDataNum(db, accountId, report.equipDataNum);
-    if (!equipment) throw new Failure('NOT_FOUND');
-    const repairer = report.operateManDataNum ? findAccountMember(db, accountId, report.operateManDataNum) : undefined;
-    if (report.operateManDataNum && !repairer) throw new Failure('NOT_FOUND');
-    const ccUsers = [...new Set(report.ccUserNums ?? [])].map((userNum) => findAccountMember(db, accountId, userNum));
-    if (ccUsers.some((person) => !person)) throw new Failure('NOT_FOUND');
+  return db
+    .transaction(() => {
+      const nowMs = ctx.config.now();
+      const now = formatLocalDateTime(nowMs);
+      const equipment = findEquipmentByDataNum(db, accountId, report.equipDataNum);
+      if (!equipment) throw new Failure('NOT_FOUND');
+      const repairer = report.operateManDataNum
+        ? findAccountMember(db, accountId, report.operateManDataNum)
+        : undefined;
+      if (report.operateManDataNum && !repairer) throw new Failure('NOT_FOUND');
+      const ccUsers = [...new Set(report.ccUserNums ?? [])].map((userNum) => findAccountMember(db, accountId, userNum));
+      if (ccUsers.some((person) => !person)) throw new Failure('NOT_FOUND');
 
-    const prefix = recordNumPrefix(now);
-    const recordNum = nextRecordNum(prefix, highestRecordNum(db, accountId, prefix));
-    const order = insertFaultRepair(db, {
-      accountId,
-      recordNum,
-      equipmentId: equipment.id,
-      faultDesc: report.faultDesc,
-      severity: report.severity,
-      image: report.image ?? '',
-      record: report.record ?? '',
-      productTime: report.productTime ?? now,
-      initManId: user.id,
-      operateManId: repairer?.id ?? null,
-      createdAt: nowMs,
-    });
-    insertNode(db, { faultRepairId: order.id, nowNode: NODE_NAMES.report, done: true, assignedAt: now, assigneeId: user.id });
-    insertNode(db, {
-      faultRepairId: order.id,
-      nowNode: PENDING_STEP.待接单!.nodeName,
-      done: false,
-      assignedAt: null,
-      assigneeId: repairer?.id ?? null,
-    });
-    for (const person of ccUsers) addCcUser(db, order.id, person!.id);
+      const prefix = recordNumPrefix(now);
+      const recordNum = nextRecordNum(prefix, highestRecordNum(db, accountId, prefix));
+      const order = insertFaultRepair(db, {
+        accountId,
+        recordNum,
+        equipmentId: equipment.id,
+        faultDesc: report.faultDesc,
+        severity: report.severity,
+        image: report.image ?? '',
+        record: report.record ?? '',
+        productTime: report.productTime ?? now,
+        initManId: user.id,
+        operateManId: repairer?.id ?? null,
+        createdAt: nowMs,
+      });
+      insertNode(db, {
+        faultRepairId: order.id,
+        nowNode: NODE_NAMES.report,
+        done: true,
+        assignedAt: now,
+        assigneeId: user.id,
+      });
+      insertNode(db, {
+        faultRepairId: order.id,
+        nowNode: PENDING_STEP.待接单!.nodeName,
+        done: false,
+        assignedAt: null,
+        assigneeId: repairer?.id ?? null,
+      });
+      for (const person of ccUsers) addCcUser(db, order.id, person!.id);
 
-    const summary = { dataNum: order.dataNum, recordNum, ...equipment, faultDesc: report.faultDesc };
-    if (repairer) notify(db, 'assigned', summary, { accountId, recipientId: repairer.id }, user, now);
-    for (const person of ccUsers) notify(db, 'copied', summary, { accountId, recipientId: person!.id }, user, now);
-    return { dataNum: order.dataNum };
-  }).immediate();
+      const summary = { dataNum: order.dataNum, recordNum, ...equipment, faultDesc: report.faultDesc };
+      if (repairer) notify(db, 'assigned', summary, { accountId, recipientId: repairer.id }, user, now);
+      for (const person of ccUsers) notify(db, 'copied', summary, { accountId, recipientId: person!.id }, user, now);
+      return { dataNum: order.dataNum };
+    })
+    .immediate();
 }
 
 // --- steps on an existing order
@@ -239,17 +250,25 @@ export interface StepContext {
 }
 
 /** Loads the order, judges the step and runs it, all in one write transaction. */
-function takeStep<T>(ctx: ServiceContext, caller: Caller, dataNum: string, step: RepairStep, run: (step: StepContext) => T): T {
+function takeStep<T>(
+  ctx: ServiceContext,
+  caller: Caller,
+  dataNum: string,
+  step: RepairStep,
+  run: (step: StepContext) => T,
+): T {
   const { accountId, userAccountType } = accountOf(caller);
   const db = ctx.db;
-  return db.transaction(() => {
-    const order = findFaultRepair(db, accountId, dataNum);
-    if (!order) throw new Failure('NOT_FOUND');
-    const verdict = judgeStep(step, order, { userId: caller.user.id, role: userAccountType });
-    if (verdict !== 'ALLOWED') throw new Failure(verdict);
-    const nowMs = ctx.config.now();
-    return run({ db, order, caller, accountId, nowMs, now: formatLocalDateTime(nowMs) });
-  }).immediate();
+  return db
+    .transaction(() => {
+      const order = findFaultRepair(db, accountId, dataNum);
+      if (!order) throw new Failure('NOT_FOUND');
+      const verdict = judgeStep(step, order, { userId: caller.user.id, role: userAccountType });
+      if (verdict !== 'ALLOWED') throw new Failure(verdict);
+      const nowMs = ctx.config.now();
+      return run({ db, order, caller, accountId, nowMs, now: formatLocalDateTime(nowMs) });
+    })
+    .immediate();
 }
 
 /** Moves the order on: the step's node is done by the caller, and the next step becomes pending. */
@@ -296,7 +315,6 @@ export function acceptOrder(
 export function startRepair(ctx: ServiceContext, caller: Caller, dataNum: string): void {
   takeStep(ctx, caller, dataNum, 'start', (step) => advance(step, 'start', { startTime: step.now }));
 }
-
 
 export function endRepair(ctx: ServiceContext, caller: Caller, dataNum: string, result: RepairResult): void {
   takeStep(ctx, caller, dataNum, 'end', (step) => {
@@ -351,7 +369,8 @@ export function addSecondary(ctx: ServiceContext, caller: Caller, dataNum: strin
     const repairer = findAccountMember(db, accountId, operateManDataNum);
     if (!repairer) throw new Failure('NOT_FOUND');
     const alreadyOn =
-      repairer.id === order.operateManId || listSecondaryRepairers(db, order.id).some((person) => person.userId === repairer.id);
+      repairer.id === order.operateManId ||
+      listSecondaryRepairers(db, order.id).some((person) => person.userId === repairer.id);
     if (alreadyOn) throw new Failure('CONFLICT');
     addSecondaryRepairer(db, order.id, repairer.id, nowMs);
     updateFaultRepair(db, order.id, { updatedAt: nowMs });
@@ -361,7 +380,13 @@ export function addSecondary(ctx: ServiceContext, caller: Caller, dataNum: strin
 }
 
 // Nodes are listed done first, so a node added now still reads before the pending one.
-function addDoneNodeBeforePending(db: Db, faultRepairId: number, nowNode: string, assignedAt: string, assigneeId: number) {
+function addDoneNodeBeforePending(
+  db: Db,
+  faultRepairId: number,
+  nowNode: string,
+  assignedAt: string,
+  assigneeId: number,
+) {
   insertNode(db, { faultRepairId, nowNode, done: true, assignedAt, assigneeId });
 }
 
@@ -372,7 +397,11 @@ export function listEquipmentFaults(
   query: { statuses: readonly RepairStatus[]; offset: number; size: number },
 ): { data: EquipmentFault[]; total: number } {
   if (!caller.membership) return EMPTY_PAGE;
-  const { rows, total } = listFaultRepairs(ctx.db, { accountId: caller.membership.accountId, statuses: query.statuses }, query);
+  const { rows, total } = listFaultRepairs(
+    ctx.db,
+    { accountId: caller.membership.accountId, statuses: query.statuses },
+    query,
+  );
   return {
     data: rows.map((row) => ({
       dataNum: row.dataNum,

@@ -14,7 +14,13 @@ import {
   type EquipmentPollEntry,
   type PollPlan,
 } from '../db/pollPlans';
-import { findPollRecordById, insertPollRecord, listPollRecords, type PollRecord, type PollRecordQuery } from '../db/pollRecords';
+import {
+  findPollRecordById,
+  insertPollRecord,
+  listPollRecords,
+  type PollRecord,
+  type PollRecordQuery,
+} from '../db/pollRecords';
 import { addDays, dayStart } from '../rules/planTimes';
 import {
   catchUpRounds,
@@ -65,7 +71,11 @@ export function catchUpMissedRounds(db: Db, accountId: number, now: number): voi
   })();
 }
 
-export function listEquipmentPollEntries(ctx: ServiceContext, caller: Caller, type?: PollPlanType): EquipmentPollEntry[] {
+export function listEquipmentPollEntries(
+  ctx: ServiceContext,
+  caller: Caller,
+  type?: PollPlanType,
+): EquipmentPollEntry[] {
   if (!caller.membership) return [];
   const now = ctx.config.now();
   catchUpMissedRounds(ctx.db, caller.membership.accountId, now);

@@ -12,6 +12,7 @@ export function processLogItem(ctx: ServiceContext, caller: Caller, dataNum: str
   ctx.db.transaction(() => {
     const item = findLogItem(ctx.db, membership.accountId, dataNum);
     if (!item) throw new Failure('NOT_FOUND');
-    if (item.processed || !markLogItemProcessed(ctx.db, item.id, caller.user.id, at)) throw new Failure('INVALID_STATE');
+    if (item.processed || !markLogItemProcessed(ctx.db, item.id, caller.user.id, at))
+      throw new Failure('INVALID_STATE');
   })();
 }

@@ -54,7 +54,10 @@ export function getPreservePlan(ctx: ServiceContext, caller: Caller, dataNum: st
 }
 
 /** The message body links to the plan's details; the client opens the screen named by `page`. */
-export function assignmentMessage(plan: PreservePlanRow, assignerName: string): { messageTitle: string; messageDesc: string } {
+export function assignmentMessage(
+  plan: PreservePlanRow,
+  assignerName: string,
+): { messageTitle: string; messageDesc: string } {
   const link = `https://app.invalid/messages?page=MaintanencePlanDetails&dataNum=${encodeURIComponent(plan.dataNum)}`;
   return {
     messageTitle: '保养任务指派',

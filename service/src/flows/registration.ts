@@ -22,7 +22,12 @@ export async function registerUser(ctx: ServiceContext, registration: Registrati
   const passwordHash = await hashPassword(registration.password);
   const outcome = withVerifiedCode(
     ctx,
-    { token: registration.token, mobile: registration.mobile, bizCode: 'Register', code: registration.verificationCode },
+    {
+      token: registration.token,
+      mobile: registration.mobile,
+      bizCode: 'Register',
+      code: registration.verificationCode,
+    },
     () => {
       if (findUserByMobile(ctx.db, registration.mobile)) return false;
       insertUser(ctx.db, {

@@ -3,13 +3,7 @@ import { Failure } from '../http/envelope';
 import type { SessionRecord } from '../http/accountSchemas';
 import { findAccountByNum, findMembership, listMemberships, type Membership } from '../db/accounts';
 import { findUserById, findUserByMobile, setLastAccount, type UserRow } from '../db/users';
-import {
-  deleteSession,
-  findLiveSession,
-  insertSession,
-  purgeExpiredSessions,
-  setSessionAccount,
-} from '../db/sessions';
+import { deleteSession, findLiveSession, insertSession, purgeExpiredSessions, setSessionAccount } from '../db/sessions';
 import { decoyPasswordHash, verifyPassword } from '../rules/passwords';
 import { hashToken, issueToken, looksLikeToken, tokenExpiry } from '../rules/tokens';
 

@@ -12,29 +12,31 @@ export function createSparePart(ctx: ServiceContext, caller: Caller, form: Spare
   const accountId = caller.membership?.accountId;
   if (accountId === undefined) throw new Failure('NOT_FOUND');
   const spareNum = form.spareNum.trim();
-  return ctx.db.transaction(() => {
-    const productSupName = factoryName(ctx, accountId, form.productSupDataNum);
-    const giveSupName = factoryName(ctx, accountId, form.giveSupDataNum);
-    if (spareNumTaken(ctx.db, accountId, spareNum)) throw new Failure('DATA_DUPLICATED');
-    return insertSparePart(ctx.db, {
-      accountId,
-      spareNum,
-      spareName: form.spareName.trim(),
-      spareModel: form.spareModel.trim(),
-      spareCateName: form.spareCateName?.trim() ?? '',
-      productSupDataNum: form.productSupDataNum ?? '',
-      productSupName,
-      giveSupDataNum: form.giveSupDataNum ?? '',
-      giveSupName,
-      spareUnitName: form.spareUnitName?.trim() ?? '',
-      spareMoney: form.spareMoney ?? null,
-      maxNum: form.maxNum ?? null,
-      minNum: form.minNum ?? null,
-      remark: form.remark ?? '',
-      image: form.image ?? '',
-      createdAt: ctx.config.now(),
-    }).dataNum;
-  }).immediate();
+  return ctx.db
+    .transaction(() => {
+      const productSupName = factoryName(ctx, accountId, form.productSupDataNum);
+      const giveSupName = factoryName(ctx, accountId, form.giveSupDataNum);
+      if (spareNumTaken(ctx.db, accountId, spareNum)) throw new Failure('DATA_DUPLICATED');
+      return insertSparePart(ctx.db, {
+        accountId,
+        spareNum,
+        spareName: form.spareName.trim(),
+        spareModel: form.spareModel.trim(),
+        spareCateName: form.spareCateName?.trim() ?? '',
+        productSupDataNum: form.productSupDataNum ?? '',
+        productSupName,
+        giveSupDataNum: form.giveSupDataNum ?? '',
+        giveSupName,
+        spareUnitName: form.spareUnitName?.trim() ?? '',
+        spareMoney: form.spareMoney ?? null,
+        maxNum: form.maxNum ?? null,
+        minNum: form.minNum ?? null,
+        remark: form.remark ?? '',
+        image: form.image ?? '',
+        createdAt: ctx.config.now(),
+      }).dataNum;
+    })
+    .immediate();
 }
 
 /** '' when none was chosen; a factory the account does not have is `NOT_FOUND`. */

@@ -35,30 +35,39 @@ export function bookStockIn(ctx: ServiceContext, caller: Caller, body: SpareInHo
   if (!isLocalDateTime(body.inHouseTime)) throw badRequest();
   const remark = body.remark ?? '';
   const lines: StockLine[] = body.inDetails.map((line) => ({ spareDataNum: line.spareDataNum, quantity: line.inNum }));
-  return ctx.db.transaction(() => {
-    const warehouse = found(findWarehouse(ctx.db, accountId, body.warehouseDataNum));
-    const departmentId = body.departmentDateNum ? found(findDepartmentId(ctx.db, accountId, body.departmentDateNum)) : null;
-    const managerId = found(findMemberId(ctx.db, accountId, body.managerDataNum));
-    const ids = sparePartIds(ctx, accountId, lines);
-    const booking = insertStockIn(ctx.db, {
-      accountId,
-      orderNum: body.orderNum?.trim() ?? '',
-      warehouseId: warehouse.id,
-      departmentId,
-      managerId,
-      operateTypeName: body.operateTypeDataNum.trim(),
-      inHouseTime: body.inHouseTime,
-      remark,
-      bookedById: caller.user.id,
-      createdAt: ctx.config.now(),
-    });
-    for (const line of body.inDetails) {
-      const sparePartId = ids.get(line.spareDataNum)!;
-      insertStockInLine(ctx.db, { inHouseId: booking.id, sparePartId, inNum: line.inNum, remark: line.remark ?? remark });
-      addStock(ctx.db, sparePartId, warehouse.id, line.inNum);
-    }
-    return booking.dataNum;
-  }).immediate();
+  return ctx.db
+    .transaction(() => {
+      const warehouse = found(findWarehouse(ctx.db, accountId, body.warehouseDataNum));
+      const departmentId = body.departmentDateNum
+        ? found(findDepartmentId(ctx.db, accountId, body.departmentDateNum))
+        : null;
+      const managerId = found(findMemberId(ctx.db, accountId, body.managerDataNum));
+      const ids = sparePartIds(ctx, accountId, lines);
+      const booking = insertStockIn(ctx.db, {
+        accountId,
+        orderNum: body.orderNum?.trim() ?? '',
+        warehouseId: warehouse.id,
+        departmentId,
+        managerId,
+        operateTypeName: body.operateTypeDataNum.trim(),
+        inHouseTime: body.inHouseTime,
+        remark,
+        bookedById: caller.user.id,
+        createdAt: ctx.config.now(),
+      });
+      for (const line of body.inDetails) {
+        const sparePartId = ids.get(line.spareDataNum)!;
+        insertStockInLine(ctx.db, {
+          inHouseId: booking.id,
+          sparePartId,
+          inNum: line.inNum,
+          remark: line.remark ?? remark,
+        });
+        addStock(ctx.db, sparePartId, warehouse.id, line.inNum);
+      }
+      return booking.dataNum;
+    })
+    .immediate();
 }
 
 /**
@@ -70,44 +79,57 @@ export function bookStockOut(ctx: ServiceContext, caller: Caller, body: SpareOut
   const accountId = accountOf(caller);
   if (!isLocalDateTime(body.outHouseTime)) throw badRequest();
   // Parts are booked to the person who takes them; nobody books them in another's name.
-  if (body.receiveManDataNum !== undefined && body.receiveManDataNum !== caller.user.userNum) throw new Failure('FORBIDDEN');
-  const lines: StockLine[] = body.outDetails.map((line) => ({ spareDataNum: line.spareDataNum, quantity: line.outNum }));
-  return ctx.db.transaction(() => {
-    const warehouse = found(findWarehouse(ctx.db, accountId, body.warehouseDataNum));
-    const receiveDeptId = found(findDepartmentId(ctx.db, accountId, body.receiveDeptDataNum));
-    const managerId = found(findMemberId(ctx.db, accountId, body.managerDataNum));
-    if (body.faultRecordDataNum !== undefined && !faultRecordExists(ctx.db, accountId, body.faultRecordDataNum)) {
-      throw new Failure('NOT_FOUND');
-    }
-    if (body.preserveRecordDataNum !== undefined && !preserveRecordExists(ctx.db, accountId, body.preserveRecordDataNum)) {
-      throw new Failure('NOT_FOUND');
-    }
-    const ids = sparePartIds(ctx, accountId, lines);
-    const asked = sumBySparePart(lines);
-    const heldById = heldInWarehouse(ctx.db, warehouse.id, [...ids.values()]);
-    const held = new Map([...ids].map(([dataNum, id]) => [dataNum, heldById.get(id) ?? 0]));
-    if (findShortfalls(asked, held).length > 0) throw new Failure('STOCK_INSUFFICIENT');
+  if (body.receiveManDataNum !== undefined && body.receiveManDataNum !== caller.user.userNum)
+    throw new Failure('FORBIDDEN');
+  const lines: StockLine[] = body.outDetails.map((line) => ({
+    spareDataNum: line.spareDataNum,
+    quantity: line.outNum,
+  }));
+  return ctx.db
+    .transaction(() => {
+      const warehouse = found(findWarehouse(ctx.db, accountId, body.warehouseDataNum));
+      const receiveDeptId = found(findDepartmentId(ctx.db, accountId, body.receiveDeptDataNum));
+      const managerId = found(findMemberId(ctx.db, accountId, body.managerDataNum));
+      if (body.faultRecordDataNum !== undefined && !faultRecordExists(ctx.db, accountId, body.faultRecordDataNum)) {
+        throw new Failure('NOT_FOUND');
+      }
+      if (
+        body.preserveRecordDataNum !== undefined &&
+        !preserveRecordExists(ctx.db, accountId, body.preserveRecordDataNum)
+      ) {
+        throw new Failure('NOT_FOUND');
+      }
+      const ids = sparePartIds(ctx, accountId, lines);
+      const asked = sumBySparePart(lines);
+      const heldById = heldInWarehouse(ctx.db, warehouse.id, [...ids.values()]);
+      const held = new Map([...ids].map(([dataNum, id]) => [dataNum, heldById.get(id) ?? 0]));
+      if (findShortfalls(asked, held).length > 0) throw new Failure('STOCK_INSUFFICIENT');
 
-    const booking = insertStockOut(ctx.db, {
-      accountId,
-      warehouseId: warehouse.id,
-      receiveDeptId,
-      managerId,
-      receiveManId: caller.user.id,
-      operateTypeName: body.operateTypeDataNum.trim(),
-      outHouseTime: body.outHouseTime,
-      remark: body.remark ?? '',
-      faultRecordDataNum: body.faultRecordDataNum ?? null,
-      preserveRecordDataNum: body.preserveRecordDataNum ?? null,
-      createdAt: ctx.config.now(),
-    });
-    for (const line of body.outDetails) {
-      insertStockOutLine(ctx.db, { outHouseId: booking.id, sparePartId: ids.get(line.spareDataNum)!, outNum: line.outNum });
-    }
-    for (const [spareDataNum, quantity] of asked) {
-      // Checked above under the write lock; a miss here would mean the check is wrong, so refuse rather than go below 0.
-      if (!takeStock(ctx.db, ids.get(spareDataNum)!, warehouse.id, quantity)) throw new Failure('STOCK_INSUFFICIENT');
-    }
-    return booking.dataNum;
-  }).immediate();
+      const booking = insertStockOut(ctx.db, {
+        accountId,
+        warehouseId: warehouse.id,
+        receiveDeptId,
+        managerId,
+        receiveManId: caller.user.id,
+        operateTypeName: body.operateTypeDataNum.trim(),
+        outHouseTime: body.outHouseTime,
+        remark: body.remark ?? '',
+        faultRecordDataNum: body.faultRecordDataNum ?? null,
+        preserveRecordDataNum: body.preserveRecordDataNum ?? null,
+        createdAt: ctx.config.now(),
+      });
+      for (const line of body.outDetails) {
+        insertStockOutLine(ctx.db, {
+          outHouseId: booking.id,
+          sparePartId: ids.get(line.spareDataNum)!,
+          outNum: line.outNum,
+        });
+      }
+      for (const [spareDataNum, quantity] of asked) {
+        // Checked above under the write lock; a miss here would mean the check is wrong, so refuse rather than go below 0.
+        if (!takeStock(ctx.db, ids.get(spareDataNum)!, warehouse.id, quantity)) throw new Failure('STOCK_INSUFFICIENT');
+      }
+      return booking.dataNum;
+    })
+    .immediate();
 }

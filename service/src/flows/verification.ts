@@ -1,13 +1,7 @@
 import type { ServiceContext } from '../context';
 import { addWrongTry, findCodeByToken, insertCode, markCodeUsed, purgeStaleCodes } from '../db/verificationCodes';
 import { hashToken, issueToken, looksLikeToken } from '../rules/tokens';
-import {
-  CODE_LIFETIME_MS,
-  hashCode,
-  judgeCode,
-  newVerificationCode,
-  type BizCode,
-} from '../rules/verificationCodes';
+import { CODE_LIFETIME_MS, hashCode, judgeCode, newVerificationCode, type BizCode } from '../rules/verificationCodes';
 
 /** Sends a fresh code and answers the token it is bound to; the caller must present both. */
 export function sendVerificationCode(ctx: ServiceContext, mobile: string, bizCode: BizCode): string {

@@ -33,7 +33,13 @@ export function startWorkday(ctx: ServiceContext, caller: Caller): void {
     const nowMs = ctx.config.now();
     const window = workdayWindow(nowMs);
     if (findCurrentSign(db, accountId, caller.user.id, window)) throw new Failure('INVALID_STATE');
-    insertWorkdaySign(db, { accountId, userId: caller.user.id, teamId, workDate: window.today, startTime: formatLocalDateTime(nowMs) });
+    insertWorkdaySign(db, {
+      accountId,
+      userId: caller.user.id,
+      teamId,
+      workDate: window.today,
+      startTime: formatLocalDateTime(nowMs),
+    });
   }).immediate();
 }
 

@@ -67,5 +67,9 @@ export type Workshop = Static<typeof workshopAnswer>;
 
 export const commonEnumParams = Type.Object({ paramSource: Type.String({ pattern: '^[A-Za-z][A-Za-z0-9_]{0,63}$' }) });
 export const commonEnumBody = Type.Object({ paramName: text(200), paramSource: text(64) });
-export const commonEnumAnswer = Type.Object({ dataNum: Type.String(), paramName: Type.String(), paramSource: Type.String() });
+export const commonEnumAnswer = Type.Object({
+  dataNum: Type.String(),
+  paramName: Type.String(),
+  paramSource: Type.String(),
+});
 export type CommonEnum = Static<typeof commonEnumAnswer>;

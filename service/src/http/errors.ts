@@ -16,7 +16,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (known) return reply.status(known.status).send({ code: known.code } satisfies Envelope);
     const status = error.statusCode ?? 500;
     if (error.validation || (status >= 400 && status < 500)) {
-      return reply.status(status >= 400 && status < 500 ? status : 400).send({ code: 'BAD_REQUEST' } satisfies Envelope);
+      return reply
+        .status(status >= 400 && status < 500 ? status : 400)
+        .send({ code: 'BAD_REQUEST' } satisfies Envelope);
     }
     // The error alone: request bodies and headers may hold passwords and tokens.
     request.log.error({ err: error, method: request.method, path: request.routeOptions.url }, 'request failed');

@@ -1,6 +1,14 @@
 // Requests and answers of the maintenance plans and the records that close them.
 import { Type, type Static } from 'typebox';
-import { identifier, localDateTime, optionalIdentifier, optionalLocalDateTime, pagingMembers, text, textEnum } from './schemas';
+import {
+  identifier,
+  localDateTime,
+  optionalIdentifier,
+  optionalLocalDateTime,
+  pagingMembers,
+  text,
+  textEnum,
+} from './schemas';
 import { PRESERVE_PLAN_STATUSES } from '../rules/preservePlans';
 
 export const preservePlanQuery = Type.Object({

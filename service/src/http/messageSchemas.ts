@@ -4,7 +4,10 @@ import { pagingMembers, textEnum } from './schemas';
 
 export const MESSAGE_STATUSES = ['Unread', 'Read'] as const;
 
-export const inboxQuery = Type.Object({ ...pagingMembers, messageStatus: Type.Optional(textEnum([...MESSAGE_STATUSES, ''])) });
+export const inboxQuery = Type.Object({
+  ...pagingMembers,
+  messageStatus: Type.Optional(textEnum([...MESSAGE_STATUSES, ''])),
+});
 
 /** A message as the client reads it; a message without a body has no `messageDesc`. */
 export const messageAnswer = Type.Object({

@@ -26,7 +26,8 @@ export const localDateTime = Type.String({ pattern: LOCAL_DATE_TIME_PATTERN });
 export const optionalLocalDateTime = Type.String({ pattern: `^$|${LOCAL_DATE_TIME_PATTERN}` });
 
 /** One of a few texts, as `{ type: 'string', enum }`. */
-export const textEnum = <const V extends string>(values: readonly V[]) => Type.Unsafe<V>({ type: 'string', enum: [...values] });
+export const textEnum = <const V extends string>(values: readonly V[]) =>
+  Type.Unsafe<V>({ type: 'string', enum: [...values] });
 
 export const text = (maxLength = 200) => Type.String({ maxLength });
 export const nonEmptyText = (maxLength = 200) => Type.String({ minLength: 1, maxLength });

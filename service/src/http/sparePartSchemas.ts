@@ -38,10 +38,10 @@ export const stockInBody = Type.Object({
   operateTypeDataNum: filledText(100),
   inHouseTime: localDateTime,
   remark: Type.Optional(text(500)),
-  inDetails: Type.Array(
-    Type.Object({ inNum: quantity, spareDataNum: identifier, remark: Type.Optional(text(500)) }),
-    { minItems: 1, maxItems: MAX_BOOKING_LINES },
-  ),
+  inDetails: Type.Array(Type.Object({ inNum: quantity, spareDataNum: identifier, remark: Type.Optional(text(500)) }), {
+    minItems: 1,
+    maxItems: MAX_BOOKING_LINES,
+  }),
 });
 export type SpareInHouse = Static<typeof stockInBody>;
 

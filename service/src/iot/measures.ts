@@ -37,8 +37,8 @@ export function nextMeasurement(
 function excursionValue(property: SimulatedProperty, random: () => number): number {
   const span = property.valueMax - property.valueMin;
   const alarm = random() < 0.3;
-  const high = alarm ? property.alarmHigh ?? property.warnHigh : property.warnHigh ?? property.alarmHigh;
-  const low = alarm ? property.alarmLow ?? property.warnLow : property.warnLow ?? property.alarmLow;
+  const high = alarm ? (property.alarmHigh ?? property.warnHigh) : (property.warnHigh ?? property.alarmHigh);
+  const low = alarm ? (property.alarmLow ?? property.warnLow) : (property.warnLow ?? property.alarmLow);
   const margin = (0.01 + 0.03 * random()) * span;
   // Warnings land between the warning and the alarm bound where there is room.
   if (high !== null && (low === null || random() < 0.7)) {

@@ -24,7 +24,12 @@ export interface TickResult {
  * One round: every online demo device reports each property once; a value that gets worse than
  * its previous band raises a warning or an alarm. All of it in one transaction.
  */
-export function simulateTick(db: Db, nowMs: number, random: () => number, excursionChance = EXCURSION_CHANCE): TickResult {
+export function simulateTick(
+  db: Db,
+  nowMs: number,
+  random: () => number,
+  excursionChance = EXCURSION_CHANCE,
+): TickResult {
   const result: TickResult = { measurements: 0, raised: 0 };
   const gatherTime = formatLocalDateTime(nowMs);
   db.transaction(() => {
@@ -37,7 +42,12 @@ export function simulateTick(db: Db, nowMs: number, random: () => number, excurs
         const raised = raisedLevel(property.lastLevel, level);
         const breach = raised && breachOf(value, property);
         if (!breach) continue;
-        const texts = logItemTexts({ equipName: device.equipmentName, equipNum: device.equipNum }, property, value, breach);
+        const texts = logItemTexts(
+          { equipName: device.equipmentName, equipNum: device.equipNum },
+          property,
+          value,
+          breach,
+        );
         insertLogItem(db, {
           accountId: device.accountId,
           deviceId: device.id,

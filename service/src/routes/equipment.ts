@@ -21,7 +21,8 @@ export function equipmentRoutes(app: FastifyInstance, ctx: ServiceContext): void
       const { membership } = requireCaller(ctx, authToken(request));
       const paging = parsePaging(request.query);
       if (!paging) throw badRequest();
-      const dataNums = request.query.equipDataNums === undefined ? undefined : parseIdentifierList(request.query.equipDataNums);
+      const dataNums =
+        request.query.equipDataNums === undefined ? undefined : parseIdentifierList(request.query.equipDataNums);
       if (dataNums && dataNums.length > MAX_LISTED_IDENTIFIERS) throw badRequest();
       if (!membership) return ok({ data: [], total: 0 });
       const origin = requestOrigin(request);
@@ -64,7 +65,13 @@ export function equipmentRoutes(app: FastifyInstance, ctx: ServiceContext): void
       const { membership } = requireCaller(ctx, authToken(request));
       if (!membership) throw new Failure('NOT_FOUND');
       return ok(
-        updateEquipmentRecord(ctx, membership.accountId, request.params.equipDataNum, request.body, requestOrigin(request)),
+        updateEquipmentRecord(
+          ctx,
+          membership.accountId,
+          request.params.equipDataNum,
+          request.body,
+          requestOrigin(request),
+        ),
       );
     },
   );

@@ -12,14 +12,16 @@ import { addressed, filterValue } from './planRoutes';
 
 /** The day's inspection tasks per equipment; a static path, so it wins over /equipment/{equipDataNum}. */
 export function equipmentPollListRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.withTypeProvider<TypeBoxTypeProvider>().get(
-    '/api/public/equipment/pollList',
-    { schema: { querystring: pollListQuery, response: answer(Type.Array(equipmentPollEntryAnswer)) } },
-    async (request) => {
-      const caller = requireCaller(ctx, authToken(request));
-      const origin = requestOrigin(request);
-      const entries = listEquipmentPollEntries(ctx, caller, filterValue(request.query.type));
-      return ok(entries.map((entry) => addressed(entry, origin)));
-    },
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/api/public/equipment/pollList',
+      { schema: { querystring: pollListQuery, response: answer(Type.Array(equipmentPollEntryAnswer)) } },
+      async (request) => {
+        const caller = requireCaller(ctx, authToken(request));
+        const origin = requestOrigin(request);
+        const entries = listEquipmentPollEntries(ctx, caller, filterValue(request.query.type));
+        return ok(entries.map((entry) => addressed(entry, origin)));
+      },
+    );
 }

@@ -3,12 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
 import { answer, authToken, createdAnswer, dataNumParams, page } from '../http/schemas';
-import {
-  faultRecordAnswer,
-  faultRecordBody,
-  faultRecordListQuery,
-  requireRealTimes,
-} from '../http/faultRepairSchemas';
+import { faultRecordAnswer, faultRecordBody, faultRecordListQuery, requireRealTimes } from '../http/faultRepairSchemas';
 import { requireCaller } from '../flows/sessions';
 import { fileFaultRecord, getFaultRecord, listFaultRecordsFor } from '../flows/faultRecords';
 import { parsePaging } from '../rules/paging';

@@ -51,7 +51,14 @@ export function faultRepairRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       if (!paging || !statuses) throw badRequest();
       const { equipDataNum, equipNum, operateManDataNum, initManDataNum } = request.query;
       return ok(
-        listFaultRepairsFor(ctx, who, { ...paging, statuses, equipDataNum, equipNum, operateManDataNum, initManDataNum }),
+        listFaultRepairsFor(ctx, who, {
+          ...paging,
+          statuses,
+          equipDataNum,
+          equipNum,
+          operateManDataNum,
+          initManDataNum,
+        }),
       );
     },
   );

@@ -35,7 +35,10 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       serve: false,
       // The type comes from our own list, never from guessing at the content.
       setHeaders: (reply: FastifyReply, filePath: string) => {
-        reply.header('content-type', servedContentType(path.relative(dir, filePath).split(path.sep).join('/')) ?? 'application/octet-stream');
+        reply.header(
+          'content-type',
+          servedContentType(path.relative(dir, filePath).split(path.sep).join('/')) ?? 'application/octet-stream',
+        );
         reply.header('x-content-type-options', 'nosniff');
         // A name is never reused, so what it holds never changes.
         reply.header('cache-control', 'public, max-age=31536000, immutable');
@@ -57,7 +60,9 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }
       return reply.sendFile(storedPath);
     };
-    scope.get<{ Params: { name: string } }>(`${FILES_PATH}:name`, async (request, reply) => serve(request.params.name, reply));
+    scope.get<{ Params: { name: string } }>(`${FILES_PATH}:name`, async (request, reply) =>
+      serve(request.params.name, reply),
+    );
     scope.get<{ Params: { folder: string; name: string } }>(`${FILES_PATH}:folder/:name`, async (request, reply) =>
       serve(`${request.params.folder}/${request.params.name}`, reply),
     );

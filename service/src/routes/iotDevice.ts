@@ -31,7 +31,9 @@ export function iotDeviceRoutes(app: FastifyInstance, ctx: ServiceContext): void
       const paging = parsePaging(request.query);
       if (!paging) throw badRequest();
       if (!membership) return ok({ data: [], total: 0 });
-      return ok(listDeviceStatuses(ctx.db, { accountId: membership.accountId, offset: paging.offset, size: paging.size }));
+      return ok(
+        listDeviceStatuses(ctx.db, { accountId: membership.accountId, offset: paging.offset, size: paging.size }),
+      );
     },
   );
 

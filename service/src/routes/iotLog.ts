@@ -29,8 +29,12 @@ export function iotLogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   // No body: the path names the item.
-  api.put('/api/public/iot/log/:dataNum', { schema: { params: dataNumParams, response: answer() } }, async (request) => {
-    processLogItem(ctx, requireCaller(ctx, authToken(request)), request.params.dataNum);
-    return ok();
-  });
+  api.put(
+    '/api/public/iot/log/:dataNum',
+    { schema: { params: dataNumParams, response: answer() } },
+    async (request) => {
+      processLogItem(ctx, requireCaller(ctx, authToken(request)), request.params.dataNum);
+      return ok();
+    },
+  );
 }

@@ -47,12 +47,20 @@ export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   // Marks the message received (read); no body.
-  api.put('/api/public/message/:dataNum', { schema: { params: dataNumParams, response: answer() } }, async (request) => {
-    const { user, membership } = requireCaller(ctx, authToken(request));
-    const found =
-      membership &&
-      markMessageRead(ctx.db, { accountId: membership.accountId, recipientId: user.id, dataNum: request.params.dataNum });
-    if (!found) throw new Failure('NOT_FOUND');
-    return ok();
-  });
+  api.put(
+    '/api/public/message/:dataNum',
+    { schema: { params: dataNumParams, response: answer() } },
+    async (request) => {
+      const { user, membership } = requireCaller(ctx, authToken(request));
+      const found =
+        membership &&
+        markMessageRead(ctx.db, {
+          accountId: membership.accountId,
+          recipientId: user.id,
+          dataNum: request.params.dataNum,
+        });
+      if (!found) throw new Failure('NOT_FOUND');
+      return ok();
+    },
+  );
 }

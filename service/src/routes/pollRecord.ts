@@ -9,7 +9,15 @@ import { pollRecordAnswer, pollRecordQuery, pollResultsBody } from '../http/insp
 import { requireCaller } from '../flows/sessions';
 import { listPollRecordPage, recordPollResults } from '../flows/inspections';
 import { COMPLETE_STATUSES } from '../rules/pollRounds';
-import { addressed, addressedPage, filterValue, listFilter, pagingOf, realDateTime, storedAttachments } from './planRoutes';
+import {
+  addressed,
+  addressedPage,
+  filterValue,
+  listFilter,
+  pagingOf,
+  realDateTime,
+  storedAttachments,
+} from './planRoutes';
 
 export function pollRecordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();

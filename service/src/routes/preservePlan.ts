@@ -37,14 +37,24 @@ export function preservePlanRoutes(app: FastifyInstance, ctx: ServiceContext): v
     '/api/public/preserve_plan',
     { schema: { body: assignmentBody, response: answer(preservePlanAnswer) } },
     async (request) =>
-      ok(addressed(assignPreservePlan(ctx, requireCaller(ctx, authToken(request)), request.body), requestOrigin(request))),
+      ok(
+        addressed(
+          assignPreservePlan(ctx, requireCaller(ctx, authToken(request)), request.body),
+          requestOrigin(request),
+        ),
+      ),
   );
 
   api.get(
     '/api/public/preserve_plan/:dataNum',
     { schema: { params: dataNumParams, response: answer(preservePlanAnswer) } },
     async (request) =>
-      ok(addressed(getPreservePlan(ctx, requireCaller(ctx, authToken(request)), request.params.dataNum), requestOrigin(request))),
+      ok(
+        addressed(
+          getPreservePlan(ctx, requireCaller(ctx, authToken(request)), request.params.dataNum),
+          requestOrigin(request),
+        ),
+      ),
   );
 
   api.put(

@@ -41,7 +41,12 @@ export function preserveRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
       realDateTime(form.reEndTime);
       const origin = requestOrigin(request);
       const image = storedAttachments(form.image, origin);
-      const record = filePreserveRecord(ctx, requireCaller(ctx, authToken(request)), { ...form, performanceName, workDesc, image });
+      const record = filePreserveRecord(ctx, requireCaller(ctx, authToken(request)), {
+        ...form,
+        performanceName,
+        workDesc,
+        image,
+      });
       return ok(addressed(record, origin));
     },
   );

@@ -28,6 +28,7 @@ export function workdaySignRoutes(app: FastifyInstance, ctx: ServiceContext): vo
   api.get(
     '/api/public/user-group-sign/group/workday',
     { schema: { querystring: groupWorkdayQuery, response: answer(Type.Array(groupWorkdayAnswer)) } },
-    async (request) => ok(groupWorkdayStatuses(ctx, requireCaller(ctx, authToken(request)), request.query.groupDataNum)),
+    async (request) =>
+      ok(groupWorkdayStatuses(ctx, requireCaller(ctx, authToken(request)), request.query.groupDataNum)),
   );
 }

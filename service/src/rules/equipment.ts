@@ -14,7 +14,13 @@ export const EQUIPMENT_TEXT_FIELDS = [
   'manuNum',
   'assetNumber',
 ] as const;
-export const EQUIPMENT_NUMBER_FIELDS = ['equipWeight', 'valueOfAssets', 'valueNetWorth', 'netRateResidual', 'useLife'] as const;
+export const EQUIPMENT_NUMBER_FIELDS = [
+  'equipWeight',
+  'valueOfAssets',
+  'valueNetWorth',
+  'netRateResidual',
+  'useLife',
+] as const;
 export const EQUIPMENT_TIME_FIELDS = ['buyTime', 'enableTime'] as const;
 export const EQUIPMENT_LIST_FIELDS = ['image', 'file'] as const;
 /** Identifiers the pickers write; the empty text means "none". */
@@ -53,7 +59,10 @@ export const EMPTY_EQUIPMENT_FORM: EquipmentForm = {
   enableTime: null,
   image: '',
   file: '',
-  ...(Object.fromEntries(EQUIPMENT_REFERENCE_FIELDS.map((field) => [field, ''])) as Record<EquipmentReferenceField, string>),
+  ...(Object.fromEntries(EQUIPMENT_REFERENCE_FIELDS.map((field) => [field, ''])) as Record<
+    EquipmentReferenceField,
+    string
+  >),
 };
 
 const FORM_FIELDS = [
@@ -127,5 +136,12 @@ export const MAX_LISTED_IDENTIFIERS = 100;
 
 /** The identifiers of `equipDataNums` in their order, each once, empty pieces dropped. */
 export function parseIdentifierList(text: string): string[] {
-  return [...new Set(text.split(',').map((piece) => piece.trim()).filter((piece) => piece !== ''))];
+  return [
+    ...new Set(
+      text
+        .split(',')
+        .map((piece) => piece.trim())
+        .filter((piece) => piece !== ''),
+    ),
+  ];
 }

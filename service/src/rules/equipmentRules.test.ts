@@ -65,7 +65,10 @@ test('own files are stored host-free and answered under the asking host', () => 
   const origin = 'http://192.168.1.5:8080';
   const stored = '/files/a.png,https://cdn.example.com/b.png,/files/c.mp4';
   const answered = withOrigin(stored, origin);
-  assert.equal(answered, 'http://192.168.1.5:8080/files/a.png,https://cdn.example.com/b.png,http://192.168.1.5:8080/files/c.mp4');
+  assert.equal(
+    answered,
+    'http://192.168.1.5:8080/files/a.png,https://cdn.example.com/b.png,http://192.168.1.5:8080/files/c.mp4',
+  );
   assert.equal(withoutOwnOrigin(answered, origin), stored);
   assert.equal(withoutOwnOrigin(answered, 'http://localhost:8080'), answered, 'another host is left as it is');
   assert.equal(withOrigin('', origin), '');
@@ -116,7 +119,13 @@ test('local date-times name real days and times', () => {
 });
 
 test('a body replaces the members it carries and keeps the rest', () => {
-  const base = { ...EMPTY_EQUIPMENT_FORM, equipName: '冲床', equipCategory: '冲压设备', file: '/files/x/manual.pdf', equipWeight: 10 };
+  const base = {
+    ...EMPTY_EQUIPMENT_FORM,
+    equipName: '冲床',
+    equipCategory: '冲压设备',
+    file: '/files/x/manual.pdf',
+    equipWeight: 10,
+  };
   const merged = mergeEquipmentForm(base, { equipName: '冲床1号', equipWeight: null });
   assert.equal(merged.equipName, '冲床1号');
   assert.equal(merged.equipWeight, null);
@@ -125,7 +134,13 @@ test('a body replaces the members it carries and keeps the rest', () => {
 });
 
 test('a form is stored trimmed, or refused by its first unstorable field', () => {
-  const valid = { ...EMPTY_EQUIPMENT_FORM, equipName: ' 注塑机 ', equipCategory: '注塑设备', buyTime: '', enableTime: '2024-05-01T08:30:00' };
+  const valid = {
+    ...EMPTY_EQUIPMENT_FORM,
+    equipName: ' 注塑机 ',
+    equipCategory: '注塑设备',
+    buyTime: '',
+    enableTime: '2024-05-01T08:30:00',
+  };
   const checked = checkEquipmentForm(valid);
   assert.ok('form' in checked);
   assert.equal(checked.form.equipName, '注塑机');

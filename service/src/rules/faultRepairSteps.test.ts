@@ -22,8 +22,18 @@ const STRANGER = 3;
 type Who = 'reporter' | 'repairer' | 'stranger';
 const idOf: Record<Who, number> = { reporter: REPORTER, repairer: REPAIRER, stranger: STRANGER };
 
-function verdict(step: RepairStep, status: RepairStatus, who: Who, role: UserAccountType, hasRepairer = true): StepVerdict {
-  const order: OrderParties = { repairStatus: status, initManId: REPORTER, operateManId: hasRepairer ? REPAIRER : null };
+function verdict(
+  step: RepairStep,
+  status: RepairStatus,
+  who: Who,
+  role: UserAccountType,
+  hasRepairer = true,
+): StepVerdict {
+  const order: OrderParties = {
+    repairStatus: status,
+    initManId: REPORTER,
+    operateManId: hasRepairer ? REPAIRER : null,
+  };
   return judgeStep(step, order, { userId: idOf[who], role });
 }
 
@@ -73,7 +83,16 @@ describe('who may take which step', () => {
   }
 
   test('nothing can be done to a finished order', () => {
-    const steps: RepairStep[] = ['accept', 'start', 'end', 'sure', 'fileRecord', 'withdraw', 'reassign', 'addSecondary'];
+    const steps: RepairStep[] = [
+      'accept',
+      'start',
+      'end',
+      'sure',
+      'fileRecord',
+      'withdraw',
+      'reassign',
+      'addSecondary',
+    ];
     for (const step of steps) assert.equal(verdict(step, '已完成', 'reporter', 'Admin'), 'INVALID_STATE', step);
   });
 });
@@ -120,7 +139,8 @@ describe('local times', () => {
     ['2024-06-12T08:30:00Z', false],
     ['', false],
   ];
-  for (const [text, expected] of cases) test(`${JSON.stringify(text)}: ${expected}`, () => assert.equal(isLocalDateTime(text), expected));
+  for (const [text, expected] of cases)
+    test(`${JSON.stringify(text)}: ${expected}`, () => assert.equal(isLocalDateTime(text), expected));
 
   test('a workday is the local calendar day', () => {
     const evening = new Date(2024, 5, 12, 23, 59, 59).getTime();

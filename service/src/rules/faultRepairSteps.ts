@@ -5,7 +5,8 @@ export const REPAIR_STATUSES = ['待接单', '待维修', '维修中', '待确�
 export type RepairStatus = (typeof REPAIR_STATUSES)[number];
 export const FINAL_STATUS: RepairStatus = '已完成';
 
-export const isRepairStatus = (value: string): value is RepairStatus => (REPAIR_STATUSES as readonly string[]).includes(value);
+export const isRepairStatus = (value: string): value is RepairStatus =>
+  (REPAIR_STATUSES as readonly string[]).includes(value);
 
 export type RepairStep = 'accept' | 'start' | 'end' | 'sure' | 'fileRecord' | 'withdraw' | 'reassign' | 'addSecondary';
 
@@ -44,7 +45,10 @@ export const STEP_RULES: Record<RepairStep, StepRule> = {
   end: { from: ['维修中'], to: '待确认', mayTake: isRepairerOrNobodyIs },
   sure: { from: ['待确认'], to: '填写记录', mayTake: isReporter },
   fileRecord: { from: ['填写记录'], to: FINAL_STATUS, mayTake: isRepairerOrNobodyIs },
-  withdraw: { from: ['待接单', '待维修'], mayTake: (order, actor) => actor.role === 'Admin' || isReporter(order, actor) },
+  withdraw: {
+    from: ['待接单', '待维修'],
+    mayTake: (order, actor) => actor.role === 'Admin' || isReporter(order, actor),
+  },
   // Leads hand the order around; whoever may accept a new order may also pass it on instead.
   reassign: {
     from: ['待接单', '待维修', '维修中'],

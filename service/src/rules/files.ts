@@ -85,14 +85,16 @@ export function uploadExtension(contentType: string | undefined, fileName: strin
   return extensionByName.get((fileName ?? '').slice(dot + 1).toLowerCase());
 }
 
-const startsWith = (head: Buffer, text: string, at = 0) => head.subarray(at, at + text.length).equals(Buffer.from(text, 'latin1'));
+const startsWith = (head: Buffer, text: string, at = 0) =>
+  head.subarray(at, at + text.length).equals(Buffer.from(text, 'latin1'));
 /** ISO base media (MP4, MOV, M4A, 3GP, HEIF): the first box is "ftyp". */
 const isoMedia = (head: Buffer) => startsWith(head, 'ftyp', 4);
 /** EBML, the container of WebM. */
 const ebml = (head: Buffer) => startsWith(head, '\x1a\x45\xdf\xa3');
 const ogg = (head: Buffer) => startsWith(head, 'OggS');
 /** A raw AAC stream: an ADTS frame header or an ADIF header, perhaps after an ID3 tag. */
-const aac = (head: Buffer) => (head[0] === 0xff && (head[1] & 0xf6) === 0xf0) || startsWith(head, 'ADIF') || startsWith(head, 'ID3');
+const aac = (head: Buffer) =>
+  (head[0] === 0xff && (head[1] & 0xf6) === 0xf0) || startsWith(head, 'ADIF') || startsWith(head, 'ID3');
 /** MPEG audio: an ID3 tag or a frame sync. */
 const mpegAudio = (head: Buffer) => startsWith(head, 'ID3') || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0);
 

@@ -25,9 +25,11 @@ export interface Breach {
 
 /** The worst band a value is outside of; at a bound exactly is still inside. */
 export function breachOf(value: number, bands: Bands): Breach | null {
-  if (bands.alarmHigh !== null && value > bands.alarmHigh) return { level: 'Error', side: 'high', limit: bands.alarmHigh };
+  if (bands.alarmHigh !== null && value > bands.alarmHigh)
+    return { level: 'Error', side: 'high', limit: bands.alarmHigh };
   if (bands.alarmLow !== null && value < bands.alarmLow) return { level: 'Error', side: 'low', limit: bands.alarmLow };
-  if (bands.warnHigh !== null && value > bands.warnHigh) return { level: 'Warning', side: 'high', limit: bands.warnHigh };
+  if (bands.warnHigh !== null && value > bands.warnHigh)
+    return { level: 'Warning', side: 'high', limit: bands.warnHigh };
   if (bands.warnLow !== null && value < bands.warnLow) return { level: 'Warning', side: 'low', limit: bands.warnLow };
   return null;
 }

@@ -32,7 +32,8 @@ export function parseLogFilter(query: LogFilterQuery): LogFilter | undefined {
   const filter: LogFilter = { levels: [] };
   if (query.level) {
     const levels = query.level.split(',').map((level) => level.trim());
-    if (!levels.every((level): level is LogLevel => (LOG_LEVELS as readonly string[]).includes(level))) return undefined;
+    if (!levels.every((level): level is LogLevel => (LOG_LEVELS as readonly string[]).includes(level)))
+      return undefined;
     // Both levels is the same as none.
     filter.levels = [...new Set(levels)].length === LOG_LEVELS.length ? [] : [...new Set(levels)];
   }

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { breachOf, logItemTexts, measureLevel, raisedLevel, type Bands, type MeasureLevel } from './iotLevels';
-import { historyBucketMs, MAX_HISTORY_POINTS, parseHistoryWindow, parseLocalDateTime, parseLogFilter } from './iotQueries';
+import {
+  historyBucketMs,
+  MAX_HISTORY_POINTS,
+  parseHistoryWindow,
+  parseLocalDateTime,
+  parseLogFilter,
+} from './iotQueries';
 import { acceptableName } from './accountNames';
 import { lastDays, percentage } from './boardPeriods';
 import { formatLocalDateTime } from './times';
@@ -42,20 +48,32 @@ describe('bands', () => {
       ['Error', 'Warning', null],
       ['Error', 'Normal', null],
     ];
-    for (const [previous, current, raised] of table) assert.equal(raisedLevel(previous, current), raised, `${previous}→${current}`);
+    for (const [previous, current, raised] of table)
+      assert.equal(raisedLevel(previous, current), raised, `${previous}→${current}`);
   });
 
   test('texts name the equipment, the value and the bound crossed', () => {
     const equipment = { equipName: '螺杆空压机1号', equipNum: 'EQ-2024-027' };
     const property = { name: '排气温度', unit: '℃' };
-    assert.deepEqual(logItemTexts(equipment, property, 106.43, breachOf(106.43, { ...highOnly, warnHigh: 95, alarmHigh: 105 })!), {
-      title: '排气温度过高报警',
-      desc: '螺杆空压机1号（EQ-2024-027）排气温度为106.4℃，超过报警上限105℃',
-    });
-    assert.deepEqual(logItemTexts(equipment, { name: '排气压力', unit: 'bar' }, 5.1, breachOf(5.1, { warnLow: 5.5, warnHigh: 8.5, alarmLow: 4.5, alarmHigh: 9.5 })!), {
-      title: '排气压力过低预警',
-      desc: '螺杆空压机1号（EQ-2024-027）排气压力为5.1bar，低于预警下限5.5bar',
-    });
+    assert.deepEqual(
+      logItemTexts(equipment, property, 106.43, breachOf(106.43, { ...highOnly, warnHigh: 95, alarmHigh: 105 })!),
+      {
+        title: '排气温度过高报警',
+        desc: '螺杆空压机1号（EQ-2024-027）排气温度为106.4℃，超过报警上限105℃',
+      },
+    );
+    assert.deepEqual(
+      logItemTexts(
+        equipment,
+        { name: '排气压力', unit: 'bar' },
+        5.1,
+        breachOf(5.1, { warnLow: 5.5, warnHigh: 8.5, alarmLow: 4.5, alarmHigh: 9.5 })!,
+      ),
+      {
+        title: '排气压力过低预警',
+        desc: '螺杆空压机1号（EQ-2024-027）排气压力为5.1bar，低于预警下限5.5bar',
+      },
+    );
   });
 });
 
@@ -91,7 +109,10 @@ describe('log filter', () => {
     { query: { processed: 'true' }, filter: { levels: [], processed: true } },
     { query: { processed: '1' } },
     { query: { processed: '' }, filter: { levels: [] } },
-    { query: { from: '2024-06-10T00:00:00', to: '2024-06-11T09:30:00' }, filter: { levels: [], from: '2024-06-10T00:00:00', to: '2024-06-11T09:30:00' } },
+    {
+      query: { from: '2024-06-10T00:00:00', to: '2024-06-11T09:30:00' },
+      filter: { levels: [], from: '2024-06-10T00:00:00', to: '2024-06-11T09:30:00' },
+    },
     { query: { from: '2024-06-10' } },
     { query: { to: '2024-13-01T00:00:00' } },
     { query: { equipNum: '  EQ-2024 ' }, filter: { levels: [], equipNum: 'EQ-2024' } },
@@ -110,8 +131,14 @@ describe('history window', () => {
   const at = (text: string) => parseLocalDateTime(text)!;
   const cases: { query: { start?: string; end?: string }; window?: { startMs: number; endMs: number } }[] = [
     { query: {}, window: { startMs: now - 3600_000, endMs: now } },
-    { query: { end: '2024-06-11T11:30:00' }, window: { startMs: at('2024-06-11T10:30:00'), endMs: at('2024-06-11T11:30:00') } },
-    { query: { start: '2024-06-11T09:30:00', end: '2024-06-11T11:30:00' }, window: { startMs: at('2024-06-11T09:30:00'), endMs: at('2024-06-11T11:30:00') } },
+    {
+      query: { end: '2024-06-11T11:30:00' },
+      window: { startMs: at('2024-06-11T10:30:00'), endMs: at('2024-06-11T11:30:00') },
+    },
+    {
+      query: { start: '2024-06-11T09:30:00', end: '2024-06-11T11:30:00' },
+      window: { startMs: at('2024-06-11T09:30:00'), endMs: at('2024-06-11T11:30:00') },
+    },
     { query: { start: '2024-06-11T11:30:00', end: '2024-06-11T09:30:00' } },
     { query: { start: '2024-05-01T00:00:00', end: '2024-06-11T00:00:00' } },
     { query: { start: 'yesterday' } },
@@ -170,7 +197,8 @@ describe('names and board periods', () => {
     ['厂'.repeat(65), undefined],
     ['a\nb', undefined],
   ];
-  for (const [text, name] of names) test(`name ${JSON.stringify(text)}`, () => assert.equal(acceptableName(text), name));
+  for (const [text, name] of names)
+    test(`name ${JSON.stringify(text)}`, () => assert.equal(acceptableName(text), name));
 
   test('the last seven days end today, across a month end', () => {
     const days = lastDays(7, new Date(2024, 2, 2, 15, 0, 0).getTime());

@@ -17,11 +17,23 @@ describe('judging an inspection result', () => {
     { item: numeric, entry: { result: true, numericResult: 9.99 }, verdict: 'Abnormal' },
     { item: numeric, entry: { result: false, numericResult: 0 }, verdict: 'Abnormal' },
     { item: numeric, entry: { result: true }, verdict: 'no-value' },
-    { item: { judgeStandardType: 'Numeric', min: null, max: 5 }, entry: { result: false, numericResult: -100 }, verdict: 'Normal' },
-    { item: { judgeStandardType: 'Numeric', min: 0, max: null }, entry: { result: false, numericResult: 1e9 }, verdict: 'Normal' },
+    {
+      item: { judgeStandardType: 'Numeric', min: null, max: 5 },
+      entry: { result: false, numericResult: -100 },
+      verdict: 'Normal',
+    },
+    {
+      item: { judgeStandardType: 'Numeric', min: 0, max: null },
+      entry: { result: false, numericResult: 1e9 },
+      verdict: 'Normal',
+    },
     { item: { judgeStandardType: 'Regular', min: null, max: null }, entry: { result: true }, verdict: 'Normal' },
     { item: { judgeStandardType: 'Regular', min: null, max: null }, entry: { result: false }, verdict: 'Abnormal' },
-    { item: { judgeStandardType: 'Regular', min: 1, max: 2 }, entry: { result: true, numericResult: 50 }, verdict: 'Normal' },
+    {
+      item: { judgeStandardType: 'Regular', min: 1, max: 2 },
+      entry: { result: true, numericResult: 50 },
+      verdict: 'Normal',
+    },
     { item: { judgeStandardType: 'Visual', min: null, max: null }, entry: { result: false }, verdict: 'Abnormal' },
   ];
   for (const { item, entry, verdict } of cases) {
@@ -52,9 +64,10 @@ describe('rounds that ended unrecorded', () => {
       const rounds = catchUpRounds(current, now);
       assert.equal(rounds.today, `2030-03-12T${current.slice(11)}`);
       if (missed === 'dates') {
-        assert.deepEqual(rounds.missed.map((round) => round.slice(0, 10)), [
-          '2030-02-28', ...Array.from({ length: 11 }, (_, day) => `2030-03-${String(day + 1).padStart(2, '0')}`),
-        ]);
+        assert.deepEqual(
+          rounds.missed.map((round) => round.slice(0, 10)),
+          ['2030-02-28', ...Array.from({ length: 11 }, (_, day) => `2030-03-${String(day + 1).padStart(2, '0')}`)],
+        );
       } else {
         assert.deepEqual(rounds.missed, missed);
       }
@@ -79,12 +92,32 @@ test('which open rounds a type asks for', () => {
 describe('the start window of a maintenance plan', () => {
   const now = at('2030-03-12T10:00:00');
   const cases = [
-    { name: 'ten days ahead, reminded 3 days before', planCarryTime: '2030-03-22T10:00:00', planRemindDays: 3, startable: false },
-    { name: 'ten days ahead, reminded 11 days before', planCarryTime: '2030-03-22T10:00:00', planRemindDays: 11, startable: true },
+    {
+      name: 'ten days ahead, reminded 3 days before',
+      planCarryTime: '2030-03-22T10:00:00',
+      planRemindDays: 3,
+      startable: false,
+    },
+    {
+      name: 'ten days ahead, reminded 11 days before',
+      planCarryTime: '2030-03-22T10:00:00',
+      planRemindDays: 11,
+      startable: true,
+    },
     { name: 'exactly at the window start', planCarryTime: '2030-03-15T10:00:00', planRemindDays: 3, startable: false },
     { name: 'a second inside the window', planCarryTime: '2030-03-15T09:59:59', planRemindDays: 3, startable: true },
-    { name: 'no reminder, planned later today', planCarryTime: '2030-03-12T10:00:01', planRemindDays: null, startable: false },
-    { name: 'no reminder, planned time passed', planCarryTime: '2030-03-12T09:59:59', planRemindDays: null, startable: true },
+    {
+      name: 'no reminder, planned later today',
+      planCarryTime: '2030-03-12T10:00:01',
+      planRemindDays: null,
+      startable: false,
+    },
+    {
+      name: 'no reminder, planned time passed',
+      planCarryTime: '2030-03-12T09:59:59',
+      planRemindDays: null,
+      startable: true,
+    },
     { name: 'long overdue', planCarryTime: '2029-12-01T08:00:00', planRemindDays: 0, startable: true },
     { name: 'unreadable planned time', planCarryTime: '2030-02-30T08:00:00', planRemindDays: 99, startable: false },
   ];
@@ -98,8 +131,16 @@ test('team leads and above assign plans', () => {
 });
 
 test('local date-times must name a real moment', () => {
-  for (const text of ['2030-03-12T10:00:00', '2032-02-29T23:59:59']) assert.ok(parseLocalDateTime(text) !== undefined, text);
-  for (const text of ['2030-02-29T10:00:00', '2030-13-01T00:00:00', '2030-03-12T24:00:00', '2030-03-12 10:00:00', '2030-03-12T10:00:00Z', '']) {
+  for (const text of ['2030-03-12T10:00:00', '2032-02-29T23:59:59'])
+    assert.ok(parseLocalDateTime(text) !== undefined, text);
+  for (const text of [
+    '2030-02-29T10:00:00',
+    '2030-13-01T00:00:00',
+    '2030-03-12T24:00:00',
+    '2030-03-12 10:00:00',
+    '2030-03-12T10:00:00Z',
+    '',
+  ]) {
     assert.equal(parseLocalDateTime(text), undefined, text);
   }
 });

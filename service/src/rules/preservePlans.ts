@@ -15,7 +15,10 @@ export function mayAssignPlans(role: UserAccountType): boolean {
  * A plan may be started from `planRemindDays` days before its planned time on, and any time after:
  * now + planRemindDays days must be strictly later than planCarryTime.
  */
-export function isWithinStartWindow(plan: { planCarryTime: string; planRemindDays: number | null }, now: number): boolean {
+export function isWithinStartWindow(
+  plan: { planCarryTime: string; planRemindDays: number | null },
+  now: number,
+): boolean {
   const carryTime = parseLocalDateTime(plan.planCarryTime);
   if (carryTime === undefined) return false;
   return addCalendarDays(now, plan.planRemindDays ?? 0) > carryTime;

@@ -12,7 +12,8 @@ describe('passwords', () => {
     assert.notEqual(stored, await hashPassword('demo1234'), 'each hash has its own salt');
     assert.equal(stored.includes('demo1234'), false);
     assert.equal(await verifyPassword('demo1234', stored), true);
-    for (const wrong of ['demo12345', 'Demo1234', '', 'demo123']) assert.equal(await verifyPassword(wrong, stored), false);
+    for (const wrong of ['demo12345', 'Demo1234', '', 'demo123'])
+      assert.equal(await verifyPassword(wrong, stored), false);
     for (const malformed of ['', 'plain', 'scrypt$1$2$3', stored.slice(0, -8)]) {
       assert.equal(await verifyPassword('demo1234', malformed), false);
     }

@@ -12,16 +12,40 @@ describe('stock-out check', () => {
     { name: 'less than held', lines: [['A', 4]], short: [] },
     { name: 'exactly what is held', lines: [['A', 5]], short: [] },
     { name: 'one more than held', lines: [['A', 6]], short: ['A'] },
-    { name: 'two lines of one part summed past the stock', lines: [['A', 3], ['A', 3]], short: ['A'] },
-    { name: 'two lines of one part summed within the stock', lines: [['A', 2], ['A', 3]], short: [] },
+    {
+      name: 'two lines of one part summed past the stock',
+      lines: [
+        ['A', 3],
+        ['A', 3],
+      ],
+      short: ['A'],
+    },
+    {
+      name: 'two lines of one part summed within the stock',
+      lines: [
+        ['A', 2],
+        ['A', 3],
+      ],
+      short: [],
+    },
     { name: 'a part held at 0', lines: [['B', 1]], short: ['B'] },
     { name: 'a part the warehouse never held', lines: [['C', 1]], short: ['C'] },
-    { name: 'one short line among good ones', lines: [['A', 1], ['C', 1]], short: ['C'] },
+    {
+      name: 'one short line among good ones',
+      lines: [
+        ['A', 1],
+        ['C', 1],
+      ],
+      short: ['C'],
+    },
   ];
   for (const { name, lines, short } of cases) {
     test(name, () => {
       const asked = sumBySparePart(lines.map(([spareDataNum, quantity]) => ({ spareDataNum, quantity })));
-      assert.deepEqual(findShortfalls(asked, held).map((s) => s.spareDataNum), short);
+      assert.deepEqual(
+        findShortfalls(asked, held).map((s) => s.spareDataNum),
+        short,
+      );
     });
   }
 
@@ -31,7 +55,13 @@ describe('stock-out check', () => {
       { spareDataNum: 'A', quantity: 2 },
       { spareDataNum: 'B', quantity: 3 },
     ]);
-    assert.deepEqual([...asked], [['B', 4], ['A', 2]]);
+    assert.deepEqual(
+      [...asked],
+      [
+        ['B', 4],
+        ['A', 2],
+      ],
+    );
   });
 });
 
@@ -50,7 +80,8 @@ describe('local date-times', () => {
     ['2024-05-20T10:30', false],
     ['', false],
   ];
-  for (const [text, valid] of cases) test(`"${text}" ${valid ? 'passes' : 'fails'}`, () => assert.equal(isLocalDateTime(text), valid));
+  for (const [text, valid] of cases)
+    test(`"${text}" ${valid ? 'passes' : 'fails'}`, () => assert.equal(isLocalDateTime(text), valid));
 });
 
 describe('catalogue search', () => {
@@ -60,7 +91,8 @@ describe('catalogue search', () => {
     ['   ', undefined],
     [' 轴承 ', '轴承'],
   ];
-  for (const [q, applied] of cases) test(`q ${JSON.stringify(q)} searches ${JSON.stringify(applied)}`, () => assert.equal(searchText(q), applied));
+  for (const [q, applied] of cases)
+    test(`q ${JSON.stringify(q)} searches ${JSON.stringify(applied)}`, () => assert.equal(searchText(q), applied));
 
   test('wildcards in the text are taken literally', () => {
     assert.equal(containsPattern('100%'), '%100\\%%');

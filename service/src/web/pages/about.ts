@@ -9,7 +9,9 @@ export function aboutPage(app: FastifyInstance, ctx: ServiceContext): void {
   app.get(PATH, async (request, reply) => {
     const caller = pageCaller(ctx, request);
     if (!caller) return sendPage(reply, 401, signInPage(ctx, request, TITLE));
-    const account = caller.membership ? `<p class="muted">当前组织：${escapeHtml(caller.membership.accountName)}</p>` : '';
+    const account = caller.membership
+      ? `<p class="muted">当前组织：${escapeHtml(caller.membership.accountName)}</p>`
+      : '';
     const body =
       `<h1>${TITLE}</h1><div class="card"><h2>布瑞赛设备管理</h2>` +
       '<p>面向工厂的设备维护管理系统：设备台账、故障报修与维修工单、日常点检、计划保养、备件出入库、班组签到、消息通知和智能设备监控。</p>' +

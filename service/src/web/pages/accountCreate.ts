@@ -36,7 +36,11 @@ export function accountCreatePage(app: FastifyInstance, ctx: ServiceContext): vo
   app.get(PATH, async (request, reply) => {
     const caller = pageCaller(ctx, request);
     if (!caller) return sendPage(reply, 401, signInPage(ctx, request, TITLE));
-    return sendPage(reply, 200, renderPage({ title: TITLE, body: form(caller, ''), origins: appOrigins(ctx, request) }));
+    return sendPage(
+      reply,
+      200,
+      renderPage({ title: TITLE, body: form(caller, ''), origins: appOrigins(ctx, request) }),
+    );
   });
 
   app.post(PATH, async (request, reply) => {
@@ -48,13 +52,21 @@ export function accountCreatePage(app: FastifyInstance, ctx: ServiceContext): vo
     const sent = formText(request.body, 'name') ?? '';
     const name = acceptableName(sent);
     if (!name) {
-      const page = renderPage({ title: TITLE, body: form(caller, sent, '请输入组织名称（不超过64个字）'), origins: appOrigins(ctx, request) });
+      const page = renderPage({
+        title: TITLE,
+        body: form(caller, sent, '请输入组织名称（不超过64个字）'),
+        origins: appOrigins(ctx, request),
+      });
       return sendPage(reply, 400, page);
     }
     const session = createAccountForCaller(ctx, caller, name);
     const body =
       `<h1>${TITLE}</h1><div class="notice">已创建${escapeHtml(name)}，您是该组织的管理员</div>` +
       `<a class="button block" href="/">返回首页</a>`;
-    return sendPage(reply, 200, renderPage({ title: TITLE, body, origins: appOrigins(ctx, request), persistToken: session.token }));
+    return sendPage(
+      reply,
+      200,
+      renderPage({ title: TITLE, body, origins: appOrigins(ctx, request), persistToken: session.token }),
+    );
   });
 }

@@ -16,7 +16,9 @@ export const figure = (label: string, value: number | string, colour?: string) =
 
 /** Links to the other boards; each opens as a new page in the app. */
 function boardLinks(currentPath: string, token: string): string {
-  const links = BOARDS.filter((board) => board.path !== currentPath).map((board) => navigateLink(board.path, board.title, token));
+  const links = BOARDS.filter((board) => board.path !== currentPath).map((board) =>
+    navigateLink(board.path, board.title, token),
+  );
   return `<div class="tabs">${links.join('')}</div>`;
 }
 

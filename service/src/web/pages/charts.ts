@@ -93,7 +93,9 @@ export function lineChart(options: LineChartOptions): string {
   for (let i = 0; i <= 3; i += 1) {
     const x = options.xMin + (xSpan * i) / 3;
     const anchor = i === 0 ? 'start' : i === 3 ? 'end' : 'middle';
-    grid.push(`<text x="${n(sx(x))}" y="${height - 6}" text-anchor="${anchor}">${escapeHtml(options.xLabel(x))}</text>`);
+    grid.push(
+      `<text x="${n(sx(x))}" y="${height - 6}" text-anchor="${anchor}">${escapeHtml(options.xLabel(x))}</text>`,
+    );
   }
   const bandLines = bands.map(
     (band) =>

@@ -23,7 +23,11 @@ export function faultsDashboardPage(app: FastifyInstance, ctx: ServiceContext): 
         `<div class="figures">${figure('本月报修', board.reportedThisMonth)}${figure('未完成工单', board.open, '#f24957')}` +
         `${figure('本月停机（小时）', board.stopHoursThisMonth)}</div>` +
         `<h2>工单状态</h2><div class="card">${donutChart(
-          board.byState.map((state, index) => ({ label: state.name, value: state.count, colour: STATE_COLOURS[index] })),
+          board.byState.map((state, index) => ({
+            label: state.name,
+            value: state.count,
+            colour: STATE_COLOURS[index],
+          })),
           '工单总数',
         )}</div>` +
         `<h2>近7天报修</h2><div class="card">${barChart(board.reportedPerDay.map((day) => ({ label: day.label, value: day.count })))}</div>` +

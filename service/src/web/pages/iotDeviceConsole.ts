@@ -26,10 +26,19 @@ const HOUR_MS = 60 * 60 * 1000;
 const PLAIN_IDENTIFIER = /^[A-Za-z0-9_-]{1,64}$/;
 export const PROPERTY_PAGE_PATH = '/iot-device-console/device/property';
 
-function propertyCard(ctx: ServiceContext, device: DeviceRow, property: PropertyRow, token: string, now: number): string {
+function propertyCard(
+  ctx: ServiceContext,
+  device: DeviceRow,
+  property: PropertyRow,
+  token: string,
+  now: number,
+): string {
   const shown = toDeviceProperty(property);
   const trendWindow = { startMs: now - HOUR_MS, endMs: now };
-  const points = measurementsIn(ctx.db, property.id, trendWindow, 60 * 1000).map((p) => ({ x: p.gatherMs, y: p.value }));
+  const points = measurementsIn(ctx.db, property.id, trendWindow, 60 * 1000).map((p) => ({
+    x: p.gatherMs,
+    y: p.value,
+  }));
   const historyHref = pageHref(PROPERTY_PAGE_PATH, token, {
     equipDataNum: device.equipmentDataNum,
     identifier: property.identifier,
@@ -64,27 +73,32 @@ function logList(ctx: ServiceContext, device: DeviceRow): string {
 
 /** A device's console: current properties with their last hour, and its latest warnings and alarms. */
 export function iotDeviceConsolePage(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Params: { productKey: string }; Querystring: PageQuery }>('/iot-device-console/:productKey', async (request, reply) => {
-    const caller = pageCaller(ctx, request);
-    if (!caller) return sendPage(reply, 401, signInPage(ctx, request, TITLE));
-    const equipDataNum = queryText(request.query, 'equipDataNum') ?? '';
-    if (!PLAIN_IDENTIFIER.test(equipDataNum)) {
-      return sendPage(reply, 400, messagePage(ctx, request, TITLE, '设备地址不正确'));
-    }
-    const device = caller.membership ? findDeviceByEquipment(ctx.db, caller.membership.accountId, equipDataNum) : undefined;
-    if (!device || device.productKey === null || device.productKey !== request.params.productKey) {
-      return sendPage(reply, 404, messagePage(ctx, request, TITLE, '设备不存在'));
-    }
-    const now = ctx.config.now();
-    const properties = listDeviceProperties(ctx.db, device.id);
-    const body =
-      `<div class="card"><div class="row"><h1 style="margin:0">${escapeHtml(device.equipmentName)}</h1>${statusBadge(device.status)}</div>` +
-      `<div class="muted">${escapeHtml(device.equipNum)} · ${escapeHtml(device.productName)} ${escapeHtml(device.deviceName)}</div></div>` +
-      `<div data-live-refresh="5000"><h2>监测点</h2>` +
-      (properties.length > 0
-        ? properties.map((property) => propertyCard(ctx, device, property, caller.token, now)).join('')
-        : '<div class="card muted">暂无监测点</div>') +
-      `<h2>预警与报警</h2>${logList(ctx, device)}</div>`;
-    return sendPage(reply, 200, renderPage({ title: device.equipmentName, body, origins: appOrigins(ctx, request) }));
-  });
+  app.get<{ Params: { productKey: string }; Querystring: PageQuery }>(
+    '/iot-device-console/:productKey',
+    async (request, reply) => {
+      const caller = pageCaller(ctx, request);
+      if (!caller) return sendPage(reply, 401, signInPage(ctx, request, TITLE));
+      const equipDataNum = queryText(request.query, 'equipDataNum') ?? '';
+      if (!PLAIN_IDENTIFIER.test(equipDataNum)) {
+        return sendPage(reply, 400, messagePage(ctx, request, TITLE, '设备地址不正确'));
+      }
+      const device = caller.membership
+        ? findDeviceByEquipment(ctx.db, caller.membership.accountId, equipDataNum)
+        : undefined;
+      if (!device || device.productKey === null || device.productKey !== request.params.productKey) {
+        return sendPage(reply, 404, messagePage(ctx, request, TITLE, '设备不存在'));
+      }
+      const now = ctx.config.now();
+      const properties = listDeviceProperties(ctx.db, device.id);
+      const body =
+        `<div class="card"><div class="row"><h1 style="margin:0">${escapeHtml(device.equipmentName)}</h1>${statusBadge(device.status)}</div>` +
+        `<div class="muted">${escapeHtml(device.equipNum)} · ${escapeHtml(device.productName)} ${escapeHtml(device.deviceName)}</div></div>` +
+        `<div data-live-refresh="5000"><h2>监测点</h2>` +
+        (properties.length > 0
+          ? properties.map((property) => propertyCard(ctx, device, property, caller.token, now)).join('')
+          : '<div class="card muted">暂无监测点</div>') +
+        `<h2>预警与报警</h2>${logList(ctx, device)}</div>`;
+      return sendPage(reply, 200, renderPage({ title: device.equipmentName, body, origins: appOrigins(ctx, request) }));
+    },
+  );
 }

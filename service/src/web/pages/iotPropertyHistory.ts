@@ -32,9 +32,15 @@ const RANGES = [
   { label: '近7天', hours: 24 * 7 },
 ];
 
-const figure = (label: string, value: string) => `<div class="figure"><b>${escapeHtml(value)}</b><span class="muted">${escapeHtml(label)}</span></div>`;
+const figure = (label: string, value: string) =>
+  `<div class="figure"><b>${escapeHtml(value)}</b><span class="muted">${escapeHtml(label)}</span></div>`;
 
-function bandLines(property: { warnLow: number | null; warnHigh: number | null; alarmLow: number | null; alarmHigh: number | null }): BandLine[] {
+function bandLines(property: {
+  warnLow: number | null;
+  warnHigh: number | null;
+  alarmLow: number | null;
+  alarmHigh: number | null;
+}): BandLine[] {
   const lines: BandLine[] = [];
   if (property.warnHigh !== null) lines.push({ value: property.warnHigh, level: 'Warning', label: '预警上限' });
   if (property.warnLow !== null) lines.push({ value: property.warnLow, level: 'Warning', label: '预警下限' });
@@ -58,7 +64,9 @@ export function iotPropertyHistoryPage(app: FastifyInstance, ctx: ServiceContext
     if (!PLAIN_IDENTIFIER.test(equipDataNum) || !PLAIN_IDENTIFIER.test(identifier) || !window) {
       return sendPage(reply, 400, messagePage(ctx, request, TITLE, '查询条件不正确'));
     }
-    const device = caller.membership ? findDeviceByEquipment(ctx.db, caller.membership.accountId, equipDataNum) : undefined;
+    const device = caller.membership
+      ? findDeviceByEquipment(ctx.db, caller.membership.accountId, equipDataNum)
+      : undefined;
     const property = device && findDeviceProperty(ctx.db, device.id, identifier);
     if (!device || !property) return sendPage(reply, 404, messagePage(ctx, request, TITLE, '监测点不存在'));
 
@@ -87,7 +95,8 @@ export function iotPropertyHistoryPage(app: FastifyInstance, ctx: ServiceContext
       return `<a href="${escapeHtml(href)}">${escapeHtml(label)}</a>`;
     });
     const itemRows = items.map(
-      (item) => `<li class="row"><span class="${item.level}">${item.level === 'Error' ? '报警' : '预警'} ${escapeHtml(String(item.value ?? ''))}${escapeHtml(unit)}</span><span class="muted">${escapeHtml(readableTime(item.gatherTime))}</span></li>`,
+      (item) =>
+        `<li class="row"><span class="${item.level}">${item.level === 'Error' ? '报警' : '预警'} ${escapeHtml(String(item.value ?? ''))}${escapeHtml(unit)}</span><span class="muted">${escapeHtml(readableTime(item.gatherTime))}</span></li>`,
     );
     const body =
       `<div class="card"><div class="row"><h1 style="margin:0">${escapeHtml(device.equipmentName)} · ${escapeHtml(property.name)}</h1>${statusBadge(device.status)}</div>` +
@@ -103,8 +112,9 @@ export function iotPropertyHistoryPage(app: FastifyInstance, ctx: ServiceContext
         xLabel: timeLabel(span),
         maxGap: Math.max(10 * 60 * 1000, (3 * span) / 720),
       })}</div>${figures}` +
-      (itemRows.length > 0 ? `<h2>该时段的预警与报警</h2><div class="card"><ul class="list">${itemRows.join('')}</ul></div>` : '');
+      (itemRows.length > 0
+        ? `<h2>该时段的预警与报警</h2><div class="card"><ul class="list">${itemRows.join('')}</ul></div>`
+        : '');
     return sendPage(reply, 200, renderPage({ title: device.equipmentName, body, origins: appOrigins(ctx, request) }));
   });
 }
-

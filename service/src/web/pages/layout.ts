@@ -64,7 +64,8 @@ export function hasValidFormKey(caller: Caller, body: unknown): boolean {
   return sent.length === expected.length && timingSafeEqual(sent, expected);
 }
 
-export const formKeyField = (caller: Caller) => `<input type="hidden" name="formKey" value="${escapeHtml(formKey(caller.token))}">`;
+export const formKeyField = (caller: Caller) =>
+  `<input type="hidden" name="formKey" value="${escapeHtml(formKey(caller.token))}">`;
 
 /** A page address carrying the token, for links followed inside the same web view. */
 export function pageHref(path: string, token: string, params: Record<string, string | undefined> = {}): string {

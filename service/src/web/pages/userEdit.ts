@@ -39,7 +39,11 @@ export function userEditPage(app: FastifyInstance, ctx: ServiceContext): void {
   app.get(PATH, async (request, reply) => {
     const caller = pageCaller(ctx, request);
     if (!caller) return sendPage(reply, 401, signInPage(ctx, request, TITLE));
-    return sendPage(reply, 200, renderPage({ title: TITLE, body: form(caller, caller.user.name), origins: appOrigins(ctx, request) }));
+    return sendPage(
+      reply,
+      200,
+      renderPage({ title: TITLE, body: form(caller, caller.user.name), origins: appOrigins(ctx, request) }),
+    );
   });
 
   app.post(PATH, async (request, reply) => {

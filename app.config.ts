@@ -12,7 +12,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  web: { bundler: 'metro', output: 'single', name: 'Brisel布瑞赛' },
+  web: { bundler: 'metro', output: 'single', name: 'Brisel布瑞赛', favicon: './assets/images/icon.png' },
   plugins: [
     'expo-secure-store',
     'expo-font',

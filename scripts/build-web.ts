@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { precompress } from './precompress';
 
 const repositoryRoot = path.resolve(__dirname, '..');
 const OUTPUT_TAIL_LINES = 40;
@@ -38,7 +39,10 @@ export function buildWeb({ host, outDir, tavinEnv = 'test', sameOrigin = true }:
     child.stderr.on('data', keep);
     child.on('error', reject);
     child.on('close', (code, signal) => {
-      if (code === 0) return resolve();
+      if (code === 0) {
+        precompress(outDir);
+        return resolve();
+      }
       const tail = output.join('').trimEnd().split('\n').slice(-OUTPUT_TAIL_LINES).join('\n');
       reject(new Error(`Web build failed (${signal ?? `exit code ${code}`}):\n${tail}`));
     });

@@ -3,6 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+import { precompress } from '../../scripts/precompress';
+import { cacheControlFor } from '../src/web/webApp';
 import { makeService, signIn, tempDir, type TestService } from './helpers';
 
 const INDEX = '<!doctype html><title>app</title><div id="root"></div>';
@@ -43,6 +46,66 @@ describe('with a built web app', () => {
       }
     });
   }
+});
+
+describe('delivery of the built files', () => {
+  const SCRIPT = 'console.log("' + '设备'.repeat(2000) + '");';
+  let service: TestService;
+  before(async () => {
+    const webDir = tempDir('service-web-');
+    fs.writeFileSync(path.join(webDir, 'index.html'), INDEX.repeat(20));
+    const scripts = path.join(webDir, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(scripts, { recursive: true });
+    fs.writeFileSync(path.join(scripts, 'index-0123abcd.js'), SCRIPT);
+    precompress(webDir);
+    service = await makeService({ webDir, smsOutbox: false });
+  });
+  after(() => service.close());
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const cases = [
+    {
+      name: 'a hashed script, brotli accepted',
+      url: '/_expo/static/js/web/index-0123abcd.js',
+      accept: 'gzip, deflate, br',
+      encoding: 'br',
+      cache: IMMUTABLE,
+    },
+    {
+      name: 'a hashed script, gzip only',
+      url: '/_expo/static/js/web/index-0123abcd.js',
+      accept: 'gzip',
+      encoding: 'gzip',
+      cache: IMMUTABLE,
+    },
+    {
+      name: 'a hashed script, no compression',
+      url: '/_expo/static/js/web/index-0123abcd.js',
+      accept: '',
+      encoding: undefined,
+      cache: IMMUTABLE,
+    },
+    { name: 'index.html', url: '/index.html', accept: 'br', encoding: 'br', cache: 'no-cache' },
+    { name: 'an app route', url: '/FaultList', accept: 'br', encoding: 'br', cache: 'no-cache' },
+  ];
+  for (const { name, url, accept, encoding, cache } of cases) {
+    test(name, async () => {
+      const response = await service.app.inject({ url, headers: { 'accept-encoding': accept } });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.equal(response.headers['cache-control'], cache);
+      const raw = response.rawPayload;
+      const body =
+        encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw;
+      assert.equal(body.toString('utf8'), url.endsWith('.js') ? SCRIPT : INDEX.repeat(20));
+      if (encoding) assert.ok(raw.length < body.length / 3, 'sent compressed');
+    });
+  }
+
+  test('hashed build files are kept a year, other files are asked for again', () => {
+    assert.equal(cacheControlFor(path.join('assets', 'x.1234.png')), IMMUTABLE);
+    assert.equal(cacheControlFor('favicon.ico'), 'no-cache');
+  });
 });
 
 describe('account switch page', () => {

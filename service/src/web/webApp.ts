@@ -21,12 +21,27 @@ export function isAppRoute(urlPath: string): boolean {
   return !underPrefix(urlPath, '/api') && !underPrefix(urlPath, '/__test__') && !isReservedPagePath(urlPath);
 }
 
+/** Hashed build files never change under their name; everything else is asked for again each time. */
+export function cacheControlFor(relativePath: string): string {
+  const parts = relativePath.split(path.sep);
+  return parts[0] === '_expo' || parts[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 const isDirectory = (dir: string) => fs.statSync(dir, { throwIfNoEntry: false })?.isDirectory() ?? false;
 
 /** Serves the built web app, if there is one, and answers everything unknown. */
 export async function webApp(app: FastifyInstance, webDir: string | null): Promise<void> {
   const serveFiles = webDir !== null && isDirectory(webDir);
-  if (serveFiles) await app.register(fastifyStatic, { root: webDir, wildcard: true });
+  if (serveFiles) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: true,
+      // The build writes .br and .gz copies beside its files; the one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('cache-control', cacheControlFor(path.relative(webDir, filePath))),
+    });
+  }
   const serveApp = serveFiles && fs.existsSync(path.join(webDir, 'index.html'));
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {

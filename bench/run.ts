@@ -26,7 +26,20 @@ async function main(): Promise<void> {
   const selected = wanted ? [wanted] : Object.keys(benchmarks);
   const session = await openBenchSession();
   try {
-    for (const name of selected) await benchmarks[name](session.context);
+    // One benchmark that fails is reported; the others still run.
+    const failed: string[] = [];
+    for (const name of selected) {
+      try {
+        await benchmarks[name](session.context);
+      } catch (error) {
+        failed.push(name);
+        console.error(`\n== ${name} FAILED: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    if (failed.length > 0) {
+      console.error(`\nbench: ${failed.length} benchmark(s) failed: ${failed.join(', ')}`);
+      process.exitCode = 1;
+    }
   } finally {
     await session.close();
   }

@@ -111,8 +111,9 @@ describe('registration', () => {
     assert.equal(asked.code, 'CONFLICT');
     assert.deepEqual(service.smsLines, []);
 
-    // Two codes for one new mobile: the second registration comes too late.
+    // Two codes for one new mobile (a minute apart): the second registration comes too late.
     const first = await requestCode(service.app, 'register', NEW_MOBILE);
+    service.clock.advance(60_000);
     const second = await requestCode(service.app, 'register', NEW_MOBILE);
     assert.equal((await register(first.token, form({ verificationCode: first.code }))).code, 'SUCCESS');
     assert.equal((await register(second.token, form({ verificationCode: second.code }))).code, 'CONFLICT');

@@ -5,9 +5,9 @@ import { findUserByMobile, setPasswordHash } from '../db/users';
 import { hashPassword } from '../rules/passwords';
 import { sendVerificationCode, withVerifiedCode } from './verification';
 
-export function sendResetCode(ctx: ServiceContext, mobile: string): string {
+export function sendResetCode(ctx: ServiceContext, mobile: string, address: string): string {
   if (!findUserByMobile(ctx.db, mobile)) throw new Failure('NOT_FOUND');
-  return sendVerificationCode(ctx, mobile, 'Reset_Password');
+  return sendVerificationCode(ctx, mobile, 'Reset_Password', address);
 }
 
 export interface PasswordReset {
@@ -17,13 +17,16 @@ export interface PasswordReset {
   verificationCode: string;
 }
 
-/** Sets the new password and ends every session of the user: whoever knew the old one is out. */
+/**
+ * Sets the new password and ends every session of the user: whoever knew the old one is out.
+ * The code is checked before the new password is hashed.
+ */
 export async function resetPassword(ctx: ServiceContext, reset: PasswordReset): Promise<void> {
-  const passwordHash = await hashPassword(reset.password);
-  const outcome = withVerifiedCode(
+  const outcome = await withVerifiedCode(
     ctx,
     { token: reset.token, mobile: reset.mobile, bizCode: 'Reset_Password', code: reset.verificationCode },
-    () => {
+    () => hashPassword(reset.password),
+    (passwordHash) => {
       const user = findUserByMobile(ctx.db, reset.mobile);
       if (!user) return false;
       setPasswordHash(ctx.db, user.id, passwordHash);

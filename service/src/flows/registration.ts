@@ -4,9 +4,9 @@ import { findUserByMobile, insertUser } from '../db/users';
 import { hashPassword } from '../rules/passwords';
 import { sendVerificationCode, withVerifiedCode } from './verification';
 
-export function sendRegisterCode(ctx: ServiceContext, mobile: string): string {
+export function sendRegisterCode(ctx: ServiceContext, mobile: string, address: string): string {
   if (findUserByMobile(ctx.db, mobile)) throw new Failure('CONFLICT');
-  return sendVerificationCode(ctx, mobile, 'Register');
+  return sendVerificationCode(ctx, mobile, 'Register', address);
 }
 
 export interface Registration {
@@ -17,10 +17,9 @@ export interface Registration {
   verificationCode: string;
 }
 
-/** Creates the user, without any account; the form rules are checked by the route. */
+/** Creates the user, without any account; the form rules are checked by the route, the code before hashing. */
 export async function registerUser(ctx: ServiceContext, registration: Registration): Promise<void> {
-  const passwordHash = await hashPassword(registration.password);
-  const outcome = withVerifiedCode(
+  const outcome = await withVerifiedCode(
     ctx,
     {
       token: registration.token,
@@ -28,7 +27,8 @@ export async function registerUser(ctx: ServiceContext, registration: Registrati
       bizCode: 'Register',
       code: registration.verificationCode,
     },
-    () => {
+    () => hashPassword(registration.password),
+    (passwordHash) => {
       if (findUserByMobile(ctx.db, registration.mobile)) return false;
       insertUser(ctx.db, {
         mobile: registration.mobile,

@@ -6,6 +6,7 @@ import { findUserById, findUserByMobile, setLastAccount, type UserRow } from '..
 import { deleteSession, findLiveSession, insertSession, purgeExpiredSessions, setSessionAccount } from '../db/sessions';
 import { decoyPasswordHash, verifyPassword } from '../rules/passwords';
 import { hashToken, issueToken, looksLikeToken, tokenExpiry } from '../rules/tokens';
+import { clearAttempts, takeAttempt, takeBackAttempts, type LimitKey } from './attemptLimits';
 
 /** The signed-in user behind a request, with the account the session works in (if any). */
 export interface Caller {
@@ -55,7 +56,19 @@ function startingMembership(ctx: ServiceContext, user: UserRow): Membership | nu
   return listMemberships(ctx.db, user.id)[0] ?? null;
 }
 
-export async function signIn(ctx: ServiceContext, mobile: string, password: string): Promise<SessionRecord> {
+/**
+ * Checks the password of a mobile. Each try is counted before the hash (so a burst of parallel tries
+ * cannot overtake the count) and taken back when it succeeds: only failures stay counted, and a
+ * success clears the mobile's count. A full count answers TOO_MANY_ATTEMPTS without hashing.
+ */
+export async function signIn(
+  ctx: ServiceContext,
+  mobile: string,
+  password: string,
+  address: string,
+): Promise<SessionRecord> {
+  const perMobile: LimitKey = { name: 'signInFailuresPerMobile', key: mobile };
+  const counted = takeAttempt(ctx, [perMobile, { name: 'signInFailuresPerAddress', key: address }]);
   const found = findUserByMobile(ctx.db, mobile);
   // Unknown mobiles cost a hash too, so timing does not tell who is registered.
   const passwordMatches = await verifyPassword(password, found?.passwordHash ?? (await decoyPasswordHash()));
@@ -64,6 +77,10 @@ export async function signIn(ctx: ServiceContext, mobile: string, password: stri
   if (!found || !user || !passwordMatches || user.passwordHash !== found.passwordHash) {
     throw new Failure('WRONG_PASSWORD');
   }
+  ctx.db.transaction(() => {
+    takeBackAttempts(ctx, counted);
+    clearAttempts(ctx, perMobile);
+  })();
   const now = ctx.config.now();
   const token = issueToken();
   const tokenHash = hashToken(token);

@@ -2,23 +2,39 @@ import type { ServiceContext } from '../context';
 import { addWrongTry, findCodeByToken, insertCode, markCodeUsed, purgeStaleCodes } from '../db/verificationCodes';
 import { hashToken, issueToken, looksLikeToken } from '../rules/tokens';
 import { CODE_LIFETIME_MS, hashCode, judgeCode, newVerificationCode, type BizCode } from '../rules/verificationCodes';
+import { checkLimits, countAttempt, takeAttempt, type LimitKey } from './attemptLimits';
 
-/** Sends a fresh code and answers the token it is bound to; the caller must present both. */
-export function sendVerificationCode(ctx: ServiceContext, mobile: string, bizCode: BizCode): string {
+/** Counters a code request for `mobile` from `address` must pass. */
+export const codeRequestLimits = (mobile: string, bizCode: BizCode, address: string): LimitKey[] => [
+  { name: 'codesPerMobileAndPurpose', key: `${bizCode}:${mobile}` },
+  { name: 'codesPerMobile', key: mobile },
+  { name: 'codesPerAddress', key: address },
+];
+
+const wrongCodes = (mobile: string): LimitKey => ({ name: 'wrongCodesPerMobile', key: mobile });
+
+/**
+ * Sends a fresh code and answers the token it is bound to; the caller must present both.
+ * Too many codes for the mobile or from the address answer TOO_MANY_ATTEMPTS and send nothing.
+ */
+export function sendVerificationCode(ctx: ServiceContext, mobile: string, bizCode: BizCode, address: string): string {
   const now = ctx.config.now();
   const token = issueToken();
   const code = newVerificationCode();
-  ctx.db.transaction(() => {
-    purgeStaleCodes(ctx.db, now);
-    insertCode(ctx.db, {
-      tokenHash: hashToken(token),
-      mobile,
-      bizCode,
-      codeHash: hashCode(token, code),
-      createdAt: now,
-      expiresAt: now + CODE_LIFETIME_MS,
-    });
-  })();
+  ctx.db
+    .transaction(() => {
+      takeAttempt(ctx, codeRequestLimits(mobile, bizCode, address));
+      purgeStaleCodes(ctx.db, now);
+      insertCode(ctx.db, {
+        tokenHash: hashToken(token),
+        mobile,
+        bizCode,
+        codeHash: hashCode(token, code),
+        createdAt: now,
+        expiresAt: now + CODE_LIFETIME_MS,
+      });
+    })
+    .immediate();
   ctx.sms.send(mobile, code, bizCode);
   return token;
 }
@@ -31,25 +47,52 @@ export interface CodeClaim {
 }
 
 /**
+ * Looks at the claim without using the code up. A wrong code is counted on the code and on its
+ * mobile (and committed); a mobile with too many wrong codes lately is refused with
+ * TOO_MANY_ATTEMPTS before its code is even compared.
+ */
+function claimHolds(ctx: ServiceContext, claim: CodeClaim & { token: string }): boolean {
+  const now = ctx.config.now();
+  return ctx.db
+    .transaction(() => {
+      const stored = findCodeByToken(ctx.db, hashToken(claim.token));
+      if (!stored) return false;
+      checkLimits(ctx, [wrongCodes(stored.mobile)]);
+      const verdict = judgeCode(stored, { ...claim, now });
+      if (verdict === 'wrong') {
+        addWrongTry(ctx.db, stored.id);
+        countAttempt(ctx, [wrongCodes(stored.mobile)]);
+      }
+      return verdict === 'ok';
+    })
+    .immediate();
+}
+
+/**
  * Runs `action` only if the claim holds, in one transaction with using up the code.
- * A wrong code is counted (and committed) even though the action does not run.
+ * The claim is checked before `prepare` (the slow part, such as hashing a password) runs, so a
+ * wrong claim costs no more than a lookup; it is judged again with the code used up.
  * `action` may return `false` to refuse; the code then stays unused.
  */
-export function withVerifiedCode<T>(
+export async function withVerifiedCode<P, T>(
   ctx: ServiceContext,
   claim: CodeClaim,
-  action: () => T | false,
-): { verified: false } | { verified: true; result: T | false } {
+  prepare: () => Promise<P>,
+  action: (prepared: P) => T | false,
+): Promise<{ verified: false } | { verified: true; result: T | false }> {
   if (!looksLikeToken(claim.token)) return { verified: false };
   const token = claim.token;
+  if (!claimHolds(ctx, { ...claim, token })) return { verified: false };
+  const prepared = await prepare();
   const now = ctx.config.now();
-  return ctx.db.transaction(() => {
-    const stored = findCodeByToken(ctx.db, hashToken(token));
-    const verdict = judgeCode(stored, { token, mobile: claim.mobile, bizCode: claim.bizCode, code: claim.code, now });
-    if (verdict === 'wrong' && stored) addWrongTry(ctx.db, stored.id);
-    if (verdict !== 'ok' || !stored) return { verified: false as const };
-    const result = action();
-    if (result !== false) markCodeUsed(ctx.db, stored.id, now);
-    return { verified: true as const, result };
-  })();
+  return ctx.db
+    .transaction(() => {
+      // Meanwhile the code may have been used or worn out by another request.
+      const stored = findCodeByToken(ctx.db, hashToken(token));
+      if (!stored || judgeCode(stored, { ...claim, token, now }) !== 'ok') return { verified: false as const };
+      const result = action(prepared);
+      if (result !== false) markCodeUsed(ctx.db, stored.id, now);
+      return { verified: true as const, result };
+    })
+    .immediate();
 }

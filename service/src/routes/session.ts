@@ -14,7 +14,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   api.post('/api/public/session', { schema: { body: signInBody, response: answer(sessionAnswer) } }, async (request) =>
-    ok(await signIn(ctx, request.body.mobile, request.body.password)),
+    ok(await signIn(ctx, request.body.mobile, request.body.password, request.ip)),
   );
 
   api.post('/api/public/session/delete', { schema: { response: answer() } }, async (request) => {

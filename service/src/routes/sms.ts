@@ -13,12 +13,12 @@ export function smsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   api.post(
     '/api/public/sms/verificationCode/register',
     { schema: { body: codeRequestBody('Register'), response: answer(codeRequestAnswer) } },
-    async (request) => ok(sendRegisterCode(ctx, request.body.mobile)),
+    async (request) => ok(sendRegisterCode(ctx, request.body.mobile, request.ip)),
   );
 
   api.post(
     '/api/public/sms/verificationCode/reset-password',
     { schema: { body: codeRequestBody('Reset_Password'), response: answer(codeRequestAnswer) } },
-    async (request) => ok(sendResetCode(ctx, request.body.mobile)),
+    async (request) => ok(sendResetCode(ctx, request.body.mobile, request.ip)),
   );
 }

@@ -1,0 +1,27 @@
+import type { Db } from './open';
+import { stmt } from './statements';
+
+export function limitEventTimes(db: Db, name: string, key: string, since: number): number[] {
+  return (
+    stmt(db, 'SELECT at FROM limit_events WHERE name = ? AND key = ? AND at > ?').all(name, key, since) as {
+      at: number;
+    }[]
+  ).map((row) => row.at);
+}
+
+export function insertLimitEvent(db: Db, name: string, key: string, at: number): number {
+  return Number(stmt(db, 'INSERT INTO limit_events (name, key, at) VALUES (?, ?, ?)').run(name, key, at).lastInsertRowid);
+}
+
+export function deleteLimitEvent(db: Db, id: number): void {
+  stmt(db, 'DELETE FROM limit_events WHERE id = ?').run(id);
+}
+
+export function deleteLimitEvents(db: Db, name: string, key: string): void {
+  stmt(db, 'DELETE FROM limit_events WHERE name = ? AND key = ?').run(name, key);
+}
+
+/** Drops what no window looks at any more. */
+export function purgeLimitEvents(db: Db, name: string, key: string, before: number): void {
+  stmt(db, 'DELETE FROM limit_events WHERE name = ? AND key = ? AND at <= ?').run(name, key, before);
+}

@@ -10,7 +10,9 @@ export function limitEventTimes(db: Db, name: string, key: string, since: number
 }
 
 export function insertLimitEvent(db: Db, name: string, key: string, at: number): number {
-  return Number(stmt(db, 'INSERT INTO limit_events (name, key, at) VALUES (?, ?, ?)').run(name, key, at).lastInsertRowid);
+  return Number(
+    stmt(db, 'INSERT INTO limit_events (name, key, at) VALUES (?, ?, ?)').run(name, key, at).lastInsertRowid,
+  );
 }
 
 export function deleteLimitEvent(db: Db, id: number): void {

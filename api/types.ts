@@ -7,6 +7,7 @@ export type ResultCode =
   | 'WRONG_PASSWORD'
   | 'CONFLICT'
   | 'INVALID_VERIFICATION_CODE'
+  | 'TOO_MANY_ATTEMPTS'
   | 'DATA_DUPLICATED'
   | (string & {});
 

@@ -34,6 +34,7 @@ describe('Login', () => {
 
   it.each([
     [{ code: 'WRONG_PASSWORD' }, '用户名/密码错误'],
+    [{ code: 'TOO_MANY_ATTEMPTS' }, '尝试次数过多，请稍后再试'],
     [{ code: 'SUCCESS', data: {} }, '登录失败'],
     [{ code: 'SUCCESS', data: { token: 42 } }, '登录失败'],
     [{ code: 'SOMETHING_ELSE' }, '登录失败'],
@@ -114,6 +115,17 @@ describe('Register', () => {
     await act(async () => press('发送验证码'));
     expect(screen.getByText('发送验证码')).toBeTruthy();
     expect(toast.showInfo).not.toHaveBeenCalled();
+    expect(toast.showFailure).not.toHaveBeenCalled();
+  });
+
+  it('a code refused for too many requests says so and starts no countdown', async () => {
+    fakeService({ 'POST /api/public/sms/verificationCode/register': () => ({ code: 'TOO_MANY_ATTEMPTS' }) });
+    await openRegister();
+    fill('请输入手机号', '13800000001');
+    await act(async () => press('发送验证码'));
+    expect(toast.showFailure).toHaveBeenCalledWith('验证码发送过于频繁，请稍后再试');
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(toast.showInfo).not.toHaveBeenCalled();
   });
 
   it('marks failing fields after a tap and sends nothing; the mark tells its message', async () => {
@@ -149,6 +161,7 @@ describe('Register', () => {
   it.each([
     ['CONFLICT', '该手机号已经被注册，请登录'],
     ['INVALID_VERIFICATION_CODE', '验证码错误'],
+    ['TOO_MANY_ATTEMPTS', '尝试次数过多，请稍后再试'],
     ['BAD_REQUEST', '注册失败，请稍后重试'],
   ])('%s answers "%s"', async (code, message) => {
     fakeService({ 'POST /api/public/user': () => ({ code }) });
@@ -213,6 +226,21 @@ describe('ResetPassword', () => {
     });
     expect(screen.getAllByDisplayValue('newpass12')).toHaveLength(2);
     expect(secureStore.get('_brisel_authentication-info')).toBe('stored-tok');
+  });
+
+  it.each([
+    ['TOO_MANY_ATTEMPTS', '尝试次数过多，请稍后再试'],
+    ['INVALID_VERIFICATION_CODE', '验证码错误'],
+  ])('a reset answered %s shows "%s" and stays', async (code, message) => {
+    fakeService({ 'PUT /api/public/user/password': () => ({ code }) });
+    const { stack } = renderApp([{ name: 'Login' }, { name: 'ResetPassword' }]);
+    fireEvent.changeText(await screen.findByPlaceholderText('请输入验证码'), '123456');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13800000001');
+    fireEvent.changeText(screen.getAllByPlaceholderText('请输入密码').at(-1)!, 'newpass12');
+    fireEvent.changeText(screen.getByPlaceholderText('请再次输入密码'), 'newpass12');
+    press('确定');
+    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith(message));
+    expect(stack()).toEqual(['Login', 'ResetPassword']);
   });
 
   it('a success opens Login with "成功修改密码"', async () => {

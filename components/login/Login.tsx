@@ -11,6 +11,7 @@ import { showFailure } from '../shared/toast';
 import { textLength } from '../shared/useFormRules';
 import { openRoute, replaceRoute, type AppNavigation, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
+import { TOO_MANY_ATTEMPTS_TEXT } from './attemptMessages';
 
 /** Stores the new session's token and puts Home in place of the current screen. */
 export function useEnterApp(navigation: AppNavigation) {
@@ -42,6 +43,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     const answer = await createSession.mutate({ mobile, password });
     setSending(false);
     if (answer.code === 'WRONG_PASSWORD') return showFailure('用户名/密码错误');
+    if (answer.code === 'TOO_MANY_ATTEMPTS') return showFailure(TOO_MANY_ATTEMPTS_TEXT);
     const token = tokenOf(answer.data);
     if (answer.code === 'SUCCESS' && token) return enterApp(token);
     showFailure('登录失败');

@@ -11,6 +11,7 @@ import { notEmpty, useFormRules, withTextLimits, type Rules } from '../shared/us
 import { showFailure } from '../shared/toast';
 import { credentialFieldRules, type CredentialFields } from './credentialRules';
 import { VerificationCodeControl } from './VerificationCodeControl';
+import { TOO_MANY_ATTEMPTS_TEXT } from './attemptMessages';
 import { styles as loginStyles, tokenOf, useEnterApp } from './Login';
 
 interface RegistrationForm extends CredentialFields {
@@ -61,6 +62,7 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
       }
       if (answer.code === 'CONFLICT') showFailure('该手机号已经被注册，请登录');
       else if (answer.code === 'INVALID_VERIFICATION_CODE') showFailure('验证码错误');
+      else if (answer.code === 'TOO_MANY_ATTEMPTS') showFailure(TOO_MANY_ATTEMPTS_TEXT);
       else showFailure('注册失败，请稍后重试');
     } finally {
       setSending(false);

@@ -9,6 +9,7 @@ import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
 import { credentialRules, type CredentialFields } from './credentialRules';
 import { VerificationCodeControl } from './VerificationCodeControl';
 import { styles } from './Login';
+import { TOO_MANY_ATTEMPTS_TEXT } from './attemptMessages';
 
 const initialForm: CredentialFields = { mobile: '', verificationCode: '', password: '', repeatPassword: '' };
 
@@ -33,6 +34,7 @@ export function ResetPassword({ navigation }: ScreenProps<'ResetPassword'>) {
         openRoute(navigation, 'Login');
         showSuccess('成功修改密码');
       } else if (answer.code === 'INVALID_VERIFICATION_CODE') showFailure('验证码错误');
+      else if (answer.code === 'TOO_MANY_ATTEMPTS') showFailure(TOO_MANY_ATTEMPTS_TEXT);
       else showFailure(GENERIC_FAILURE);
     } finally {
       setSending(false);

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { GreyLink } from '../shared/FormRow';
-import { showInfo } from '../shared/toast';
+import { showFailure, showInfo } from '../shared/toast';
 import type { ApiResult } from '../../api/types';
 import { filledText } from '../../api/entities/fields';
 import { useCodeCountdown } from './useCodeCountdown';
+import { TOO_MANY_CODES_TEXT } from './attemptMessages';
 
 interface Props {
   mobile: string;
@@ -25,6 +26,8 @@ export function VerificationCodeControl({ mobile, mobileError, request, onSent }
     setRequesting(true);
     const answer = await request();
     setRequesting(false);
+    // Other refusals (a registered or unknown number) leave the control as it was, silently.
+    if (answer.code === 'TOO_MANY_ATTEMPTS') return showFailure(TOO_MANY_CODES_TEXT);
     const token = filledText.parse(answer.data);
     if (answer.code !== 'SUCCESS' || !token) return;
     onSent(token);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { originsOf } from './http/fileOrigin';
 
 export interface ServiceConfig {
   port: number;
@@ -26,6 +27,8 @@ export interface ServiceConfig {
   iotSimulator: boolean;
   /** Origins of the app that embeds the web pages; null: the service's own origin. */
   appOrigins: string[] | null;
+  /** Origins the service is reached at; absolute addresses use these, never a foreign `Host`. Empty: any well-formed `Host`. */
+  publicOrigins: string[];
 }
 
 const SEVEN_DAYS = 7 * 24 * 60 * 60;
@@ -50,6 +53,7 @@ export function loadConfig(env: Record<string, string | undefined> = {}): Servic
     smsSink: (line) => console.log(line),
     iotSimulator: env.SERVICE_IOT_SIMULATOR !== '0',
     appOrigins: env.SERVICE_APP_ORIGINS ? listSetting(env.SERVICE_APP_ORIGINS) : null,
+    publicOrigins: originsOf(listSetting(env.SERVICE_PUBLIC_URL ?? '')),
   };
 }
 

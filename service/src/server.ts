@@ -6,6 +6,8 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db/open';
 import { apiDescription, family, undocumented } from './http/apiDescription';
 import { installErrorHandler } from './http/errors';
+import { installPublicOrigin } from './http/fileOrigin';
+import { installNoSniff } from './http/securityHeaders';
 import { createSmsGateway } from './sms';
 import { accountRoutes } from './routes/account';
 import { commonEnumRoutes } from './routes/commonEnum';
@@ -77,6 +79,8 @@ export function buildApp(config: ServiceConfig): FastifyInstance {
   });
 
   installErrorHandler(app);
+  installPublicOrigin(app, config.publicOrigins);
+  installNoSniff(app);
   app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
+import { installPagePolicy } from '../../http/securityHeaders';
+import { appOrigins } from './layout';
 import { aboutPage } from './about';
 import { accountCreatePage } from './accountCreate';
 import { accountEditPage } from './accountEdit';
@@ -29,6 +31,8 @@ export async function webPages(app: FastifyInstance, ctx: ServiceContext): Promi
       done(null, Object.fromEntries(new URLSearchParams(text)));
     },
   );
+  // Framed by the app: this service's own pages, the configured app origins and public addresses.
+  installPagePolicy(app, (request) => [...appOrigins(ctx, request), ...ctx.config.publicOrigins]);
   bridgeScriptRoute(app);
   accountSwitchPage(app, ctx);
   accountCreatePage(app, ctx);

@@ -77,7 +77,7 @@ export function pageHref(path: string, token: string, params: Record<string, str
 
 /** Origins the page may post its messages to: the app is served by this service unless set otherwise. */
 export function appOrigins(ctx: ServiceContext, request: FastifyRequest): string[] {
-  return ctx.config.appOrigins ?? [`${request.protocol}://${request.host}`];
+  return ctx.config.appOrigins ?? [request.publicOrigin];
 }
 
 export interface PageOptions {

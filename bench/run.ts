@@ -16,6 +16,7 @@ const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   photoUpload: (context) => import('./photoUpload').then((module) => module.photoUpload(context)),
   detailsOpen: (context) => import('./detailsOpen').then((module) => module.detailsOpen(context)),
   faultRoad: (context) => import('./faultRoad').then((module) => module.faultRoad(context)),
+  signInFlood: (context) => import('./signInFlood').then((module) => module.signInFlood(context)),
 };
 
 async function main(): Promise<void> {

@@ -34,6 +34,7 @@ describe('security headers', () => {
   test('JSON answers are nosniff; pages may be framed only by their own and the configured origins', async () => {
     const service = await makeService({
       appOrigins: ['http://localhost:8081'],
+      corsOrigins: ['http://localhost:8081', 'http://10.0.0.7:8081'],
       publicOrigins: ['https://equip.example'],
     });
     try {
@@ -45,7 +46,10 @@ describe('security headers', () => {
       const page = await service.app.inject({ method: 'GET', url: '/home/about', headers: { host: 'evil.example' } });
       assert.equal(page.headers['x-content-type-options'], 'nosniff');
       const policy = String(page.headers['content-security-policy']);
-      assert.match(policy, /frame-ancestors 'self' http:\/\/localhost:8081 https:\/\/equip\.example$/);
+      assert.match(
+        policy,
+        /frame-ancestors 'self' http:\/\/localhost:8081 http:\/\/10\.0\.0\.7:8081 https:\/\/equip\.example$/,
+      );
       assert.match(policy, /script-src 'self'/);
       assert.doesNotMatch(page.body, /evil\.example/);
     } finally {
@@ -54,7 +58,7 @@ describe('security headers', () => {
   });
 
   test('without settings, a page names the origin it was asked at, and a forged host falls back', async () => {
-    const service = await makeService();
+    const service = await makeService({ corsOrigins: [] });
     try {
       for (const [host, origin] of [
         ['localhost:8080', 'http://localhost:8080'],

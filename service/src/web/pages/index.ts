@@ -31,8 +31,12 @@ export async function webPages(app: FastifyInstance, ctx: ServiceContext): Promi
       done(null, Object.fromEntries(new URLSearchParams(text)));
     },
   );
-  // Framed by the app: this service's own pages, the configured app origins and public addresses.
-  installPagePolicy(app, (request) => [...appOrigins(ctx, request), ...ctx.config.publicOrigins]);
+  // Framed only by the app: served here, or from an origin configured for it (app, CORS, public).
+  installPagePolicy(app, (request) => [
+    ...appOrigins(ctx, request),
+    ...ctx.config.corsOrigins,
+    ...ctx.config.publicOrigins,
+  ]);
   bridgeScriptRoute(app);
   accountSwitchPage(app, ctx);
   accountCreatePage(app, ctx);

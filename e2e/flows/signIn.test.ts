@@ -15,8 +15,9 @@ import {
   waitForHeader,
   waitForText,
 } from '../support/app';
-import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
+import { DEMO_PASSWORD, demoUsersByRole, freshMobile } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
+import { registerUserThroughService, signInThroughService } from '../support/serviceApi';
 
 const TAB_LABELS = ['首页', '数据看板', '智能设备', '工作台', '个人中心'];
 const IOT_HEADER_BLUE = 'rgb(0, 91, 234)';
@@ -52,6 +53,27 @@ describe('sign-in refused', () => {
       });
     });
   }
+});
+
+describe('a number with too many failed sign-ins', () => {
+  const browser = useBrowser();
+
+  test('is locked for a while: even the right password gets "尝试次数过多，请稍后再试"', async () => {
+    // A user of its own, so that the demo users stay unlocked for the other flows.
+    const mobile = freshMobile();
+    const password = 'lock-pass-123';
+    await registerUserThroughService(mobile, '锁定用户', password);
+    for (let i = 0; i < 5; i++)
+      assert.equal((await signInThroughService(mobile, 'not-the-password')).code, 'WRONG_PASSWORD');
+    await withPhonePage(browser(), 'sign-in-locked', async (page) => {
+      await openApp(page);
+      await waitForHeader(page, LOGIN_TITLE);
+      await submitSignIn(page, mobile, password);
+      await waitForText(page, '尝试次数过多，请稍后再试');
+      await saveScreenshot(page, 'sign-in-locked');
+      assert.equal(new URL(page.url()).pathname, '/Login');
+    });
+  });
 });
 
 describe('each role reaches Home', () => {

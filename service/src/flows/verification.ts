@@ -52,10 +52,13 @@ export interface CodeClaim {
  * TOO_MANY_ATTEMPTS before its code is even compared.
  */
 function claimHolds(ctx: ServiceContext, claim: CodeClaim & { token: string }): boolean {
+  const tokenHash = hashToken(claim.token);
+  // Made-up tokens are told apart without taking the write lock.
+  if (!findCodeByToken(ctx.db, tokenHash)) return false;
   const now = ctx.config.now();
   return ctx.db
     .transaction(() => {
-      const stored = findCodeByToken(ctx.db, hashToken(claim.token));
+      const stored = findCodeByToken(ctx.db, tokenHash);
       if (!stored) return false;
       checkLimits(ctx, [wrongCodes(stored.mobile)]);
       const verdict = judgeCode(stored, { ...claim, now });

@@ -101,6 +101,42 @@ describe('log list', () => {
   });
 });
 
+describe('demo log items', () => {
+  test('both levels, open and processed, over several days, each with the measurements of its snapshot', async () => {
+    const items = (await list('?size=100')).data.data as {
+      level: string;
+      processed: boolean;
+      gatherTime: string;
+      equipmentDataNum: string;
+      identifier: string;
+      value: number;
+    }[];
+    for (const level of ['Warning', 'Error']) {
+      for (const processed of [false, true]) {
+        assert.ok(
+          items.some((item) => item.level === level && item.processed === processed),
+          `${level} processed=${processed}`,
+        );
+      }
+    }
+    assert.ok(new Set(items.map((item) => item.gatherTime.slice(0, 10))).size >= 3, 'spread over at least three days');
+    for (const item of items) {
+      const at = Date.parse(item.gatherTime);
+      const window = `?start=${formatLocalDateTime(at - 3600_000)}&end=${formatLocalDateTime(at + 3600_000)}`;
+      const path = `/api/public/iot/device/${item.equipmentDataNum}/property/${item.identifier}/history${window}`;
+      const points = (await call(service.app, 'GET', path, { token: admin })).data.data as {
+        gatherTime: string;
+        value: number;
+      }[];
+      assert.ok(points.length >= 30, `${item.identifier} at ${item.gatherTime}: ${points.length} points`);
+      assert.ok(
+        points.some((point) => point.gatherTime === item.gatherTime && point.value === item.value),
+        item.gatherTime,
+      );
+    }
+  });
+});
+
 describe('processing an item', () => {
   const processedState = (dataNum: string) =>
     readDb(service, (db) =>

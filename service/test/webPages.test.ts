@@ -332,6 +332,13 @@ describe('device console pages', () => {
     assert.match(page.body, /stroke-dasharray="4 3"><title>报警上限<\/title>/);
     assert.match(page.body, /报警 106\.4℃/);
     assert.match(page.body, /106\.4<\/b><span class="muted">最大值（℃）/);
+    // The alarm's moment: a line down the chart labelled with its time, and a legend that says so.
+    const alarmTime = formatLocalDateTime(alarmAt).slice(11, 16);
+    assert.equal([...page.body.matchAll(/<line class="moment"[^>]*stroke="#f24957"/g)].length, 1);
+    assert.match(page.body, new RegExp(`>报警 ${alarmTime}</text>`));
+    for (const text of ['测量值', '预警界限', '报警界限', '报警时刻'])
+      assert.match(page.body, new RegExp(`</span>${text}</span>`), text);
+    assert.doesNotMatch(page.body, /预警时刻/);
 
     assert.equal((await open(query(alarmAt + 3600_000, alarmAt - 3600_000))).statusCode, 400);
     assert.equal((await open(query(alarmAt - 3600_000, alarmAt, 'nothing'))).statusCode, 404);

@@ -8,6 +8,8 @@ const n = (value: number) => (Number.isFinite(value) ? String(Math.round(value *
 export const LEVEL_COLOURS = { Normal: '#629962', Warning: '#ffaf0f', Error: '#f24957' } as const;
 const LINE_COLOUR = '#005bea';
 const GRID_COLOUR = '#eee';
+/** Room a moment's label takes ("报警 20:07" at the chart's font size). */
+const MARKER_LABEL_WIDTH = 64;
 
 export interface Point {
   x: number;
@@ -22,6 +24,8 @@ export interface BandLine {
 
 export interface Marker extends Point {
   level: 'Warning' | 'Error';
+  /** Written above the moment's line ("报警 20:07"); left out where it would run into the one before. */
+  label?: string;
 }
 
 export interface LineChartOptions {
@@ -72,10 +76,11 @@ export function lineChart(options: LineChartOptions): string {
   const height = options.height ?? 200;
   const left = 44;
   const right = 8;
-  const top = 10;
-  const bottom = 24;
   const bands = options.bands ?? [];
   const markers = options.markers ?? [];
+  // Labelled moments get a strip of their own above the plot.
+  const top = markers.some((marker) => marker.label) ? 24 : 10;
+  const bottom = 24;
   const { min, max } = valueRange([...options.points.map((p) => p.y), ...bands.map((b) => b.value)]);
   const xSpan = Math.max(1, options.xMax - options.xMin);
   const sx = (x: number) => left + ((x - options.xMin) / xSpan) * (width - left - right);
@@ -110,13 +115,29 @@ export function lineChart(options: LineChartOptions): string {
           .map((p) => `${n(sx(p.x))},${n(sy(p.y))}`)
           .join(' ')}"/>`,
   );
-  const dots = markers.map(
-    (marker) =>
-      `<circle cx="${n(sx(marker.x))}" cy="${n(sy(marker.y))}" r="4" fill="${LEVEL_COLOURS[marker.level]}" stroke="#fff"/>`,
-  );
+  // Each warning or alarm: a line down the moment it was measured, its value as a dot.
+  let lastLabelX = Number.NEGATIVE_INFINITY;
+  const moments = [...markers]
+    .sort((a, b) => a.x - b.x)
+    .map((marker) => {
+      const x = sx(marker.x);
+      const colour = LEVEL_COLOURS[marker.level];
+      let label = '';
+      if (marker.label && x - lastLabelX >= MARKER_LABEL_WIDTH) {
+        lastLabelX = x;
+        const anchor =
+          x < left + MARKER_LABEL_WIDTH / 2 ? 'start' : x > width - right - MARKER_LABEL_WIDTH / 2 ? 'end' : 'middle';
+        label = `<text x="${n(x)}" y="${top - 8}" text-anchor="${anchor}" style="fill:${colour}">${escapeHtml(marker.label)}</text>`;
+      }
+      return (
+        `<line class="moment" x1="${n(x)}" x2="${n(x)}" y1="${top - 4}" y2="${height - bottom}" ` +
+        `stroke="${colour}" stroke-dasharray="2 2"/>${label}` +
+        `<circle cx="${n(x)}" cy="${n(sy(marker.y))}" r="4" fill="${colour}" stroke="#fff"/>`
+      );
+    });
   return (
     `<svg viewBox="0 0 ${width} ${height}" role="img" xmlns="http://www.w3.org/2000/svg">` +
-    `${grid.join('')}${bandLines.join('')}${lines.join('')}${dots.join('')}</svg>`
+    `${grid.join('')}${bandLines.join('')}${lines.join('')}${moments.join('')}</svg>`
   );
 }
 

@@ -4,11 +4,12 @@ import { findDeviceByEquipment } from '../../db/iotDevices';
 import { propertyLogItemsBetween } from '../../db/iotLog';
 import { findDeviceProperty } from '../../db/iotProperties';
 import { propertyHistory } from '../../flows/iotDevices';
+import type { Bands } from '../../rules/iotLevels';
 import { parseHistoryWindow, parseLocalDateTime } from '../../rules/iotQueries';
 import { formatLocalDateTime } from '../../rules/times';
-import { lineChart, type BandLine } from './charts';
+import { LEVEL_COLOURS, lineChart, type BandLine } from './charts';
 import { PROPERTY_PAGE_PATH } from './iotDeviceConsole';
-import { bandText, readableTime, statusBadge, timeLabel } from './iotFormat';
+import { bandText, LEVEL_LABELS, readableTime, statusBadge, timeLabel } from './iotFormat';
 import {
   appOrigins,
   escapeHtml,
@@ -35,18 +36,38 @@ const RANGES = [
 const figure = (label: string, value: string) =>
   `<div class="figure"><b>${escapeHtml(value)}</b><span class="muted">${escapeHtml(label)}</span></div>`;
 
-function bandLines(property: {
-  warnLow: number | null;
-  warnHigh: number | null;
-  alarmLow: number | null;
-  alarmHigh: number | null;
-}): BandLine[] {
+function bandLines(property: Bands): BandLine[] {
   const lines: BandLine[] = [];
   if (property.warnHigh !== null) lines.push({ value: property.warnHigh, level: 'Warning', label: '预警上限' });
   if (property.warnLow !== null) lines.push({ value: property.warnLow, level: 'Warning', label: '预警下限' });
   if (property.alarmHigh !== null) lines.push({ value: property.alarmHigh, level: 'Error', label: '报警上限' });
   if (property.alarmLow !== null) lines.push({ value: property.alarmLow, level: 'Error', label: '报警下限' });
   return lines;
+}
+
+const swatch = (style: string, label: string) =>
+  `<span class="legend-item"><span class="swatch" style="${style}"></span>${escapeHtml(label)}</span>`;
+
+/** What the chart's lines and dots stand for; only what the chart holds. */
+function legend(property: Bands, markerLevels: ('Warning' | 'Error')[]): string {
+  const items = [swatch('border-top:2px solid #005bea', '测量值')];
+  if (property.warnLow !== null || property.warnHigh !== null) {
+    items.push(swatch(`border-top:2px dashed ${LEVEL_COLOURS.Warning}`, '预警界限'));
+  }
+  if (property.alarmLow !== null || property.alarmHigh !== null) {
+    items.push(swatch(`border-top:2px dashed ${LEVEL_COLOURS.Error}`, '报警界限'));
+  }
+  for (const level of ['Warning', 'Error'] as const) {
+    if (markerLevels.includes(level)) {
+      items.push(
+        swatch(
+          `height:8px;width:8px;border-radius:4px;background:${LEVEL_COLOURS[level]}`,
+          `${LEVEL_LABELS[level]}时刻`,
+        ),
+      );
+    }
+  }
+  return `<div class="legend muted">${items.join('')}</div>`;
 }
 
 /** One property's measurements over a window, drawn with its bands and the items raised in it. */
@@ -72,11 +93,16 @@ export function iotPropertyHistoryPage(app: FastifyInstance, ctx: ServiceContext
 
     const history = propertyHistory(ctx.db, property, window);
     const points = history.data.map((point) => ({ x: parseLocalDateTime(point.gatherTime) ?? 0, y: point.value }));
+    const span = window.endMs - window.startMs;
     const items = propertyLogItemsBetween(ctx.db, device.id, identifier, history.start, history.end);
     const markers = items
       .filter((item) => item.value !== null)
-      .map((item) => ({ x: parseLocalDateTime(item.gatherTime) ?? 0, y: item.value as number, level: item.level }));
-    const span = window.endMs - window.startMs;
+      .map((item) => ({
+        x: parseLocalDateTime(item.gatherTime) ?? 0,
+        y: item.value as number,
+        level: item.level,
+        label: `${LEVEL_LABELS[item.level]} ${timeLabel(span)(parseLocalDateTime(item.gatherTime) ?? 0)}`,
+      }));
     const values = history.data.map((point) => point.value);
     const unit = property.unit;
     const figures =
@@ -111,7 +137,10 @@ export function iotPropertyHistoryPage(app: FastifyInstance, ctx: ServiceContext
         markers,
         xLabel: timeLabel(span),
         maxGap: Math.max(10 * 60 * 1000, (3 * span) / 720),
-      })}</div>${figures}` +
+      })}${legend(
+        property,
+        markers.map((marker) => marker.level),
+      )}</div>${figures}` +
       (itemRows.length > 0
         ? `<h2>该时段的预警与报警</h2><div class="card"><ul class="list">${itemRows.join('')}</ul></div>`
         : '');

@@ -122,6 +122,9 @@ button.warn{background:#f24957}
 .tabs a.active{background:#005bea;border-color:#005bea;color:#fff}
 svg{display:block;width:100%;height:auto}
 svg text{font-size:11px;fill:#888}
+.legend{display:flex;flex-wrap:wrap;gap:4px 14px;margin-top:6px;font-size:12px}
+.legend-item{display:inline-flex;align-items:center;gap:5px}
+.swatch{display:inline-block;width:16px}
 .Normal{color:#629962}.Warning{color:#ffaf0f}.Error{color:#f24957}
 `;
 

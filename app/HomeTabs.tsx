@@ -2,11 +2,11 @@ import React, { useLayoutEffect, useState } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
-import { NotAvailable } from '../components/shared/NotAvailable';
 import { IndexPage } from '../components/index-page/IndexPage';
 import { Dashboard } from '../components/dashboard/Dashboard';
 import { WorkStation } from '../components/work-station/WorkStation';
 import { MyAccount } from '../components/my-account/MyAccount';
+import { IOTDeviceHome } from '../components/iot-device-home/IOTDeviceHome';
 import { MessageBell, useUnreadCount } from './MessageBell';
 import { colors } from './theme';
 import type { HomeTabParamList } from './routeParams';
@@ -23,7 +23,7 @@ interface TabEntry {
 export const tabs: TabEntry[] = [
   { name: 'Home', label: '首页', icon: 'home', title: 'Brisel布瑞赛', component: IndexPage },
   { name: 'Dashboard', label: '数据看板', icon: 'line-chart', title: '数据看板', component: Dashboard },
-  { name: 'IOTDeviceHome', label: '智能设备', icon: 'cloud-sync', title: '智能设备', component: NotAvailable },
+  { name: 'IOTDeviceHome', label: '智能设备', icon: 'cloud-sync', title: '智能设备', component: IOTDeviceHome },
   { name: 'WorkStation', label: '工作台', icon: 'windows', title: '工作台', component: WorkStation },
   { name: 'MyAccount', label: '个人中心', icon: 'user', title: '个人中心', component: MyAccount },
 ];

@@ -29,6 +29,10 @@ import { FileError } from '../components/fault/FileError';
 import { FileFaultRecord } from '../components/fault/FileFaultRecord';
 import { FaultRecordList } from '../components/fault/FaultRecordList';
 import { FaultRecordDetails } from '../components/fault/FaultRecordDetails';
+import { IOTDeviceDetails } from '../components/iot-device/IOTDeviceDetails';
+import { IOTDevicePropertyHistory } from '../components/iot-device/IOTDevicePropertyHistory';
+import { IotDeviceErrors } from '../components/iot-device/IotDeviceErrors';
+import { IotDeviceWarnings } from '../components/iot-device/IotDeviceWarnings';
 import { HomeTabs } from './HomeTabs';
 import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
@@ -117,10 +121,10 @@ const sources = [
   ['MessageDetails', '消息详情'],
   ['UserInfo', '用户详情'],
   ['SelectDepartment', '选择部门', SelectDepartment],
-  ['IOTDeviceDetails', '智能设备详情'],
-  ['IOTDevicePropertyHistory', '监测点历史趋势'],
-  ['IotDeviceErrors', '设备报警'],
-  ['IotDeviceWarnings', '设备预警', undefined, { options: { ...accentBack, headerShadowVisible: false } }],
+  ['IOTDeviceDetails', '智能设备详情', IOTDeviceDetails],
+  ['IOTDevicePropertyHistory', '监测点历史趋势', IOTDevicePropertyHistory],
+  ['IotDeviceErrors', '设备报警', IotDeviceErrors],
+  ['IotDeviceWarnings', '设备预警', IotDeviceWarnings, { options: { ...accentBack, headerShadowVisible: false } }],
   ['BriselMiniProgram', '小程序', BriselMiniProgram],
   [
     'TermsAndConditions',

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { colors, palette, tileColors } from './theme';
+import { colors, deviceStatusColors, iotColors, palette, productArtColors, tileColors } from './theme';
 
 const root = path.resolve(__dirname, '..');
 const SOURCE_FOLDERS = ['components', 'app', 'session', 'platform'];
@@ -50,7 +50,16 @@ describe('colour literals', () => {
 
   it('the names by meaning take their colours from the palette', () => {
     const raw = new Set<string>(Object.values(palette));
-    const strays = Object.entries({ ...colors, ...tileColors }).filter(([, colour]) => !raw.has(colour));
+    const deviceStates = Object.entries(deviceStatusColors).flatMap(([state, { text, badge }]) => [
+      [`${state}.text`, text],
+      [`${state}.badge`, badge],
+    ]);
+    const named = [
+      ...Object.entries({ ...colors, ...tileColors, ...iotColors }),
+      ...Object.entries(productArtColors).map(([name, colour]) => [`art.${name}`, colour]),
+      ...deviceStates,
+    ];
+    const strays = named.filter(([, colour]) => !raw.has(colour));
     expect(strays).toEqual([]);
   });
 });

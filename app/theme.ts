@@ -29,6 +29,31 @@ export const palette = {
   tomato: 'tomato',
   purple: '#722ed1',
   magenta: '#eb2f96',
+  // The smart devices' states, counters and the two product pictures.
+  sage: '#629962',
+  sageMist: '#edf7ed',
+  grey96: '#f5f5f5',
+  olive: '#999062',
+  oliveMist: '#f7f6ed',
+  rosewood: '#996262',
+  roseMist: '#f7eded',
+  amber: '#ffaf0f',
+  coral: '#f24957',
+  iceBlue: '#e3edff',
+  steelMist: '#dde6f4',
+  steelLine: '#c9d6ea',
+  steelShadow: '#b8c6dc',
+  steelEdge: '#c3cedd',
+  slate: '#2f3a4c',
+  slateSoft: '#56637a',
+  steelHub: '#aab6c8',
+  cornflower: '#5d95f0',
+  water: '#8fd0ff',
+  waterEdge: '#4aa8ea',
+  cardboard: '#e2b47a',
+  cardboardDark: '#c9955a',
+  tape: '#f2d3a6',
+  turquoise: '#35d6c5',
   shade25: 'rgba(0, 0, 0, 0.25)',
   shade75: 'rgba(0, 0, 0, 0.75)',
 } as const;
@@ -90,6 +115,8 @@ export const colors = {
   shadow: palette.black,
   /** The shadow under the pull-to-refresh mark. */
   shadowLight: palette.shade25,
+  /** The screen dimmed behind a drawer. */
+  mask: palette.shade25,
   /** The shadow behind text drawn over the camera picture. */
   textShadow: palette.shade75,
 } as const;
@@ -103,6 +130,49 @@ export const tileColors = {
   orange: palette.orange,
   purple: palette.purple,
   magenta: palette.magenta,
+} as const;
+
+/** A smart device's connection state: its label's colour, and the badge behind it in the details header. */
+export const deviceStatusColors = {
+  online: { text: palette.sage, badge: palette.sageMist },
+  offline: { text: palette.grey33, badge: palette.grey96 },
+  unactive: { text: palette.olive, badge: palette.oliveMist },
+  disable: { text: palette.rosewood, badge: palette.roseMist },
+  /** Any other state: no label, a grey-on-white badge. */
+  unknown: { text: palette.grey60, badge: palette.white },
+} as const;
+
+/** The smart-device tab's counters and the rows of the warning and alarm lists. */
+export const iotColors = {
+  warningCount: palette.amber,
+  alarmCount: palette.coral,
+  /** The "已处理" pill. */
+  processedPill: palette.grey93,
+  /** An unprocessed row on "全部": this colour, faded, at the top left, running to faded white. */
+  unprocessedHighlight: palette.blue,
+} as const;
+
+/** What the product pictures of the smart-device offer are drawn with. */
+export const productArtColors = {
+  skyTop: palette.iceBlue,
+  skyBottom: palette.white,
+  floor: palette.steelMist,
+  floorLine: palette.steelLine,
+  shadow: palette.steelShadow,
+  accent: palette.blue,
+  accentLight: palette.cornflower,
+  body: palette.white,
+  bodyEdge: palette.steelEdge,
+  dark: palette.slate,
+  darkSoft: palette.slateSoft,
+  hub: palette.steelHub,
+  water: palette.water,
+  waterEdge: palette.waterEdge,
+  beacon: palette.amber,
+  cardboard: palette.cardboard,
+  cardboardDark: palette.cardboardDark,
+  tape: palette.tape,
+  glow: palette.turquoise,
 } as const;
 
 export const BADGE_OVERFLOW = 99;

@@ -1,30 +1,10 @@
-import React from 'react';
+import { productArtColors } from '../../app/theme';
 import Svg, { Circle, Defs, Ellipse, G, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 // The two products offered to an organisation without devices, drawn for the carousel: a
 // ride-on floor-cleaning machine and a self-driving transport cart. Both fill a 390 × 170 frame.
 
-const ART = {
-  skyTop: '#e3edff',
-  skyBottom: '#ffffff',
-  floor: '#dde6f4',
-  floorLine: '#c9d6ea',
-  shadow: '#b8c6dc',
-  accent: '#005bea',
-  accentLight: '#5d95f0',
-  body: '#ffffff',
-  bodyEdge: '#c3cedd',
-  dark: '#2f3a4c',
-  darkSoft: '#56637a',
-  hub: '#aab6c8',
-  water: '#8fd0ff',
-  waterEdge: '#4aa8ea',
-  amber: '#ffaf0f',
-  cardboard: '#e2b47a',
-  cardboardDark: '#c9955a',
-  tape: '#f2d3a6',
-  glow: '#35d6c5',
-};
+const ART = productArtColors;
 
 const VIEW_BOX = '0 0 390 170';
 
@@ -83,13 +63,17 @@ export function CleaningMachinePicture({ height = 170 }: { height?: number }) {
       <Rect x="122" y="56" width="78" height="28" rx="8" fill={ART.water} stroke={ART.waterEdge} strokeWidth={1.5} />
       <Path d="M130 66 L150 66" stroke={ART.body} strokeWidth={3} strokeLinecap="round" opacity={0.8} />
       {/* seat */}
-      <Path d="M172 56 L172 34 Q172 28 178 28 L186 28 Q190 28 190 34 L190 56 Z" fill={ART.dark} />
-      <Rect x="164" y="52" width="40" height="9" rx="4" fill={ART.dark} />
+      <Path d="M166 54 L162 36 Q161 31 166 30 L171 29 Q175 29 176 33 L180 52 Z" fill={ART.dark} />
+      <Path
+        d="M168 50 Q168 46 173 46 L204 46 Q210 46 210 51 L210 54 Q210 58 205 58 L172 58 Q168 58 168 54 Z"
+        fill={ART.darkSoft}
+      />
+      <Rect x="184" y="58" width="8" height="26" fill={ART.darkSoft} />
       {/* steering */}
       <Line x1="238" y1="84" x2="226" y2="50" stroke={ART.darkSoft} strokeWidth={5} strokeLinecap="round" />
       <Ellipse cx="224" cy="47" rx="14" ry="4" fill={ART.dark} />
       {/* beacon */}
-      <Rect x="140" y="46" width="12" height="10" rx="3" fill={ART.amber} />
+      <Rect x="140" y="46" width="12" height="10" rx="3" fill={ART.beacon} />
       {/* scrub deck with its brush */}
       <Rect x="168" y="132" width="72" height="11" rx="5" fill={ART.accent} />
       <Path

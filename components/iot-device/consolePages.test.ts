@@ -44,6 +44,14 @@ describe('fault snapshot window', () => {
     const params = snapshotParams({ equipmentDataNum: 'e1', identifier: 'p1', gatherTime });
     expect(params).toEqual(window && { equipDataNum: 'e1', identifier: 'p1', ...window });
   });
+
+  test.each([
+    ['no equipment', { identifier: 'p1' }],
+    ['no property', { equipmentDataNum: 'e1' }],
+    ['an empty property', { equipmentDataNum: 'e1', identifier: '' }],
+  ])('nothing to open with %s', (_name, item) => {
+    expect(snapshotParams({ ...item, gatherTime: '2026-03-05T10:30:00' })).toBeUndefined();
+  });
 });
 
 describe('console address', () => {

@@ -38,18 +38,20 @@ const SNAPSHOT_HALF_WIDTH_HOURS = 1;
 
 /**
  * What a fault snapshot opens: the item's equipment and property, one hour either side of the
- * moment it was measured. Undefined when the item says no readable moment.
+ * moment it was measured. Undefined when the item names no equipment, no property or no
+ * readable moment.
  */
 export function snapshotParams(item: {
   equipmentDataNum?: string;
   identifier?: string;
   gatherTime?: string;
-}): PropertyHistoryParams | undefined {
-  const at = dayjs(item.gatherTime);
-  if (!item.gatherTime || !at.isValid()) return undefined;
+}): Required<PropertyHistoryParams> | undefined {
+  const { equipmentDataNum, identifier, gatherTime } = item;
+  const at = dayjs(gatherTime);
+  if (!equipmentDataNum || !identifier || !gatherTime || !at.isValid()) return undefined;
   return {
-    equipDataNum: item.equipmentDataNum,
-    identifier: item.identifier,
+    equipDataNum: equipmentDataNum,
+    identifier,
     start: toWire(at.subtract(SNAPSHOT_HALF_WIDTH_HOURS, 'hour')),
     end: toWire(at.add(SNAPSHOT_HALF_WIDTH_HOURS, 'hour')),
   };

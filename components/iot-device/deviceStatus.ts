@@ -1,3 +1,5 @@
+import { deviceStatusColors } from '../../app/theme';
+
 /** The four connection states a device reports; any other value has no label. */
 export type KnownDeviceStatus = 'ONLINE' | 'OFFLINE' | 'UNACTIVE' | 'DISABLE';
 
@@ -8,14 +10,20 @@ export interface StatusLook {
   background: string;
 }
 
+const look = (label: string, colours: { text: string; badge: string }): StatusLook => ({
+  label,
+  colour: colours.text,
+  background: colours.badge,
+});
+
 const LOOKS: Record<KnownDeviceStatus, StatusLook> = {
-  ONLINE: { label: '在线', colour: '#629962', background: '#edf7ed' },
-  OFFLINE: { label: '离线', colour: '#555', background: '#f5f5f5' },
-  UNACTIVE: { label: '未激活', colour: '#999062', background: '#f7f6ed' },
-  DISABLE: { label: '已禁用', colour: '#996262', background: '#f7eded' },
+  ONLINE: look('在线', deviceStatusColors.online),
+  OFFLINE: look('离线', deviceStatusColors.offline),
+  UNACTIVE: look('未激活', deviceStatusColors.unactive),
+  DISABLE: look('已禁用', deviceStatusColors.disable),
 };
 
-const UNKNOWN: StatusLook = { label: '', colour: '#999', background: '#fff' };
+const UNKNOWN = look('', deviceStatusColors.unknown);
 
 export function deviceStatusLook(status: unknown): StatusLook {
   return typeof status === 'string' && Object.hasOwn(LOOKS, status) ? LOOKS[status as KnownDeviceStatus] : UNKNOWN;

@@ -8,10 +8,12 @@ interface TabPagesProps {
   initial: number;
   /** The page of one tab; built when the tab is first shown and kept from then on. */
   renderPage: (index: number) => React.ReactNode;
+  /** Shown at the right end of the title row (a filter link, say). */
+  barEnd?: React.ReactNode;
 }
 
 /** A row of tab titles over their pages; hidden pages stay mounted so their lists keep their rows. */
-export function TabPages({ titles, initial, renderPage }: TabPagesProps) {
+export function TabPages({ titles, initial, renderPage, barEnd }: TabPagesProps) {
   const [active, setActive] = useState(initial);
   const [opened, setOpened] = useState<Set<number>>(() => new Set([initial]));
   const [shownInitial, setShownInitial] = useState(initial);
@@ -40,6 +42,7 @@ export function TabPages({ titles, initial, renderPage }: TabPagesProps) {
             <View style={[styles.underline, index === active && styles.underlineActive]} />
           </Pressable>
         ))}
+        {barEnd}
       </View>
       {titles.map((title, index) =>
         opened.has(index) ? (

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '@ant-design/react-native';
+import { colors } from '../../app/theme';
+import { PERIODS, type PeriodKey } from './logFilters';
+
+/** The period drawer's content: "日期" and the three periods, the chosen one as primary. */
+export function PeriodChoice({ chosen, onChoose }: { chosen?: PeriodKey; onChoose: (key: PeriodKey) => void }) {
+  return (
+    <View style={styles.panel} testID="period-drawer">
+      <Text style={styles.caption}>日期</Text>
+      <View style={styles.buttons}>
+        {PERIODS.map((period) => (
+          <Button
+            key={period.key}
+            size="small"
+            type={period.key === chosen ? 'primary' : undefined}
+            style={styles.button}
+            onPress={() => onChoose(period.key)}
+            accessibilityState={{ selected: period.key === chosen }}
+          >
+            {period.label}
+          </Button>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.surface, paddingTop: 24, paddingHorizontal: 16 },
+  caption: { color: colors.textSecondary, fontSize: 13, marginBottom: 12 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  button: { flex: 1, paddingHorizontal: 0 },
+});

@@ -54,7 +54,14 @@ export function LogItemRow({ item, highlighted, processing, onSnapshot, onProces
 /** From the accent at a fifth of its strength at the top left to white at the bottom right. */
 function Wash({ id }: { id: string }) {
   return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" pointerEvents="none">
+    <Svg
+      style={StyleSheet.absoluteFill}
+      width="100%"
+      height="100%"
+      preserveAspectRatio="none"
+      pointerEvents="none"
+      testID="log-row-wash"
+    >
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor={iotColors.unprocessedHighlight} stopOpacity={0.2} />

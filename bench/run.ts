@@ -17,6 +17,9 @@ const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   detailsOpen: (context) => import('./detailsOpen').then((module) => module.detailsOpen(context)),
   faultRoad: (context) => import('./faultRoad').then((module) => module.faultRoad(context)),
   signInFlood: (context) => import('./signInFlood').then((module) => module.signInFlood(context)),
+  smartDeviceTab: (context) => import('./smartDevices').then((module) => module.smartDeviceTab(context)),
+  smartDeviceDetailRequests: (context) =>
+    import('./smartDevices').then((module) => module.smartDeviceDetailRequests(context)),
 };
 
 async function main(): Promise<void> {

@@ -22,13 +22,15 @@ export function PurchaseOffer({ hotline = buildSettings.hotline ?? '' }: { hotli
     ]);
   return (
     <View>
-      <Carousel style={styles.carousel} autoplay autoplayInterval={5000} infinite dots>
-        {[CleaningMachinePicture, TransportCartPicture].map((Picture, index) => (
-          <Pressable key={index} onPress={offer} accessibilityRole="button" style={styles.slide}>
-            <Picture height={PICTURE_HEIGHT} />
-          </Pressable>
-        ))}
-      </Carousel>
+      <View testID="purchase-carousel">
+        <Carousel style={styles.carousel} autoplay autoplayInterval={5000} infinite dots>
+          {[CleaningMachinePicture, TransportCartPicture].map((Picture, index) => (
+            <Pressable key={index} onPress={offer} accessibilityRole="button" style={styles.slide}>
+              <Picture height={PICTURE_HEIGHT} />
+            </Pressable>
+          ))}
+        </Carousel>
+      </View>
       <Text style={styles.line}>
         如已购买塔文智能设备，请联系
         <Text style={styles.hotline} onPress={() => dialHotline(hotline)} accessibilityRole="link">

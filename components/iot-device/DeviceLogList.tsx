@@ -64,7 +64,7 @@ export function DeviceLogList({ level }: { level: LogLevel }) {
           />
         )}
       />
-      <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} width={240}>
+      <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} width={264}>
         <PeriodChoice chosen={period?.key} onChoose={choose} />
       </SideDrawer>
     </View>

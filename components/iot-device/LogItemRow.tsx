@@ -19,7 +19,7 @@ interface LogItemRowProps {
 /** One warning or alarm: what, when and the description, with the snapshot link and its processing state. */
 export function LogItemRow({ item, highlighted, processing, onSnapshot, onProcess }: LogItemRowProps) {
   return (
-    <Card style={styles.row}>
+    <Card style={styles.row} testID="log-row">
       {highlighted ? <Wash id={`log-wash-${item.dataNum ?? 'item'}`} /> : null}
       <View style={styles.main}>
         <Text style={styles.title}>{item.title ?? ''}</Text>

@@ -103,7 +103,7 @@ describe('a screen opened alone (reloaded, or a link in a new tab)', () => {
 
   const tabs = [
     { path: '/Home/MyAccount', header: '个人中心', text: '退出登录', blue: false },
-    { path: '/Home/IOTDeviceHome', header: '智能设备', text: '该功能暂未开放，敬请期待', blue: true },
+    { path: '/Home/IOTDeviceHome', header: '智能设备', text: '设备预警数量', blue: true },
   ];
   for (const tab of tabs) {
     test(`${tab.path} reloaded keeps the tab's header "${tab.header}"`, async () => {

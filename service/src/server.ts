@@ -8,6 +8,7 @@ import { apiDescription, family, undocumented } from './http/apiDescription';
 import { installErrorHandler } from './http/errors';
 import { installPublicOrigin } from './http/fileOrigin';
 import { installNoSniff } from './http/securityHeaders';
+import { installWriteRights } from './http/writeRights';
 import { createSmsGateway } from './sms';
 import { accountRoutes } from './routes/account';
 import { commonEnumRoutes } from './routes/commonEnum';
@@ -81,6 +82,7 @@ export function buildApp(config: ServiceConfig): FastifyInstance {
   installErrorHandler(app);
   installPublicOrigin(app, config.publicOrigins);
   installNoSniff(app);
+  installWriteRights(app, ctx);
   app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],

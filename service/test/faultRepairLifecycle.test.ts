@@ -189,10 +189,15 @@ describe('the road of one work order', () => {
 
     assert.equal(
       (await api('readOnly', 'PUT', `/api/public/fault_repair/${dataNum}/fault_accept`, acceptBody)).code,
+      'FORBIDDEN',
+      'a read-only member works no order',
+    );
+    assert.equal(
+      (await api('owner', 'PUT', `/api/public/fault_repair/${dataNum}/fault_accept`, acceptBody)).code,
       'SUCCESS',
     );
     const accepted = (await order('regular', dataNum)).data;
-    assert.equal(accepted.operateManDataNum, people.readOnly.userNum);
+    assert.equal(accepted.operateManDataNum, people.owner.userNum);
     assert.equal(
       (await api('operator', 'PUT', `/api/public/fault_repair/${dataNum}/fault_start`)).code,
       'FORBIDDEN',
@@ -450,29 +455,29 @@ describe('assignment', () => {
   test('secondary repairers are appended once, told, and never the main one', async () => {
     const dataNum = await newOrder('regular', { operateManDataNum: people.operator.userNum });
     const path = `/api/public/fault_repair/${dataNum}/add-secondary}`;
-    assert.equal((await api('lead', 'PUT', path, { operateManDataNum: people.readOnly.userNum })).code, 'SUCCESS');
+    assert.equal((await api('lead', 'PUT', path, { operateManDataNum: people.owner.userNum })).code, 'SUCCESS');
     assert.equal((await api('admin', 'PUT', path, { operateManDataNum: people.lead.userNum })).code, 'SUCCESS');
-    assert.equal((await api('lead', 'PUT', path, { operateManDataNum: people.readOnly.userNum })).code, 'CONFLICT');
+    assert.equal((await api('lead', 'PUT', path, { operateManDataNum: people.owner.userNum })).code, 'CONFLICT');
     assert.equal((await api('lead', 'PUT', path, { operateManDataNum: people.operator.userNum })).code, 'CONFLICT');
     const withSecondaries = (await order('regular', dataNum)).data;
     assert.deepEqual(
       withSecondaries.operators.map((person: { name: string }) => person.name),
-      [people.readOnly.name, people.lead.name],
+      [people.owner.name, people.lead.name],
     );
     assert.equal(withSecondaries.operateManDataNum, people.operator.userNum, 'the main repairer stays');
-    assert.equal(messagesTo('readOnly').filter(linksTo(dataNum)).length, 1);
+    assert.equal(messagesTo('owner').filter(linksTo(dataNum)).length, 1);
 
     // A secondary made main leaves the secondaries.
     await api('lead', 'PUT', `/api/public/fault_repair/${dataNum}/reassign/${people.lead.userNum}`);
     assert.deepEqual(
       (await order('regular', dataNum)).data.operators.map((person: { name: string }) => person.name),
-      [people.readOnly.name],
+      [people.owner.name],
     );
   });
 
   test('the path is served with the brace sent raw or percent-encoded, and not without it', async () => {
     const dataNum = await newOrder('regular', { operateManDataNum: people.operator.userNum });
-    const body = { operateManDataNum: people.readOnly.userNum };
+    const body = { operateManDataNum: people.owner.userNum };
     assert.equal(
       (await api('lead', 'PUT', `/api/public/fault_repair/${dataNum}/add-secondary%7D`, body)).code,
       'SUCCESS',

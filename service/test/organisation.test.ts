@@ -151,11 +151,16 @@ test('leaving one account keeps the user in the others', async () => {
   const other = await makeService();
   try {
     const token = await signIn(other.app, '13800000001');
-    const db = new Database(path.join(other.dataDir, 'service.db'), { readonly: true });
+    const db = new Database(path.join(other.dataDir, 'service.db'));
     const secondNum = db
       .prepare('SELECT account_num FROM accounts WHERE name = ?')
       .pluck()
       .get(SECOND_ACCOUNT_NAME) as string;
+    // The demo account keeps an administrator when this one leaves.
+    db.prepare(
+      `UPDATE memberships SET user_account_type = 'Admin'
+       WHERE user_id = (SELECT id FROM users WHERE mobile = '13800000002')`,
+    ).run();
     db.close();
     assert.equal(
       (await call(other.app, 'POST', '/api/public/account/current/account/leave', { token })).code,

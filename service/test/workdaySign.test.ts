@@ -170,7 +170,7 @@ describe('team status board', () => {
       const { waitToRepairFaultList, repairingFaultList, preserveList } = entryOf(await board(), who);
       return [waitToRepairFaultList, repairingFaultList, preserveList];
     };
-    const base = { lead: await counts('lead'), readOnly: await counts('readOnly') };
+    const base = { lead: await counts('lead'), operator: await counts('operator') };
     const plus = (start: number[], delta: number[]) => start.map((value, index) => value + delta[index]);
 
     const first = (
@@ -197,12 +197,12 @@ describe('team status board', () => {
     assert.deepEqual(await counts('lead'), plus(base.lead, [1, 1, 0]));
 
     await api('lead', 'PUT', `/api/public/fault_repair/${first}/add-secondary}`, {
-      operateManDataNum: people.readOnly.userNum,
+      operateManDataNum: people.operator.userNum,
     });
     await api('lead', 'PUT', `/api/public/fault_repair/${second}/add-secondary}`, {
-      operateManDataNum: people.readOnly.userNum,
+      operateManDataNum: people.operator.userNum,
     });
-    assert.deepEqual(await counts('readOnly'), plus(base.readOnly, [1, 1, 0]), 'secondary work counts too');
+    assert.deepEqual(await counts('operator'), plus(base.operator, [1, 1, 0]), 'secondary work counts too');
 
     await api('regular', 'DELETE', `/api/public/fault_repair/${second}`);
     assert.deepEqual(await counts('lead'), plus(base.lead, [0, 1, 0]), 'a withdrawn order is no work');

@@ -1,4 +1,5 @@
 import type { Db } from './open';
+import type { UserAccountType } from '../rules/roles';
 import { stmt } from './statements';
 import { newRecordNum } from '../rules/ids';
 import { UNDER_REPAIR, type RepairStatus } from '../rules/faultRepairSteps';
@@ -333,12 +334,14 @@ export interface AccountMember {
   id: number;
   userNum: string;
   name: string;
+  role: UserAccountType;
 }
 
 export function findAccountMember(db: Db, accountId: number, userNum: string): AccountMember | undefined {
   return stmt(
     db,
-    `SELECT u.id, u.user_num AS userNum, u.name FROM users u JOIN memberships m ON m.user_id = u.id
+    `SELECT u.id, u.user_num AS userNum, u.name, m.user_account_type AS role FROM users u
+     JOIN memberships m ON m.user_id = u.id
      WHERE u.user_num = ? AND m.account_id = ?`,
   ).get(userNum, accountId) as AccountMember | undefined;
 }

@@ -156,12 +156,29 @@ export function insertSubDepartment(
  * The user stops being a member: the membership goes, and every session of theirs that worked in
  * the account goes on without one (the app then asks them to pick or join an account).
  */
-export function leaveAccount(db: Db, userId: number, accountId: number): boolean {
-  return db.transaction(() => {
-    const { changes } = stmt(db, 'DELETE FROM memberships WHERE user_id = ? AND account_id = ?').run(userId, accountId);
-    if (changes === 0) return false;
-    stmt(db, 'UPDATE sessions SET account_id = NULL WHERE user_id = ? AND account_id = ?').run(userId, accountId);
-    stmt(db, 'UPDATE users SET last_account_id = NULL WHERE id = ? AND last_account_id = ?').run(userId, accountId);
-    return true;
-  })();
+/**
+ * Removes the user from the account. 'LAST_ADMIN' when the user is its only administrator: an
+ * account without one could never be managed again. 'NOT_MEMBER' when the user is not in it.
+ */
+export function leaveAccount(db: Db, userId: number, accountId: number): 'LEFT' | 'NOT_MEMBER' | 'LAST_ADMIN' {
+  return db
+    .transaction(() => {
+      const member = stmt(
+        db,
+        'SELECT user_account_type AS role FROM memberships WHERE user_id = ? AND account_id = ?',
+      ).get(userId, accountId) as { role: string } | undefined;
+      if (!member) return 'NOT_MEMBER';
+      if (member.role === 'Admin') {
+        const { admins } = stmt(
+          db,
+          "SELECT COUNT(*) AS admins FROM memberships WHERE account_id = ? AND user_account_type = 'Admin'",
+        ).get(accountId) as { admins: number };
+        if (admins <= 1) return 'LAST_ADMIN';
+      }
+      stmt(db, 'DELETE FROM memberships WHERE user_id = ? AND account_id = ?').run(userId, accountId);
+      stmt(db, 'UPDATE sessions SET account_id = NULL WHERE user_id = ? AND account_id = ?').run(userId, accountId);
+      stmt(db, 'UPDATE users SET last_account_id = NULL WHERE id = ? AND last_account_id = ?').run(userId, accountId);
+      return 'LEFT';
+    })
+    .immediate();
 }

@@ -1,17 +1,19 @@
 import type { Db } from './open';
+import type { UserAccountType } from '../rules/roles';
 import { stmt } from './statements';
 
 export interface PlanMember {
   id: number;
   userNum: string;
   name: string;
+  role: UserAccountType;
 }
 
 /** A user named on a plan or record must belong to the plan's account. */
 export function findAccountMember(db: Db, accountId: number, userNum: string): PlanMember | undefined {
   return stmt(
     db,
-    `SELECT u.id, u.user_num AS userNum, u.name FROM users u
+    `SELECT u.id, u.user_num AS userNum, u.name, m.user_account_type AS role FROM users u
      JOIN memberships m ON m.user_id = u.id AND m.account_id = ?
      WHERE u.user_num = ?`,
   ).get(accountId, userNum) as PlanMember | undefined;

@@ -45,6 +45,7 @@ import type {
   FaultReport,
   RepairResult,
 } from '../http/faultRepairSchemas';
+import { isRepairerRole } from '../rules/permissions';
 
 export type { FaultReport, RepairResult };
 
@@ -196,6 +197,7 @@ export function reportFault(ctx: ServiceContext, caller: Caller, report: FaultRe
         ? findAccountMember(db, accountId, report.operateManDataNum)
         : undefined;
       if (report.operateManDataNum && !repairer) throw new Failure('NOT_FOUND');
+      if (repairer && !isRepairerRole(repairer.role)) throw new Failure('FORBIDDEN');
       const ccUsers = [...new Set(report.ccUserNums ?? [])].map((userNum) => findAccountMember(db, accountId, userNum));
       if (ccUsers.some((person) => !person)) throw new Failure('NOT_FOUND');
 
@@ -352,6 +354,7 @@ export function reassignOrder(ctx: ServiceContext, caller: Caller, dataNum: stri
     const { db, order, accountId, now, nowMs } = step;
     const repairer = findAccountMember(db, accountId, operateMan);
     if (!repairer) throw new Failure('NOT_FOUND');
+    if (!isRepairerRole(repairer.role)) throw new Failure('FORBIDDEN');
     if (repairer.id === order.operateManId) return;
     updateFaultRepair(db, order.id, { operateManId: repairer.id, updatedAt: nowMs });
     // One person is main or secondary, not both.
@@ -368,6 +371,7 @@ export function addSecondary(ctx: ServiceContext, caller: Caller, dataNum: strin
     const { db, order, accountId, now, nowMs } = step;
     const repairer = findAccountMember(db, accountId, operateManDataNum);
     if (!repairer) throw new Failure('NOT_FOUND');
+    if (!isRepairerRole(repairer.role)) throw new Failure('FORBIDDEN');
     const alreadyOn =
       repairer.id === order.operateManId ||
       listSecondaryRepairers(db, order.id).some((person) => person.userId === repairer.id);

@@ -24,6 +24,7 @@ import {
 import { isWithinStartWindow, mayAssignPlans } from '../rules/preservePlans';
 import { formatLocalDateTime } from '../rules/times';
 import { escapeHtml } from '../web/html';
+import { isRepairerRole } from '../rules/permissions';
 import type { PreserveRecordForm } from '../http/maintenanceSchemas';
 
 export type { PreserveRecordForm };
@@ -81,6 +82,8 @@ export function assignPreservePlan(
     const plan = planOf(ctx, membership, assignment.dataNum);
     const assignee = findAccountMember(db, membership.accountId, assignment.userNum);
     if (!assignee) throw new Failure('NOT_FOUND');
+    // Plans go to the people who repair, as work orders do.
+    if (!isRepairerRole(assignee.role)) throw new Failure('FORBIDDEN');
     if (plan.status === 'Executed') throw new Failure('INVALID_STATE');
     setPreservePlanDutyMan(db, plan.id, assignee.id);
     insertMessage(db, {

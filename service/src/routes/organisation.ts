@@ -31,7 +31,9 @@ export function organisationRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   api.post('/api/public/account/current/account/leave', { schema: { response: answer() } }, async (request) => {
     const { user, membership } = requireCaller(ctx, authToken(request));
-    if (!membership || !leaveAccount(ctx.db, user.id, membership.accountId)) throw new Failure('NOT_FOUND');
+    const outcome = membership ? leaveAccount(ctx.db, user.id, membership.accountId) : 'NOT_MEMBER';
+    if (outcome === 'NOT_MEMBER') throw new Failure('NOT_FOUND');
+    if (outcome === 'LAST_ADMIN') throw new Failure('FORBIDDEN');
     return ok();
   });
 

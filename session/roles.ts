@@ -18,6 +18,12 @@ export const roleLabels: Partial<Record<UserAccountType, string>> = {
   Operator: '维修工',
 };
 
+/** The roles that repair: work orders and maintenance plans are handed to these people only. */
+export const REPAIRER_ROLES: readonly UserAccountType[] = ['Admin', 'TeamLead', 'DepartmentOwner', 'Operator'];
+
+export const isRepairerRole = (role: string | undefined | null): boolean =>
+  !!role && (REPAIRER_ROLES as readonly string[]).includes(role);
+
 export function hasRole(required: UserAccountType, userRole: string | undefined | null): boolean {
   if (!userRole || !Object.prototype.hasOwnProperty.call(inclusion, userRole)) return false;
   return inclusion[userRole as UserAccountType].includes(required);

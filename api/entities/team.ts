@@ -3,7 +3,7 @@ import { count, figure, filledText, flag, optionalRecord, textOrNumber } from '.
 
 /** One person's workday and open work, as the team-status operations answer it. */
 export const WorkdayStatusSchema = z.object({
-  user: optionalRecord(z.object({ userNum: textOrNumber, name: textOrNumber })),
+  user: optionalRecord(z.object({ userNum: textOrNumber, name: textOrNumber, userAccountType: filledText })),
   isAtWork: flag,
   waitToRepairFaultList: figure,
   repairingFaultList: figure,

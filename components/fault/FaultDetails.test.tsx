@@ -141,7 +141,7 @@ describe('work-order details', () => {
       }),
       'GET /api/public/user-group-sign/group/workday': () => ({
         code: 'SUCCESS',
-        data: [{ user: { userNum: 'U9', name: '吴国栋' }, isAtWork: true }],
+        data: [{ user: { userNum: 'U9', name: '吴国栋', userAccountType: 'Operator' }, isAtWork: true }],
       }),
       [`PUT ${ORDER_PATH}/reassign/U9`]: () => {
         assigned = 'U9';

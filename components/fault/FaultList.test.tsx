@@ -31,9 +31,9 @@ const ROWS = [
 ];
 
 const TEAM = [
-  { user: { userNum: 'U5', name: '陈海涛' }, isAtWork: true, repairingFaultList: 1 },
-  { user: { userNum: 'U8', name: '周文斌' }, isAtWork: true, waitToRepairFaultList: 0 },
-  { user: { userNum: 'U9', name: '吴国栋' }, isAtWork: false },
+  { user: { userNum: 'U5', name: '陈海涛', userAccountType: 'Operator' }, isAtWork: true, repairingFaultList: 1 },
+  { user: { userNum: 'U8', name: '周文斌', userAccountType: 'Operator' }, isAtWork: true, waitToRepairFaultList: 0 },
+  { user: { userNum: 'U9', name: '吴国栋', userAccountType: 'Operator' }, isAtWork: false },
 ];
 
 function openList(userAccountType: string, status?: string) {

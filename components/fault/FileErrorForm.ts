@@ -3,6 +3,7 @@ import { toWire } from '../../api/dates';
 import { list, successData } from '../../api/entities/fields';
 import { GroupSchema, type GroupMember } from '../../api/entities/organisation';
 import type { Session } from '../../session/Session';
+import { isRepairerRole } from '../../session/roles';
 import { TEXT_LIMITS } from '../shared/textLimits';
 import { notEmpty, withTextLimits, type Rules } from '../shared/useFormRules';
 import type { PickerOption } from '../shared/PickerRow';
@@ -47,9 +48,6 @@ export const faultReportRules: Rules<FaultReportValues> = withTextLimits<FaultRe
   TEXT_LIMITS.CreateFaultRepairUsingPOST,
 );
 
-// Only these roles repair; the others are never offered as the assigned repairer.
-const REPAIRER_ROLES = new Set(['Admin', 'TeamLead', 'DepartmentOwner', 'Operator']);
-
 const roleOf = (member: GroupMember) => member.accountAuthorities?.[0]?.type ?? '';
 
 /** The work groups of an answer as two picker columns; `admit` filters each group's members. */
@@ -69,7 +67,7 @@ export function groupMemberOptions(
 }
 
 export const repairerOptions = (answer: ApiResult | undefined) =>
-  groupMemberOptions(answer, (member) => REPAIRER_ROLES.has(roleOf(member)));
+  groupMemberOptions(answer, (member) => isRepairerRole(roleOf(member)));
 
 /** Appends the user; a user already on the list stays where it was, once. */
 export function addCopyUser(list: AccountUser[], user: AccountUser): AccountUser[] {

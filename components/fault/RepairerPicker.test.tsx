@@ -5,15 +5,20 @@ import { GlobalStateProvider } from '../../session/GlobalState';
 import { RepairerPicker } from './RepairerPicker';
 
 const TEAM = [
-  { user: { userNum: 'U1', name: 'Wang Li' }, isAtWork: false },
-  { user: { userNum: 'U2', name: '王强' }, isAtWork: true, waitToRepairFaultList: 2, repairingFaultList: 1 },
-  { user: { userNum: 'U3', name: 'wang' }, isAtWork: true },
-  { user: { userNum: 'U4' }, isAtWork: true },
+  { user: { userNum: 'U1', name: 'Wang Li', userAccountType: 'Operator' }, isAtWork: false },
+  {
+    user: { userNum: 'U2', name: '王强', userAccountType: 'TeamLead' },
+    isAtWork: true,
+    waitToRepairFaultList: 2,
+    repairingFaultList: 1,
+  },
+  { user: { userNum: 'U3', name: 'wang', userAccountType: 'Admin' }, isAtWork: true },
+  { user: { userNum: 'U4', userAccountType: 'Operator' }, isAtWork: true },
 ];
 
-function openPicker() {
+function openPicker(team: unknown[] = TEAM) {
   const calls = fakeService({
-    'GET /api/public/user-group-sign/group/workday': () => ({ code: 'SUCCESS', data: TEAM }),
+    'GET /api/public/user-group-sign/group/workday': () => ({ code: 'SUCCESS', data: team }),
   });
   const onSelect = jest.fn();
   const onCancel = jest.fn();
@@ -58,8 +63,31 @@ describe('the repairer picker', () => {
     const { onSelect, onCancel } = openPicker();
     fireEvent.press(await screen.findByLabelText('王强'));
     expect(onSelect).toHaveBeenCalledWith(
-      expect.objectContaining({ user: { userNum: 'U2', name: '王强' }, repairingFaultList: 1 }),
+      expect.objectContaining({
+        user: { userNum: 'U2', name: '王强', userAccountType: 'TeamLead' },
+        repairingFaultList: 1,
+      }),
     );
     expect(onCancel).toHaveBeenCalled();
+  });
+
+  it('offers only the people who repair: Admin, TeamLead, DepartmentOwner and Operator', async () => {
+    const roles = ['Admin', 'DepartmentOwner', 'TeamLead', 'Regular', 'Operator', 'ReadOnly', '', undefined, 'Boss'];
+    openPicker(
+      roles.map((userAccountType, index) => ({
+        user: {
+          userNum: `R${index}`,
+          name: `人${index}`,
+          ...(userAccountType === undefined ? {} : { userAccountType }),
+        },
+        isAtWork: true,
+      })),
+    );
+    await screen.findByText('人0');
+    const offered = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel)
+      .filter((label) => typeof label === 'string' && label.startsWith('人'));
+    expect(offered).toEqual(['人0', '人1', '人2', '人4']);
   });
 });

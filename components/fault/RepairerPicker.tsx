@@ -5,7 +5,7 @@ import { useGet } from '../../api/useGet';
 import { formRowStyles } from '../shared/FormRow';
 import { PickerFrame } from '../shared/PickerFrame';
 import { StatusTag } from './StatusTag';
-import { repairerTags, repairersToShow, workdayStatusesOf, type GroupWorkdayStatus } from './workOrder';
+import { repairerTags, repairersOnly, repairersToShow, workdayStatusesOf, type GroupWorkdayStatus } from './workOrder';
 import { RefreshControl } from '../shared/RefreshControl';
 import { colors } from '../../app/theme';
 
@@ -29,7 +29,7 @@ export function RepairerPicker({ visible, onSelect, onCancel }: RepairerPickerPr
     setPulling(false);
   }, [refetch]);
 
-  const rows = repairersToShow(data ?? [], filter);
+  const rows = repairersToShow(repairersOnly(data ?? []), filter);
   const pick = (entry: GroupWorkdayStatus) => {
     onSelect(entry);
     onCancel();

@@ -3,6 +3,7 @@ import { toWire } from '../../api/dates';
 import { colors } from '../../app/theme';
 import { list, readAs, successData } from '../../api/entities/fields';
 import { WorkdayStatusSchema } from '../../api/entities/team';
+import { isRepairerRole } from '../../session/roles';
 import { WorkOrderSchema, type ProgressNode, type WorkOrder } from '../../api/entities/workOrder';
 
 /** The states of a work order, in the order an order passes them; also the keys of the list tabs. */
@@ -74,7 +75,7 @@ export function progressDisplay(list: ProgressNode[], now: Date = new Date()): P
 // ——— repairers ———
 
 export interface GroupWorkdayStatus {
-  user?: { userNum?: string; name?: string };
+  user?: { userNum?: string; name?: string; userAccountType?: string };
   isAtWork?: boolean;
   waitToRepairFaultList?: number;
   repairingFaultList?: number;
@@ -97,6 +98,10 @@ export function workdayStatusesOf(answer: ApiResult): GroupWorkdayStatus[] {
     }),
   );
 }
+
+/** The people work can be handed to: only those who repair (the others would be refused). */
+export const repairersOnly = (entries: GroupWorkdayStatus[]) =>
+  entries.filter((entry) => isRepairerRole(entry.user?.userAccountType));
 
 /** People whose name begins with the filter: at work before off work, free before busy, else as sent. */
 export function repairersToShow(entries: GroupWorkdayStatus[], filter: string): GroupWorkdayStatus[] {

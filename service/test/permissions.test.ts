@@ -232,6 +232,19 @@ describe('work is handed to repairers only', () => {
     ],
   ];
 
+  test('the team status names each person’s role, for the repairer picker to offer repairers only', async () => {
+    const board = await call(service.app, 'GET', '/api/public/user-group-sign/group/workday', {
+      token: people.TeamLead.token,
+    });
+    const roleOf = new Map(
+      board.data.map((entry: { user: { userNum: string; userAccountType: string } }) => [
+        entry.user.userNum,
+        entry.user.userAccountType,
+      ]),
+    );
+    for (const role of USER_ACCOUNT_TYPES) assert.equal(roleOf.get(people[role].userNum), role);
+  });
+
   for (const [name, request] of handOvers) {
     for (const to of USER_ACCOUNT_TYPES) {
       const allowed = ['Admin', 'TeamLead', 'DepartmentOwner', 'Operator'].includes(to);

@@ -1,4 +1,5 @@
 import type { Db } from './open';
+import type { UserAccountType } from '../rules/roles';
 import { stmt } from './statements';
 import { UNDER_REPAIR, WAITING_FOR_REPAIR } from '../rules/faultRepairSteps';
 
@@ -61,6 +62,7 @@ export interface MemberWorkday {
   userId: number;
   userNum: string;
   name: string;
+  userAccountType: UserAccountType;
   groupDataNum: string | null;
   groupName: string | null;
   startTime: string | null;
@@ -87,7 +89,8 @@ export function listMemberWorkdays(
 ): MemberWorkday[] {
   return stmt(
     db,
-    `SELECT u.id AS userId, u.user_num AS userNum, u.name, t.data_num AS groupDataNum, t.group_name AS groupName,
+    `SELECT u.id AS userId, u.user_num AS userNum, u.name, m.user_account_type AS userAccountType,
+            t.data_num AS groupDataNum, t.group_name AS groupName,
             (SELECT s.start_time FROM workday_signs s WHERE s.account_id = m.account_id AND s.user_id = m.user_id
                AND ${CURRENT_SIGN} ORDER BY s.work_date DESC LIMIT 1) AS startTime,
             (SELECT s.end_time FROM workday_signs s WHERE s.account_id = m.account_id AND s.user_id = m.user_id

@@ -75,7 +75,7 @@ export function groupWorkdayStatuses(ctx: ServiceContext, caller: Caller, groupD
     members.map((member) => member.userId),
   );
   return members.map((member) => ({
-    user: { userNum: member.userNum, name: member.name },
+    user: { userNum: member.userNum, name: member.name, userAccountType: member.userAccountType },
     ...(member.groupDataNum ? { group: { dataNum: member.groupDataNum, groupName: member.groupName ?? '' } } : {}),
     isAtWork: member.startTime !== null && member.endTime === null,
     ...(member.startTime ? { startTime: member.startTime } : {}),

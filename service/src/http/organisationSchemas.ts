@@ -58,7 +58,8 @@ export const todaysSignAnswer = Type.Object({
 export type TodaysSign = Static<typeof todaysSignAnswer>;
 
 export const groupWorkdayAnswer = Type.Object({
-  user: person,
+  /** With the role, so the repairer picker offers only the people who repair. */
+  user: Type.Object({ userNum: Type.String(), name: Type.String(), userAccountType }),
   group: Type.Optional(groupRef),
   isAtWork: Type.Boolean(),
   startTime: Type.Optional(Type.String()),

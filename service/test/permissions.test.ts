@@ -280,7 +280,7 @@ describe('the last administrator stays', () => {
     }
   };
 
-  test('the only administrator cannot leave: FORBIDDEN, still a member, nothing written', async () => {
+  test('the only administrator cannot leave the others: FORBIDDEN, still a member, nothing written', async () => {
     const token = await signIn(service.app, MOBILE_OF.Admin);
     assert.equal(memberships('Admin'), 1);
     const before = fingerprint(service);
@@ -303,6 +303,24 @@ describe('the last administrator stays', () => {
     assert.equal((await leave(first)).code, 'SUCCESS');
     assert.equal(memberships('Admin'), 1);
     assert.equal((await leave(second)).code, 'FORBIDDEN');
+  });
+
+  test('an administrator alone in an account may leave it', async () => {
+    const loner = await signIn(service.app, '13800000007');
+    const create = `/myaccount/account/create?authToken=${encodeURIComponent(loner)}`;
+    const form = (await service.app.inject({ method: 'GET', url: create })).body;
+    const formKey = /name="formKey" value="([^"]+)"/.exec(form)?.[1] ?? '';
+    const created = await service.app.inject({
+      method: 'POST',
+      url: create,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ name: '独立工坊', formKey }).toString(),
+    });
+    assert.equal(created.statusCode, 200);
+    const token = await signIn(service.app, '13800000007');
+    assert.equal((await call(service.app, 'GET', '/api/public/session', { token })).data.userAccountType, 'Admin');
+    const answer = await call(service.app, 'POST', '/api/public/account/current/account/leave', { token });
+    assert.equal(answer.code, 'SUCCESS');
   });
 
   test('a read-only member may leave', async () => {

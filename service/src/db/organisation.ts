@@ -155,10 +155,8 @@ export function insertSubDepartment(
 /**
  * The user stops being a member: the membership goes, and every session of theirs that worked in
  * the account goes on without one (the app then asks them to pick or join an account).
- */
-/**
- * Removes the user from the account. 'LAST_ADMIN' when the user is its only administrator: an
- * account without one could never be managed again. 'NOT_MEMBER' when the user is not in it.
+ * 'LAST_ADMIN' when the user is its only administrator and others remain: they would be left in an
+ * account nobody could manage again. Alone in it, the user may go (the account is then nobody's).
  */
 export function leaveAccount(db: Db, userId: number, accountId: number): 'LEFT' | 'NOT_MEMBER' | 'LAST_ADMIN' {
   return db
@@ -169,11 +167,12 @@ export function leaveAccount(db: Db, userId: number, accountId: number): 'LEFT' 
       ).get(userId, accountId) as { role: string } | undefined;
       if (!member) return 'NOT_MEMBER';
       if (member.role === 'Admin') {
-        const { admins } = stmt(
+        const { admins, members } = stmt(
           db,
-          "SELECT COUNT(*) AS admins FROM memberships WHERE account_id = ? AND user_account_type = 'Admin'",
-        ).get(accountId) as { admins: number };
-        if (admins <= 1) return 'LAST_ADMIN';
+          `SELECT COUNT(*) FILTER (WHERE user_account_type = 'Admin') AS admins, COUNT(*) AS members
+           FROM memberships WHERE account_id = ?`,
+        ).get(accountId) as { admins: number; members: number };
+        if (admins <= 1 && members > 1) return 'LAST_ADMIN';
       }
       stmt(db, 'DELETE FROM memberships WHERE user_id = ? AND account_id = ?').run(userId, accountId);
       stmt(db, 'UPDATE sessions SET account_id = NULL WHERE user_id = ? AND account_id = ?').run(userId, accountId);

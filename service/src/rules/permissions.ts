@@ -38,7 +38,7 @@ export const WRITE_RIGHTS: Readonly<Record<string, WriteRight>> = {
   'PUT /api/public/user/password': ANYBODY,
   // Receiving (marking read) the caller's own messages.
   'PUT /api/public/message/:dataNum': ANYBODY,
-  // Leaving concerns the caller's own membership; the last administrator is kept (see organisation).
+  // Leaving concerns the caller's own membership; the last administrator of others stays (see organisation).
   'POST /api/public/account/current/account/leave': ANYBODY,
 
   'POST /api/public/user-group-sign/workday/start': MEMBERS,

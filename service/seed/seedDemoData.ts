@@ -5,6 +5,7 @@ import { countUsers, findUserByMobile, insertUser } from '../src/db/users';
 import { seedEquipmentDemoData } from './equipmentSeed';
 import { seedFaultRepairDemo } from './faultRepairDemo';
 import { seedInspectionsAndMaintenance } from './inspectionsAndMaintenance';
+import { seedPatrols } from './patrols';
 import { seedSpareParts } from './spareParts';
 import { seedIotDemo } from './seedIotDemo';
 import { hashPassword } from '../src/rules/passwords';
@@ -93,6 +94,7 @@ export async function seedDemoDataIfEmpty(db: Db, options: { password: string; n
     seedEquipmentDemoData(db, { accountIds, userIds, departmentIds, teamIds, now });
     seedFaultRepairDemo(db, { accountId: demo.id, userIds, now });
     seedInspectionsAndMaintenance(db, { accountId: demo.id, userIds, teamIds, now });
+    seedPatrols(db, { accountId: demo.id, userIds, now });
     seedSpareParts(db, { accountId: demo.id, userIds, departmentIds, now });
     seedIotDemo(db, { accountId: demo.id, userIds, now });
   })();

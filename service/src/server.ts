@@ -35,6 +35,7 @@ import { warehouseRoutes } from './routes/warehouse';
 import { equipmentPollListRoutes } from './routes/equipmentPollList';
 import { pollPlanRoutes } from './routes/pollPlan';
 import { pollRecordRoutes } from './routes/pollRecord';
+import { patrolRoutes } from './routes/patrol';
 import { preservePlanRoutes } from './routes/preservePlan';
 import { preserveRecordRoutes } from './routes/preserveRecord';
 import { createIotSimulator } from './iot/simulator';
@@ -125,6 +126,7 @@ export function buildApp(config: ServiceConfig): FastifyInstance {
     pollPlanRoutes(scope, ctx);
     pollRecordRoutes(scope, ctx);
   });
+  family(app, '巡检', (scope) => patrolRoutes(scope, ctx));
   family(app, '保养', (scope) => {
     preservePlanRoutes(scope, ctx);
     preserveRecordRoutes(scope, ctx);

@@ -21,6 +21,8 @@ const MINUTE_MS = 60 * 1000;
 /** Equipment that gets inspection items; the rest of the ledger has none. */
 const INSPECTED_EQUIPMENT = 16;
 const HISTORY_DAYS = 7;
+/** Nobody inspects before the morning shift starts. */
+const FIRST_SHIFT_START = '06:00:00';
 
 export interface PlanSeedContext {
   accountId: number;
@@ -112,10 +114,13 @@ function seedInspections(db: Db, demo: PlanSeedContext, equipment: EquipmentRef[
         record(planedTime, outcome, endTime);
       }
 
-      // Today: a few rounds already done (on time, or late), the rest still open.
-      const todayState = (i * 5 + k) % 6;
-      const doneAt = todayState === 0 ? shift(todayRound, -30) : todayState === 1 ? shift(todayRound, 40) : null;
-      if (doneAt && doneAt.startsWith(today) && doneAt <= lastMoment) {
+      // Today: a few rounds already done (on time, or late), the rest still open. A round done on time
+      // may have been done ahead of its hour, so the day's done list fills from the morning shift on.
+      const todayState = (i * 5 + k + 3) % 6;
+      const early = shift(todayRound, -30);
+      const doneAt =
+        todayState === 0 ? (early < lastMoment ? early : lastMoment) : todayState === 1 ? shift(todayRound, 40) : null;
+      if (doneAt && doneAt >= `${today}T${FIRST_SHIFT_START}` && doneAt <= lastMoment) {
         record(todayRound, todayState === 0 ? 'onTime' : 'late', doneAt);
         stmt(db, 'UPDATE poll_plans SET current_planed_time = ? WHERE id = ?').run(addDays(todayRound, 1), plan.id);
       }

@@ -5,6 +5,7 @@ import { insertAccount } from '../src/db/accounts';
 import { seedLargeEquipment } from '../seed/large/equipment';
 import { seedLargeInspections } from '../seed/large/inspections';
 import { catchUpMissedRounds } from '../src/flows/inspections';
+import { seedDemoDataIfEmpty } from '../seed/seedDemoData';
 import { tempDir } from './helpers';
 import { FIXED_NOW, TODAY, accountIdOf, count, makePlanService, type PlanTestService } from './planFixtures';
 
@@ -97,5 +98,36 @@ test('the large inspection history has the asked size and open rounds today', ()
     assert.equal(count(db, 'poll_records'), 5_000);
   } finally {
     db.close();
+  }
+});
+
+describe('the demo day’s done and late lists, by the hour the service is first started', () => {
+  const cases = [
+    { at: '06:30', onTime: true, late: false },
+    { at: '10:00', onTime: true, late: true },
+    { at: '23:00', onTime: true, late: true },
+    { at: '03:00', onTime: false, late: false },
+  ];
+  for (const { at, onTime, late } of cases) {
+    test(`first started at ${at}`, async () => {
+      const [hours, minutes] = at.split(':').map(Number);
+      const now = new Date(2030, 2, 12, hours, minutes, 0).getTime();
+      const db = openDatabase(tempDir('demo-day-'));
+      try {
+        await seedDemoDataIfEmpty(db, { password: 'demo1234', now });
+        const today = (status: string) =>
+          count(
+            db,
+            'poll_records WHERE complete_status = ? AND planed_time LIKE ? AND end_time <= ?',
+            status,
+            `${TODAY}T%`,
+            `${TODAY}T${at}:00`,
+          );
+        assert.equal(today('OnTime') > 0, onTime, 'on time');
+        assert.equal(today('Overdue') > 0, late, 'late');
+      } finally {
+        db.close();
+      }
+    });
   }
 });

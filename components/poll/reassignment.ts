@@ -1,5 +1,6 @@
+import { z } from 'zod';
 import type { ApiResult } from '../../api/types';
-import { pageRows } from '../../api/types';
+import { readAs } from '../../api/entities/fields';
 
 /** The text of the "确认重新指派" dialog. */
 export const reassignMessage = (equipNum: string, pendingCount: number) =>
@@ -26,6 +27,8 @@ export function reassignmentBody(rows: readonly unknown[], userNum: string): Rea
     .map((dataNum) => ({ dataNum, dutyManUserNum: userNum }));
 }
 
+const PLAN_ROWS = z.object({ data: z.array(z.unknown()) });
+
 export interface ReassignSteps {
   readPlans: () => Promise<ApiResult>;
   sendBulk: (body: Reassignment[]) => Promise<ApiResult>;
@@ -37,8 +40,8 @@ export interface ReassignSteps {
  */
 export async function reassignPending(userNum: string, steps: ReassignSteps): Promise<ApiResult | undefined> {
   const plans = await steps.readPlans();
-  const data = plans.data as { data?: unknown } | undefined;
-  if (plans.failure || !Array.isArray(data?.data)) return undefined;
-  const answer = await steps.sendBulk(reassignmentBody(pageRows(plans), userNum));
+  const rows = plans.failure ? undefined : readAs(PLAN_ROWS, plans.data)?.data;
+  if (!rows) return undefined;
+  const answer = await steps.sendBulk(reassignmentBody(rows, userNum));
   return answer.failure ? undefined : answer;
 }

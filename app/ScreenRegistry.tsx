@@ -33,6 +33,9 @@ import { IOTDeviceDetails } from '../components/iot-device/IOTDeviceDetails';
 import { IOTDevicePropertyHistory } from '../components/iot-device/IOTDevicePropertyHistory';
 import { IotDeviceErrors } from '../components/iot-device/IotDeviceErrors';
 import { IotDeviceWarnings } from '../components/iot-device/IotDeviceWarnings';
+import { EquipmentPollList } from '../components/poll/EquipmentPollList';
+import { PollList } from '../components/poll/PollList';
+import { PollRecordList } from '../components/poll-record/PollRecordList';
 import { HomeTabs } from './HomeTabs';
 import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
@@ -86,9 +89,9 @@ const sources = [
     },
   ],
   ['EquipmentDetails', '设备台账', EquipmentDetails],
-  ['EquipmentPollList', '设备列表'],
+  ['EquipmentPollList', '设备列表', EquipmentPollList],
   ['EquipmentPatrolList', '设备列表'],
-  ['PollList', '点检列表'],
+  ['PollList', '点检列表', PollList],
   ['CreateEquipment', '添加设备', CreateEquipment, { loadingUntilFirstAnswer: false }],
   ['EditEquipment', '更新设备信息', EditEquipment],
   ['AddNewCommonEnum', '添加定义', AddNewCommonEnum],
@@ -115,7 +118,7 @@ const sources = [
   ['ShopSpareParts', '选择备件'],
   ['FileFaultRecord', '填写故障记录', FileFaultRecord],
   ['FaultRecordDetails', '故障记录', FaultRecordDetails, { loadingUntilFirstAnswer: false }],
-  ['PollRecordList', '点检记录'],
+  ['PollRecordList', '点检记录', PollRecordList],
   ['MaintanenceRecordList', '保养记录'],
   ['Messages', '消息中心'],
   ['MessageDetails', '消息详情'],

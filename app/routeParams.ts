@@ -30,7 +30,8 @@ const routeSchemas = {
   // Members of its own, and any others to hand on to the screen it opens next.
   ScanQRCode: z.object({ callback: callback.optional(), skipScan: flag.optional() }).catchall(z.unknown()),
   EquipmentDetails: z.object({ equipDataNum: text }),
-  EquipmentPollList: z.object({ status: text.optional() }),
+  // The tab shown first, by key or by position (a link gives the position as text).
+  EquipmentPollList: z.object({ status: z.union([text, z.number().int()]).optional() }),
   EquipmentPatrolList: z.object({ dataNum: text.optional() }),
   PollList: z.object({ dataNum: text }),
   CreateEquipment: none,

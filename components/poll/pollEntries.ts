@@ -1,5 +1,7 @@
 import type { ApiResult } from '../../api/types';
 import { toWire } from '../../api/dates';
+import { list, successData } from '../../api/entities/fields';
+import { CreatedResultSchema } from '../../api/entities/inspection';
 
 /** One item to check, as the entry screen reads it (an inspection item or a patrol item). */
 export interface PollPlan {
@@ -177,9 +179,5 @@ export async function sendResults(
 }
 
 /** Whether the service judged any of the new records abnormal: only then is a fault report offered. */
-export function foundAbnormal(answer: ApiResult): boolean {
-  if (answer.code !== 'SUCCESS' || !Array.isArray(answer.data)) return false;
-  return answer.data.some(
-    (record) => typeof record === 'object' && record !== null && (record as { result?: unknown }).result === 'Abnormal',
-  );
-}
+export const foundAbnormal = (answer: ApiResult) =>
+  (successData(list(CreatedResultSchema), answer) ?? []).some((record) => record.result === 'Abnormal');

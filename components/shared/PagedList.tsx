@@ -22,6 +22,8 @@ export interface PagedListProps<T> {
   reloadKey?: string;
   emptyView?: React.ReactNode;
   header?: React.ReactElement;
+  /** Told the rows shown after each load (a first page replaces them, a further page appends). */
+  onRowsChange?: (rows: T[]) => void;
   testID?: string;
 }
 
@@ -36,7 +38,17 @@ interface ListState<T> {
  * of fewer than 20 rows is the last. Pull-to-refresh and focus reload start from page 1.
  */
 function PagedListInner<T>(
-  { fetchPage, renderItem, keyOf, reloadOnFocus, reloadKey, emptyView, header, testID }: PagedListProps<T>,
+  {
+    fetchPage,
+    renderItem,
+    keyOf,
+    reloadOnFocus,
+    reloadKey,
+    emptyView,
+    header,
+    onRowsChange,
+    testID,
+  }: PagedListProps<T>,
   ref: React.ForwardedRef<PagedListHandle>,
 ) {
   const [state, setState] = useState<ListState<T>>({ rows: [], nextPage: 1, done: false });
@@ -69,6 +81,15 @@ function PagedListInner<T>(
     },
     [fetchRef],
   );
+
+  const onRowsRef = useLatest(onRowsChange);
+  const loadedRows = useRef<T[] | undefined>(undefined);
+  useEffect(() => {
+    // The empty rows before the first answer are no load.
+    if (!loadedOnce || loadedRows.current === state.rows) return;
+    loadedRows.current = state.rows;
+    onRowsRef.current?.(state.rows);
+  }, [loadedOnce, state.rows, onRowsRef]);
 
   const refresh = useCallback(() => void load(1, true), [load]);
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);

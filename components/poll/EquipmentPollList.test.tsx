@@ -1,0 +1,250 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fakeService, renderApp, type FakeCall } from '../../app/testing';
+import { PLANNING_ADDRESS } from './PollEmptyView';
+
+jest.mock('../shared/toast', () => ({
+  ...jest.requireActual('../shared/toast'),
+  showFailure: jest.fn(),
+  showSuccess: jest.fn(),
+}));
+const toast = jest.requireMock('../shared/toast');
+const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
+
+const TASKS = [
+  {
+    dataNum: 'E1',
+    equipNum: 'EQ-1',
+    equipName: '数控车床1号',
+    equipModel: 'CK6140',
+    equipImage: 'http://h/files/a.png,http://h/files/b.png',
+    dutyManName: '陈海涛',
+    pollListSize: 3,
+  },
+  {
+    dataNum: 'E2',
+    equipNum: '',
+    equipName: '无编号设备',
+    equipModel: '',
+    equipImage: '',
+    dutyManName: '',
+    pollListSize: 1,
+  },
+];
+const GROUPS = [
+  { dataNum: 'G1', groupName: '机修一班', operators: [{ userNum: 'U3', name: '张志强' }] },
+  {
+    dataNum: 'G2',
+    groupName: '机修二班',
+    operators: [
+      { userNum: 'U8', name: '周文斌', accountAuthorities: [{ type: 'Regular' }] },
+      { userNum: 'U9', name: '吴国栋' },
+    ],
+  },
+];
+
+type Handler = (call: FakeCall) => unknown;
+
+function taskService(role: string, extra: Record<string, Handler> = {}) {
+  secureStore.set('_brisel_authentication-info', 'tok');
+  return fakeService({
+    'GET /api/public/session': () => ({
+      code: 'SUCCESS',
+      data: { token: 'tok', accountNum: 'A1', userNum: 'U3', name: '张志强', userAccountType: role },
+    }),
+    'GET /api/public/equipment/pollList': () => ({ code: 'SUCCESS', data: TASKS }),
+    'GET /api/public/group': () => ({ code: 'SUCCESS', data: GROUPS }),
+    'GET /api/public/poll_plan/pagedCurrent': () => ({
+      code: 'SUCCESS',
+      data: { data: [{ dataNum: 'P1' }, { dataNum: 'P2' }, { dataNum: 'P3' }], total: 3 },
+    }),
+    ...extra,
+  });
+}
+
+const taskReads = (calls: FakeCall[]) => calls.filter((call) => call.path === '/api/public/equipment/pollList');
+const bulkCalls = (calls: FakeCall[]) => calls.filter((call) => call.path === '/api/public/poll_plan/bulkUpdate');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  secureStore.clear();
+});
+
+async function openTasks(params?: object) {
+  const utils = renderApp([{ name: 'Home' }, { name: 'EquipmentPollList', params }]);
+  await screen.findByText('今日任务');
+  return utils;
+}
+
+describe('today’s tasks', () => {
+  it('one card per equipment with its picture and lines; a card without number opens nothing', async () => {
+    const calls = taskService('Regular');
+    const { stack, navigationRef } = await openTasks();
+    const card = within(await screen.findByLabelText('数控车床1号'));
+    for (const text of ['设备编号：', 'EQ-1', '设备型号：', 'CK6140', '负责人：', '陈海涛', '待检项目：', '3']) {
+      expect(card.getByText(text)).toBeTruthy();
+    }
+    expect(within(screen.getByLabelText('无编号设备')).getByText('暂无图片')).toBeTruthy();
+    expect(Object.fromEntries(taskReads(calls)[0].query)).toEqual({ type: 'Not_Executed' });
+
+    fireEvent.press(screen.getByLabelText('无编号设备'));
+    expect(stack()).toEqual(['Home', 'EquipmentPollList']);
+    fireEvent.press(screen.getByLabelText('数控车床1号'));
+    await waitFor(() => expect(stack()).toEqual(['Home', 'EquipmentPollList', 'PollList']));
+    expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({ dataNum: 'E1' });
+  });
+
+  it('reads the tasks again on every return, the teams only once', async () => {
+    const calls = taskService('TeamLead');
+    const { navigationRef } = await openTasks();
+    await screen.findByLabelText('数控车床1号');
+    act(() => navigationRef.current!.navigate('PollRecordList'));
+    await screen.findByTestId('poll-record-list');
+    act(() => navigationRef.current!.goBack());
+    await waitFor(() => expect(taskReads(calls)).toHaveLength(2));
+    expect(calls.filter((call) => call.path === '/api/public/group')).toHaveLength(1);
+  });
+
+  it('with nothing to check, says where items are planned', async () => {
+    taskService('Regular', { 'GET /api/public/equipment/pollList': () => ({ code: 'SUCCESS', data: [] }) });
+    await openTasks();
+    expect(await screen.findByText('暂无需要点检的项目')).toBeTruthy();
+    expect(screen.getByText(`您可以前往PC端 ${PLANNING_ADDRESS} 创建新项目`)).toBeTruthy();
+    expect(PLANNING_ADDRESS).toBe('https://prod.test/equipments-management');
+  });
+
+  it.each([
+    ['Admin', true],
+    ['DepartmentOwner', true],
+    ['TeamLead', true],
+    ['Regular', false],
+    ['Operator', false],
+    ['ReadOnly', false],
+  ])('a user of role %s sees "指派": %s', async (role, shown) => {
+    taskService(role);
+    await openTasks();
+    await screen.findByLabelText('数控车床1号');
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('指派EQ-1') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['OnTime', '今日完成'],
+    [2, '今日漏检'],
+    ['Not_Executed', '今日任务'],
+    [undefined, '今日任务'],
+  ])('status %j shows "%s" first', async (status, title) => {
+    taskService('Regular');
+    await openTasks(status === undefined ? undefined : { status });
+    await waitFor(() => expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(title));
+  });
+});
+
+describe('handing an equipment’s items to someone else', () => {
+  async function pickOperator() {
+    fireEvent.press(await screen.findByLabelText('指派EQ-1'));
+    // The picker opens on the first team and its first member.
+    fireEvent.press(await screen.findByText('确定'));
+    return screen.findByText('确认重新指派设备编号：EQ-1下3项点检项目至新用户');
+  }
+
+  it('reads the card’s count of pending items in one page and hands each one over', async () => {
+    const calls = taskService('TeamLead');
+    await openTasks();
+    expect(await pickOperator()).toBeTruthy();
+    expect(screen.getByText('确认重新指派')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('确定').at(-1)!);
+    await waitFor(() => expect(toast.showSuccess).toHaveBeenCalledWith('指派成功'));
+    const read = calls.find(
+      (call) => call.path === '/api/public/poll_plan/pagedCurrent' && call.query.has('equipNum'),
+    )!;
+    expect(Object.fromEntries(read.query)).toEqual({ page: '0', size: '3', type: 'Not_Executed', equipNum: 'EQ-1' });
+    expect(bulkCalls(calls).map((call) => [call.method, call.body])).toEqual([
+      [
+        'PUT',
+        [
+          { dataNum: 'P1', dutyManUserNum: 'U3' },
+          { dataNum: 'P2', dutyManUserNum: 'U3' },
+          { dataNum: 'P3', dutyManUserNum: 'U3' },
+        ],
+      ],
+    ]);
+    await waitFor(() => expect(taskReads(calls)).toHaveLength(2));
+  });
+
+  it('a refused reassignment says so and leaves the list', async () => {
+    const calls = taskService('TeamLead', { 'PUT /api/public/poll_plan/bulkUpdate': () => ({ code: 'FORBIDDEN' }) });
+    await openTasks();
+    await pickOperator();
+    fireEvent.press(screen.getAllByText('确定').at(-1)!);
+    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('操作失败，请稍后重试'));
+    expect(taskReads(calls)).toHaveLength(1);
+  });
+
+  it('a plan read without rows sends nothing and says nothing', async () => {
+    const calls = taskService('TeamLead', {
+      'GET /api/public/poll_plan/pagedCurrent': () => ({ code: 'SUCCESS', data: {} }),
+    });
+    await openTasks();
+    await pickOperator();
+    fireEvent.press(screen.getAllByText('确定').at(-1)!);
+    await waitFor(() =>
+      expect(
+        calls.some((call) => call.path === '/api/public/poll_plan/pagedCurrent' && call.query.has('equipNum')),
+      ).toBe(true),
+    );
+    await act(async () => undefined);
+    expect(bulkCalls(calls)).toHaveLength(0);
+    expect(toast.showFailure).not.toHaveBeenCalled();
+    expect(toast.showSuccess).not.toHaveBeenCalled();
+  });
+
+  it('"取消" in the dialog hands nothing over', async () => {
+    const calls = taskService('TeamLead');
+    await openTasks();
+    await pickOperator();
+    fireEvent.press(screen.getAllByText('取消').at(-1)!);
+    await act(async () => undefined);
+    expect(bulkCalls(calls)).toHaveLength(0);
+  });
+});
+
+describe('today’s records', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['今日完成', 'OnTime'],
+    ['今日漏检', 'Overdue'],
+  ])(
+    '"%s" asks for %s records of the day at the time of asking, pictures labelled "异常图片："',
+    async (title, status) => {
+      jest.useFakeTimers({ now: new Date(2026, 2, 5, 23, 59, 58), doNotFake: ['nextTick', 'setImmediate'] });
+      const calls = taskService('Regular', {
+        'GET /api/public/poll_record': () => ({
+          code: 'SUCCESS',
+          data: {
+            data: [{ dataNum: 'R1', equipName: '注塑机1号', result: 'Abnormal', image: 'http://h/files/x.jpg' }],
+            total: 1,
+          },
+        }),
+      });
+      const { navigationRef } = await openTasks();
+      fireEvent.press(screen.getByText(title));
+      expect(await screen.findByText('异常图片：')).toBeTruthy();
+      const records = () => calls.filter((call) => call.path === '/api/public/poll_record');
+      expect(Object.fromEntries(records()[0].query)).toEqual({
+        completeStatus: status,
+        from: '2026-03-05T00:00:00',
+        to: '2026-03-05T23:59:59',
+        page: '0',
+        size: '20',
+      });
+      // Past midnight a return asks for the new day.
+      jest.setSystemTime(new Date(2026, 2, 6, 0, 0, 5));
+      act(() => navigationRef.current!.navigate('PollRecordList'));
+      await screen.findByTestId('poll-record-list');
+      act(() => navigationRef.current!.goBack());
+      await waitFor(() => expect(records().at(-1)!.query.get('from')).toBe('2026-03-06T00:00:00'));
+      expect(records().at(-1)!.query.get('to')).toBe('2026-03-06T23:59:59');
+    },
+  );
+});

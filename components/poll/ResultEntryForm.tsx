@@ -1,0 +1,154 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Modal } from '@ant-design/react-native';
+import type { ApiResult } from '../../api/types';
+import type { PollPlanRow } from '../../api/entities/inspection';
+import { openRoute, replaceRoute, useAppNavigation, type AppNavigation } from '../../app/navigation';
+import { colors } from '../../app/theme';
+import { useSession } from '../../session/Session';
+import { useAttachmentPicker } from '../media/useAttachmentPicker';
+import { PagedList } from '../shared/PagedList';
+import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
+import { useBusyAction } from '../shared/useBusyAction';
+import { PollPlanItem, type EntryChange } from './PollPlanItem';
+import {
+  alignEntries,
+  checkSubmission,
+  foundAbnormal,
+  newEntry,
+  sendResults,
+  type PollEntry,
+  type ResultBody,
+} from './pollEntries';
+
+type TaskList = 'EquipmentPollList' | 'EquipmentPatrolList';
+
+/** The texts of a submission, for the daily inspection and for a patrol. */
+const TEXTS: Record<TaskList, { abnormal: string; done: string }> = {
+  EquipmentPollList: { abnormal: '系统发现点检存在异常项，是否填报异常工单', done: '点检成功' },
+  EquipmentPatrolList: { abnormal: '系统发现巡检存在异常项，是否填报异常工单', done: '巡检成功' },
+};
+
+interface ResultEntryFormProps {
+  /** One page of the items to check, counted from 0; undefined when the call failed. */
+  fetchPage: (page: number) => Promise<PollPlanRow[] | undefined>;
+  /** Sends the batch of results. */
+  send: (body: ResultBody[]) => Promise<ApiResult>;
+  /** The equipment a fault report is offered for. */
+  equipDataNum: string | undefined;
+  /** The task list this screen was opened from, and returns to. */
+  taskList: TaskList;
+  /** Told the items shown after each load. */
+  onRowsChange?: (rows: PollPlanRow[]) => void;
+  testID?: string;
+}
+
+/** Back to the task list below, or in this screen's place: Back must not show the sent form again. */
+function leaveFor(navigation: AppNavigation, taskList: TaskList) {
+  const below = navigation.getState()?.routes.some((entry) => entry.name === taskList);
+  if (below) openRoute(navigation, taskList);
+  else replaceRoute(navigation, taskList);
+}
+
+/**
+ * The items of one piece of equipment, each with its result entry, and "提交" under them: the
+ * answered entries' files are uploaded and the results sent in one batch. An abnormal result found
+ * by the service leads to the offer of a fault report.
+ */
+export function ResultEntryForm({
+  fetchPage,
+  send,
+  equipDataNum,
+  taskList,
+  onRowsChange,
+  testID,
+}: ResultEntryFormProps) {
+  const navigation = useAppNavigation();
+  const { session } = useSession();
+  const [rows, setRows] = useState<PollPlanRow[]>([]);
+  const [entries, setEntries] = useState<PollEntry[]>([]);
+  const uploader = useAttachmentPicker();
+  const { running, run } = useBusyAction();
+
+  const rowsChanged = useCallback(
+    (shown: PollPlanRow[]) => {
+      setRows(shown);
+      setEntries((previous) => alignEntries(previous, shown));
+      onRowsChange?.(shown);
+    },
+    [onRowsChange],
+  );
+
+  const change = useCallback<EntryChange>(
+    (planDataNum, apply) =>
+      setEntries((previous) => previous.map((entry) => (entry.planDataNum === planDataNum ? apply(entry) : entry))),
+    [],
+  );
+
+  const offerFaultReport = () =>
+    Modal.alert('提交成功', TEXTS[taskList].abnormal, [
+      { text: '稍后填报', style: 'cancel', onPress: () => leaveFor(navigation, taskList) },
+      {
+        text: '立即填报',
+        onPress: () => replaceRoute(navigation, 'FileError', equipDataNum ? { dataNum: equipDataNum } : undefined),
+      },
+    ]);
+
+  const submit = () => {
+    const check = checkSubmission(entries);
+    if (check.kind === 'nothing answered') return;
+    if (check.kind === 'photo missing') return void showFailure('部分点检项目需要拍照，请拍照后提交');
+    void run(async () => {
+      const answer = await sendResults(check.answered, {
+        upload: async (uris) => (await uploader.handleUpload(uris)).data,
+        send,
+        userNum: session?.userNum ?? '',
+        now: () => new Date(),
+      });
+      if (answer === 'upload failed') return void showFailure(UPLOAD_FAILURE);
+      if (!answer) return;
+      if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
+      if (foundAbnormal(answer)) return offerFaultReport();
+      showSuccess(TEXTS[taskList].done);
+      leaveFor(navigation, taskList);
+    });
+  };
+
+  const renderItem = (plan: PollPlanRow, index: number) => (
+    <PollPlanItem
+      plan={plan}
+      entry={entries.find((entry) => entry.planDataNum === plan.dataNum) ?? newEntry(plan)}
+      onChange={change}
+      showHeader={index === 0 || rows[index - 1]?.pollPosition !== plan.pollPosition}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <PagedList<PollPlanRow>
+        testID={testID}
+        fetchPage={fetchPage}
+        reloadOnFocus
+        onRowsChange={rowsChanged}
+        renderItem={renderItem}
+        keyOf={(plan, index) => `${plan.dataNum}-${index}`}
+      />
+      <View style={styles.bar}>
+        <Button type="primary" onPress={submit} loading={running} disabled={running}>
+          提交
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: {
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+});

@@ -137,6 +137,9 @@ export const operations = {
   GetPollRecordUsingGET: { verb: 'GET', path: '/api/public/poll_record/{dataNum}', pathParams: ['dataNum'] },
   UpdatePollRecordUsingPUT: { verb: 'PUT', path: '/api/public/poll_record/{dataNum}', pathParams: ['dataNum'] },
   DeletePollRecordUsingDELETE: { verb: 'DELETE', path: '/api/public/poll_record', pathParams: [] },
+  // The app's own additions (APP_OWN_OPERATIONS below): the patrol list's source and its results.
+  GetPatrolPlansUsingGET: { verb: 'GET', path: '/api/public/patrol_plan', pathParams: [] },
+  BatchCreatePatrolRecordUsingPOST: { verb: 'POST', path: '/api/public/patrol_record/batch', pathParams: [] },
   PreservePlanListUsingGET: { verb: 'GET', path: '/api/public/preserve_plan', pathParams: [] },
   CreatePreservePlanUsingPOST: { verb: 'POST', path: '/api/public/preserve_plan', pathParams: [] },
   AssignPreservePlanUsingPUT: { verb: 'PUT', path: '/api/public/preserve_plan', pathParams: [] },
@@ -244,6 +247,12 @@ export const operations = {
 } as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof operations;
+
+/** Operations this app adds to the service's own catalogue; the stand-in service serves them. */
+export const APP_OWN_OPERATIONS: readonly OperationName[] = [
+  'GetPatrolPlansUsingGET',
+  'BatchCreatePatrolRecordUsingPOST',
+];
 export type ReadOperationName = {
   [K in OperationName]: (typeof operations)[K]['verb'] extends 'GET' ? K : never;
 }[OperationName];

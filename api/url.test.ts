@@ -1,4 +1,4 @@
-import { operations } from './catalogue';
+import { APP_OWN_OPERATIONS, operations } from './catalogue';
 import { appendSegment, buildPath, buildQueryString, withQuery } from './url';
 import { environmentName, selectEnvironment, isEnvironmentAddress } from './environments';
 
@@ -6,7 +6,8 @@ describe('operation catalogue', () => {
   it('declares every operation once with a path under /api or /error', () => {
     const names = Object.keys(operations);
     expect(new Set(names).size).toBe(names.length);
-    expect(names.length).toBe(167);
+    // The service's catalogue, and the operations the app adds to it.
+    expect(names.filter((name) => !(APP_OWN_OPERATIONS as readonly string[]).includes(name)).length).toBe(167);
     for (const op of Object.values(operations)) expect(op.path).toMatch(/^\/(api|error)/);
   });
 

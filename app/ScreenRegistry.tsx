@@ -36,6 +36,8 @@ import { IotDeviceWarnings } from '../components/iot-device/IotDeviceWarnings';
 import { EquipmentPollList } from '../components/poll/EquipmentPollList';
 import { PollList } from '../components/poll/PollList';
 import { PollRecordList } from '../components/poll-record/PollRecordList';
+import { EquipmentPatrolList } from '../components/patrol/EquipmentPatrolList';
+import { PatrolList } from '../components/patrol/PatrolList';
 import { HomeTabs } from './HomeTabs';
 import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
@@ -90,8 +92,9 @@ const sources = [
   ],
   ['EquipmentDetails', '设备台账', EquipmentDetails],
   ['EquipmentPollList', '设备列表', EquipmentPollList],
-  ['EquipmentPatrolList', '设备列表'],
+  ['EquipmentPatrolList', '设备列表', EquipmentPatrolList],
   ['PollList', '点检列表', PollList],
+  ['PatrolList', '巡检列表', PatrolList],
   ['CreateEquipment', '添加设备', CreateEquipment, { loadingUntilFirstAnswer: false }],
   ['EditEquipment', '更新设备信息', EditEquipment],
   ['AddNewCommonEnum', '添加定义', AddNewCommonEnum],

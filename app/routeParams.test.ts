@@ -100,6 +100,6 @@ describe('route parameters from anything else', () => {
 
   it('knows the registered routes, and no others', () => {
     expect(ScreenRegistry.every(({ name }) => isRouteName(name))).toBe(true);
-    expect(['PatrolList', 'faultDetails', 'toString', '__proto__', '', 7].filter(isRouteName)).toEqual([]);
+    expect(['PatrolRecordList', 'faultDetails', 'toString', '__proto__', '', 7].filter(isRouteName)).toEqual([]);
   });
 });

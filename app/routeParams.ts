@@ -34,6 +34,8 @@ const routeSchemas = {
   EquipmentPollList: z.object({ status: z.union([text, z.number().int()]).optional() }),
   EquipmentPatrolList: z.object({ dataNum: text.optional() }),
   PollList: z.object({ dataNum: text }),
+  // The equipment chosen on the patrol list and, after a scan, the scanned equipment's identifier.
+  PatrolList: z.object({ equipNum: text, dataNum: text.optional() }),
   CreateEquipment: none,
   EditEquipment: z.object({ dataNum: text }),
   AddNewCommonEnum: z.object({ paramSource: text, label: text }),

@@ -106,6 +106,8 @@ export const colors = {
   error: palette.scarlet,
   /** A team member busy with maintenance. */
   maintaining: palette.tomato,
+  /** How many patrol items an equipment still has. */
+  patrolCount: palette.tomato,
   /** The header of the smart-device tab. */
   iotHeader: palette.blue,
   /** Behind the scanner, the camera and a shown picture or video. */

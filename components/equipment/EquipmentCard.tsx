@@ -4,14 +4,22 @@ import { InfoLine } from '../shared/InfoLine';
 import { firstPicture, shownValue, type Equipment } from './equipment';
 import { colors } from '../../app/theme';
 
-/** The record's first picture at the given size, or a grey tile saying there is none. */
-export function EquipmentPicture({ image, size }: { image: string | undefined; size: number }) {
+/** The record's first picture at the given size, or a grey tile saying there is none (`emptyText`). */
+export function EquipmentPicture({
+  image,
+  size,
+  emptyText = '暂无图片',
+}: {
+  image: string | undefined;
+  size: number;
+  emptyText?: string;
+}) {
   const uri = firstPicture(image);
   const box = { width: size, height: size };
   if (uri) return <Image source={{ uri }} style={[styles.picture, box]} resizeMode="cover" />;
   return (
     <View style={[styles.picture, styles.noPicture, box]}>
-      <Text style={styles.noPictureText}>暂无图片</Text>
+      {emptyText ? <Text style={styles.noPictureText}>{emptyText}</Text> : null}
     </View>
   );
 }

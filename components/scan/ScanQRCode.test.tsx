@@ -134,7 +134,7 @@ describe('scanner', () => {
   });
 
   it.each([
-    ['names no screen', 'PatrolList'],
+    ['names no screen', 'PatrolRecordList'],
     ['names a screen that acts as soon as it shows', 'AssignFaultUser'],
   ])('a callback that %s ignores codes', async (_label, callback) => {
     const { stack } = renderApp([{ name: 'Home' }, { name: 'ScanQRCode', params: { callback } }]);

@@ -20,6 +20,7 @@ const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   smartDeviceTab: (context) => import('./smartDevices').then((module) => module.smartDeviceTab(context)),
   smartDeviceDetailRequests: (context) =>
     import('./smartDevices').then((module) => module.smartDeviceDetailRequests(context)),
+  inspectionRound: (context) => import('./inspectionRound').then((module) => module.inspectionRound(context)),
 };
 
 async function main(): Promise<void> {

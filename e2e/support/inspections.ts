@@ -1,7 +1,7 @@
 // The day's inspection round as an inspector walks it through the app's screens, and what the service
 // holds of it. Flows assert around these steps; the benchmarks time and count them.
 import type { Locator, Page } from 'playwright-core';
-import { tap, visible, waitForHeader, waitForText } from './app';
+import { tap, textOnScreen, visible, waitForHeader, waitForText } from './app';
 import { callService } from './serviceApi';
 import type { Caller } from './road';
 
@@ -120,6 +120,8 @@ export async function takePhoto(page: Page, item: PendingItem): Promise<void> {
   const before = await row.getByTestId('thumbnail').count();
   await row.getByTestId('attachment-add').click();
   await tap(page, '拍摄照片');
+  // The sheet slides away as the camera opens; a second photo must not tap the leaving one.
+  await textOnScreen(page, '拍摄照片').waitFor({ state: 'hidden' });
   await page.getByTestId('camera-shutter').click();
   await page.getByTestId('camera-view').waitFor({ state: 'detached' });
   await row.getByTestId('thumbnail').nth(before).waitFor();

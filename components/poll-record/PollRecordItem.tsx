@@ -49,7 +49,7 @@ export function PollRecordItem({
 const styles = StyleSheet.create({
   card: { padding: 12 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.textBody, marginBottom: 6 },
-  result: { flexDirection: 'row', paddingVertical: 2 },
+  result: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: 2 },
   label: { color: colors.textSecondary, fontSize: 13 },
   resultText: { fontSize: 13 },
 });

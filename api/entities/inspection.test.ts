@@ -8,9 +8,22 @@ describe('inspection answers read leniently', () => {
       'a task row: missing texts are empty, the count a whole number',
       EquipmentPollEntrySchema,
       { dataNum: 'E1', equipNum: 'EQ-1', pollListSize: '3', equipImage: null },
-      { dataNum: 'E1', equipNum: 'EQ-1', equipName: '', equipModel: '', equipImage: '', dutyManName: '', pollListSize: 3 },
+      {
+        dataNum: 'E1',
+        equipNum: 'EQ-1',
+        equipName: '',
+        equipModel: '',
+        equipImage: '',
+        dutyManName: '',
+        pollListSize: 3,
+      },
     ],
-    ['a task row: a bad count is 0', EquipmentPollEntrySchema, { pollListSize: -2 }, expect.objectContaining({ pollListSize: 0 })],
+    [
+      'a task row: a bad count is 0',
+      EquipmentPollEntrySchema,
+      { pollListSize: -2 },
+      expect.objectContaining({ pollListSize: 0 }),
+    ],
     [
       'an item: bounds as numbers only, the photo flag by true only',
       PollPlanSchema,
@@ -21,6 +34,8 @@ describe('inspection answers read leniently', () => {
   ])('%s', (_name, schema, raw, read) => expect(readAs(schema, raw)).toEqual(read));
 
   it('a page keeps the items it can read', () => {
-    expect(readAs(list(PollPlanSchema), [{ dataNum: 'P1' }, { dataNum: '' }, 3])?.map((row) => row.dataNum)).toEqual(['P1']);
+    expect(readAs(list(PollPlanSchema), [{ dataNum: 'P1' }, { dataNum: '' }, 3])?.map((row) => row.dataNum)).toEqual([
+      'P1',
+    ]);
   });
 });

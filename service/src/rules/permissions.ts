@@ -62,6 +62,7 @@ export const WRITE_RIGHTS: Readonly<Record<string, WriteRight>> = {
 
   'PUT /api/public/poll_plan/bulkUpdate': LEADS,
   'POST /api/public/poll_record/batch': MEMBERS,
+  'POST /api/public/patrol_record/batch': MEMBERS,
   'PUT /api/public/preserve_plan': LEADS,
   'PUT /api/public/preserve_plan/:dataNum': MEMBERS,
   'POST /api/public/preserve_record': MEMBERS,

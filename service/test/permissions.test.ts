@@ -53,6 +53,7 @@ const EXPECTED: Record<string, readonly UserAccountType[]> = {
   'POST /api/public/fault-records': WORKERS,
   'PUT /api/public/poll_plan/bulkUpdate': LEADS,
   'POST /api/public/poll_record/batch': WORKERS,
+  'POST /api/public/patrol_record/batch': WORKERS,
   'PUT /api/public/preserve_plan': LEADS,
   'PUT /api/public/preserve_plan/:dataNum': WORKERS,
   'POST /api/public/preserve_record': WORKERS,
@@ -339,6 +340,12 @@ describe('attachment lists hold web addresses and our own files only', () => {
       'inspection results',
       'image',
       '/api/public/poll_record/batch',
+      (image) => [{ planDataNum: 'nosuch0001', result: true, image, dutyManDataNum: 'nosuch0001' }],
+    ],
+    [
+      'patrol results',
+      'image',
+      '/api/public/patrol_record/batch',
       (image) => [{ planDataNum: 'nosuch0001', result: true, image, dutyManDataNum: 'nosuch0001' }],
     ],
     [

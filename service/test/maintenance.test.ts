@@ -161,6 +161,14 @@ describe('assigning a plan', () => {
       code: 'NOT_FOUND',
     },
     {
+      name: 'to a machine operator, who does not repair',
+      mobile: '13800000001',
+      to: '13800000004',
+      plan: () => openPlan,
+      code: 'FORBIDDEN',
+    },
+    { name: 'to a read-only user', mobile: '13800000003', to: '13800000006', plan: () => openPlan, code: 'FORBIDDEN' },
+    {
       name: 'an unknown plan',
       mobile: '13800000001',
       to: '13800000003',
@@ -222,7 +230,21 @@ describe('starting a plan', () => {
     body?: unknown;
     status?: number;
   }[] = [
-    { name: 'someone else, even an admin', mobile: '13800000001', plan: () => openPlan, code: 'FORBIDDEN' },
+    { name: 'another repairer', mobile: '13800000008', plan: () => openPlan, code: 'FORBIDDEN' },
+    { name: 'a machine operator', mobile: '13800000004', plan: () => openPlan, code: 'FORBIDDEN' },
+    {
+      name: 'a team lead, before the window',
+      mobile: '13800000003',
+      plan: () =>
+        addPreservePlan(service.db, {
+          accountId: demoId,
+          equipmentId: equipment.id,
+          dutyManId: operator.id,
+          planCarryTime: '2030-03-22T10:00:00',
+          planRemindDays: 3,
+        }).dataNum,
+      code: 'INVALID_STATE',
+    },
     {
       name: 'before its reminder window',
       mobile: '13800000005',
@@ -288,6 +310,19 @@ describe('starting a plan', () => {
       assert.deepEqual(await plan(dataNum), before);
     });
   }
+
+  test('a team lead starts it on the responsible person’s behalf, who stays responsible', async () => {
+    const answer = await start(await signIn(service.app, '13800000003'), openPlan);
+    assert.equal(answer.code, 'SUCCESS');
+    assert.equal(answer.data.status, 'Executing');
+    assert.equal(answer.data.dutyManDataNum, operator.userNum);
+  });
+
+  test('a second start is refused: one start per plan', async () => {
+    const token = await signIn(service.app, '13800000005');
+    const answers = await Promise.all([start(token, openPlan), start(token, openPlan)]);
+    assert.deepEqual(answers.map((answer) => answer.code).sort(), ['INVALID_STATE', 'SUCCESS']);
+  });
 
   test('a plan long overdue can still be started', async () => {
     const overdue = addPreservePlan(service.db, {

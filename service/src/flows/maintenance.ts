@@ -21,7 +21,7 @@ import {
   type PreserveRecord,
   type PreserveRecordQuery,
 } from '../db/preserveRecords';
-import { isWithinStartWindow, mayAssignPlans } from '../rules/preservePlans';
+import { isWithinStartWindow, mayAssignPlans, mayStartPlan } from '../rules/preservePlans';
 import { formatLocalDateTime } from '../rules/times';
 import { escapeHtml } from '../web/html';
 import { isRepairerRole } from '../rules/permissions';
@@ -69,7 +69,7 @@ export function assignmentMessage(
   };
 }
 
-/** Team leads and above hand an open plan to another member, who is told by a message. */
+/** Team leads and above hand an open plan to a repairer of the account, who is told by a message. */
 export function assignPreservePlan(
   ctx: ServiceContext,
   caller: Caller,
@@ -99,14 +99,17 @@ export function assignPreservePlan(
   })();
 }
 
-/** The responsible person starts a plan within its reminder window; the start time is the service's. */
+/**
+ * The responsible person (or a team lead or above) starts a plan within its reminder window; the
+ * start time is the service's.
+ */
 export function startPreservePlan(ctx: ServiceContext, caller: Caller, dataNum: string): PreservePlan {
   const membership = accountOf(caller);
   const { db } = ctx;
   const now = ctx.config.now();
   return db.transaction(() => {
     const plan = planOf(ctx, membership, dataNum);
-    if (plan.dutyManId !== caller.user.id) throw new Failure('FORBIDDEN');
+    if (!mayStartPlan(membership.userAccountType, plan.dutyManId === caller.user.id)) throw new Failure('FORBIDDEN');
     if (plan.status !== 'NotExecuted' || !isWithinStartWindow(plan, now)) throw new Failure('INVALID_STATE');
     changePreservePlanStatus(db, plan.id, {
       from: 'NotExecuted',

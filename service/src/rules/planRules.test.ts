@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { addDays, parseLocalDateTime } from './planTimes';
 import { MAX_MISSED_ROUNDS, catchUpRounds, completeStatusOf, judgePollResult, roundRange } from './pollRounds';
-import { isWithinStartWindow, mayAssignPlans } from './preservePlans';
+import { isRepairer, isWithinStartWindow, mayAssignPlans, mayStartPlan } from './preservePlans';
 import { USER_ACCOUNT_TYPES } from './roles';
 
 const at = (text: string) => parseLocalDateTime(text)!;
@@ -128,6 +128,17 @@ describe('the start window of a maintenance plan', () => {
 
 test('team leads and above assign plans', () => {
   assert.deepEqual(USER_ACCOUNT_TYPES.filter(mayAssignPlans), ['Admin', 'DepartmentOwner', 'TeamLead']);
+});
+
+test('plans go to repairers: team leads and above, and operators', () => {
+  assert.deepEqual(USER_ACCOUNT_TYPES.filter(isRepairer), ['Admin', 'DepartmentOwner', 'TeamLead', 'Operator']);
+  assert.equal(isRepairer(''), false);
+});
+
+test('a plan is started by its responsible person, or by a team lead or above', () => {
+  const starters = (isResponsible: boolean) => USER_ACCOUNT_TYPES.filter((role) => mayStartPlan(role, isResponsible));
+  assert.deepEqual(starters(true), USER_ACCOUNT_TYPES);
+  assert.deepEqual(starters(false), ['Admin', 'DepartmentOwner', 'TeamLead']);
 });
 
 test('local date-times must name a real moment', () => {

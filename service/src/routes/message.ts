@@ -7,6 +7,15 @@ import { inboxQuery, messageAnswer } from '../http/messageSchemas';
 import { requireCaller } from '../flows/sessions';
 import { findMessage, listInbox, markMessageRead } from '../db/messages';
 import { parsePaging } from '../rules/paging';
+import { withOriginInHtml } from '../rules/files';
+import { requestOrigin } from '../http/fileOrigin';
+import type { Message } from '../http/messageSchemas';
+
+/** A body's pictures of our own are addressed under the host the request came by. */
+const addressed = (message: Message, origin: string): Message =>
+  message.messageDesc === undefined
+    ? message
+    : { ...message, messageDesc: withOriginInHtml(message.messageDesc, origin) };
 
 export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -20,15 +29,15 @@ export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!paging) throw badRequest();
       // Messages live in an account; without one there is nothing to show.
       if (!membership) return ok({ data: [], total: 0 });
-      return ok(
-        listInbox(ctx.db, {
-          accountId: membership.accountId,
-          recipientId: user.id,
-          status: request.query.messageStatus || undefined,
-          offset: paging.offset,
-          size: paging.size,
-        }),
-      );
+      const page = listInbox(ctx.db, {
+        accountId: membership.accountId,
+        recipientId: user.id,
+        status: request.query.messageStatus || undefined,
+        offset: paging.offset,
+        size: paging.size,
+      });
+      const origin = requestOrigin(request);
+      return ok({ data: page.data.map((message) => addressed(message, origin)), total: page.total });
     },
   );
 
@@ -42,7 +51,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         membership &&
         findMessage(ctx.db, { accountId: membership.accountId, recipientId: user.id, dataNum: request.params.dataNum });
       if (!message) throw new Failure('NOT_FOUND');
-      return ok(message);
+      return ok(addressed(message, requestOrigin(request)));
     },
   );
 

@@ -16,6 +16,7 @@ import {
   servedContentType,
   uploadExtension,
   withOrigin,
+  withOriginInHtml,
   withoutOwnOrigin,
 } from './files';
 
@@ -72,6 +73,20 @@ test('own files are stored host-free and answered under the asking host', () => 
   assert.equal(withoutOwnOrigin(answered, origin), stored);
   assert.equal(withoutOwnOrigin(answered, 'http://localhost:8080'), answered, 'another host is left as it is');
   assert.equal(withOrigin('', origin), '');
+});
+
+test('own pictures in an HTML body are answered under the asking host, nothing else is touched', () => {
+  const origin = 'http://192.168.1.5:8080';
+  const cases: [string, string][] = [
+    ['<img src="/files/a.png">', `<img src="${origin}/files/a.png">`],
+    ["<p>x</p><IMG alt='' SRC='/files/b.jpg' />", `<p>x</p><IMG alt='' SRC='${origin}/files/b.jpg' />`],
+    ['<img src=/files/c.png>', `<img src=${origin}/files/c.png>`],
+    ['<img src="https://cdn.example.com/files/a.png">', '<img src="https://cdn.example.com/files/a.png">'],
+    ['<a href="/files/a.png">/files/a.png</a>', '<a href="/files/a.png">/files/a.png</a>'],
+    ['<img data-src="/files/a.png">', '<img data-src="/files/a.png">'],
+    ['', ''],
+  ];
+  for (const [body, answered] of cases) assert.equal(withOriginInHtml(body, origin), answered, body);
 });
 
 test('attachment lists hold web addresses and our own files only', () => {

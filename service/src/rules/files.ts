@@ -166,6 +166,14 @@ export function withOrigin(list: string, origin: string): string {
     .join(',');
 }
 
+/**
+ * Pictures of our own in an HTML body (a message) are kept as src="/files/<name>" and go out under
+ * the asking host, as attachment lists do; nothing else in the body is touched.
+ */
+export function withOriginInHtml(html: string, origin: string): string {
+  return html.replace(/(\ssrc\s*=\s*["']?)\/files\//gi, (_, lead: string) => `${lead}${origin}${FILES_PATH}`);
+}
+
 export function withoutOwnOrigin(list: string, origin: string): string {
   if (list === '') return list;
   const prefix = `${origin}${FILES_PATH}`;

@@ -50,14 +50,46 @@ export interface DemoMessage {
   messageType: 'System' | 'User';
   from?: string;
   minutesAgo: number;
+  /** A picture wider than a phone's screen follows the body. */
+  picture?: boolean;
 }
 
 const waitingForConfirmation =
   '<p>您报修的设备已维修完成，请确认维修结果。</p>' +
   '<p><a href="https://app.invalid/messages?page=FaultList&status=待确认">查看待确认工单</a></p>';
 
+// Written by a colleague's mail tool, with script and handlers in it: the app shows the text only.
+const withScript =
+  '<p>以下内容由邮件转发，正文中带有脚本和事件代码，应用只显示文字，不会执行其中任何代码。</p>' +
+  "<script>alert('脚本已执行')</script>" +
+  '<p><img src="x" onerror="alert(\'图片事件已执行\')">无效图片</p>' +
+  '<p><a href="javascript:alert(\'链接脚本已执行\')" onclick="alert(\'点击事件已执行\')">点击查看详情</a></p>' +
+  '<iframe src="https://example.com/"></iframe>' +
+  '<form action="https://example.com/"><input name="q" value="提交"></form>';
+
 function inboxOf(mobile: string): DemoMessage[] {
   return [
+    {
+      to: mobile,
+      account: 'demo',
+      messageTitle: '本月保养要点',
+      messageDesc:
+        '<p>本月重点检查液压站油位和滤芯，更换前请先泄压。</p><p><a href="https://app.invalid/messages?page=MaintanencePlanList">查看保养任务</a></p>',
+      messageStatus: 'Unread',
+      messageType: 'System',
+      minutesAgo: 15,
+      picture: true,
+    },
+    {
+      to: mobile,
+      account: 'demo',
+      messageTitle: '转发：设备点检注意事项',
+      messageDesc: withScript,
+      messageStatus: 'Unread',
+      messageType: 'User',
+      from: '13800000002',
+      minutesAgo: 120,
+    },
     {
       to: mobile,
       account: 'demo',

@@ -4,9 +4,11 @@ import { insertPollPlan } from '../src/db/pollPlans';
 import { insertPollRecord } from '../src/db/pollRecords';
 import { insertPreservePlan } from '../src/db/preservePlans';
 import { insertPreserveRecord } from '../src/db/preserveRecords';
-import { addDays, localDay, parseLocalDateTime } from '../src/rules/planTimes';
+import { addCalendarDays, addDays, localDay, parseLocalDateTime } from '../src/rules/planTimes';
 import { judgePollResult } from '../src/rules/pollRounds';
 import { formatLocalDateTime } from '../src/rules/times';
+import { demoFilesDir, writeDemoPicture } from './demoPictures';
+import type { Rgb, Shape } from './equipmentFiles';
 import {
   DEMO_PLAN_RESULTS,
   DEMO_POLL_ITEMS,
@@ -149,10 +151,17 @@ function seedMaintenance(db: Db, demo: PlanSeedContext, equipment: EquipmentRef[
   const { accountId, now } = demo;
   const today = localDay(now);
   const teamId = demo.teamIds.get('机修一班') ?? null;
+  const dir = demoFilesDir(db);
   DEMO_PRESERVE_PLANS.forEach((plan, index) => {
     const work = DEMO_PRESERVE_WORK[plan.work];
     const equip = equipment[(index * 3) % equipment.length];
-    const planCarryTime = addDays(`${today}T${plan.at}`, plan.inDays);
+    const planCarryTime =
+      plan.windowEdgeHours === undefined
+        ? addDays(`${today}T${plan.at}`, plan.inDays)
+        : formatLocalDateTime(
+            Math.floor(addCalendarDays(now, plan.planRemindDays ?? 0) / MINUTE_MS) * MINUTE_MS +
+              plan.windowEdgeHours * 60 * MINUTE_MS,
+          );
     const dutyManId = demo.userIds.get(plan.dutyMan) ?? null;
     let planStartedTime: string | null = null;
     if (plan.startedInDays !== undefined) {
@@ -186,9 +195,26 @@ function seedMaintenance(db: Db, demo: PlanSeedContext, equipment: EquipmentRef[
       workDesc: `已完成：${work.workDesc}`,
       reStartTime: planStartedTime,
       reEndTime: shift(planStartedTime, work.workLength * 60),
-      image: '',
+      image: dir ? recordPictures(dir, plan.recordPictures ?? 0, index) : '',
       filedById: dutyManId,
       createdAt: now,
     });
   });
+}
+
+const RECORD_COLOURS: readonly Rgb[] = [
+  [70, 110, 150],
+  [150, 100, 60],
+  [80, 130, 90],
+];
+const RECORD_SHAPES: readonly Shape[] = ['gear', 'square', 'circle'];
+
+/** Photos taken during the work: a few tiles, as an attachment list. */
+function recordPictures(dir: string, count: number, seed: number): string {
+  return Array.from({ length: count }, (_, nth) =>
+    writeDemoPicture(dir, {
+      background: RECORD_COLOURS[(seed + nth) % RECORD_COLOURS.length],
+      shape: RECORD_SHAPES[(seed + nth) % RECORD_SHAPES.length],
+    }),
+  ).join(',');
 }

@@ -191,6 +191,13 @@ export interface DemoPreservePlan {
   /** For started plans: days from today of the start. */
   startedInDays?: number;
   dutyMan: string;
+  /**
+   * Planned so many hours after the start of the reminder window is reached now (negative: the
+   * window opened that long ago); replaces `inDays` and `at`. Marks the edges of the window.
+   */
+  windowEdgeHours?: number;
+  /** Pictures of the filed record of an executed plan. */
+  recordPictures?: number;
 }
 
 // Around today: some startable, some not yet, one overdue, two under way and a history of finished ones.
@@ -227,6 +234,7 @@ export const DEMO_PRESERVE_PLANS: readonly DemoPreservePlan[] = [
     status: 'Executed',
     startedInDays: -30,
     dutyMan: '13800000005',
+    recordPictures: 2,
   },
   {
     work: 2,
@@ -236,6 +244,7 @@ export const DEMO_PRESERVE_PLANS: readonly DemoPreservePlan[] = [
     status: 'Executed',
     startedInDays: -21,
     dutyMan: '13800000003',
+    recordPictures: 1,
   },
   {
     work: 4,
@@ -245,6 +254,7 @@ export const DEMO_PRESERVE_PLANS: readonly DemoPreservePlan[] = [
     status: 'Executed',
     startedInDays: -13,
     dutyMan: '13800000005',
+    recordPictures: 3,
   },
   {
     work: 1,
@@ -255,4 +265,26 @@ export const DEMO_PRESERVE_PLANS: readonly DemoPreservePlan[] = [
     startedInDays: -5,
     dutyMan: '13800000003',
   },
+  // The edges of a reminder window: startable since two hours, and startable only in three hours.
+  {
+    work: 6,
+    inDays: 3,
+    at: '00:00:00',
+    planRemindDays: 3,
+    status: 'NotExecuted',
+    dutyMan: '13800000005',
+    windowEdgeHours: -2,
+  },
+  {
+    work: 7,
+    inDays: 3,
+    at: '00:00:00',
+    planRemindDays: 3,
+    status: 'NotExecuted',
+    dutyMan: '13800000005',
+    windowEdgeHours: 3,
+  },
+  // Held by other repairers, for the team lead to hand around.
+  { work: 3, inDays: 1, at: '09:30:00', planRemindDays: 2, status: 'NotExecuted', dutyMan: '13800000008' },
+  { work: 5, inDays: 4, at: '14:00:00', planRemindDays: 1, status: 'NotExecuted', dutyMan: '13800000009' },
 ];

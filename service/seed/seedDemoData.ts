@@ -8,6 +8,7 @@ import { seedInspectionsAndMaintenance } from './inspectionsAndMaintenance';
 import { seedPatrols } from './patrols';
 import { seedSpareParts } from './spareParts';
 import { seedIotDemo } from './seedIotDemo';
+import { demoFilesDir, writeDemoPicture } from './demoPictures';
 import { hashPassword } from '../src/rules/passwords';
 import { formatLocalDateTime } from '../src/rules/times';
 import {
@@ -76,13 +77,21 @@ export async function seedDemoDataIfEmpty(db: Db, options: { password: string; n
       addMembership(db, { accountId: second.id, userId, userAccountType: member.role, joinedAt: now - 20 * DAY_MS });
     }
 
+    const filesDir = demoFilesDir(db);
+    // One picture, wider than any phone, shared by the messages that show it.
+    const picture = filesDir
+      ? writeDemoPicture(filesDir, { background: [60, 120, 170], shape: 'gear', size: 800 })
+      : undefined;
     for (const message of DEMO_MESSAGES) {
       const sender = message.from ? DEMO_USERS.find((user) => user.mobile === message.from) : undefined;
       insertMessage(db, {
         accountId: accountIds[message.account],
         recipientId: userIds.get(message.to)!,
         messageTitle: message.messageTitle,
-        messageDesc: message.messageDesc,
+        messageDesc:
+          message.picture && picture
+            ? `${message.messageDesc ?? ''}<p><img src="${picture}" alt="保养示意图"></p>`
+            : message.messageDesc,
         messageStatus: message.messageStatus,
         messageType: message.messageType,
         initManId: sender ? userIds.get(sender.mobile) : null,

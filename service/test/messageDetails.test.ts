@@ -14,6 +14,40 @@ const inbox = async (token: string, status: 'Unread' | 'Read') =>
     messageTitle: string;
   }[];
 
+describe('demo messages', () => {
+  const bodies = async (mobile: string) => {
+    const token = await signIn(service.app, mobile);
+    const rows = (await call(service.app, 'GET', '/api/public/message?size=100', { token })).data.data as {
+      messageDesc?: string;
+      messageType: string;
+    }[];
+    return rows.map((row) => ({ type: row.messageType, body: row.messageDesc ?? '' }));
+  };
+
+  test('from the system and from colleagues, linking to a work order and to a tab of the work orders', async () => {
+    const messages = await bodies('13800000005');
+    const linking = (pattern: RegExp) => messages.filter((message) => pattern.test(message.body));
+    assert.ok(linking(/href="[^"]*[?&]page=FaultDetails&dataNum=[0-9a-f]+"/).some((m) => m.type === 'User'));
+    assert.ok(linking(/href="[^"]*[?&]page=FaultList&status=待确认"/).length > 0);
+    assert.ok(messages.some((message) => message.type === 'System'));
+  });
+
+  test('a picture of our own is addressed under the asking host and served', async () => {
+    const [pictured] = (await bodies('13800000001')).filter((message) => message.body.includes('<img src="http'));
+    const src = /<img src="([^"]+)"/.exec(pictured.body)![1];
+    assert.match(src, /^http:\/\/[^/]+\/files\/[0-9a-f-]+\.png$/);
+    const served = await service.app.inject({ url: new URL(src).pathname });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'image/png');
+  });
+
+  test('one body carries script, handlers, a javascript: link, a frame and a form, kept as sent', async () => {
+    const [scripted] = (await bodies('13800000001')).filter((message) => message.body.includes('<script>'));
+    for (const piece of ['onerror=', 'href="javascript:', '<iframe', '<form'])
+      assert.ok(scripted.body.includes(piece), piece);
+  });
+});
+
 describe('one message', () => {
   test('reads as in the list; receiving it moves it from unread to read', async () => {
     const token = await signIn(service.app, '13800000002');

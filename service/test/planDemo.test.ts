@@ -6,6 +6,11 @@ import { seedLargeEquipment } from '../seed/large/equipment';
 import { seedLargeInspections } from '../seed/large/inspections';
 import { catchUpMissedRounds } from '../src/flows/inspections';
 import { seedDemoDataIfEmpty } from '../seed/seedDemoData';
+import { isWithinStartWindow } from '../src/rules/preservePlans';
+import { parseLocalDateTime } from '../src/rules/planTimes';
+import fs from 'node:fs';
+import path from 'node:path';
+import { call, signIn } from './helpers';
 import { tempDir } from './helpers';
 import { FIXED_NOW, TODAY, accountIdOf, count, makePlanService, type PlanTestService } from './planFixtures';
 
@@ -70,6 +75,41 @@ describe('demo inspections and maintenance', () => {
     );
     assert.ok(byStatus('Executing').length >= 1);
     assert.equal(count(service.db, 'preserve_records WHERE account_id = ?', demoId), byStatus('Executed').length);
+  });
+
+  test('plans in every state, and one on each side of its reminder window by a few hours', () => {
+    const plans = rows(
+      `SELECT status, plan_carry_time AS planCarryTime, plan_remind_days AS planRemindDays FROM preserve_plans WHERE account_id = ?`,
+      demoId,
+    ) as { status: string; planCarryTime: string; planRemindDays: number | null }[];
+    assert.deepEqual([...new Set(plans.map((plan) => plan.status))].sort(), ['Executed', 'Executing', 'NotExecuted']);
+    const HOUR = 3600_000;
+    const waiting = plans.filter((plan) => plan.status === 'NotExecuted');
+    const edge = (plan: (typeof plans)[number], hours: number) =>
+      isWithinStartWindow(plan, FIXED_NOW) !== isWithinStartWindow(plan, FIXED_NOW + hours * HOUR);
+    assert.ok(
+      waiting.some((plan) => isWithinStartWindow(plan, FIXED_NOW) && edge(plan, -6)),
+      'just inside',
+    );
+    assert.ok(
+      waiting.some((plan) => !isWithinStartWindow(plan, FIXED_NOW) && edge(plan, 6)),
+      'just outside',
+    );
+    assert.ok(
+      waiting.some((plan) => parseLocalDateTime(plan.planCarryTime)! < FIXED_NOW),
+      'one overdue',
+    );
+  });
+
+  test('some records of executed plans carry photos, stored beside the database', async () => {
+    const token = await signIn(service.app, '13800000005');
+    const answer = await call(service.app, 'GET', '/api/public/preserve_record?page=0&size=20', { token });
+    const withPhotos = (answer.data.data as { image: string }[]).filter((record) => record.image !== '');
+    assert.ok(withPhotos.length >= 2);
+    for (const url of withPhotos.flatMap((record) => record.image.split(','))) {
+      assert.match(url, /^http:\/\/[^/]+\/files\/[0-9a-f-]+\.png$/);
+      assert.ok(fs.existsSync(path.join(service.dataDir, 'files', url.split('/files/')[1])), url);
+    }
   });
 
   test('nothing is missed at the moment of seeding', () => {

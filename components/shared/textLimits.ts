@@ -38,6 +38,7 @@ export const TEXT_LIMITS = {
   },
   CreateEquipmentUsingPOST: EQUIPMENT_TEXTS,
   UpdateEquipmentUsingPUT: EQUIPMENT_TEXTS,
+  CreatePreserveRecordUsingPOST: { performanceName: 100, workDesc: 2000 },
   // The service trims a definition and takes up to 64 characters of it.
   CreateCommonEnumUsingPOST: { paramName: 64 },
 } as const satisfies { [K in WriteOperationName]?: Record<string, number> };

@@ -20,6 +20,8 @@ let service: TestService;
 let people: Record<Person, SignedIn>;
 let order: string;
 let equipDataNum: string;
+/** A plan under way held by the operator: the first record filed ends it, later ones are refused by state. */
+let executingPlan: string;
 
 before(async () => {
   service = await makeService();
@@ -30,6 +32,12 @@ before(async () => {
     body: report(equipDataNum, { operateManDataNum: people.operator.userNum }),
   });
   order = created.data.dataNum;
+  const plans = await call(service.app, 'GET', '/api/public/preserve_plan?status=Executing&size=100', {
+    token: people.operator.token,
+  });
+  executingPlan = plans.data.data.find(
+    (plan: { dutyManDataNum?: string }) => plan.dutyManDataNum === people.operator.userNum,
+  ).dataNum;
 });
 after(() => service.close());
 
@@ -65,6 +73,20 @@ const WRITES: Record<Operation, Write> = {
     who: 'admin',
     path: () => ({ equipDataNum }),
     body: () => ({ equipName: '车床', equipCategory: '机加工设备' }),
+  },
+  CreatePreserveRecordUsingPOST: {
+    who: 'operator',
+    body: () => ({
+      planDataNum: executingPlan,
+      reDutyManDataNum: people.operator.userNum,
+      reStopLength: 0,
+      performanceName: '正常完成',
+      repairResult: '',
+      workDesc: '更换滤芯',
+      reStartTime: '2030-03-12T08:00:00',
+      reEndTime: '2030-03-12T09:00:00',
+      image: '',
+    }),
   },
   CreateCommonEnumUsingPOST: { who: 'admin', body: () => ({ paramName: '在修', paramSource: 'EquipUseStatus' }) },
 };

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase } from '../src/db/open';
 import { insertAccount } from '../src/db/accounts';
@@ -8,10 +10,7 @@ import { catchUpMissedRounds } from '../src/flows/inspections';
 import { seedDemoDataIfEmpty } from '../seed/seedDemoData';
 import { isWithinStartWindow } from '../src/rules/preservePlans';
 import { parseLocalDateTime } from '../src/rules/planTimes';
-import fs from 'node:fs';
-import path from 'node:path';
-import { call, signIn } from './helpers';
-import { tempDir } from './helpers';
+import { call, signIn, tempDir } from './helpers';
 import { FIXED_NOW, TODAY, accountIdOf, count, makePlanService, type PlanTestService } from './planFixtures';
 
 describe('demo inspections and maintenance', () => {

@@ -1,26 +1,6 @@
 import dayjs from 'dayjs';
 import { toWire } from '../../api/dates';
-
-/** A maintenance plan as the screens read it; every field may be missing from an answer. */
-export interface PreservePlan {
-  dataNum?: string;
-  preserveNum?: string;
-  status?: string;
-  equipDataNum?: string;
-  equipName?: string;
-  equipNum?: string;
-  equipImage?: string;
-  preservePosition?: string;
-  workDesc?: string;
-  dutyManDataNum?: string;
-  dutyManName?: string;
-  peopleNum?: number;
-  planCarryTime?: string;
-  planRemindDays?: number;
-  planStartedTime?: string;
-  stopLength?: number;
-  workLength?: number;
-}
+import type { PreservePlan } from '../../api/entities/preservePlan';
 
 /** The two tabs of the plan list, in order; executed plans are listed in neither. */
 export const PLAN_TABS = [

@@ -2,7 +2,7 @@ import { toWire } from '../../api/dates';
 import type { PickerOption } from '../shared/PickerRow';
 import { TEXT_LIMITS } from '../shared/textLimits';
 import { notEmpty, withTextLimits, type Rules } from '../shared/useFormRules';
-import type { PreservePlan } from './preservePlan';
+import type { PreservePlan } from '../../api/entities/preservePlan';
 
 /** The maintenance record form; the plan it completes is the screen's parameter. */
 export interface PreserveRecordValues {

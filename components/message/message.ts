@@ -1,13 +1,4 @@
-/** A message as the centre reads it; every field may be missing from an answer. */
-export interface Message {
-  dataNum?: string;
-  messageTitle?: string;
-  initTime?: string;
-  messageDesc?: string;
-  messageStatus?: string;
-  messageType?: string;
-  initManName?: string;
-}
+import type { Message } from '../../api/entities/message';
 
 /** The two tabs of the centre, in order. */
 export const MESSAGE_TABS = [

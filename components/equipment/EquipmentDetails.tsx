@@ -6,7 +6,7 @@ import { FloatingButton } from '../shared/FloatingButton';
 import { TabPages } from '../shared/TabPages';
 import { usePageFocus } from '../shared/usePageFocus';
 import { EquipmentInfoTab } from './EquipmentInfoTab';
-import { EquipmentRecordsTab } from './EquipmentRecordsTab';
+import { RecordsTab } from '../shared/RecordsTab';
 import { EquipmentDocumentsTab } from './EquipmentDocumentsTab';
 import { colors } from '../../app/theme';
 import { shownValue } from './equipment';
@@ -67,9 +67,16 @@ function EquipmentTabs({
   // A tab is built when first shown and kept, so its loaded pages stay while the screen lives.
   const pages = [
     () => <EquipmentInfoTab equipment={equipment} refreshing={refreshing} onRefresh={onRefresh} />,
-    () => <EquipmentRecordsTab key={`fault-${equipNum}`} kind="fault" equipNum={equipNum} />,
-    () => <EquipmentRecordsTab key={`poll-${equipNum}`} kind="poll" equipNum={equipNum} />,
-    () => <EquipmentRecordsTab key={`preserve-${equipNum}`} kind="preserve" equipNum={equipNum} />,
+    () => <RecordsTab key={`fault-${equipNum}`} kind="fault" filter={{ equipNum }} testID="equipment-records-fault" />,
+    () => <RecordsTab key={`poll-${equipNum}`} kind="poll" filter={{ equipNum }} testID="equipment-records-poll" />,
+    () => (
+      <RecordsTab
+        key={`preserve-${equipNum}`}
+        kind="preserve"
+        filter={{ equipNum }}
+        testID="equipment-records-preserve"
+      />
+    ),
     () => <EquipmentDocumentsTab file={equipment.file} />,
   ];
   return <TabPages titles={TABS} initial={0} renderPage={(index) => pages[index]()} />;

@@ -4,21 +4,27 @@ import type { ReadOperationName } from '../../api/catalogue';
 import { FaultRecordSchema } from '../../api/entities/faultRecord';
 import { PollRecordSchema } from '../../api/entities/pollRecord';
 import { PreserveRecordSchema } from '../../api/entities/preserveRecord';
-import { PagedList } from '../shared/PagedList';
-import { usePagedRequest } from '../shared/usePagedRequest';
+import { PagedList } from './PagedList';
+import { usePagedRequest } from './usePagedRequest';
 import { FaultRecordCard } from '../fault-record/FaultRecordCard';
 import { PollRecordItem } from '../poll-record/PollRecordItem';
 import { PreserveRecordItem } from '../maintenance/PreserveRecordItem';
 
 export type RecordKind = 'fault' | 'poll' | 'preserve';
 
-/** One kind of record of this equipment, paged; pulled down it starts again. */
-export function EquipmentRecordsTab({ kind, equipNum }: { kind: RecordKind; equipNum: string }) {
+/** Whose records a tab lists: one piece of equipment's, or one person's. */
+export type RecordFilter = { equipNum: string } | { dutyManDataNum: string };
+
+/** The filter's one value; an empty one would be dropped from the query and list every record. */
+const filterValue = (filter: RecordFilter) => ('equipNum' in filter ? filter.equipNum : filter.dutyManDataNum);
+
+/** One kind of record of a piece of equipment or of a person, paged; pulled down it starts again. */
+export function RecordsTab({ kind, filter, testID }: { kind: RecordKind; filter: RecordFilter; testID?: string }) {
+  const shared = { kind, filter, testID: testID ?? `records-${kind}` };
   if (kind === 'fault') {
     return (
       <RecordPages
-        kind={kind}
-        equipNum={equipNum}
+        {...shared}
         operation="GetFaultRecordsUsingGET"
         row={FaultRecordSchema}
         renderItem={(record) => <FaultRecordCard record={record} />}
@@ -28,8 +34,7 @@ export function EquipmentRecordsTab({ kind, equipNum }: { kind: RecordKind; equi
   if (kind === 'poll') {
     return (
       <RecordPages
-        kind={kind}
-        equipNum={equipNum}
+        {...shared}
         operation="GetListPollRecordsUsingGET"
         row={PollRecordSchema}
         renderItem={(record) => <PollRecordItem record={record} />}
@@ -38,8 +43,7 @@ export function EquipmentRecordsTab({ kind, equipNum }: { kind: RecordKind; equi
   }
   return (
     <RecordPages
-      kind={kind}
-      equipNum={equipNum}
+      {...shared}
       operation="GetPreserveRecordListUsingGET"
       row={PreserveRecordSchema}
       renderItem={(record) => <PreserveRecordItem record={record} />}
@@ -48,29 +52,26 @@ export function EquipmentRecordsTab({ kind, equipNum }: { kind: RecordKind; equi
 }
 
 interface RecordPagesProps<S extends z.ZodType<{ dataNum?: string }>> {
-  kind: RecordKind;
-  equipNum: string;
+  filter: RecordFilter;
+  testID: string;
   operation: ReadOperationName;
   row: S;
   renderItem: (record: z.output<S>) => React.ReactElement;
 }
 
 function RecordPages<S extends z.ZodType<{ dataNum?: string }>>({
-  kind,
-  equipNum,
+  filter,
+  testID,
   operation,
   row,
   renderItem,
 }: RecordPagesProps<S>) {
-  const fetchRecords = usePagedRequest(operation, row, { equipNum });
-  // Without a number the filter would be dropped and every record listed.
-  const fetchPage = useCallback(
-    async (page: number) => (equipNum === '' ? [] : fetchRecords(page)),
-    [equipNum, fetchRecords],
-  );
+  const fetchRecords = usePagedRequest(operation, row, filter);
+  const empty = filterValue(filter) === '';
+  const fetchPage = useCallback(async (page: number) => (empty ? [] : fetchRecords(page)), [empty, fetchRecords]);
   return (
     <PagedList<z.output<S>>
-      testID={`equipment-records-${kind}`}
+      testID={testID}
       fetchPage={fetchPage}
       renderItem={renderItem}
       keyOf={(record, index) => `${String(record.dataNum)}-${index}`}

@@ -38,6 +38,10 @@ import { PollList } from '../components/poll/PollList';
 import { PollRecordList } from '../components/poll-record/PollRecordList';
 import { EquipmentPatrolList } from '../components/patrol/EquipmentPatrolList';
 import { PatrolList } from '../components/patrol/PatrolList';
+import { MaintanencePlanList } from '../components/maintenance/MaintanencePlanList';
+import { MaintanencePlanDetails } from '../components/maintenance/MaintanencePlanDetails';
+import { FileMonthlyPlanRecord } from '../components/maintenance/FileMonthlyPlanRecord';
+import { MaintanenceRecordList } from '../components/maintenance/MaintanenceRecordList';
 import { HomeTabs } from './HomeTabs';
 import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
@@ -109,20 +113,20 @@ const sources = [
   ['SparePartHome', '备件'],
   ['UserGroupSign', '班组签到', UserGroupSign],
   ['UserGroupSignStatus', '人员状态', UserGroupSignStatus],
-  ['MaintanencePlanList', '保养任务'],
+  ['MaintanencePlanList', '保养任务', MaintanencePlanList],
   ['SparePartCheckout', '添加出库'],
   ['SparePartCheckin', '添加入库'],
   ['SparePartCheckoutHistory', '历史出库'],
   ['SparePartCheckinHistory', '历史入库'],
   ['FaultDetails', '工单信息', FaultDetails],
-  ['MaintanencePlanDetails', '保养详情'],
-  ['FileMonthlyPlanRecord', '完成保养'],
+  ['MaintanencePlanDetails', '保养详情', MaintanencePlanDetails],
+  ['FileMonthlyPlanRecord', '完成保养', FileMonthlyPlanRecord],
   ['AssignFaultUser', '指派中', AssignFaultUser],
   ['ShopSpareParts', '选择备件'],
   ['FileFaultRecord', '填写故障记录', FileFaultRecord],
   ['FaultRecordDetails', '故障记录', FaultRecordDetails, { loadingUntilFirstAnswer: false }],
   ['PollRecordList', '点检记录', PollRecordList],
-  ['MaintanenceRecordList', '保养记录'],
+  ['MaintanenceRecordList', '保养记录', MaintanenceRecordList],
   ['Messages', '消息中心'],
   ['MessageDetails', '消息详情'],
   ['UserInfo', '用户详情'],

@@ -42,6 +42,7 @@ import { MaintanencePlanList } from '../components/maintenance/MaintanencePlanLi
 import { MaintanencePlanDetails } from '../components/maintenance/MaintanencePlanDetails';
 import { FileMonthlyPlanRecord } from '../components/maintenance/FileMonthlyPlanRecord';
 import { MaintanenceRecordList } from '../components/maintenance/MaintanenceRecordList';
+import { UserInfo } from '../components/team/UserInfo';
 import { HomeTabs } from './HomeTabs';
 import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
@@ -129,7 +130,7 @@ const sources = [
   ['MaintanenceRecordList', '保养记录', MaintanenceRecordList],
   ['Messages', '消息中心'],
   ['MessageDetails', '消息详情'],
-  ['UserInfo', '用户详情'],
+  ['UserInfo', '用户详情', UserInfo],
   ['SelectDepartment', '选择部门', SelectDepartment],
   ['IOTDeviceDetails', '智能设备详情', IOTDeviceDetails],
   ['IOTDevicePropertyHistory', '监测点历史趋势', IOTDevicePropertyHistory],

@@ -77,3 +77,7 @@ jest.mock('./platform/barcodeScanner', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// Node runs no dynamic import() without a flag: tests take the message renderer at once.
+jest.mock('./components/message/loadHtmlBody', () => ({
+  loadHtmlBody: () => Promise.resolve(jest.requireActual('./components/message/HtmlBody')),
+}));

@@ -43,6 +43,8 @@ import { MaintanencePlanDetails } from '../components/maintenance/MaintanencePla
 import { FileMonthlyPlanRecord } from '../components/maintenance/FileMonthlyPlanRecord';
 import { MaintanenceRecordList } from '../components/maintenance/MaintanenceRecordList';
 import { UserInfo } from '../components/team/UserInfo';
+import { Messages } from '../components/message/Messages';
+import { MessageDetails } from '../components/message/MessageDetails';
 import { HomeTabs } from './HomeTabs';
 import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
@@ -128,8 +130,8 @@ const sources = [
   ['FaultRecordDetails', '故障记录', FaultRecordDetails, { loadingUntilFirstAnswer: false }],
   ['PollRecordList', '点检记录', PollRecordList],
   ['MaintanenceRecordList', '保养记录', MaintanenceRecordList],
-  ['Messages', '消息中心'],
-  ['MessageDetails', '消息详情'],
+  ['Messages', '消息中心', Messages],
+  ['MessageDetails', '消息详情', MessageDetails],
   ['UserInfo', '用户详情', UserInfo],
   ['SelectDepartment', '选择部门', SelectDepartment],
   ['IOTDeviceDetails', '智能设备详情', IOTDeviceDetails],

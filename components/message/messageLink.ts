@@ -7,12 +7,14 @@ export interface MessageLinkTarget {
 }
 
 // Web links and the app's own; any other scheme (javascript:, data:, file:) is no link to follow.
-const FOLLOWED_SCHEMES = new Set(['http', 'https', DEEP_LINK_PREFIX.replace('://', '')]);
+// (Read at the call: the screens that follow links are part of the registry the guard reads.)
+const isFollowedScheme = (scheme: string) =>
+  scheme === 'http' || scheme === 'https' || `${scheme}://` === DEEP_LINK_PREFIX;
 
 /** The query of an absolute URL as texts, the first value of a repeated name winning; undefined when unreadable. */
 export function absoluteUrlQuery(href: string): Record<string, string> | undefined {
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(href.trim())?.[1]?.toLowerCase();
-  if (!scheme || !FOLLOWED_SCHEMES.has(scheme)) return undefined;
+  if (!scheme || !isFollowedScheme(scheme)) return undefined;
   const withoutFragment = href.trim().split('#')[0];
   const start = withoutFragment.indexOf('?');
   const params: Record<string, string> = {};

@@ -21,6 +21,8 @@ const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   smartDeviceDetailRequests: (context) =>
     import('./smartDevices').then((module) => module.smartDeviceDetailRequests(context)),
   inspectionRound: (context) => import('./inspectionRound').then((module) => module.inspectionRound(context)),
+  messageCentre: (context) => import('./messageCentre').then((module) => module.messageCentre(context)),
+  userInfoTabs: (context) => import('./userInfoTabs').then((module) => module.userInfoTabs(context)),
 };
 
 async function main(): Promise<void> {

@@ -252,6 +252,33 @@ const FORMS: Record<string, FormCase> = {
       { label: '设备型号', limit: TEXT_LIMITS.UpdateEquipmentUsingPUT.equipModel },
     ],
   },
+  FileMonthlyPlanRecord: {
+    open: async () => {
+      const calls = signedIn({
+        'GET /api/public/preserve_plan/P1': () => ({
+          code: 'SUCCESS',
+          data: { dataNum: 'P1', status: 'Executing', dutyManDataNum: 'U5', planStartedTime: '2030-03-12T08:30:00' },
+        }),
+        'GET /api/public/group': () => ({
+          code: 'SUCCESS',
+          data: [{ dataNum: 'G1', groupName: '机修一班', operators: [{ userNum: 'U5', name: '陈海涛' }] }],
+        }),
+        'GET /api/public/common_enum/getList/PlanResult': () => ({
+          code: 'SUCCESS',
+          data: [{ paramName: '正常完成' }],
+        }),
+        'POST /api/public/preserve_record': () => ({ code: 'INVALID_STATE' }),
+      });
+      renderApp([{ name: 'MaintanencePlanList' }, { name: 'FileMonthlyPlanRecord', params: { planDataNum: 'P1' } }]);
+      await screen.findByText('机修一班 / 陈海涛');
+      pick('保养结果', ['正常完成']);
+      type('工作描述', '更换滤芯');
+      return calls;
+    },
+    submit: '提交',
+    write: 'POST /api/public/preserve_record',
+    fields: [{ label: '工作描述', limit: TEXT_LIMITS.CreatePreserveRecordUsingPOST.workDesc, blank: '请输入工作描述' }],
+  },
   AddNewCommonEnum: {
     open: async () => {
       const calls = signedIn({ 'POST /api/public/common_enum': () => ({ code: 'DATA_DUPLICATED' }) });

@@ -170,7 +170,8 @@ describe('team workday', () => {
       await saveScreenshot(page, 'team-board');
 
       await card.click();
-      await waitForHeader(page, '用户详情');
+      // The information screen takes the member's name as its title once the member is read.
+      await waitForHeader(page, REPAIRER.name);
       assert.equal(new URL(page.url()).searchParams.get('userNum'), repairer.user.userNum);
     });
   });

@@ -74,13 +74,14 @@ export const DEMO_SPARE_PARTS: readonly DemoSparePart[] = [
 
 /** Fallback texts for the booking types when the definitions are not there to read. */
 export const DEMO_STOCK_IN_TYPES = ['采购入库', '退库入库'] as const;
-export const DEMO_STOCK_OUT_TYPES = ['维修领用', '保养领用'] as const;
+export const DEMO_STOCK_OUT_TYPES = ['维修领用', '保养领用', '生产领用'] as const;
 
 export interface DemoStockOut {
   warehouse: 0 | 1;
   daysAgo: number;
-  /** Index into the booking types: 0 repair, 1 maintenance. */
-  type: 0 | 1;
+  /** Index into the booking types: 0 repair, 1 maintenance, 2 production. */
+  type: 0 | 1 | 2;
+  /** The handler, a member of the receiving department. */
   manager: string;
   receiver: string;
   department: string;
@@ -116,6 +117,19 @@ export const DEMO_STOCK_OUTS: readonly DemoStockOut[] = [
       { spareNum: 'BJ-0025', outNum: 2 },
     ],
     remark: '注塑机季度保养',
+  },
+  {
+    warehouse: 1,
+    daysAgo: 7,
+    type: 2,
+    manager: '13800000004',
+    receiver: '13800000004',
+    department: '生产部',
+    lines: [
+      { spareNum: 'BJ-0028', outNum: 2 },
+      { spareNum: 'BJ-0007', outNum: 10 },
+    ],
+    remark: '装配线工装紧固件和密封圈更换',
   },
   {
     warehouse: 1,

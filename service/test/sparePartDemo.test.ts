@@ -36,6 +36,20 @@ test('the demo histories show every booked line', async () => {
   assert.equal(ins.data.length, openingLines + DEMO_LATER_STOCK_INS.length);
 });
 
+test('each demo stock-out is handled by a member of its receiving department, and both departments receive', () => {
+  for (const booking of DEMO_STOCK_OUTS) {
+    const department = readValue<string | undefined>(
+      service,
+      `SELECT d.depart_name FROM users u JOIN memberships m ON m.user_id = u.id JOIN departments d ON d.id = m.department_id
+       WHERE u.mobile = ? AND d.account_id = m.account_id AND d.depart_name = ?`,
+      booking.manager,
+      booking.department,
+    );
+    assert.equal(department, booking.department, `handler ${booking.manager} of the stock-out "${booking.remark}"`);
+  }
+  assert.deepEqual([...new Set(DEMO_STOCK_OUTS.map((b) => b.department))].sort(), ['生产部', '设备部']);
+});
+
 test('the demo stock-out for a repair names the newest demo fault record, when there is one', (t) => {
   const tables = readValue<number>(
     service,

@@ -248,6 +248,8 @@ function tableHolds(table: string): boolean {
 
 describe('references', () => {
   const outsider = () => readValue(service, "SELECT user_num FROM users WHERE mobile = '13800000007'");
+  // 刘晓芳 works in 生产部; the bodies name 设备部.
+  const otherDepartment = () => readValue(service, "SELECT user_num FROM users WHERE mobile = '13800000004'");
   const missing = '0123456789abcdef0123';
   const cases: {
     name: string;
@@ -273,6 +275,11 @@ describe('references', () => {
       name: 'handler outside the account',
       out: (b) => ({ ...b, managerDataNum: outsider() }),
       in: (b) => ({ ...b, managerDataNum: outsider() }),
+    },
+    {
+      name: 'handler of another department',
+      out: (b) => ({ ...b, managerDataNum: otherDepartment() }),
+      in: (b) => ({ ...b, managerDataNum: otherDepartment() }),
     },
     { name: 'unknown fault record', out: (b) => ({ ...b, faultRecordDataNum: missing }) },
     { name: 'unknown maintenance record', out: (b) => ({ ...b, preserveRecordDataNum: missing }) },

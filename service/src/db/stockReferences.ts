@@ -19,6 +19,21 @@ export function findMemberId(db: Db, accountId: number, userNum: string): number
   return row?.id;
 }
 
+/** The user with this `userNum`, when they are a member of the account working in that department (its row id). */
+export function findDepartmentMemberId(
+  db: Db,
+  accountId: number,
+  departmentId: number,
+  userNum: string,
+): number | undefined {
+  const row = stmt(
+    db,
+    `SELECT u.id FROM users u JOIN memberships m ON m.user_id = u.id
+     WHERE u.user_num = ? AND m.account_id = ? AND m.department_id = ?`,
+  ).get(userNum, accountId, departmentId) as { id: number } | undefined;
+  return row?.id;
+}
+
 function tableExists(db: Db, table: string): boolean {
   return stmt(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
 }

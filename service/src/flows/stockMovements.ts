@@ -4,7 +4,13 @@ import { badRequest, Failure } from '../http/envelope';
 import { findWarehouse } from '../db/warehouses';
 import { addStock, findSparePartIds, heldInWarehouse, takeStock } from '../db/spareParts';
 import { insertStockIn, insertStockInLine, insertStockOut, insertStockOutLine } from '../db/stockMovements';
-import { faultRecordExists, findDepartmentId, findMemberId, preserveRecordExists } from '../db/stockReferences';
+import {
+  faultRecordExists,
+  findDepartmentId,
+  findDepartmentMemberId,
+  findMemberId,
+  preserveRecordExists,
+} from '../db/stockReferences';
 import { findShortfalls, isLocalDateTime, sumBySparePart, type StockLine } from '../rules/stockMovements';
 import type { SpareInHouse, SpareOutHouse } from '../http/sparePartSchemas';
 
@@ -19,6 +25,21 @@ function accountOf(caller: Caller): number {
 function found<T>(value: T | undefined): T {
   if (value === undefined) throw new Failure('NOT_FOUND');
   return value;
+}
+
+/**
+ * The handler ("经办人") is picked as a member of the department the booking names: one from another
+ * department is not found, nor (when no department is named) one outside the account.
+ */
+function handlerId(
+  ctx: ServiceContext,
+  accountId: number,
+  departmentId: number | null,
+  userNum: string,
+): number | undefined {
+  return departmentId === null
+    ? findMemberId(ctx.db, accountId, userNum)
+    : findDepartmentMemberId(ctx.db, accountId, departmentId, userNum);
 }
 
 /** Row ids of every part the lines name; one unknown part and the booking is `NOT_FOUND`. */
@@ -41,7 +62,7 @@ export function bookStockIn(ctx: ServiceContext, caller: Caller, body: SpareInHo
       const departmentId = body.departmentDateNum
         ? found(findDepartmentId(ctx.db, accountId, body.departmentDateNum))
         : null;
-      const managerId = found(findMemberId(ctx.db, accountId, body.managerDataNum));
+      const managerId = found(handlerId(ctx, accountId, departmentId, body.managerDataNum));
       const ids = sparePartIds(ctx, accountId, lines);
       const booking = insertStockIn(ctx.db, {
         accountId,
@@ -89,7 +110,7 @@ export function bookStockOut(ctx: ServiceContext, caller: Caller, body: SpareOut
     .transaction(() => {
       const warehouse = found(findWarehouse(ctx.db, accountId, body.warehouseDataNum));
       const receiveDeptId = found(findDepartmentId(ctx.db, accountId, body.receiveDeptDataNum));
-      const managerId = found(findMemberId(ctx.db, accountId, body.managerDataNum));
+      const managerId = found(handlerId(ctx, accountId, receiveDeptId, body.managerDataNum));
       if (body.faultRecordDataNum !== undefined && !faultRecordExists(ctx.db, accountId, body.faultRecordDataNum)) {
         throw new Failure('NOT_FOUND');
       }

@@ -12,6 +12,7 @@ import { seedDemoDataIfEmpty } from '../seedDemoData';
 import { LARGE_EQUIPMENT_COUNT, seedLargeEquipment } from './equipment';
 import { LARGE_POLL_RECORD_COUNT, seedLargeInspections } from './inspections';
 import { LARGE_WORK_ORDER_COUNT, seedLargeWorkOrders } from './workOrders';
+import { LARGE_SPARE_PART_COUNT, seedLargeSpareParts } from './spareParts';
 
 export const LARGE_ACCOUNT_NAME = '布瑞赛大型测试工厂';
 export const LARGE_ADMIN_MOBILE = '13900000001';
@@ -57,6 +58,7 @@ export interface LargeAccountSummary {
   faultRecords: number;
   inspectionItems: number;
   inspectionRecords: number;
+  spareParts: number;
 }
 
 /** How much of each to make; tests make less. */
@@ -64,12 +66,14 @@ export interface LargeAccountSizes {
   equipment: number;
   workOrders: number;
   inspectionRecords: number;
+  spareParts: number;
 }
 
 export const LARGE_ACCOUNT_SIZES: LargeAccountSizes = {
   equipment: LARGE_EQUIPMENT_COUNT,
   workOrders: LARGE_WORK_ORDER_COUNT,
   inspectionRecords: LARGE_POLL_RECORD_COUNT,
+  spareParts: LARGE_SPARE_PART_COUNT,
 };
 
 export interface LargeAccountOptions {
@@ -149,6 +153,7 @@ export async function seedLargeAccount(db: Db, options: LargeAccountOptions): Pr
       const equipment = seedLargeEquipment(db, account.id, now, sizes.equipment).length;
       const workOrders = seedLargeWorkOrders(db, account.id, now, sizes.workOrders);
       const inspections = seedLargeInspections(db, account.id, now, sizes.inspectionRecords);
+      const spareParts = seedLargeSpareParts(db, account.id, now, sizes.spareParts);
       return {
         created: true,
         summary: {
@@ -162,6 +167,7 @@ export async function seedLargeAccount(db: Db, options: LargeAccountOptions): Pr
           faultRecords: countOf(db, 'fault_records', account.id),
           inspectionItems: inspections.planCount,
           inspectionRecords: inspections.recordCount,
+          spareParts,
         },
       };
     });
@@ -189,7 +195,7 @@ export function describeLargeAccount(summary: LargeAccountSummary): string[] {
     `${LARGE_ACCOUNT_NAME} (${summary.accountNum}): ${summary.departments} departments, ${summary.teams} teams, ${summary.users} users`,
     `  ${summary.equipment.toLocaleString('en')} equipment, ${summary.workOrders.toLocaleString('en')} work orders ` +
       `(${summary.faultRecords.toLocaleString('en')} fault records), ${summary.inspectionItems.toLocaleString('en')} inspection items, ` +
-      `${summary.inspectionRecords.toLocaleString('en')} inspection records`,
+      `${summary.inspectionRecords.toLocaleString('en')} inspection records, ${summary.spareParts.toLocaleString('en')} spare parts`,
     `  administrator ${LARGE_ADMIN_MOBILE}`,
   ];
   if (summary.existingUsers.length)

@@ -15,7 +15,7 @@ import {
   type LargeAccountSizes,
 } from './index';
 
-const SMALL: LargeAccountSizes = { equipment: 60, workOrders: 300, inspectionRecords: 500 };
+const SMALL: LargeAccountSizes = { equipment: 60, workOrders: 300, inspectionRecords: 500, spareParts: 50 };
 const options = { password: DEMO_PASSWORD, sizes: SMALL };
 
 function read<T>(dataDir: string, query: (db: Database.Database) => T): T {
@@ -35,8 +35,13 @@ test('an empty data folder gets the demo organisation and then the large account
   const outcome = await buildLargeAccount(dataDir, options);
   assert.ok(outcome.created);
   assert.deepEqual(
-    [outcome.summary.equipment, outcome.summary.workOrders, outcome.summary.inspectionRecords],
-    [SMALL.equipment, SMALL.workOrders, SMALL.inspectionRecords],
+    [
+      outcome.summary.equipment,
+      outcome.summary.workOrders,
+      outcome.summary.inspectionRecords,
+      outcome.summary.spareParts,
+    ],
+    [SMALL.equipment, SMALL.workOrders, SMALL.inspectionRecords, SMALL.spareParts],
   );
   read(dataDir, (db) => {
     assert.equal(count(db, 'SELECT COUNT(*) AS n FROM accounts WHERE name = ?', DEMO_ACCOUNT_NAME), 1);
@@ -54,6 +59,17 @@ test('an empty data folder gets the demo organisation and then the large account
     assert.equal(equipment.data.total, SMALL.equipment);
     const members = await call(service.app, 'GET', '/api/public/account/current/user', { token });
     assert.equal(members.data.length, LARGE_USERS.length);
+    const parts = await call(service.app, 'GET', '/api/public/spare_part?page=0&size=20', { token });
+    assert.equal(parts.data.total, SMALL.spareParts);
+    assert.ok(
+      parts.data.data.every((part: { sparePartStoreList: unknown[] }) => part.sparePartStoreList.length > 0),
+      'every part is stocked',
+    );
+    const found = await call(service.app, 'GET', '/api/public/spare_part?page=0&size=20&q=LB-000042', { token });
+    assert.deepEqual(
+      found.data.data.map((part: { spareNum: string }) => part.spareNum),
+      ['LB-000042'],
+    );
   } finally {
     await service.close();
   }

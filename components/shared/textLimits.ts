@@ -39,6 +39,9 @@ export const TEXT_LIMITS = {
   CreateEquipmentUsingPOST: EQUIPMENT_TEXTS,
   UpdateEquipmentUsingPUT: EQUIPMENT_TEXTS,
   CreatePreserveRecordUsingPOST: { performanceName: 100, workDesc: 2000 },
+  CreateSparePartUsingPOST: { spareNum: 49, spareName: 49, spareModel: 49, remark: 49 },
+  CreateSpareOutHouseUsingPOST: { remark: 500 },
+  CreateSpareInHouseUsingPOST: { orderNum: 100, remark: 500 },
   // The service trims a definition and takes up to 64 characters of it.
   CreateCommonEnumUsingPOST: { paramName: 64 },
 } as const satisfies { [K in WriteOperationName]?: Record<string, number> };

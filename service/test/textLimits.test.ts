@@ -49,6 +49,8 @@ interface Write {
   body: () => Record<string, unknown>;
 }
 
+const UNKNOWN = '0123456789abcdef0123';
+
 const credentials = {
   mobile: '13900000001',
   verificationCode: '123456',
@@ -89,6 +91,35 @@ const WRITES: Record<Operation, Write> = {
     }),
   },
   CreateCommonEnumUsingPOST: { who: 'admin', body: () => ({ paramName: '在修', paramSource: 'EquipUseStatus' }) },
+  CreateSparePartUsingPOST: {
+    who: 'admin',
+    body: () => ({ spareNum: `BJ-${Date.now()}`, spareName: '轴承', spareModel: '6204' }),
+  },
+  // Well-formed references the account does not hold: past the checks of the body, the booking is not found.
+  CreateSpareOutHouseUsingPOST: {
+    who: 'admin',
+    body: () => ({
+      outDetails: [{ outNum: 1, spareDataNum: UNKNOWN }],
+      warehouseDataNum: UNKNOWN,
+      receiveDeptDataNum: UNKNOWN,
+      managerDataNum: UNKNOWN,
+      operateTypeDataNum: '维修领用',
+      outHouseTime: '2026-03-05T14:07:09',
+      remark: '',
+    }),
+  },
+  CreateSpareInHouseUsingPOST: {
+    who: 'admin',
+    body: () => ({
+      orderNum: '',
+      warehouseDataNum: UNKNOWN,
+      managerDataNum: UNKNOWN,
+      operateTypeDataNum: '采购入库',
+      inHouseTime: '2026-03-05T09:00:00',
+      inDetails: [{ inNum: 1, spareDataNum: UNKNOWN, remark: '' }],
+      remark: '',
+    }),
+  },
 };
 
 // The form sends the repeated password with the password: both change together.

@@ -23,6 +23,7 @@ const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   inspectionRound: (context) => import('./inspectionRound').then((module) => module.inspectionRound(context)),
   messageCentre: (context) => import('./messageCentre').then((module) => module.messageCentre(context)),
   userInfoTabs: (context) => import('./userInfoTabs').then((module) => module.userInfoTabs(context)),
+  sparePartList: (context) => import('./sparePartList').then((module) => module.sparePartList(context)),
 };
 
 async function main(): Promise<void> {

@@ -12,14 +12,17 @@ const WARM_UPS = 2;
 const PAGE_SIZE = 20;
 const DEEP_PAGE = 99;
 
-/** A service of its own on a fresh data folder holding the large account, signed in as its administrator. */
+/**
+ * A service of its own on a fresh data folder holding the large account, signed in as its administrator;
+ * given a web build, it serves the app too.
+ */
 export interface LargeService {
   baseUrl: string;
   token: string;
   close(): Promise<void>;
 }
 
-export async function startLargeService(): Promise<LargeService> {
+export async function startLargeService(webDir: string | null = null): Promise<LargeService> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisel-bench-large-'));
   const dataDir = path.join(workDir, 'data');
   const { demoPassword } = loadConfig({});
@@ -28,7 +31,7 @@ export async function startLargeService(): Promise<LargeService> {
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    webDir: null,
+    webDir,
     iotSimulator: false,
     smsSink: () => undefined,
   });

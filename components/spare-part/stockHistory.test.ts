@@ -1,14 +1,16 @@
 import { setChineseDateLocale } from '../../api/dates';
-import { historyRows, STOCK_IN_LINES, STOCK_OUT_LINES, type HistoryLine, type HistoryRow } from './stockHistory';
+import { readAs } from '../../api/entities/fields';
+import { SpareInDetailSchema, SpareOutDetailSchema } from '../../api/entities/sparePart';
+import { historyRows, STOCK_IN_LINES, STOCK_OUT_LINES, type HistoryLine } from './stockHistory';
 
 setChineseDateLocale();
 
-const shownLines = (lines: readonly HistoryLine[], row: HistoryRow) =>
+const shownLines = <Row>(lines: readonly HistoryLine<Row>[], row: Row) =>
   lines.map((line) => [line.label, 'pictures' in line ? 'pictures' : line.value(row)]);
 
 describe('history cards', () => {
   it('a stock-out line: the time in the "lll" form, numbers as text', () => {
-    const row = {
+    const row = readAs(SpareOutDetailSchema, {
       spareNum: 'BJ-0001',
       houseName: '一号仓库',
       outHouseTime: '2026-03-05T14:07:09',
@@ -18,7 +20,7 @@ describe('history cards', () => {
       receiveDeptName: '设备部',
       receiveManName: '陈海涛',
       managerName: '李明华',
-    };
+    })!;
     expect(shownLines(STOCK_OUT_LINES, row)).toEqual([
       ['备件图片：', 'pictures'],
       ['备件编号：', 'BJ-0001'],
@@ -33,8 +35,9 @@ describe('history cards', () => {
     ]);
   });
 
-  it('a stock-in line with missing members shows them empty', () => {
-    expect(shownLines(STOCK_IN_LINES, { inNum: 2, inHouseTime: 'not a time' })).toEqual([
+  it('a stock-in line with missing or unreadable members shows them empty', () => {
+    const row = readAs(SpareInDetailSchema, { inNum: 2, inHouseTime: 'not a time', orderNum: { x: 1 } })!;
+    expect(shownLines(STOCK_IN_LINES, row)).toEqual([
       ['单号：', ''],
       ['备件图片：', 'pictures'],
       ['备件编号：', ''],
@@ -56,6 +59,6 @@ describe('history pages', () => {
     ['entries that are no records are dropped', { code: 'SUCCESS', data: [null, 'x', { dataNum: 'a' }] }, 1],
     ['a refused read', { code: 'NEED_LOGIN' }, 0],
   ])('%s', (_case, answer, count) => {
-    expect(historyRows(answer as never)).toHaveLength(count);
+    expect(historyRows(SpareOutDetailSchema, answer as never)).toHaveLength(count);
   });
 });

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_SPARE_PARTS, DEMO_WAREHOUSES } from '../seed/sparePartData';
+import { formatLocalDateTime } from '../src/rules/times';
 import { call, makeService, rowCount, signIn, type TestService } from './helpers';
-import { readValue } from './sparePartHelpers';
+import { demoRefs, readValue, stockInBody } from './sparePartHelpers';
 
 let service: TestService;
 let admin: string;
@@ -140,6 +141,54 @@ describe('details and creation', () => {
       image: 'http://localhost/files/a.png,http://localhost/files/b.png',
       sparePartStoreList: [],
     });
+  });
+
+  test('own pictures are kept as file paths and answered under the host each caller came by', async () => {
+    const own = '/files/0123456789abcdef0123456789abcdef.png';
+    const elsewhere = 'https://cdn.example.com/p/1.jpg';
+    const created = await call(service.app, 'POST', '/api/public/spare_part', {
+      token: admin,
+      headers: { host: '127.0.0.1:8080' },
+      body: newPart({ spareNum: 'T-0110', image: `http://127.0.0.1:8080${own},${elsewhere}` }),
+    });
+    assert.equal(created.code, 'SUCCESS');
+    assert.equal(
+      readValue(service, 'SELECT image FROM spare_parts WHERE spare_num = ?', 'T-0110'),
+      `${own},${elsewhere}`,
+    );
+
+    // The same part read from a phone on the LAN address.
+    const phone = { token: admin, headers: { host: '192.168.1.5:8080' } };
+    const expected = `http://192.168.1.5:8080${own},${elsewhere}`;
+    const details = await call(service.app, 'GET', `/api/public/spare_part/${created.data.dataNum}`, phone);
+    assert.equal(details.data.image, expected);
+    const listed = await call(service.app, 'GET', '/api/public/spare_part?q=T-0110', phone);
+    assert.equal(listed.data.data[0].image, expected);
+
+    const refs = await demoRefs(service, admin);
+    const booked = await call(service.app, 'POST', '/api/public/spare_in_house', {
+      token: admin,
+      body: {
+        ...stockInBody(refs, 'BJ-0001', 1),
+        inHouseTime: formatLocalDateTime(service.clock.now),
+        inDetails: [{ inNum: 1, spareDataNum: created.data.dataNum }],
+      },
+    });
+    assert.equal(booked.code, 'SUCCESS');
+    const history = await call(service.app, 'GET', '/api/public/spare_in_house/detail?page=0&size=20', phone);
+    assert.equal(history.data.find((line: { spareNum: string }) => line.spareNum === 'T-0110').spareImage, expected);
+  });
+
+  test('a picture entry that is no web address nor our own file is a bad request, and nothing is added', async () => {
+    const before = rowCount(service, 'spare_parts');
+    for (const image of ['javascript:alert(1)', 'file:///etc/passwd', '/files/x.png,data:text/html,hi']) {
+      const answer = await call(service.app, 'POST', '/api/public/spare_part', {
+        token: admin,
+        body: newPart({ spareNum: 'T-0111', image }),
+      });
+      assert.deepEqual([answer.status, answer.code], [400, 'BAD_REQUEST'], image);
+    }
+    assert.equal(rowCount(service, 'spare_parts'), before);
   });
 
   test('an unset price and limits are left out, not sent as null', async () => {

@@ -1,16 +1,27 @@
 import type { ServiceContext } from '../context';
 import type { Caller } from './sessions';
-import { Failure } from '../http/envelope';
-import { insertSparePart, spareNumTaken } from '../db/spareParts';
+import { badRequest, Failure } from '../http/envelope';
+import { insertSparePart, spareNumTaken, type SparePart } from '../db/spareParts';
+import { isAcceptableAttachmentList, withOrigin, withoutOwnOrigin } from '../rules/files';
 import { findFactoryName } from '../db/stockReferences';
 import type { SparePartForm } from '../http/sparePartSchemas';
 
 export type { SparePartForm };
 
-/** Adds a spare part to the caller's account; an existing number (after trimming) is `DATA_DUPLICATED`. */
-export function createSparePart(ctx: ServiceContext, caller: Caller, form: SparePartForm): string {
+/** The part as answered: our own pictures addressed under the host the request came by. */
+export function presentSparePart(part: SparePart, origin: string): SparePart {
+  return { ...part, image: withOrigin(part.image, origin) };
+}
+
+/**
+ * Adds a spare part to the caller's account; an existing number (after trimming) is `DATA_DUPLICATED`.
+ * Pictures are kept as our own file paths or web addresses; any other entry is a bad request.
+ */
+export function createSparePart(ctx: ServiceContext, caller: Caller, form: SparePartForm, origin: string): string {
   const accountId = caller.membership?.accountId;
   if (accountId === undefined) throw new Failure('NOT_FOUND');
+  const image = withoutOwnOrigin(form.image ?? '', origin);
+  if (!isAcceptableAttachmentList(image)) throw badRequest();
   const spareNum = form.spareNum.trim();
   return ctx.db
     .transaction(() => {
@@ -32,7 +43,7 @@ export function createSparePart(ctx: ServiceContext, caller: Caller, form: Spare
         maxNum: form.maxNum ?? null,
         minNum: form.minNum ?? null,
         remark: form.remark ?? '',
-        image: form.image ?? '',
+        image,
         createdAt: ctx.config.now(),
       }).dataNum;
     })

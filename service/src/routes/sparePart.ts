@@ -5,7 +5,8 @@ import { badRequest, Failure, ok } from '../http/envelope';
 import { answer, authToken, createdAnswer, dataNumParams, page } from '../http/schemas';
 import { sparePartAnswer, sparePartBody, sparePartListQuery } from '../http/sparePartSchemas';
 import { requireCaller } from '../flows/sessions';
-import { createSparePart } from '../flows/spareParts';
+import { createSparePart, presentSparePart } from '../flows/spareParts';
+import { requestOrigin } from '../http/fileOrigin';
 import { findSparePart, listSpareParts } from '../db/spareParts';
 import { parsePaging } from '../rules/paging';
 import { searchText } from '../rules/spareParts';
@@ -21,15 +22,15 @@ export function sparePartRoutes(app: FastifyInstance, ctx: ServiceContext): void
       const paging = parsePaging(request.query);
       if (!paging) throw badRequest();
       if (!membership) return ok({ data: [], total: 0 });
-      return ok(
-        listSpareParts(ctx.db, {
-          accountId: membership.accountId,
-          q: searchText(request.query.q),
-          warehouseNum: request.query.warehouseNum,
-          offset: paging.offset,
-          size: paging.size,
-        }),
-      );
+      const listed = listSpareParts(ctx.db, {
+        accountId: membership.accountId,
+        q: searchText(request.query.q),
+        warehouseNum: request.query.warehouseNum,
+        offset: paging.offset,
+        size: paging.size,
+      });
+      const origin = requestOrigin(request);
+      return ok({ data: listed.data.map((part) => presentSparePart(part, origin)), total: listed.total });
     },
   );
 
@@ -38,7 +39,7 @@ export function sparePartRoutes(app: FastifyInstance, ctx: ServiceContext): void
     { schema: { body: sparePartBody, response: answer(createdAnswer) } },
     async (request) => {
       const caller = requireCaller(ctx, authToken(request));
-      return ok({ dataNum: createSparePart(ctx, caller, request.body) });
+      return ok({ dataNum: createSparePart(ctx, caller, request.body, requestOrigin(request)) });
     },
   );
 
@@ -49,7 +50,7 @@ export function sparePartRoutes(app: FastifyInstance, ctx: ServiceContext): void
       const { membership } = requireCaller(ctx, authToken(request));
       const part = membership && findSparePart(ctx.db, membership.accountId, request.params.dataNum);
       if (!part) throw new Failure('NOT_FOUND');
-      return ok(part);
+      return ok(presentSparePart(part, requestOrigin(request)));
     },
   );
 }

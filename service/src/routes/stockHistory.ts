@@ -9,8 +9,13 @@ import type { Db } from '../db/open';
 import type { HistoryQuery, SpareInDetail, SpareOutDetail } from '../db/stockMovements';
 import type { stockInLineAnswer, stockOutLineAnswer } from '../http/sparePartSchemas';
 import { parsePaging } from '../rules/paging';
+import { withOrigin } from '../rules/files';
+import { requestOrigin } from '../http/fileOrigin';
 
-/** A stock history: its rows as `data` itself, one entry per booked line, newest first. */
+/**
+ * A stock history: its rows as `data` itself, one entry per booked line, newest first; the part's
+ * pictures addressed under the host the request came by.
+ */
 export function stockHistoryRoute(
   app: FastifyInstance,
   ctx: ServiceContext,
@@ -25,6 +30,8 @@ export function stockHistoryRoute(
       const paging = parsePaging(request.query);
       if (!paging) throw badRequest();
       if (!membership) return ok([]);
-      return ok(list(ctx.db, { accountId: membership.accountId, offset: paging.offset, size: paging.size }));
+      const origin = requestOrigin(request);
+      const rows = list(ctx.db, { accountId: membership.accountId, offset: paging.offset, size: paging.size });
+      return ok(rows.map((line) => ({ ...line, spareImage: withOrigin(line.spareImage, origin) })));
     });
 }

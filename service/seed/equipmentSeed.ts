@@ -168,7 +168,7 @@ function seedWorkshops(
 }
 
 /** The files folder beside the database file; none for a database that lives in memory. */
-function filesDirOf(db: Db): string | undefined {
+export function filesDirOf(db: Db): string | undefined {
   if (db.memory || db.name === '' || db.name === ':memory:') return undefined;
   const dir = filesDir(path.dirname(db.name));
   fs.mkdirSync(dir, { recursive: true });

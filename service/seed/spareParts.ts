@@ -1,9 +1,14 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Db } from '../src/db/open';
 import { stmt } from '../src/db/statements';
 import { addStock, insertSparePart, takeStock } from '../src/db/spareParts';
 import { insertStockIn, insertStockInLine, insertStockOut, insertStockOutLine } from '../src/db/stockMovements';
 import { insertWarehouse, type WarehouseRow } from '../src/db/warehouses';
 import { formatLocalDateTime } from '../src/rules/times';
+import { FILES_PATH, newStoredFileName } from '../src/rules/files';
+import { tilePng, type Rgb, type Shape } from './equipmentFiles';
+import { filesDirOf } from './equipmentSeed';
 import {
   DEMO_LATER_STOCK_INS,
   DEMO_SPARE_PARTS,
@@ -52,6 +57,7 @@ export function seedSpareParts(db: Db, demo: SparePartSeedContext): void {
   const inTypes = definitionsOr(db, accountId, 'SpareInCategory', DEMO_STOCK_IN_TYPES);
   const outTypes = definitionsOr(db, accountId, 'SpareOutCategory', DEMO_STOCK_OUT_TYPES);
 
+  const picturesDir = filesDirOf(db);
   const partIds = new Map<string, number>();
   DEMO_SPARE_PARTS.forEach((part, index) => {
     const manufacturer = factories[index % Math.max(factories.length, 1)];
@@ -71,7 +77,8 @@ export function seedSpareParts(db: Db, demo: SparePartSeedContext): void {
       maxNum: part.maxNum,
       minNum: part.minNum,
       remark: part.remark ?? '',
-      image: '',
+      // Two parts in three have a picture, so the catalogue shows both kinds of row.
+      image: picturesDir && index % 3 !== 2 ? writePicture(picturesDir, part.spareCateName, index) : '',
       createdAt: now - (OPENING_STOCK_DAYS_AGO + 5) * DAY_MS + index * 60_000,
     });
     partIds.set(part.spareNum, id);
@@ -150,6 +157,26 @@ export function seedSpareParts(db: Db, demo: SparePartSeedContext): void {
     })),
   ].sort((a, b) => b.daysAgo - a.daysAgo);
   for (const event of events) event.run();
+}
+
+// A colour per category; the shape tells the parts of one category apart.
+const CATEGORY_COLOURS: Record<string, Rgb> = {
+  轴承: [70, 110, 160],
+  润滑油品: [190, 140, 40],
+  密封件: [60, 60, 60],
+  电气元件: [40, 130, 110],
+  传动件: [120, 80, 150],
+  气动元件: [40, 120, 190],
+  液压件: [170, 70, 60],
+  紧固件: [110, 110, 120],
+};
+const SHAPES: readonly Shape[] = ['circle', 'gear', 'square', 'triangle'];
+
+function writePicture(dir: string, category: string, index: number): string {
+  const name = newStoredFileName('png');
+  const background = CATEGORY_COLOURS[category] ?? [100, 100, 100];
+  fs.writeFileSync(path.join(dir, name), tilePng({ background, shape: SHAPES[index % SHAPES.length] }));
+  return `${FILES_PATH}${name}`;
 }
 
 function required<T>(value: T | undefined, name: string): T {

@@ -27,6 +27,19 @@ test('demo stock is the opening stock plus later stock-ins minus the stock-outs'
   }
 });
 
+test('two demo parts in three have a picture, served as a PNG', async () => {
+  const token = await signIn(service.app, '13800000002');
+  const parts = (await call(service.app, 'GET', '/api/public/spare_part?size=100', { token })).data.data as {
+    image: string;
+  }[];
+  const pictured = parts.filter((part) => part.image !== '');
+  assert.equal(pictured.length, DEMO_SPARE_PARTS.filter((_, index) => index % 3 !== 2).length);
+  for (const { image } of pictured.slice(0, 3)) {
+    const file = await service.app.inject({ method: 'GET', url: new URL(image).pathname });
+    assert.deepEqual([file.statusCode, file.headers['content-type']], [200, 'image/png'], image);
+  }
+});
+
 test('the demo histories show every booked line', async () => {
   const token = await signIn(service.app, '13800000002');
   const outs = await call(service.app, 'GET', '/api/public/spare_out_house/detail?size=100', { token });

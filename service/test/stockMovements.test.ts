@@ -29,6 +29,9 @@ const stockIn = (body: unknown, token = admin) =>
   call(service.app, 'POST', '/api/public/spare_in_house', { token, body });
 const snapshot = () => ({ counts: BOOKING_TABLES.map((table) => rowCount(service, table)), stock: allStock(service) });
 const now = () => formatLocalDateTime(service.clock.now);
+/** The part's pictures as the catalogue answers them: the history shows the same. */
+const imageOf = async (spareNum: string) =>
+  (await call(service.app, 'GET', `/api/public/spare_part/${refs.parts[spareNum]}`, { token: admin })).data.image;
 
 describe('stock-in', () => {
   test('raises the stock and lists the line first in the history', async () => {
@@ -48,7 +51,7 @@ describe('stock-in', () => {
     assert.deepEqual(line, {
       spareName: '深沟球轴承 6205',
       orderNum: 'CG-001',
-      spareImage: '',
+      spareImage: await imageOf('BJ-0002'),
       spareNum: 'BJ-0002',
       spareModel: '6205-2RS',
       houseName: '一号仓库',
@@ -120,7 +123,7 @@ describe('stock-out', () => {
       [
         {
           spareName: '小型断路器',
-          spareImage: '',
+          spareImage: await imageOf('BJ-0013'),
           spareNum: 'BJ-0013',
           spareModel: 'DZ47-63 C32 3P',
           houseName: '一号仓库',
@@ -133,7 +136,7 @@ describe('stock-out', () => {
         },
         {
           spareName: '中间继电器',
-          spareImage: '',
+          spareImage: await imageOf('BJ-0012'),
           spareNum: 'BJ-0012',
           spareModel: 'JZX-22F DC24V',
           houseName: '一号仓库',

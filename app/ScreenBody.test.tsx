@@ -86,7 +86,7 @@ describe('a screen waiting for its first answer', () => {
     await service.answer('/api/public/equipment/E1');
     await waitFor(() => expect(loading()).toBeNull());
 
-    await act(async () => navigationRef.current!.navigate('SparePartList'));
+    await act(async () => navigationRef.current!.navigate('SparePartHome'));
     await service.answer('/api/public/session');
     await act(async () => navigationRef.current!.goBack());
     await waitFor(() => expect(service.waiting()).toContain('/api/public/equipment/E1'));
@@ -95,7 +95,7 @@ describe('a screen waiting for its first answer', () => {
 
   it('a screen that sends no read as it is built shows at once after its session', async () => {
     const service = slowService();
-    renderApp([{ name: 'SparePartList' }]);
+    renderApp([{ name: 'SparePartHome' }]);
     await service.answer('/api/public/session');
     await waitFor(() => expect(loading()).toBeNull());
     expect(service.waiting()).toEqual([]);

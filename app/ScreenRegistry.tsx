@@ -45,6 +45,15 @@ import { MaintanenceRecordList } from '../components/maintenance/MaintanenceReco
 import { UserInfo } from '../components/team/UserInfo';
 import { Messages } from '../components/message/Messages';
 import { MessageDetails } from '../components/message/MessageDetails';
+import { SparePartHome } from '../components/spare-part/SparePartHome';
+import { SparePartList } from '../components/spare-part/SparePartList';
+import { SparePartDetails } from '../components/spare-part/SparePartDetails';
+import { CreateSparePart } from '../components/spare-part/CreateSparePart';
+import { SparePartCheckout } from '../components/spare-part/SparePartCheckout';
+import { SparePartCheckin } from '../components/spare-part/SparePartCheckin';
+import { SparePartCheckoutHistory } from '../components/spare-part/SparePartCheckoutHistory';
+import { SparePartCheckinHistory } from '../components/spare-part/SparePartCheckinHistory';
+import { ShopSpareParts } from '../components/spare-part/ShopSpareParts';
 import { HomeTabs } from './HomeTabs';
 import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
@@ -83,7 +92,7 @@ const accentBack: NativeStackNavigationOptions = {
 const sources = [
   ['Home', 'Brisel布瑞赛', HomeTabs, { options: {}, loadingUntilFirstAnswer: false }],
   ['EquipmentList', '设备信息', EquipmentList],
-  ['SparePartList', '备件信息'],
+  ['SparePartList', '备件信息', SparePartList],
   ['FileError', '故障报修', FileError, { loadingUntilFirstAnswer: false }],
   [
     'ScanQRCode',
@@ -111,9 +120,9 @@ const sources = [
   ['ConfirmEndFault', '确认完成', ConfirmEndFault],
   ['ConfirmFaultFinish', '确认完成', ConfirmFaultFinish],
   ['FaultRecordList', '故障记录', FaultRecordList],
-  ['SparePartDetails', '备件详情'],
-  ['CreateSparePart', '添加备件'],
-  ['SparePartHome', '备件'],
+  ['SparePartDetails', '备件详情', SparePartDetails],
+  ['CreateSparePart', '添加备件', CreateSparePart, { loadingUntilFirstAnswer: false }],
+  ['SparePartHome', '备件', SparePartHome],
   ['UserGroupSign', '班组签到', UserGroupSign],
   ['UserGroupSignStatus', '人员状态', UserGroupSignStatus],
   ['MaintanencePlanList', '保养任务', MaintanencePlanList],
@@ -121,11 +130,16 @@ const sources = [
   ['SparePartCheckin', '添加入库'],
   ['SparePartCheckoutHistory', '历史出库'],
   ['SparePartCheckinHistory', '历史入库'],
+  ['MaintanencePlanList', '保养任务'],
+  ['SparePartCheckout', '添加出库', SparePartCheckout, { loadingUntilFirstAnswer: false }],
+  ['SparePartCheckin', '添加入库', SparePartCheckin, { loadingUntilFirstAnswer: false }],
+  ['SparePartCheckoutHistory', '历史出库', SparePartCheckoutHistory],
+  ['SparePartCheckinHistory', '历史入库', SparePartCheckinHistory],
   ['FaultDetails', '工单信息', FaultDetails],
   ['MaintanencePlanDetails', '保养详情', MaintanencePlanDetails],
   ['FileMonthlyPlanRecord', '完成保养', FileMonthlyPlanRecord],
   ['AssignFaultUser', '指派中', AssignFaultUser],
-  ['ShopSpareParts', '选择备件'],
+  ['ShopSpareParts', '选择备件', ShopSpareParts],
   ['FileFaultRecord', '填写故障记录', FileFaultRecord],
   ['FaultRecordDetails', '故障记录', FaultRecordDetails, { loadingUntilFirstAnswer: false }],
   ['PollRecordList', '点检记录', PollRecordList],

@@ -25,25 +25,27 @@ export function ControlRow({
 }
 
 /**
- * A number stepper that stops at 0. While the value is none it shows 0, and the value
- * stays none until the user changes it.
+ * A number stepper that stops at `min` (0 unless given). While the value is none it shows
+ * `min`, and the value stays none until the user changes it.
  */
 export function StepperRow({
   label,
   value,
   onChange,
   labelWidth,
+  min = 0,
 }: {
   label: string;
   value?: number;
   onChange: (value: number) => void;
   labelWidth?: number;
+  min?: number;
 }) {
   return (
     <ControlRow label={label} labelWidth={labelWidth}>
       <Stepper
-        min={0}
-        value={value ?? 0}
+        min={min}
+        value={value ?? min}
         onChange={(next) => {
           if (typeof next === 'number' && Number.isFinite(next)) onChange(next);
         }}

@@ -7,3 +7,9 @@ export const totalStock = (part: Pick<SparePart, 'sparePartStoreList'>): number 
 
 /** The first picture of a part, undefined when it has none. */
 export const firstPicture = (image: string | undefined): string | undefined => attachmentsOf(image)[0];
+
+/** The catalogue's query: `q` trimmed (an empty one is left out of the address), and the warehouse when given. */
+export const catalogueQuery = (searchText: string, warehouseNum?: string) => ({
+  ...(searchText === '' ? {} : { q: searchText.trim() }),
+  ...(warehouseNum ? { warehouseNum } : {}),
+});

@@ -131,7 +131,7 @@ export function SparePartCheckout({ navigation }: ScreenProps<'SparePartCheckout
         </FormList>
       </ScrollView>
       <View style={styles.bar}>
-        <Badge text={lineCount(lines) || undefined} overflowCount={BADGE_OVERFLOW}>
+        <Badge text={lineCount(lines) || undefined} overflowCount={BADGE_OVERFLOW} style={styles.badge}>
           <Button style={styles.choose} onPress={chooseParts} disabled={busy} accessibilityLabel="选择备件">
             选择备件
           </Button>
@@ -150,11 +150,15 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 10,
+    paddingHorizontal: 10,
+    paddingTop: 16,
+    paddingBottom: 10,
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  choose: { width: 120, marginRight: 10 },
+  // The count stands out over the button's corner, clear of the bar's edge and of "提交".
+  badge: { marginRight: 18, zIndex: 1 },
+  choose: { width: 120 },
   submit: { flex: 1 },
 });

@@ -1,16 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import {
-  openApp,
-  saveScreenshot,
-  signIn,
-  tap,
-  textOnScreen,
-  visible,
-  waitForHeader,
-  waitForText,
-} from '../support/app';
+import { openApp, saveScreenshot, signIn, tap, visible, waitForHeader, waitForText } from '../support/app';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { pickOption, press, settle } from '../support/road';

@@ -91,7 +91,7 @@ export async function sparePartList({ browser, webDir, baseUrl }: BenchContext):
   }
 
   printHeading(`Spare-part catalogue (headless Chromium, local service, median of ${RUNS})`);
-  printRow('"备件列表" tapped → first card drawn', figure(firstPage));
-  printRow('large account: number searched → its card', figure(byNumber));
-  printRow('large account: name searched → first card', figure(byName));
+  printRow('"备件列表" tapped → first card', figure(firstPage));
+  printRow('large: number searched → its card', figure(byNumber));
+  printRow('large: name searched → first card', figure(byName));
 }

@@ -27,7 +27,7 @@ const PLANS: Record<string, unknown[]> = {
   ],
   Executing: [{ dataNum: 'P3', status: 'Executing', equipName: '冷却塔' }],
 };
-const TEAM = [{ user: { userNum: 'U8', name: '周文斌' }, isAtWork: true }];
+const TEAM = [{ user: { userNum: 'U8', name: '周文斌', userAccountType: 'Operator' }, isAtWork: true }];
 
 beforeEach(() => jest.clearAllMocks());
 

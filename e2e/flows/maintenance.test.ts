@@ -22,6 +22,7 @@ import { DEMO_PASSWORD } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { caller, pickOption, press, settle, type Caller } from '../support/road';
 import { callService } from '../support/serviceApi';
+import { heldIn, partByNumber, setQuantity } from '../support/spareParts';
 import { writePhoto } from '../support/testPhoto';
 
 const REPAIRER = '13800000005'; // 陈海涛, of 机修一班
@@ -126,7 +127,29 @@ describe('maintenance', () => {
       const checkout = new URL(page.url());
       const recordNum = checkout.searchParams.get('preserveRecordDataNum');
       assert.match(recordNum ?? '', /^[0-9a-f]{20}$/);
-      // The form was replaced: Back leads past it.
+
+      // The part used is booked out, tied to the record.
+      const bearing = await partByNumber(repairer, 'BJ-0002');
+      const heldBefore = heldIn(bearing, '一号仓库');
+      await pickOption(page, '仓库', '一号仓库');
+      await pickOption(page, '经办人');
+      await pickOption(page, '出库类型');
+      await press(page, '选择备件');
+      await waitForHeader(page, '选择备件');
+      await setQuantity(page, 'BJ-0002', bearing.spareName, 1);
+      await visible(page.getByTestId('shop-confirm')).click();
+      await waitForHeader(page, '添加出库');
+      const booking = page.waitForRequest(
+        (request) => request.method() === 'POST' && request.url().endsWith('/api/public/spare_out_house'),
+      );
+      await visible(page.getByRole('button', { name: '提交', exact: true })).click();
+      const booked = (await booking).postDataJSON() as Record<string, unknown>;
+      await waitForText(page, '成功出库');
+      await waitForHeader(page, '备件');
+      assert.equal(booked.preserveRecordDataNum, recordNum);
+      assert.deepEqual(booked.outDetails, [{ outNum: 1, spareDataNum: bearing.dataNum }]);
+      assert.equal(heldIn(await partByNumber(repairer, 'BJ-0002'), '一号仓库'), heldBefore - 1);
+      // Neither the booked stock-out nor the filed record form is left to go back to.
       await page.goBack();
       await waitForHeader(page, '保养任务');
       assert.equal(await textOnScreen(page, '完成保养').count(), 0);

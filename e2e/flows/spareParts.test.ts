@@ -11,6 +11,8 @@ import {
   heldIn,
   orderAwaitingRecord,
   partByNumber,
+  search,
+  setQuantity,
   stockInHistory,
   stockOutHistory,
 } from '../support/spareParts';
@@ -29,12 +31,6 @@ const PICTURE = Buffer.from(
 const input = (page: Page, label: string) => visible(page.getByRole('textbox', { name: label, exact: true }));
 const card = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 
-async function search(page: Page, text: string) {
-  const bar = visible(page.getByPlaceholder('输入编号或名称查询', { exact: true }));
-  await bar.fill(text);
-  await bar.press('Enter');
-}
-
 /** From the spare-part home: a row, then the header it opens. */
 async function openRow(page: Page, row: string, header = row) {
   await press(page, row);
@@ -52,14 +48,6 @@ async function stockCardText(page: Page, warehouse: string): Promise<string> {
 /** Waits for the next POST to the path and answers its body. */
 const nextPost = (page: Page, path: string) =>
   page.waitForRequest((request) => request.method() === 'POST' && new URL(request.url()).pathname === path);
-
-/** In the quantity chooser: the part found by its number and its quantity typed. */
-async function setQuantity(page: Page, spareNum: string, name: string, quantity: number) {
-  await search(page, spareNum);
-  const stepper = visible(page.getByRole('textbox', { name: `${name}数量`, exact: true }));
-  await stepper.fill(String(quantity));
-  await stepper.blur();
-}
 
 describe('spare parts', () => {
   const browser = useBrowser();

@@ -1,4 +1,6 @@
 // Service-side steps and reads of the spare-part flows: what the screens booked, as the service has it.
+import type { Page } from 'playwright-core';
+import { visible } from './app';
 import { caller, demoEquipment, type Caller } from './road';
 import { callService } from './serviceApi';
 
@@ -75,4 +77,19 @@ export async function orderAwaitingRecord(reporter: Caller, repairer: Caller, fa
   });
   await send(reporter, 'PUT', `${path}/fault_sure`, { sureRemark: '' });
   return created!.dataNum!;
+}
+
+/** The spare-part search bar: the text typed and sent. */
+export async function search(page: Page, text: string): Promise<void> {
+  const bar = visible(page.getByPlaceholder('输入编号或名称查询', { exact: true }));
+  await bar.fill(text);
+  await bar.press('Enter');
+}
+
+/** In the quantity chooser: the part found by its number and its quantity typed. */
+export async function setQuantity(page: Page, spareNum: string, name: string, quantity: number): Promise<void> {
+  await search(page, spareNum);
+  const stepper = visible(page.getByRole('textbox', { name: `${name}数量`, exact: true }));
+  await stepper.fill(String(quantity));
+  await stepper.blur();
 }

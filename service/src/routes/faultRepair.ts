@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
+import { requestOrigin } from '../http/fileOrigin';
+import { withOrigin, withoutOwnOrigin } from '../rules/files';
 import { answer, authToken, createdAnswer, dataNumParams, page } from '../http/schemas';
 import {
   acceptBody,
@@ -37,6 +39,15 @@ import { EQUIPMENT_FAULT_STATUSES, parseStatusFilter } from '../rules/faultRepai
 /** The answer of a step: its code alone. */
 const stepAnswer = answer();
 
+/** An order's attachment lists with our own files under the host the request came by. */
+function addressedOrder<T extends { image?: string | null; record?: string | null }>(order: T, origin: string): T {
+  return {
+    ...order,
+    ...(typeof order.image === 'string' ? { image: withOrigin(order.image, origin) } : {}),
+    ...(typeof order.record === 'string' ? { record: withOrigin(order.record, origin) } : {}),
+  };
+}
+
 export function faultRepairRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const caller = (request: FastifyRequest) => requireCaller(ctx, authToken(request));
@@ -50,16 +61,16 @@ export function faultRepairRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       const statuses = parseStatusFilter(request.query.status);
       if (!paging || !statuses) throw badRequest();
       const { equipDataNum, equipNum, operateManDataNum, initManDataNum } = request.query;
-      return ok(
-        listFaultRepairsFor(ctx, who, {
-          ...paging,
-          statuses,
-          equipDataNum,
-          equipNum,
-          operateManDataNum,
-          initManDataNum,
-        }),
-      );
+      const found = listFaultRepairsFor(ctx, who, {
+        ...paging,
+        statuses,
+        equipDataNum,
+        equipNum,
+        operateManDataNum,
+        initManDataNum,
+      });
+      const origin = requestOrigin(request);
+      return ok({ ...found, data: found.data.map((order) => addressedOrder(order, origin)) });
     },
   );
 
@@ -69,14 +80,24 @@ export function faultRepairRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     async (request) => {
       const who = caller(request);
       requireRealTimes(request.body.productTime);
-      return ok(reportFault(ctx, who, request.body));
+      // Our own files are kept as "/files/…", so every host the app is reached by can show them.
+      const origin = requestOrigin(request);
+      const { image, record } = request.body;
+      return ok(
+        reportFault(ctx, who, {
+          ...request.body,
+          ...(image === undefined ? {} : { image: withoutOwnOrigin(image, origin) }),
+          ...(record === undefined ? {} : { record: withoutOwnOrigin(record, origin) }),
+        }),
+      );
     },
   );
 
   api.get(
     '/api/public/fault_repair/:dataNum',
     { schema: { params: dataNumParams, response: answer(faultRepairDetails) } },
-    async (request) => ok(getFaultRepair(ctx, caller(request), request.params.dataNum)),
+    async (request) =>
+      ok(addressedOrder(getFaultRepair(ctx, caller(request), request.params.dataNum), requestOrigin(request))),
   );
 
   api.delete(

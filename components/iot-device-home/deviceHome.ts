@@ -17,10 +17,4 @@ export function bannerLines(accountName: unknown, stats: DeviceStats | undefined
   return { title: `${name}的智能设备`, figures };
 }
 
-/** The "tel:" address that dials a number; separators and anything else but digits and a leading + go. */
-export function telAddress(number: string): string | undefined {
-  const trimmed = number.trim();
-  const digits = trimmed.replace(/\D/g, '');
-  if (digits === '') return undefined;
-  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
-}
+export { telAddress } from '../shared/telAddress';

@@ -8,7 +8,7 @@ import { useGet } from '../../api/useGet';
 import { useRouteParams, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { dial } from '../../platform/dialer';
-import { telAddress } from '../iot-device-home/deviceHome';
+import { telAddress } from '../shared/telAddress';
 import { RecordsTab } from '../shared/RecordsTab';
 import { TabPages } from '../shared/TabPages';
 

@@ -92,12 +92,17 @@ export const readShownFigures = (page: Page, labels: string[] = ALL_FIGURE_LABEL
  * shows at the end either way, so a mismatch is reported as a difference, not a timeout.
  */
 export async function waitForShownFigures(page: Page, expected: Record<string, string>, timeout = 15_000) {
-  const labels = Object.keys(expected);
-  const shownAsExpected = `(() => {
-    const shown = (${figuresInPage.toString()})(${JSON.stringify(labels)});
+  await page
+    .waitForFunction(figuresShownAsExpected(expected), undefined, { polling: 'raf', timeout })
+    .catch(() => undefined);
+  return readShownFigures(page, Object.keys(expected));
+}
+
+/** Source of a page expression: true once the page shows exactly these figures. */
+export function figuresShownAsExpected(expected: Record<string, string>): string {
+  return `(() => {
+    const shown = (${figuresInPage.toString()})(${JSON.stringify(Object.keys(expected))});
     const wanted = ${JSON.stringify(expected)};
     return Object.keys(wanted).every((label) => shown[label] === wanted[label]);
   })()`;
-  await page.waitForFunction(shownAsExpected, undefined, { polling: 'raf', timeout }).catch(() => undefined);
-  return readShownFigures(page, labels);
 }

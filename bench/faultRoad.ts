@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import QRCode from 'qrcode';
 import type { Browser, Page } from 'playwright-core';
 import {
   closePage,
@@ -9,10 +8,12 @@ import {
   recordServiceRequests,
   signIn,
   tap,
+  textOnScreen,
   waitForHeader,
   type SeenRequest,
 } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
+import { writePhoto } from '../e2e/support/testPhoto';
 import { DEMO_PASSWORD } from '../e2e/support/demoUsers';
 import {
   ROAD_COPY_USER,
@@ -42,24 +43,15 @@ import {
   type RoadEquipment,
 } from '../e2e/support/road';
 import type { BenchContext } from './context';
-import { median, ms, printHeading, printRow } from './figures';
+import { MARK_NEXT_PRESS, allOf, drawnSincePress, headingShown, medianAndMax, textShown } from './drawn';
+import { printHeading, printRow } from './figures';
 
 const RUNS = 5;
+const PHOTO_SIZE = '4000x3000';
 const FAKE_MICROPHONE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
-// Page scripts go as text: the bundler's function-name helpers do not exist in the page.
-
-/** Notes the time of the next press, so the figure starts at the tap itself. */
-const MARK_NEXT_PRESS = `document.addEventListener('pointerdown', (event) => { globalThis.pressedAt = event.timeStamp; }, { capture: true, once: true })`;
-
-/** Each frame: ms from the press to the order list's header being shown, or null. */
-const LIST_DRAWN_SINCE_PRESS = `(() => {
-  if (globalThis.pressedAt === undefined) return null;
-  const shown = [...document.querySelectorAll('[role="heading"]')].some(
-    (element) => element.textContent === '故障列表' && element.checkVisibility(),
-  );
-  return shown ? performance.now() - globalThis.pressedAt : null;
-})()`;
+/** The list after filing: its header and the row of the order just filed (found by its description). */
+const newOrderDrawn = (faultDesc: string) => allOf(headingShown('故障列表'), textShown(faultDesc));
 
 interface Setting {
   browser: Browser;
@@ -67,21 +59,16 @@ interface Setting {
   equipment: RoadEquipment;
 }
 
-/** One report in a fresh context: "提交" pressed (one photo, one voice note) → FaultList drawn. */
+/** One report in a fresh context: "提交" pressed (one photo, one voice note) → the new order's row drawn in FaultList. */
 async function timedReport({ browser, picture, equipment }: Setting, run: number): Promise<number> {
   const page = await newPhonePage(browser);
   try {
     await signIn(page, ROAD_REPORTER, DEMO_PASSWORD);
-    await fillFaultReport(page, {
-      equipment,
-      faultDesc: `计时报修 ${Date.now() % 100_000}-${run}`,
-      picture,
-      copyUser: ROAD_COPY_USER,
-    });
+    const faultDesc = `计时报修 ${Date.now() % 100_000}-${run}`;
+    await fillFaultReport(page, { equipment, faultDesc, picture, copyUser: ROAD_COPY_USER });
     await page.evaluate(MARK_NEXT_PRESS);
     await tap(page, '提交');
-    const elapsed = await page.waitForFunction(LIST_DRAWN_SINCE_PRESS, undefined, { polling: 'raf', timeout: 60_000 });
-    return (await elapsed.jsonValue()) as number;
+    return await drawnSincePress(page, newOrderDrawn(faultDesc), 60_000);
   } finally {
     await closePage(page);
   }
@@ -115,6 +102,7 @@ async function driveRoad({
     await fillFaultReport(reporter, { equipment, faultDesc, picture, copyUser: ROAD_COPY_USER });
     await tap(reporter, '提交');
     await waitForHeader(reporter, '故障列表');
+    await textOnScreen(reporter, faultDesc).waitFor({ timeout: 60_000 });
     const order = await orderWithDesc(await caller(ROAD_REPORTER), faultDesc);
     if (!order) throw new Error('The reported order is not listed');
     const { dataNum } = order;
@@ -202,15 +190,17 @@ export async function faultRoad(_context: BenchContext): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisel-road-'));
   const browser = await launchChromium(FAKE_MICROPHONE);
   try {
-    const picture = path.join(dir, 'nameplate.png');
-    await QRCode.toFile(picture, 'road nameplate', { width: 320 });
+    // A camera-sized photo, as a phone's gallery holds them.
+    const picture = writePhoto(dir, 'nameplate.jpg', PHOTO_SIZE);
     const equipment = await demoEquipment(await caller(ROAD_REPORTER), '平面磨床');
     const setting = { browser, picture, equipment };
 
     const times: number[] = [];
     for (let run = 0; run < RUNS; run += 1) times.push(await timedReport(setting, run));
-    printHeading(`Fault report (one photo, one voice note; headless Chromium, local service, median of ${RUNS})`);
-    printRow('"提交" pressed → FaultList drawn', `${ms(median(times))}  (runs: ${times.map(ms).join(', ')})`);
+    printHeading(
+      `Fault report (one ${PHOTO_SIZE} photo, one voice note; headless Chromium, local service, ${RUNS} runs)`,
+    );
+    printRow('"提交" pressed → new order in FaultList', medianAndMax(times));
 
     const { requests, ids } = await driveRoad(setting);
     const total = Object.values(requests).reduce((sum, seen) => sum + seen.length, 0);

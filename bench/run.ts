@@ -1,4 +1,4 @@
-// Prints figures, asserts nothing. Usage: tsx bench/run.ts [benchmark name]
+// Prints figures, asserts nothing. Usage: tsx bench/run.ts [benchmark names…]
 // A benchmark is a module here exporting one function that takes the shared context and prints.
 import { bundleSize } from './bundleSize';
 import { openBenchSession, type BenchContext } from './context';
@@ -8,6 +8,7 @@ import { startupTimes } from './startupTimes';
 
 const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   bundleSize,
+  lighthouse: (context) => import('./lighthouse').then((module) => module.lighthouse(context)),
   startupTimes,
   homeRequests,
   homeFigures,
@@ -15,6 +16,7 @@ const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   serviceLoad: (context) => import('./serviceLoad').then((module) => module.serviceLoad(context)),
   photoUpload: (context) => import('./photoUpload').then((module) => module.photoUpload(context)),
   detailsOpen: (context) => import('./detailsOpen').then((module) => module.detailsOpen(context)),
+  faultFormOpen: (context) => import('./faultFormOpen').then((module) => module.faultFormOpen(context)),
   faultRoad: (context) => import('./faultRoad').then((module) => module.faultRoad(context)),
   signInFlood: (context) => import('./signInFlood').then((module) => module.signInFlood(context)),
   smartDeviceTab: (context) => import('./smartDevices').then((module) => module.smartDeviceTab(context)),
@@ -27,11 +29,12 @@ const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
 };
 
 async function main(): Promise<void> {
-  const wanted = process.argv[2];
-  if (wanted && !(wanted in benchmarks)) {
-    throw new Error(`Unknown benchmark "${wanted}"; known: ${Object.keys(benchmarks).join(', ')}`);
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !(name in benchmarks));
+  if (unknown.length > 0) {
+    throw new Error(`Unknown benchmark(s) ${unknown.join(', ')}; known: ${Object.keys(benchmarks).join(', ')}`);
   }
-  const selected = wanted ? [wanted] : Object.keys(benchmarks);
+  const selected = wanted.length > 0 ? wanted : Object.keys(benchmarks);
   const session = await openBenchSession();
   try {
     // One benchmark that fails is reported; the others still run.

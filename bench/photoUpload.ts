@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import type { Page, Request } from 'playwright-core';
 import { closePage, newPhonePage, readStoredToken, signIn, tap, waitForText } from '../e2e/support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../e2e/support/demoUsers';
@@ -38,6 +39,14 @@ async function storedPictureOf(token: string, number: string): Promise<string> {
   return image;
 }
 
+/** "1280x960" of a stored JPEG or PNG, read in Node. */
+function pixelSize(file: Buffer, contentType: string | null): string {
+  const { width, height } = contentType?.includes('png')
+    ? PNG.sync.read(file)
+    : jpeg.decode(file, { useTArray: true, maxMemoryUsageInMB: 1024 });
+  return `${width}x${height}`;
+}
+
 const bytes = (count: number) => `${count} B (${kib(count)})`;
 
 /** A 4000×3000 photo picked from the gallery on the create form: what the upload carries. */
@@ -56,9 +65,7 @@ export async function photoUpload({ browser }: BenchContext): Promise<void> {
 
     const picture = await fetch(await storedPictureOf(token, number));
     const stored = Buffer.from(await picture.arrayBuffer());
-    const storedFile = path.join(dir, 'stored.jpg');
-    fs.writeFileSync(storedFile, stored);
-    const storedPixels = execFileSync('identify', ['-format', '%wx%h', storedFile]).toString();
+    const storedPixels = pixelSize(stored, picture.headers.get('content-type'));
     // The multipart body when the browser tells it, else the stored file (the body less its framing).
     const carried = contentLength ?? stored.length;
 

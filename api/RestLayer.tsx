@@ -5,6 +5,7 @@ import { withQuery, type Query } from './url';
 import { toApiResponse, type ApiResult } from './types';
 import { readStoredAuthenticationInfo, useGlobalState } from '../session/GlobalState';
 import { useLatest } from '../components/shared/useLatest';
+import { offlineCopies, type OfflineCopies } from './offlineCopies';
 
 export interface LayerRequest {
   method: string;
@@ -34,6 +35,12 @@ interface RestLayerProviderProps {
    */
   onNeedLogin?: () => boolean;
   baseUrl?: string;
+  /**
+   * Reads keep a copy of each fresh answer, and a read the service could not be reached for
+   * answers with its copy (marked by `copiedAt`).
+   */
+  keepsCopies?: boolean;
+  copies?: OfflineCopies;
 }
 
 export function RestLayerProvider({
@@ -41,6 +48,8 @@ export function RestLayerProvider({
   children,
   onNeedLogin,
   baseUrl = environment.platformService,
+  keepsCopies = false,
+  copies = offlineCopies,
 }: RestLayerProviderProps) {
   const { globalState, updateAuthenticationInfo } = useGlobalState();
   const navigation = useNavigation();
@@ -91,10 +100,12 @@ export function RestLayerProvider({
 
   const send = useCallback(
     async ({ method, path, query, body, headers }: LayerRequest): Promise<ApiResult> => {
+      const token = authRef.current;
+      const copied = keepsCopies && method.toUpperCase() === 'GET' ? { method, path, query } : undefined;
       const init: RequestInit = {
         method,
         headers: {
-          'authentication-info': authRef.current,
+          'authentication-info': token,
           ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
           ...headers,
         },
@@ -106,6 +117,8 @@ export function RestLayerProvider({
         response = await fetch(baseUrl + withQuery(path, query), init);
         text = await response.text();
       } catch {
+        const copy = copied ? await copies.recall(token, copied).catch(() => undefined) : undefined;
+        if (copy) return { ...copy.answer, copiedAt: copy.savedAt };
         return { code: '', failure: 'transport' };
       }
       let json: unknown;
@@ -115,10 +128,14 @@ export function RestLayerProvider({
         json = undefined;
       }
       inspectAnswer(json);
-      if (!response.ok) return { code: '', failure: 'http', status: response.status };
-      return toApiResponse(json);
+      const result: ApiResult = response.ok
+        ? toApiResponse(json)
+        : { code: '', failure: 'http', status: response.status };
+      // Written behind the answer: the screen does not wait for the device's store.
+      if (copied) void copies.note(token, copied, result).catch(() => undefined);
+      return result;
     },
-    [baseUrl, inspectAnswer, authRef],
+    [baseUrl, inspectAnswer, authRef, keepsCopies, copies],
   );
 
   const layer = useMemo(() => ({ send }), [send]);

@@ -21,3 +21,10 @@ export const formatDateTime = (value: ConfigType) => (valid(value) ? dayjs(value
 export const formatDate = (value: ConfigType) => (valid(value) ? dayjs(value).format('LL') : '');
 /** "14:07:09" */
 export const formatTime = (value: ConfigType) => (valid(value) ? dayjs(value).format('LTS') : '');
+
+/** "14:07" for a moment of today, "3月5日 14:07" for an earlier day. */
+export const formatClock = (value: ConfigType, now: ConfigType = undefined) => {
+  if (!valid(value)) return '';
+  const moment = dayjs(value);
+  return moment.isSame(dayjs(now), 'day') ? moment.format('HH:mm') : moment.format('M月D日 HH:mm');
+};

@@ -3,6 +3,11 @@ import { createContext } from 'react';
 /** Told of each read a screen sends: `begin` as it leaves, the function it returns once it is answered. */
 export interface ReadWatch {
   begin: () => () => void;
+  /**
+   * What a reader shows now: the copy received at `copiedAt` (the service was out of reach), or a
+   * fresh answer or nothing (undefined). A reader that goes away tells undefined.
+   */
+  shows?: (reader: object, copiedAt: number | undefined) => void;
 }
 
 /** The screen wrapper's watch over the screen's reads; none outside a screen. */

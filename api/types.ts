@@ -40,6 +40,8 @@ export { counterOf, pageRowsOf, pageTotal } from './entities/paged';
 export interface ApiResult<T = unknown> extends ApiResponse<T> {
   failure?: 'transport' | 'http';
   status?: number;
+  /** The service was not reached and this is the copy of its last answer, received then (ms since the epoch). */
+  copiedAt?: number;
 }
 
 export const isFailedCall = (result: ApiResult<unknown>) => result.failure !== undefined;

@@ -40,13 +40,16 @@ export function useGet<K extends ReadOperationName, T = ApiResult>(
   options: GetOptions<K, T> = {},
 ): GetRequest<T> {
   const { send } = useRestLayer();
-  const watchRef = useLatest(useContext(ReadWatchContext));
+  const watch = useContext(ReadWatchContext);
+  const watchRef = useLatest(watch);
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(false);
   const [failure, setFailure] = useState<ApiResult['failure']>(undefined);
   const latest = useRef(0);
   const alive = useRef(true);
   const optionsRef = useLatest(options);
+  // This hook as one reader of the screen, for the screen's word that it shows a copy.
+  const [reader] = useState(() => ({}));
 
   useEffect(() => {
     alive.current = true;
@@ -54,6 +57,7 @@ export function useGet<K extends ReadOperationName, T = ApiResult>(
       alive.current = false;
     };
   }, []);
+  useEffect(() => () => watch?.shows?.(reader, undefined), [watch, reader]);
 
   // Sends the read; whoever starts it has set `loading`. Only the newest answer is kept.
   const read = useCallback(
@@ -68,6 +72,7 @@ export function useGet<K extends ReadOperationName, T = ApiResult>(
       });
       answered?.();
       if (!alive.current || seq !== latest.current) return undefined;
+      watchRef.current?.shows?.(reader, answer.copiedAt);
       setLoading(false);
       setFailure(answer.failure);
       if (answer.failure) {
@@ -79,7 +84,7 @@ export function useGet<K extends ReadOperationName, T = ApiResult>(
       setData(value);
       return value;
     },
-    [name, send, optionsRef, watchRef],
+    [name, send, optionsRef, watchRef, reader],
   );
   const run = useCallback(
     (override?: RefetchOptions<T>) => {

@@ -2,18 +2,24 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ReadWatchContext, type ReadWatch } from '../api/readWatch';
 import { ScreenLoading } from '../components/shared/ScreenLoading';
+import { OfflineBanner } from '../components/shared/OfflineBanner';
 
 /**
  * The container that fills the screen. With `untilFirstAnswer`, a screen that sends reads as
  * it is built shows the loading indicator over its body until the first of them is answered
  * (failures count: the screen then shows what it shows without data). Later reads (a refresh,
  * a return to the screen, a picker) never cover it.
+ *
+ * While any of its readers shows a copy (the service was out of reach), a band over the body
+ * says so, with the time of the oldest copy shown; it goes once each of them has a fresh answer.
  */
 export function ScreenBody({ untilFirstAnswer, children }: { untilFirstAnswer: boolean; children: React.ReactNode }) {
   const [covered, setCovered] = useState(untilFirstAnswer);
   // building: the first build, whose reads count; waiting: for their first answer; done.
   const phase = useRef<'building' | 'waiting' | 'done'>(untilFirstAnswer ? 'building' : 'done');
   const sentWhileBuilding = useRef(0);
+  const copies = useRef(new Map<object, number>());
+  const [oldestCopy, setOldestCopy] = useState<number | undefined>(undefined);
 
   const watch = useMemo<ReadWatch>(
     () => ({
@@ -24,6 +30,12 @@ export function ScreenBody({ untilFirstAnswer, children }: { untilFirstAnswer: b
           phase.current = 'done';
           setCovered(false);
         };
+      },
+      shows: (reader, copiedAt) => {
+        if (copiedAt === undefined) copies.current.delete(reader);
+        else copies.current.set(reader, copiedAt);
+        const times = [...copies.current.values()];
+        setOldestCopy(times.length > 0 ? Math.min(...times) : undefined);
       },
     }),
     [],
@@ -43,6 +55,7 @@ export function ScreenBody({ untilFirstAnswer, children }: { untilFirstAnswer: b
   return (
     <ReadWatchContext.Provider value={watch}>
       <View style={styles.fill}>
+        {oldestCopy !== undefined ? <OfflineBanner copiedAt={oldestCopy} /> : null}
         {children}
         {covered ? <ScreenLoading cover /> : null}
       </View>

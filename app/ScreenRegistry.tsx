@@ -71,6 +71,11 @@ export interface ScreenEntry {
    * where the screen shows itself before any answer (its own empty figures, a form, a busy toast).
    */
   loadingUntilFirstAnswer: boolean;
+  /**
+   * The screen's reads keep a copy of each answer and show it, under the offline band, when the
+   * service cannot be reached: the lists and records a user looks up where signal is poor.
+   */
+  keepsCopies: boolean;
   options: NativeStackNavigationOptions;
   initialParams?: Record<string, unknown>;
 }
@@ -90,9 +95,9 @@ const accentBack: NativeStackNavigationOptions = {
 // Registration order; the first entry is shown at start. The names are the app's routes
 // (RouteName); what each one takes is in routeParams.
 const sources = [
-  ['Home', 'Brisel布瑞赛', HomeTabs, { options: {}, loadingUntilFirstAnswer: false }],
-  ['EquipmentList', '设备信息', EquipmentList],
-  ['SparePartList', '备件信息', SparePartList],
+  ['Home', 'Brisel布瑞赛', HomeTabs, { options: {}, loadingUntilFirstAnswer: false, keepsCopies: true }],
+  ['EquipmentList', '设备信息', EquipmentList, { keepsCopies: true }],
+  ['SparePartList', '备件信息', SparePartList, { keepsCopies: true }],
   ['FileError', '故障报修', FileError, { loadingUntilFirstAnswer: false }],
   [
     'ScanQRCode',
@@ -106,32 +111,32 @@ const sources = [
       },
     },
   ],
-  ['EquipmentDetails', '设备台账', EquipmentDetails],
-  ['EquipmentPollList', '设备列表', EquipmentPollList],
-  ['EquipmentPatrolList', '设备列表', EquipmentPatrolList],
-  ['PollList', '点检列表', PollList],
-  ['PatrolList', '巡检列表', PatrolList],
+  ['EquipmentDetails', '设备台账', EquipmentDetails, { keepsCopies: true }],
+  ['EquipmentPollList', '设备列表', EquipmentPollList, { keepsCopies: true }],
+  ['EquipmentPatrolList', '设备列表', EquipmentPatrolList, { keepsCopies: true }],
+  ['PollList', '点检列表', PollList, { keepsCopies: true }],
+  ['PatrolList', '巡检列表', PatrolList, { keepsCopies: true }],
   ['CreateEquipment', '添加设备', CreateEquipment, { loadingUntilFirstAnswer: false }],
   ['EditEquipment', '更新设备信息', EditEquipment],
   ['AddNewCommonEnum', '添加定义', AddNewCommonEnum],
-  ['FaultList', '故障列表', FaultList],
+  ['FaultList', '故障列表', FaultList, { keepsCopies: true }],
   ['EquipmentFaultStatus', '故障设备', EquipmentFaultStatus],
   ['ConfirmReceiveFault', '确认接收', ConfirmReceiveFault],
   ['ConfirmEndFault', '确认完成', ConfirmEndFault],
   ['ConfirmFaultFinish', '确认完成', ConfirmFaultFinish],
   ['FaultRecordList', '故障记录', FaultRecordList],
-  ['SparePartDetails', '备件详情', SparePartDetails],
+  ['SparePartDetails', '备件详情', SparePartDetails, { keepsCopies: true }],
   ['CreateSparePart', '添加备件', CreateSparePart, { loadingUntilFirstAnswer: false }],
-  ['SparePartHome', '备件', SparePartHome],
+  ['SparePartHome', '备件', SparePartHome, { keepsCopies: true }],
   ['UserGroupSign', '班组签到', UserGroupSign],
   ['UserGroupSignStatus', '人员状态', UserGroupSignStatus],
-  ['MaintanencePlanList', '保养任务', MaintanencePlanList],
+  ['MaintanencePlanList', '保养任务', MaintanencePlanList, { keepsCopies: true }],
   ['SparePartCheckout', '添加出库', SparePartCheckout, { loadingUntilFirstAnswer: false }],
   ['SparePartCheckin', '添加入库', SparePartCheckin, { loadingUntilFirstAnswer: false }],
   ['SparePartCheckoutHistory', '历史出库', SparePartCheckoutHistory],
   ['SparePartCheckinHistory', '历史入库', SparePartCheckinHistory],
-  ['FaultDetails', '工单信息', FaultDetails],
-  ['MaintanencePlanDetails', '保养详情', MaintanencePlanDetails],
+  ['FaultDetails', '工单信息', FaultDetails, { keepsCopies: true }],
+  ['MaintanencePlanDetails', '保养详情', MaintanencePlanDetails, { keepsCopies: true }],
   ['FileMonthlyPlanRecord', '完成保养', FileMonthlyPlanRecord],
   ['AssignFaultUser', '指派中', AssignFaultUser],
   ['ShopSpareParts', '选择备件', ShopSpareParts],
@@ -139,8 +144,8 @@ const sources = [
   ['FaultRecordDetails', '故障记录', FaultRecordDetails, { loadingUntilFirstAnswer: false }],
   ['PollRecordList', '点检记录', PollRecordList],
   ['MaintanenceRecordList', '保养记录', MaintanenceRecordList],
-  ['Messages', '消息中心', Messages],
-  ['MessageDetails', '消息详情', MessageDetails],
+  ['Messages', '消息中心', Messages, { keepsCopies: true }],
+  ['MessageDetails', '消息详情', MessageDetails, { keepsCopies: true }],
   ['UserInfo', '用户详情', UserInfo],
   ['SelectDepartment', '选择部门', SelectDepartment],
   ['IOTDeviceDetails', '智能设备详情', IOTDeviceDetails],
@@ -185,11 +190,12 @@ function wrapScreen(
   Screen: ScreenComponent,
   requireSession: boolean,
   loadingUntilFirstAnswer: boolean,
+  keepsCopies: boolean,
 ): ScreenComponent {
   function WrappedScreen(props: NativeStackScreenProps<ParamListBase>) {
     useWayHome(props.navigation, name);
     return (
-      <RestLayerProvider routeName={name}>
+      <RestLayerProvider routeName={name} keepsCopies={keepsCopies}>
         <SessionProvider>
           <SessionInit requireSession={requireSession}>
             <ScreenBody untilFirstAnswer={loadingUntilFirstAnswer}>
@@ -209,11 +215,13 @@ const entries: readonly EntrySource<RouteName>[] = sources;
 export const ScreenRegistry: ScreenEntry[] = entries.map(([name, title, component = NotAvailable, extra = {}]) => {
   const requireSession = extra.requireSession ?? true;
   const loadingUntilFirstAnswer = extra.loadingUntilFirstAnswer ?? true;
+  const keepsCopies = extra.keepsCopies ?? false;
   return {
     name,
     requireSession,
     loadingUntilFirstAnswer,
-    component: wrapScreen(name, component, requireSession, loadingUntilFirstAnswer),
+    keepsCopies,
+    component: wrapScreen(name, component, requireSession, loadingUntilFirstAnswer, keepsCopies),
     options: { title, ...(extra.options ?? accentBack) },
     initialParams: extra.initialParams,
   };

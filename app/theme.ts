@@ -38,6 +38,8 @@ export const palette = {
   rosewood: '#996262',
   roseMist: '#f7eded',
   amber: '#ffaf0f',
+  amberMist: '#fff7e6',
+  amberDeep: '#ad6800',
   coral: '#f24957',
   iceBlue: '#e3edff',
   steelMist: '#dde6f4',
@@ -121,6 +123,9 @@ export const colors = {
   mask: palette.shade25,
   /** The shadow behind text drawn over the camera picture. */
   textShadow: palette.shade75,
+  /** The thin band over a screen that shows its last copy, the service being out of reach. */
+  offlineBand: palette.amberMist,
+  offlineBandText: palette.amberDeep,
 } as const;
 
 /** The icon colours of the home page's entry tiles. */

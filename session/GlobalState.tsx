@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { credentialStore } from '../platform/credentialStore';
+import { offlineCopies } from '../api/offlineCopies';
 
 export const AUTH_STORAGE_KEY = '@brisel/authentication-info';
 
@@ -40,14 +41,23 @@ export function GlobalStateProvider({ children }: { children: React.ReactNode })
   const [authenticationVersion, setAuthenticationVersion] = useState(0);
 
   const updateAuthenticationInfo = useCallback((value: string, persist = true) => {
-    if (persist) queueWrite(() => credentialStore.setItem(AUTH_STORAGE_KEY, value));
+    if (persist) {
+      queueWrite(() => credentialStore.setItem(AUTH_STORAGE_KEY, value));
+      // A sign-in, or an account switch under the same token: the copies of reads are shown
+      // again only once this token's session has been answered afresh.
+      void offlineCopies.forgetIdentity().catch(() => undefined);
+    }
     setAuthenticationInfo(value);
     // The restore step on each screen's start sets the same value again; only real settings count.
     if (persist) setAuthenticationVersion((version) => version + 1);
   }, []);
 
   const deleteAuthenticationInfo = useCallback((persist = true) => {
-    if (persist) queueWrite(() => credentialStore.removeItem(AUTH_STORAGE_KEY));
+    if (persist) {
+      queueWrite(() => credentialStore.removeItem(AUTH_STORAGE_KEY));
+      // Sign-out: nothing the user has read stays on the device.
+      void offlineCopies.clear().catch(() => undefined);
+    }
     setAuthenticationInfo('');
   }, []);
 

@@ -1,0 +1,173 @@
+import { RefreshControl } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { renderApp } from './testing';
+
+const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
+const TOKEN_KEY = '_brisel_authentication-info';
+
+const SESSIONS: Record<string, { userNum: string; accountNum: string; name: string }> = {
+  'tok-a': { userNum: 'U1', accountNum: 'A1', name: '陈海涛' },
+  'tok-b': { userNum: 'U2', accountNum: 'A1', name: '刘洋' },
+  'tok-a-other-account': { userNum: 'U1', accountNum: 'A2', name: '陈海涛' },
+};
+const ORDER = { dataNum: 'F1', recordNum: 'GD20260305-0001', repairStatus: '待接单' };
+const ORDER_SHOWN = '工单状态：待接单';
+
+type Mode = 'online' | 'offline' | 'refusing' | 'http-error';
+
+/**
+ * The service as the device reaches it: online it answers each token's session and the order;
+ * offline no request gets an answer; refusing and http-error answer the order read so.
+ */
+function service() {
+  const state = { mode: 'online' as Mode, order: ORDER as unknown, sent: [] as string[] };
+  global.fetch = jest.fn(async (input: string, init: RequestInit = {}) => {
+    const url = new URL(input, 'http://service.test');
+    const token = (init.headers as Record<string, string>)['authentication-info'];
+    state.sent.push(url.pathname);
+    if (state.mode === 'offline') throw new TypeError('Failed to fetch');
+    let status = 200;
+    let body: unknown = { code: 'SUCCESS', data: { data: [], total: 0 } };
+    if (url.pathname === '/api/public/session') {
+      body = SESSIONS[token]
+        ? { code: 'SUCCESS', data: { token, ...SESSIONS[token], userAccountType: 'Repairer' } }
+        : { code: 'NEED_LOGIN' };
+    } else if (url.pathname === '/api/public/fault_repair/F1') {
+      if (state.mode === 'refusing') body = { code: 'NO_RIGHT' };
+      else if (state.mode === 'http-error') status = 503;
+      else body = { code: 'SUCCESS', data: state.order };
+    }
+    return { ok: status < 400, status, text: async () => JSON.stringify(body) } as Response;
+  }) as unknown as typeof fetch;
+  return state;
+}
+
+const openAs = (token: string, name = 'FaultDetails') => {
+  secureStore.set(TOKEN_KEY, token);
+  return renderApp([{ name, params: { dataNum: 'F1' } }]);
+};
+
+/** The order is read with this token while online, and the screen is left. */
+async function seenOnline(token: string) {
+  const view = openAs(token);
+  await screen.findByText(ORDER_SHOWN);
+  view.unmount();
+}
+
+const banner = () => screen.queryByTestId('offline-banner');
+
+// Copies are written behind the answer; a moment lets the device store catch up.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+beforeEach(() => {
+  secureStore.clear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('a read the service could not be reached for', () => {
+  it.each<[Mode, boolean]>([
+    ['offline', true],
+    ['refusing', false],
+    ['http-error', false],
+  ])('%s: the copy is shown under the band: %s', async (mode, shown) => {
+    const line = service();
+    const seenAt = new Date();
+    seenAt.setHours(14, 7, 0, 0);
+    jest.spyOn(Date, 'now').mockReturnValue(seenAt.getTime());
+    await seenOnline('tok-a');
+    await settle();
+    jest.spyOn(Date, 'now').mockReturnValue(seenAt.getTime() + 3_600_000);
+
+    line.mode = mode;
+    openAs('tok-a');
+    await waitFor(() => expect(line.sent.filter((path) => path.endsWith('/F1'))).toHaveLength(2));
+    await settle();
+    if (shown) {
+      await screen.findByText(ORDER_SHOWN);
+      expect(screen.getByText('离线 · 更新于 14:07')).toBeTruthy();
+    } else {
+      expect(screen.queryByText(ORDER_SHOWN)).toBeNull();
+      expect(banner()).toBeNull();
+    }
+  });
+
+  it('a refusal while online drops the copy: offline later shows nothing of it', async () => {
+    const line = service();
+    await seenOnline('tok-a');
+    line.mode = 'refusing';
+    const view = openAs('tok-a');
+    await waitFor(() => expect(line.sent.filter((path) => path.endsWith('/F1'))).toHaveLength(2));
+    await settle();
+    view.unmount();
+
+    line.mode = 'offline';
+    openAs('tok-a');
+    await waitFor(() => expect(line.sent.filter((path) => path.endsWith('/F1'))).toHaveLength(3));
+    await settle();
+    expect(screen.queryByText(ORDER_SHOWN)).toBeNull();
+  });
+
+  it.each([
+    ['another user of the account', 'tok-b'],
+    ['the same user in another account', 'tok-a-other-account'],
+  ])('%s, signed in on the same device, never sees the copy', async (_case, other) => {
+    const line = service();
+    await seenOnline('tok-a');
+    // The other one signs in and is answered a session, then the network goes.
+    const view = openAs(other, 'FaultList');
+    await waitFor(() => expect(line.sent).toContain('/api/public/fault_repair'));
+    await settle();
+    view.unmount();
+
+    line.mode = 'offline';
+    openAs(other);
+    await waitFor(() => expect(line.sent.filter((path) => path.endsWith('/F1'))).toHaveLength(2));
+    await settle();
+    expect(screen.queryByText(ORDER_SHOWN)).toBeNull();
+    expect(banner()).toBeNull();
+  });
+
+  it('a token never answered online gets no copy: the screen says the network failed', async () => {
+    const line = service();
+    await seenOnline('tok-a');
+    line.mode = 'offline';
+    openAs('tok-b');
+    await screen.findByText('网络异常');
+    expect(screen.queryByText(ORDER_SHOWN)).toBeNull();
+  });
+
+  it('a screen that keeps no copies fails as before', async () => {
+    const line = service();
+    secureStore.set(TOKEN_KEY, 'tok-a');
+    const view = renderApp([{ name: 'ConfirmReceiveFault', params: { dataNum: 'F1' } }]);
+    await waitFor(() => expect(line.sent).toContain('/api/public/session'));
+    await settle();
+    view.unmount();
+    line.mode = 'offline';
+    renderApp([{ name: 'ConfirmReceiveFault', params: { dataNum: 'F1' } }]);
+    await screen.findByText('网络异常');
+  });
+
+  it('a pull while offline shows the copy again; online again the fresh answer replaces it and the band goes', async () => {
+    const line = service();
+    await seenOnline('tok-a');
+    await settle();
+    line.mode = 'offline';
+    openAs('tok-a');
+    await screen.findByText(ORDER_SHOWN);
+    expect(banner()).toBeTruthy();
+
+    const pull = () => act(async () => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh());
+    await pull();
+    expect(banner()).toBeTruthy();
+
+    line.mode = 'online';
+    line.order = { ...ORDER, repairStatus: '维修中' };
+    await pull();
+    await screen.findByText('工单状态：维修中');
+    expect(banner()).toBeNull();
+  });
+});

@@ -137,16 +137,20 @@ describe('copies belong to one user in one account', () => {
     expect(store.map.size).toBe(before);
   });
 
-  it('a sign-out leaves no copy on the device, and the session answer is kept for the token alone', async () => {
-    await signedIn('secret-token', 'U1', 'A1');
+  it('the token is written nowhere beside the copies, and a sign-out leaves no copy on the device', async () => {
+    await copies.note('secret-token', SESSION, ok({ token: 'secret-token', userNum: 'U1', accountNum: 'A1' }));
     await copies.note('secret-token', ORDERS, ok('x'));
-    expect([...store.map.keys()].join(' ')).not.toContain('secret-token');
+    expect((await copies.recall('secret-token', ORDERS))?.answer).toEqual(ok('x'));
+    expect([...store.map.entries()].join(' ')).not.toContain('secret-token');
     await copies.clear();
     expect([...store.map.keys()]).toEqual([]);
   });
 
-  it('the session copy answers an offline session read, with its time', async () => {
-    await signedIn('tok-a', 'U1', 'A1');
-    expect(await copies.recall('tok-a', SESSION)).toEqual({ answer: sessionOf('U1', 'A1'), savedAt: 1000 });
+  it('the session copy answers an offline session read with the token in use, and its time', async () => {
+    await copies.note('tok-a', SESSION, ok({ token: 'tok-a', userNum: 'U1', accountNum: 'A1' }));
+    expect(await copies.recall('tok-a', SESSION)).toEqual({
+      answer: ok({ token: 'tok-a', userNum: 'U1', accountNum: 'A1' }),
+      savedAt: 1000,
+    });
   });
 });

@@ -193,6 +193,10 @@ const field = (data: unknown, name: string): string => {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 };
 
+/** The session record with its token set, or left out (undefined). */
+const withToken = (data: unknown, token: string | undefined) =>
+  typeof data === 'object' && data !== null && !Array.isArray(data) ? { ...data, token } : data;
+
 const isSessionRead = (request: CopiedRead) => request.method.toUpperCase() === 'GET' && request.path === SESSION_PATH;
 
 /**
@@ -221,14 +225,18 @@ export function createOfflineCopies(shelf: CopyShelf) {
       if (result.failure === 'transport') return;
       const scope = await scopeOf(token, request);
       if (!scope) return;
-      if (!result.failure && result.code === 'SUCCESS') await shelf.put(scope, request, result);
-      else await shelf.remove(scope, request);
+      if (result.failure || result.code !== 'SUCCESS') return shelf.remove(scope, request);
+      // The token stays in the credential store alone: the session is kept without it.
+      const kept = isSessionRead(request) ? { ...result, data: withToken(result.data, undefined) } : result;
+      await shelf.put(scope, request, kept);
     },
 
     /** The copy of this read for the user and account signed in with this token. */
     async recall(token: string, request: CopiedRead): Promise<Copy | undefined> {
       const scope = await scopeOf(token, request);
-      return scope ? shelf.get(scope, request) : undefined;
+      const copy = scope ? await shelf.get(scope, request) : undefined;
+      if (!copy || !isSessionRead(request)) return copy;
+      return { ...copy, answer: { ...copy.answer, data: withToken(copy.answer.data, token) } };
     },
 
     /**

@@ -5,6 +5,7 @@ import {
   HOME_TITLE,
   TOKEN_KEY,
   openApp,
+  readStoredToken,
   saveScreenshot,
   signIn,
   tap,
@@ -210,13 +211,21 @@ describe('reading without a network', () => {
     });
   });
 
-  test('signing out leaves no copy in the browser', async () => {
+  test('copies never hold the token, and signing out leaves none in the browser', async () => {
     await withPhonePage(browser(), 'offline-sign-out', async (page) => {
       await signIn(page, REPAIRER, DEMO_PASSWORD);
       await openOrderList(page);
       await visible(page.getByTestId('orders-待接单')).waitFor();
       await page.waitForTimeout(500);
       assert.ok((await copyKeys(page)).length > 0, 'reads were copied');
+      const token = await readStoredToken(page);
+      assert.ok(token);
+      const copiedText = await page.evaluate(() =>
+        Object.entries(localStorage)
+          .filter(([key]) => key.startsWith('@brisel/cop'))
+          .join(' '),
+      );
+      assert.equal(copiedText.includes(token), false, 'the token is kept in the credential store alone');
       await backToHome(page);
       await visible(page.getByRole('tab', { name: /个人中心/ })).click();
       await tap(page, '退出登录');

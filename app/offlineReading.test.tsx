@@ -1,4 +1,4 @@
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from './testing';
 
@@ -32,6 +32,14 @@ function service() {
       body = SESSIONS[token]
         ? { code: 'SUCCESS', data: { token, ...SESSIONS[token], userAccountType: 'Repairer' } }
         : { code: 'NEED_LOGIN' };
+    } else if (url.pathname === '/api/public/equipment') {
+      // 25 pieces of equipment: a full first page and a short second one.
+      const page = Number(url.searchParams.get('page'));
+      const rows = Array.from({ length: page === 0 ? 20 : 5 }, (_, index) => ({
+        dataNum: `E${page * 20 + index + 1}`,
+        equipName: `铣床${page * 20 + index + 1}号`,
+      }));
+      body = { code: 'SUCCESS', data: { data: rows, total: 25 } };
     } else if (url.pathname === '/api/public/fault_repair/F1') {
       if (state.mode === 'refusing') body = { code: 'NO_RIGHT' };
       else if (state.mode === 'http-error') status = 503;
@@ -169,5 +177,28 @@ describe('a read the service could not be reached for', () => {
     await pull();
     await screen.findByText('工单状态：维修中');
     expect(banner()).toBeNull();
+  });
+
+  it('a paged list shows every page the user had seen', async () => {
+    const line = service();
+    const list = () => screen.UNSAFE_getByType(FlatList).props;
+    const scrollToEnd = () => act(async () => list().onEndReached());
+    // The list draws its first rows only; what it holds is its data.
+    const shownRows = () => list().data.map((row: { equipName: string }) => row.equipName);
+    secureStore.set(TOKEN_KEY, 'tok-a');
+    const view = renderApp([{ name: 'EquipmentList' }]);
+    await screen.findByText('铣床1号');
+    await scrollToEnd();
+    await waitFor(() => expect(shownRows()).toHaveLength(25));
+    await settle();
+    view.unmount();
+
+    line.mode = 'offline';
+    renderApp([{ name: 'EquipmentList' }]);
+    await screen.findByText('铣床1号');
+    expect(banner()).toBeTruthy();
+    await scrollToEnd();
+    await waitFor(() => expect(shownRows()).toHaveLength(25));
+    expect(shownRows().at(-1)).toBe('铣床25号');
   });
 });

@@ -171,7 +171,7 @@ describe('reading without a network', () => {
       await walk(page, seen, async (screen) => {
         await band(page).waitFor();
         checked.push(screen);
-        if (screen === 'order-details' || screen === 'messages') await saveScreenshot(page, `offline-${screen}`);
+        if (screen !== 'equipment-list') await saveScreenshot(page, `offline-${screen}`);
       });
       assert.equal(checked.length, seen.task ? 7 : 6, checked.join(' '));
 

@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, usePreventRemove } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { GlobalStateProvider, AUTH_STORAGE_KEY } from '../session/GlobalState';
-import { RestLayerProvider, LOGIN_REDIRECT_WINDOW_MS } from './RestLayer';
+import { RestLayerProvider, LOGIN_REDIRECT_WINDOW_MS, useRestLayer } from './RestLayer';
 import { useGet } from './useGet';
 import { useMutate } from './useMutate';
 
@@ -358,5 +358,81 @@ describe('write requests', () => {
     expect(calls[0].init.method).toBe('PUT');
     expect(calls[0].init.body).toBe('{"mobile":"13800000009"}');
     expect(calls[0].init.headers).toEqual({ 'authentication-info': '', 'Content-Type': 'application/json' });
+  });
+});
+
+describe('copies of reads', () => {
+  const COPY = { answer: { code: 'SUCCESS', data: { name: '旧的' } }, savedAt: 1234 };
+  let copies: { note: jest.Mock; recall: jest.Mock; forgetIdentity: jest.Mock; clear: jest.Mock };
+  let fire: (method: string) => Promise<unknown>;
+
+  function Sender() {
+    const { send } = useRestLayer();
+    useEffect(() => {
+      fire = (method) => send({ method, path: '/api/public/equipment/E1', query: { a: 1 } });
+    }, [send]);
+    return <Text>sender</Text>;
+  }
+
+  function renderSender(keepsCopies: boolean) {
+    secureStore.set(storedKey, 'tok-1');
+    copies = {
+      note: jest.fn(async () => undefined),
+      recall: jest.fn(async () => COPY),
+      forgetIdentity: jest.fn(),
+      clear: jest.fn(),
+    };
+    function Wrapped() {
+      return (
+        <RestLayerProvider routeName="Work" baseUrl="http://svc" keepsCopies={keepsCopies} copies={copies}>
+          <Sender />
+        </RestLayerProvider>
+      );
+    }
+    render(
+      <GlobalStateProvider>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Work" component={Wrapped} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </GlobalStateProvider>,
+    );
+  }
+
+  const sendOnce = async (method: string, offline: boolean) => {
+    if (offline) (global.fetch as jest.Mock).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    let result: unknown;
+    await act(async () => {
+      result = await fire(method);
+    });
+    return result;
+  };
+
+  it.each([
+    ['a read without an answer gets its copy', true, 'GET', true, { ...COPY.answer, copiedAt: 1234 }],
+    ['a write without an answer stays a transport failure', true, 'PUT', true, { code: '', failure: 'transport' }],
+    ['a screen keeping no copies fails as before', false, 'GET', true, { code: '', failure: 'transport' }],
+    ['an answered read is the fresh answer', true, 'GET', false, { code: 'SUCCESS', data: {} }],
+  ])('%s', async (_case, keepsCopies, method, offline, expected) => {
+    renderSender(keepsCopies);
+    await screen.findByText('sender');
+    expect(await sendOnce(method, offline)).toEqual(expected);
+  });
+
+  it.each([
+    ['an answered read is noted with its token and request', true, 'GET', false, 1, 0],
+    ['a read without an answer is looked up, not noted', true, 'GET', true, 0, 1],
+    ['writes are neither noted nor looked up', true, 'POST', false, 0, 0],
+    ['a screen keeping no copies notes nothing', false, 'GET', false, 0, 0],
+  ])('%s', async (_case, keepsCopies, method, offline, noted, recalled) => {
+    renderSender(keepsCopies);
+    await screen.findByText('sender');
+    await sendOnce(method, offline);
+    expect(copies.note).toHaveBeenCalledTimes(noted);
+    expect(copies.recall).toHaveBeenCalledTimes(recalled);
+    const request = { method: 'GET', path: '/api/public/equipment/E1', query: { a: 1 } };
+    if (noted) expect(copies.note).toHaveBeenCalledWith('tok-1', request, { code: 'SUCCESS', data: {} });
+    if (recalled) expect(copies.recall).toHaveBeenCalledWith('tok-1', request);
   });
 });

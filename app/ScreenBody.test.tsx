@@ -1,4 +1,7 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { useContext } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { ReadWatchContext, type ReadWatch } from '../api/readWatch';
+import { ScreenBody } from './ScreenBody';
 import { renderApp } from './testing';
 
 const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
@@ -119,5 +122,54 @@ describe('a screen waiting for its first answer', () => {
     await screen.findByPlaceholderText('请输入手机号');
     expect(service.waiting()).toEqual([]);
     expect(loading()).toBeNull();
+  });
+});
+
+describe('the offline band', () => {
+  const at = (hours: number, minutes: number) => new Date().setHours(hours, minutes, 0, 0);
+
+  it.each<[string, [string, number | undefined][], string | null]>([
+    ['one reader on a copy', [['a', at(9, 5)]], '离线 · 更新于 09:05'],
+    [
+      'two readers on copies: the older time',
+      [
+        ['a', at(9, 5)],
+        ['b', at(8, 40)],
+      ],
+      '离线 · 更新于 08:40',
+    ],
+    [
+      'one of two fresh again: the other’s time',
+      [
+        ['a', at(9, 5)],
+        ['b', at(8, 40)],
+        ['b', undefined],
+      ],
+      '离线 · 更新于 09:05',
+    ],
+    [
+      'every reader fresh again: no band',
+      [
+        ['a', at(9, 5)],
+        ['a', undefined],
+      ],
+      null,
+    ],
+    ['no reader on a copy', [['a', undefined]], null],
+  ])('%s', async (_case, steps, shown) => {
+    let watch: ReadWatch | undefined;
+    function Probe() {
+      watch = useContext(ReadWatchContext);
+      return null;
+    }
+    render(
+      <ScreenBody untilFirstAnswer={false}>
+        <Probe />
+      </ScreenBody>,
+    );
+    const readers: Record<string, object> = { a: {}, b: {} };
+    for (const [reader, copiedAt] of steps) await act(async () => watch!.shows!(readers[reader], copiedAt));
+    if (shown) expect(screen.getByTestId('offline-banner')).toHaveTextContent(shown);
+    else expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 });

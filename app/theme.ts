@@ -126,6 +126,12 @@ export const colors = {
   /** The thin band over a screen that shows its last copy, the service being out of reach. */
   offlineBand: palette.amberMist,
   offlineBandText: palette.amberDeep,
+  /** The band behind the scanner's hint, readable over a bright picture. */
+  scrimOnCamera: palette.shade75,
+  /** A toast's box: opaque, so no text under it shows through. */
+  toast: palette.grey20,
+  /** The round close button over a shown picture. */
+  closeOnPicture: palette.shade75,
 } as const;
 
 /** The icon colours of the home page's entry tiles. */

@@ -115,6 +115,27 @@ describe('fault report form', () => {
     expect(postFiles).not.toHaveBeenCalled();
   });
 
+  it('the equipment picker opened and left without a choice marks nothing; a choice clears the mark', async () => {
+    reportService({
+      'GET /api/public/equipment': () => ({
+        code: 'SUCCESS',
+        data: { data: [{ dataNum: 'E1', equipNum: 'EQ-1', equipName: '数控车床' }], total: 1 },
+      }),
+    });
+    await openReport();
+    fireEvent.press(screen.getByLabelText('选择设备'));
+    await screen.findByText('EQ-1', { exact: false });
+    fireEvent.press(screen.getAllByLabelText('返回').at(-1)!);
+    await waitFor(() => expect(screen.queryByText('EQ-1', { exact: false })).toBeNull());
+    expect(screen.queryByLabelText('错误：请选择设备')).toBeNull();
+
+    fireEvent.press(screen.getByText('提交'));
+    await screen.findByLabelText('错误：请选择设备');
+    fireEvent.press(screen.getByLabelText('选择设备'));
+    fireEvent.press(await screen.findByText('数控车床'));
+    await waitFor(() => expect(screen.queryByLabelText('错误：请选择设备')).toBeNull());
+  });
+
   it('without attachments or repairer: empty image and record, no operateManDataNum, then FaultList', async () => {
     const calls = reportService();
     const { stack } = await openReport({ dataNum: 'E1', faultDesc: '主轴异响' });

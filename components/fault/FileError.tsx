@@ -125,10 +125,7 @@ export function FileError() {
         <FormList header="故障报修">
           <Pressable
             style={[formRowStyles.row, styles.row]}
-            onPress={() => {
-              touch('equipDataNum');
-              setEquipmentPickerShown(true);
-            }}
+            onPress={() => setEquipmentPickerShown(true)}
             accessibilityRole="button"
             accessibilityLabel="选择设备"
           >
@@ -212,7 +209,7 @@ export function FileError() {
       </ScrollView>
       <EquipmentPicker
         isVisible={equipmentPickerShown}
-        onSelect={(picked) => setValue('equipDataNum', picked.dataNum ?? '')}
+        onSelect={(picked) => form.choose('equipDataNum', picked.dataNum ?? '')}
         onCancel={() => setEquipmentPickerShown(false)}
       />
       <AccountUserPicker

@@ -24,6 +24,16 @@ export function ControlRow({
   );
 }
 
+// The toolkit's stepper is 104 wide, room for five digits between its buttons; longer values
+// widen it by about a digit's width per character, up to what the row leaves beside the label.
+const STEPPER_MIN_WIDTH = 104;
+const STEPPER_MAX_WIDTH = 200;
+const STEPPER_FIXED_WIDTH = 80;
+const DIGIT_WIDTH = 9;
+
+export const stepperWidth = (shown: string) =>
+  Math.min(STEPPER_MAX_WIDTH, Math.max(STEPPER_MIN_WIDTH, STEPPER_FIXED_WIDTH + DIGIT_WIDTH * shown.length));
+
 /**
  * A number stepper that stops at `min` (0 unless given). While the value is none it shows
  * `min`, and the value stays none until the user changes it.
@@ -41,11 +51,13 @@ export function StepperRow({
   labelWidth?: number;
   min?: number;
 }) {
+  const shown = value ?? min;
   return (
     <ControlRow label={label} labelWidth={labelWidth}>
       <Stepper
+        styles={{ container: { width: stepperWidth(String(shown)) } }}
         min={min}
-        value={value ?? min}
+        value={shown}
         onChange={(next) => {
           if (typeof next === 'number' && Number.isFinite(next)) onChange(next);
         }}

@@ -1,15 +1,19 @@
 import { Toast } from '@ant-design/react-native';
+import { colors } from '../../app/theme';
 
 export const GENERIC_FAILURE = '操作失败，请稍后重试';
 /** A submission whose files could not be sent; the form keeps what was entered. */
 export const UPLOAD_FAILURE = '上传失败，请稍后重试';
 
-export const showFailure = (text: string) => Toast.fail({ content: text, duration: 2 });
-export const showSuccess = (text: string) => Toast.success({ content: text, duration: 2 });
-export const showInfo = (text: string) => Toast.info({ content: text, duration: 2 });
+// The toolkit's box is see-through: on a busy screen the text under it reads through the message.
+const styles = { innerWrap: { backgroundColor: colors.toast } };
+
+export const showFailure = (text: string) => Toast.fail({ content: text, duration: 2, styles });
+export const showSuccess = (text: string) => Toast.success({ content: text, duration: 2, styles });
+export const showInfo = (text: string) => Toast.info({ content: text, duration: 2, styles });
 
 /** The busy toast shown while an action sends; call the returned function to take it away. */
 export function showBusy(text = '提交中'): () => void {
-  const key = Toast.loading({ content: text, duration: 0, mask: false });
+  const key = Toast.loading({ content: text, duration: 0, mask: false, styles });
   return () => Toast.remove(key);
 }

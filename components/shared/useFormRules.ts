@@ -43,6 +43,14 @@ export function withTextLimits<V extends object>(rules: Rules<V>, limits: TextLi
 }
 
 /**
+ * Whether a field's mark shows: it must fail a rule, and have been touched (typed into and
+ * left, or given a value from a picker) or the form submitted. Opening a picker and leaving
+ * it without a choice touches nothing.
+ */
+export const markShown = (message: string | undefined, touched: boolean, submitted: boolean) =>
+  message !== undefined && (touched || submitted);
+
+/**
  * Form values with their rules checked on every change. A field's mark shows once it
  * was touched; after the first submit attempt every field counts as touched.
  */
@@ -56,6 +64,14 @@ export function useFormRules<V extends object>(initial: V, rules: Rules<V>) {
     setValues((current) => ({ ...current, [field]: value }));
   }, []);
   const touch = useCallback((field: keyof V) => setTouched((current) => ({ ...current, [field]: true })), []);
+  /** A value chosen in a picker: set and touched together. */
+  const choose = useCallback(
+    <K extends keyof V>(field: K, value: V[K]) => {
+      setValue(field, value);
+      touch(field);
+    },
+    [setValue, touch],
+  );
   const reset = useCallback(
     (next: V = initial) => {
       setValues(next);
@@ -71,7 +87,8 @@ export function useFormRules<V extends object>(initial: V, rules: Rules<V>) {
     return Object.keys(messages).length === 0;
   }, [messages]);
 
-  const visibleError = (field: keyof V) => (submitted || touched[field] ? messages[field] : undefined);
+  const visibleError = (field: keyof V) =>
+    markShown(messages[field], touched[field] === true, submitted) ? messages[field] : undefined;
   /** What a `FormRow` of a text field needs: its value, change and blur, and its visible error. */
   const textField = <K extends keyof V>(field: K) => ({
     value: String(values[field] ?? ''),
@@ -82,6 +99,7 @@ export function useFormRules<V extends object>(initial: V, rules: Rules<V>) {
   return {
     values,
     setValue,
+    choose,
     messages,
     touch,
     trySubmit,

@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { CameraUnavailable } from './cameraUnavailable';
 
 /** What a pick gives back: the local URI of the new file, or nothing when the user cancelled. */
 export type PickResult = string | undefined;
@@ -16,10 +17,26 @@ export async function pickFromGallery(quality: number): Promise<PickResult> {
   return firstUri(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images', 'videos'], quality }));
 }
 
+/**
+ * The camera picker refuses to open without the camera permission: it is asked for first
+ * where it may still be asked, and a refusal or a missing camera throws `CameraUnavailable`.
+ */
+async function launchCamera(options: ImagePicker.ImagePickerOptions): Promise<PickResult> {
+  let permission = await ImagePicker.getCameraPermissionsAsync();
+  if (!permission.granted && permission.canAskAgain) permission = await ImagePicker.requestCameraPermissionsAsync();
+  if (!permission.granted) throw new CameraUnavailable('denied');
+  try {
+    return firstUri(await ImagePicker.launchCameraAsync(options));
+  } catch {
+    // Granted, yet it would not open: a device without a (working) camera.
+    throw new CameraUnavailable('missing');
+  }
+}
+
 export async function takePhoto(quality: number): Promise<PickResult> {
-  return firstUri(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality }));
+  return launchCamera({ mediaTypes: ['images'], quality });
 }
 
 export async function recordVideo(quality: number): Promise<PickResult> {
-  return firstUri(await ImagePicker.launchCameraAsync({ mediaTypes: ['videos'], quality }));
+  return launchCamera({ mediaTypes: ['videos'], quality });
 }

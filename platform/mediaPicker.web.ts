@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { extensionForType, namedBlobUri, withName } from './webFile';
+import { CameraUnavailable } from './cameraUnavailable';
 import { colors } from '../app/theme';
 
 export type PickResult = string | undefined;
@@ -72,14 +73,24 @@ interface CameraView {
   finish: (uri: PickResult) => void;
 }
 
+// The browser's answers that mean the user or the site's settings refused the camera.
+const REFUSALS = new Set(['NotAllowedError', 'SecurityError']);
+
+/** The camera's (and for a recording the microphone's) stream; `CameraUnavailable` when there is none to have. */
+async function openCameraStream(withSound: boolean): Promise<MediaStream> {
+  // Pages not served over https (or from localhost) get no media devices at all.
+  if (!navigator.mediaDevices?.getUserMedia) throw new CameraUnavailable('missing');
+  try {
+    return await navigator.mediaDevices.getUserMedia({ video: true, audio: withSound });
+  } catch (error) {
+    const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+    throw new CameraUnavailable(REFUSALS.has(name) ? 'denied' : 'missing');
+  }
+}
+
 /** Opens a full-screen camera view over the page; closes it when the pick ends either way. */
 async function withCamera(withSound: boolean, wire: (view: CameraView) => void): Promise<PickResult> {
-  let stream: MediaStream;
-  try {
-    stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: withSound });
-  } catch {
-    return undefined;
-  }
+  const stream = await openCameraStream(withSound);
   return new Promise((resolve) => {
     const overlay = document.createElement('div');
     overlay.setAttribute('data-testid', 'camera-view');

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActionSheet } from '@ant-design/react-native';
+import { ActionSheet, Modal } from '@ant-design/react-native';
 import { renderInScreen } from '../../app/testing';
+import { CameraUnavailable, cameraUnavailableText } from '../../platform/cameraUnavailable';
+import { showFailure } from '../shared/toast';
 import { AttachmentRow } from './AttachmentRow';
+
+jest.mock('../shared/toast', () => ({ ...jest.requireActual('../shared/toast'), showFailure: jest.fn() }));
 
 type SheetCallback = (index: number) => void;
 
@@ -82,5 +86,58 @@ describe('AttachmentRow', () => {
     await act(async () => finish());
     tapAdd();
     expect(onPressVideo).toHaveBeenCalledTimes(2);
+  });
+
+  describe('a camera that cannot be opened', () => {
+    type Button = { text: string; onPress?: () => unknown };
+    const spyAlert = () => {
+      const shown: { title: unknown; message: unknown; buttons: Button[] }[] = [];
+      jest.spyOn(Modal, 'alert').mockImplementation((title, message, buttons) => {
+        shown.push({ title, message, buttons: (buttons ?? []) as Button[] });
+        return undefined as never;
+      });
+      return shown;
+    };
+    const refused = (problem: 'denied' | 'missing') =>
+      jest.fn(async () => Promise.reject(new CameraUnavailable(problem)));
+
+    it('says why, and offers the gallery in the same dialog where the row has one', async () => {
+      const shown = spySheet();
+      const alerts = spyAlert();
+      const onPressCamera = refused('denied');
+      const onPressGallary = jest.fn();
+      renderInScreen(<AttachmentRow images={[]} onPressCamera={onPressCamera} onPressGallary={onPressGallary} />);
+      tapAdd();
+      await act(async () => shown[0].choose(0));
+      expect(alerts).toHaveLength(1);
+      expect(alerts[0].title).toBe('无法使用相机');
+      expect(alerts[0].message).toBe('无法使用相机，请在系统设置中允许本应用使用相机后重试');
+      expect(alerts[0].buttons.map((button) => button.text)).toEqual(['取消', '从相册选择']);
+      await act(async () => alerts[0].buttons[1].onPress?.());
+      expect(onPressGallary).toHaveBeenCalledTimes(1);
+      expect(showFailure).not.toHaveBeenCalled();
+    });
+
+    it('without a gallery in the row: the failure toast says why', async () => {
+      const shown = spySheet();
+      const alerts = spyAlert();
+      renderInScreen(<AttachmentRow images={[]} onPressVideo={refused('missing')} onPressCamera={jest.fn()} />);
+      tapAdd();
+      await act(async () => shown[0].choose(0));
+      expect(showFailure).toHaveBeenCalledWith('无法使用相机：没有找到可用的相机');
+      expect(alerts).toHaveLength(0);
+      // The row is free again for another source.
+      tapAdd();
+      expect(shown).toHaveLength(2);
+    });
+
+    it.each([
+      ['denied', 'web', '无法使用相机，请在浏览器的网站设置中允许使用相机后重试'],
+      ['denied', 'android', '无法使用相机，请在系统设置中允许本应用使用相机后重试'],
+      ['missing', 'web', '无法使用相机：没有找到可用的相机'],
+      ['missing', 'ios', '无法使用相机：没有找到可用的相机'],
+    ] as const)('%s on %s: "%s"', (problem, os, text) => {
+      expect(cameraUnavailableText(problem, os)).toBe(text);
+    });
   });
 });

@@ -1,8 +1,10 @@
 import React, { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActionSheet } from '@ant-design/react-native';
+import { ActionSheet, Modal } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { useLatest } from '../shared/useLatest';
+import { showFailure } from '../shared/toast';
+import { cameraUnavailableText, isCameraUnavailable } from '../../platform/cameraUnavailable';
 import { AttachmentThumbnail, TILE_SIZE } from './AttachmentThumbnail';
 import { colors } from '../../app/theme';
 
@@ -37,15 +39,21 @@ export function AttachmentRow(props: AttachmentRowProps) {
   const propsRef = useLatest(props);
 
   // One source at a time: taps while a picker is open do nothing.
-  const run = useCallback(async (action: Action) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await action();
-    } finally {
-      running.current = false;
-    }
-  }, []);
+  const run = useCallback(
+    async (action: Action) => {
+      if (running.current) return;
+      running.current = true;
+      try {
+        await action();
+      } catch (error) {
+        if (!isCameraUnavailable(error)) throw error;
+        explainCamera(cameraUnavailableText(error.problem), propsRef.current.onPressGallary, run);
+      } finally {
+        running.current = false;
+      }
+    },
+    [propsRef],
+  );
 
   const onAdd = useCallback(() => {
     if (running.current) return;
@@ -80,6 +88,18 @@ export function AttachmentRow(props: AttachmentRowProps) {
       </ScrollView>
     </View>
   );
+}
+
+/** Says why the camera did not open; where the row offers the gallery, offers it in the same dialog. */
+function explainCamera(text: string, gallery: Action | undefined, run: (action: Action) => Promise<void>) {
+  if (!gallery) {
+    showFailure(text);
+    return;
+  }
+  Modal.alert('无法使用相机', text, [
+    { text: '取消', style: 'cancel' },
+    { text: '从相册选择', onPress: () => void run(gallery) },
+  ]);
 }
 
 const styles = StyleSheet.create({

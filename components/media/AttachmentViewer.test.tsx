@@ -37,6 +37,32 @@ describe('thumbnails and the viewer', () => {
     expect(screen.getByTestId('zoomable-picture')).toBeTruthy();
   });
 
+  it('the picture viewer has a close button "关闭"', async () => {
+    renderInScreen(<AttachmentViewer uri="file:///photo.jpg" />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('attachment-viewer'));
+    const close = screen.getByRole('button', { name: '关闭' });
+    fireEvent.press(close);
+    expect(screen.queryByTestId('zoomable-picture')).toBeNull();
+    expect(screen.getByTestId('attachment-viewer')).toBeTruthy();
+  });
+
+  it.each(['file:///photo.jpg', 'file:///clip.mp4'])('back while %s is shown closes only the viewer', async (uri) => {
+    const { navigationRef, stack } = renderInScreen(<AttachmentViewer uri={uri} />, { overAnother: true });
+    await act(async () => undefined);
+    const shownTestId = uri.endsWith('.mp4') ? 'looping-video' : 'zoomable-picture';
+    fireEvent.press(screen.getByTestId('attachment-viewer'));
+    expect(screen.getByTestId(shownTestId)).toBeTruthy();
+
+    act(() => navigationRef.goBack());
+    expect(screen.queryByTestId(shownTestId)).toBeNull();
+    expect(stack()).toEqual(['Other', 'Piece']);
+
+    // Closed, back leaves the screen as usual.
+    act(() => navigationRef.goBack());
+    expect(stack()).toEqual(['Other']);
+  });
+
   it('a frame that cannot be taken leaves the tile empty', async () => {
     jest.mocked(videoFrame).mockRejectedValueOnce(new Error('unreadable'));
     renderInScreen(<AttachmentThumbnail uri="file:///broken.mp4" />);

@@ -1,10 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { IconOutline } from '@ant-design/icons-react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ImageZoom, type ImageZoomRef } from '@likashefqet/react-native-image-zoom';
 import { isVideo } from '../../api/upload';
 import { LoopingVideo } from '../../platform/LoopingVideo';
-import { PickerFrame } from '../shared/PickerFrame';
+import { PickerFrame, useBackCloses } from '../shared/PickerFrame';
 import { ThumbnailSource } from './ThumbnailSource';
 import { colors } from '../../app/theme';
 
@@ -21,6 +23,9 @@ export interface AttachmentViewerProps {
 export function AttachmentViewer({ uri, style }: AttachmentViewerProps) {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
+  const video = isVideo(uri);
+  // The video's frame takes back for itself; the picture's modal does it here.
+  useBackCloses(open && !video, close);
   const zoom = useRef<ImageZoomRef>(null);
   // The zoom viewer pans only a zoomed picture; a downward swipe on the unzoomed one closes it.
   const swipeDown = useMemo(
@@ -41,7 +46,7 @@ export function AttachmentViewer({ uri, style }: AttachmentViewerProps) {
       <Pressable accessibilityRole="imagebutton" testID="attachment-viewer" onPress={() => setOpen(true)}>
         <ThumbnailSource uri={uri} style={style} />
       </Pressable>
-      {isVideo(uri) ? (
+      {video ? (
         <PickerFrame visible={open} title="录像" onCancel={close}>
           {open ? <LoopingVideo uri={uri} style={styles.video} /> : null}
         </PickerFrame>
@@ -59,6 +64,18 @@ export function AttachmentViewer({ uri, style }: AttachmentViewerProps) {
                 testID="zoomable-picture"
               />
             </GestureDetector>
+            <SafeAreaView style={styles.closeBar} edges={['top', 'right']} pointerEvents="box-none">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="关闭"
+                testID="viewer-close"
+                onPress={close}
+                hitSlop={8}
+                style={styles.close}
+              >
+                <IconOutline name="close" size={22} color={colors.textOnColour} />
+              </Pressable>
+            </SafeAreaView>
           </GestureHandlerRootView>
         </Modal>
       )}
@@ -70,4 +87,14 @@ const styles = StyleSheet.create({
   video: { flex: 1, backgroundColor: colors.scanner },
   picture: { flex: 1, backgroundColor: colors.scanner },
   zoom: { flex: 1, width: '100%', height: '100%' },
+  closeBar: { position: 'absolute', top: 0, right: 0 },
+  close: {
+    width: 44,
+    height: 44,
+    margin: 12,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.closeOnPicture,
+  },
 });

@@ -5,6 +5,7 @@ import { Toast } from '@ant-design/react-native';
 import { renderInScreen } from '../../app/testing';
 import { GlobalStateProvider, useGlobalState } from '../../session/GlobalState';
 import { pickFromGallery, recordVideo, requestCameraPermission, takePhoto } from '../../platform/mediaPicker';
+import { CameraUnavailable } from '../../platform/cameraUnavailable';
 import { useAttachmentPicker, type AttachmentPicker } from './useAttachmentPicker';
 
 let picker: AttachmentPicker;
@@ -56,6 +57,15 @@ describe('useAttachmentPicker', () => {
     renderPicker(onSelect);
     await act(() => picker.handleSelectImg());
     await act(() => picker.handleSelectFromCamera());
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(picker.files).toEqual([]);
+  });
+
+  it('a camera that cannot be opened is passed on to the row, with nothing picked', async () => {
+    jest.mocked(recordVideo).mockRejectedValueOnce(new CameraUnavailable('denied'));
+    const onSelect = jest.fn();
+    renderPicker(onSelect);
+    await act(() => expect(picker.handleSelectFromVideo()).rejects.toBeInstanceOf(CameraUnavailable));
     expect(onSelect).not.toHaveBeenCalled();
     expect(picker.files).toEqual([]);
   });

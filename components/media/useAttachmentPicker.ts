@@ -9,6 +9,7 @@ import {
   takePhoto,
   type PickResult,
 } from '../../platform/mediaPicker';
+import { isCameraUnavailable } from '../../platform/cameraUnavailable';
 import { showFailure } from '../shared/toast';
 import { useLatest } from '../shared/useLatest';
 
@@ -29,7 +30,8 @@ export interface AttachmentPicker {
 
 /**
  * Takes media from the gallery, the camera or the video camera and uploads what was taken.
- * `onSelect` gets each new local URI before it joins `files`.
+ * `onSelect` gets each new local URI before it joins `files`. The camera sources reject with
+ * `CameraUnavailable` when the camera cannot be opened; `AttachmentRow` explains it.
  */
 export function useAttachmentPicker({ onSelect }: { onSelect?: (uri: string) => void } = {}): AttachmentPicker {
   const [files, setFiles] = useState<string[]>([]);
@@ -47,7 +49,9 @@ export function useAttachmentPicker({ onSelect }: { onSelect?: (uri: string) => 
       let uri: PickResult;
       try {
         uri = await pick(quality);
-      } catch {
+      } catch (error) {
+        // The row that offered the camera says why it did not open (and what else it offers).
+        if (isCameraUnavailable(error)) throw error;
         return; // refused by the platform: no pick
       }
       if (!uri) return;

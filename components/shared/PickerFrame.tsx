@@ -25,7 +25,7 @@ const isBackAction = (action: NavigationAction) => BACK_ACTIONS.has(action.type)
  * through, and the picker goes with the screen.
  */
 export function PickerFrame({ visible, title, onCancel, children }: PickerFrameProps) {
-  useBackClosesPicker(visible, onCancel);
+  useBackCloses(visible, onCancel);
   return (
     <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onCancel}>
       <SafeAreaView style={styles.frame}>
@@ -51,17 +51,21 @@ export function PickerFrame({ visible, title, onCancel, children }: PickerFrameP
   );
 }
 
-function useBackClosesPicker(visible: boolean, onCancel: () => void) {
+/**
+ * While `shown`, a move back (the system back, the browser's back) calls `onClose` instead of
+ * leaving the screen: what is shown over the screen closes, the screen stays.
+ */
+export function useBackCloses(shown: boolean, onClose: () => void) {
   const navigation = useNavigation();
-  const onCancelRef = useLatest(onCancel);
+  const onCloseRef = useLatest(onClose);
   useEffect(() => {
-    if (!visible) return undefined;
+    if (!shown) return undefined;
     return navigation.addListener('beforeRemove', (event) => {
       if (!isBackAction(event.data.action)) return;
       event.preventDefault();
-      onCancelRef.current();
+      onCloseRef.current();
     });
-  }, [navigation, visible, onCancelRef]);
+  }, [navigation, shown, onCloseRef]);
 }
 
 const styles = StyleSheet.create({

@@ -49,7 +49,7 @@ export function AddNewCommonEnum({ navigation }: ScreenProps<'AddNewCommonEnum'>
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <FormList>
-        <FormRow label={label} {...form.textField('paramName')} />
+        <FormRow label={label} placeholder={`请输入${label}`} {...form.textField('paramName')} />
       </FormList>
       <View style={styles.actions}>
         <Button type="primary" disabled={running} onPress={add}>

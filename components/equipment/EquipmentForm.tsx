@@ -38,6 +38,7 @@ export function EquipmentForm({ form, pictures, onSubmit, submitting }: Equipmen
       label={label}
       labelWidth={LABEL_WIDTH}
       align={extra.align}
+      placeholder="请输入"
       value={text(values[field])}
       onChangeText={(typed) => setValue(field, typed)}
       onBlur={() => touch(field)}

@@ -8,7 +8,7 @@ interface DetailRowProps {
   value?: string;
   /** Drawn under the label instead of beside it (long texts, players). */
   below?: React.ReactNode;
-  /** Shows the arrow; the row is tappable only with a handler. */
+  /** Shows the arrow when the row is tappable: only with a handler. */
   arrow?: boolean;
   onPress?: () => void;
 }
@@ -25,7 +25,7 @@ export function DetailRow({ label, value, below, arrow, onPress }: DetailRowProp
       <View style={styles.line}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{value ?? ''}</Text>
-        {arrow ? <IconOutline name="right" size={14} color={colors.chevron} /> : null}
+        {arrow && onPress ? <IconOutline name="right" size={14} color={colors.chevron} /> : null}
       </View>
       {below}
     </Pressable>
@@ -41,6 +41,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   line: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 16, color: colors.text },
-  value: { flex: 1, fontSize: 16, color: colors.textDetail, textAlign: 'right', marginLeft: 8 },
+  // One line height for label and value: a Latin-only value then shares the label's baseline.
+  label: { fontSize: 16, lineHeight: 22, color: colors.text },
+  value: { flex: 1, fontSize: 16, lineHeight: 22, color: colors.textDetail, textAlign: 'right', marginLeft: 8 },
 });

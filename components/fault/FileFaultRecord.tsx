@@ -190,7 +190,7 @@ export function FileFaultRecord() {
           options={people}
           value={[values.operateManGroupDataNum, values.operateManDataNum ?? '']}
           // The order names the operator but not the group: show who it is until one is picked.
-          placeholder={memberName(people, values.operateManDataNum) || undefined}
+          fallbackLabel={memberName(people, values.operateManDataNum) || undefined}
           onChange={([group = '', person = '']) => {
             setValue('operateManGroupDataNum', group);
             setValue('operateManDataNum', person);

@@ -118,7 +118,8 @@ export function MyAccount() {
         <View style={styles.bandLines}>
           <Text style={styles.name}>{session?.name || session?.mobile || ''}</Text>
           <Text style={styles.bandText}>{accountName}</Text>
-          <Text style={styles.bandText}>{roleLabel}</Text>
+          {/* A read-only user has no role to name: no empty line for it. */}
+          {roleLabel ? <Text style={styles.bandText}>{roleLabel}</Text> : null}
           <Text style={styles.bandText}>{teamLine}</Text>
         </View>
       </View>

@@ -35,13 +35,17 @@ export function ScannerOverlay({ torchOn, showSkip, onToggleTorch, onSkip }: Sca
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: 200, height: 200, borderWidth: 1, borderColor: colors.accent },
-  // A light picture must not swallow the white hint.
+  // A light picture must not swallow the white hint: it stands on a dark band of its own.
   hint: {
     marginTop: 16,
     color: colors.textOnColour,
     fontSize: 14,
-    textShadowColor: colors.textShadow,
-    textShadowRadius: 3,
+    lineHeight: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: colors.scrimOnCamera,
   },
   buttons: { marginTop: 16, gap: 10, alignItems: 'center' },
   button: { width: 100 },

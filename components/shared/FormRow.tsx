@@ -1,8 +1,14 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { showFailure } from './toast';
 import { colors } from '../../app/theme';
+
+/**
+ * Browsers draw a black box around a focused input; in a row with its own lines the caret
+ * is cue enough, as the toolkit's inputs have it.
+ */
+export const noFocusBox = Platform.OS === 'web' ? { outlineWidth: 0 } : {};
 
 interface FormRowProps {
   label: string;
@@ -58,7 +64,7 @@ export function FormRow({
         accessibilityLabel={label}
       />
       {error ? <ErrorMark message={error} /> : null}
-      {extra}
+      {extra ? <View style={styles.extra}>{extra}</View> : null}
     </View>
   );
 }
@@ -116,8 +122,9 @@ export const formRowStyles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  label: { fontSize: 16, color: colors.text },
-  value: { flex: 1, fontSize: 16, color: colors.textBody, textAlign: 'right' },
+  // Label, value and input share one line height: a Latin-only value then sits on the label's baseline.
+  label: { fontSize: 16, lineHeight: 22, color: colors.text },
+  value: { flex: 1, fontSize: 16, lineHeight: 22, color: colors.textBody, textAlign: 'right' },
   placeholder: { color: colors.placeholder },
   arrow: { marginLeft: 6 },
 });
@@ -127,9 +134,10 @@ const styles = StyleSheet.create({
   header: { color: colors.textSecondary, fontSize: 14, paddingHorizontal: 15, paddingVertical: 8 },
   body: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   label: { width: 80 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: colors.text, minWidth: 0 },
+  input: { flex: 1, fontSize: 16, lineHeight: 22, paddingVertical: 10, color: colors.text, minWidth: 0, ...noFocusBox },
   inputRight: { textAlign: 'right' },
   mark: { paddingHorizontal: 6 },
+  extra: { marginLeft: 12 },
   link: { color: colors.textSecondary, fontSize: 14 },
   linkLight: { color: colors.textFaint },
 });

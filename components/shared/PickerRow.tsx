@@ -71,13 +71,13 @@ export function PickerRow({
           accessibilityLabel={label}
         >
           <Text style={[formRowStyles.label, styles.label]}>{label}</Text>
-          <Text style={[formRowStyles.value, !shown && formRowStyles.placeholder]} numberOfLines={1}>
-            {shown || placeholder}
-          </Text>
+          <Text style={[formRowStyles.value, !shown && formRowStyles.placeholder]}>{shown || placeholder}</Text>
           {error ? <ErrorMark message={error} /> : null}
-          <View style={formRowStyles.arrow}>
-            <IconOutline name="right" size={14} color={colors.chevron} />
-          </View>
+          {disabled ? null : (
+            <View style={formRowStyles.arrow}>
+              <IconOutline name="right" size={14} color={colors.chevron} />
+            </View>
+          )}
         </Pressable>
       )}
     </Picker>

@@ -368,8 +368,8 @@ describe('data boards', () => {
     const page = await service.app.inject({ url: `${url}?authToken=${token}` });
     assert.equal(page.statusCode, 200);
     return Object.fromEntries(
-      [...page.body.matchAll(/<div class="figure"><b[^>]*>([^<]*)<\/b><span class="muted">([^<]*)<\/span>/g)].map(
-        (m) => [m[2], m[1]],
+      [...page.body.matchAll(/<div class="figure"><b[^>]*>([^<]*)<\/b><span class="muted">(.*?)<\/span><\/div>/g)].map(
+        (m) => [m[2].replace(/<[^>]*>/g, ''), m[1]],
       ),
     );
   };

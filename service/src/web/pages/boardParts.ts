@@ -10,9 +10,18 @@ export const BOARDS = [
   { path: '/equipments-management/maintenance/dashboard', title: '保养看板' },
 ] as const;
 
+// A unit in brackets at the end of a label ("（小时）") is kept on one line: a narrow figure
+// wraps the label before the unit, never inside it.
+const labelHtml = (label: string) => {
+  const unit = /（[^（）]*）$/.exec(label);
+  if (!unit) return escapeHtml(label);
+  const name = label.slice(0, unit.index);
+  return `${escapeHtml(name)}<span class="unit">${escapeHtml(unit[0])}</span>`;
+};
+
 export const figure = (label: string, value: number | string, colour?: string) =>
   `<div class="figure"><b${colour ? ` style="color:${colour}"` : ''}>${escapeHtml(String(value))}</b>` +
-  `<span class="muted">${escapeHtml(label)}</span></div>`;
+  `<span class="muted">${labelHtml(label)}</span></div>`;
 
 /** Links to the other boards; each opens as a new page in the app. */
 function boardLinks(currentPath: string, token: string): string {

@@ -117,6 +117,7 @@ button.warn{background:#f24957}
 .figures{display:flex;gap:8px;flex-wrap:wrap}
 .figure{flex:1 1 30%;min-width:96px;background:#fff;border-radius:8px;padding:10px;text-align:center}
 .figure b{display:block;font-size:22px}
+.figure .unit{white-space:nowrap}
 .tabs{display:flex;gap:8px;margin-bottom:12px;flex-wrap:wrap}
 .tabs a{padding:4px 10px;border-radius:14px;background:#fff;border:1px solid #ddd;color:#555;font-size:13px}
 .tabs a.active{background:#005bea;border-color:#005bea;color:#fff}

@@ -1,5 +1,14 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { showFailure } from './toast';
 import { colors } from '../../app/theme';
@@ -8,7 +17,9 @@ import { colors } from '../../app/theme';
  * Browsers draw a black box around a focused input; in a row with its own lines the caret
  * is cue enough, as the toolkit's inputs have it.
  */
-export const noFocusBox = Platform.OS === 'web' ? { outlineWidth: 0 } : {};
+// The browser's focus ring is drawn whatever its width: only the style "none" removes it
+// (react-native-web passes it on; React Native's types know only the drawn styles).
+export const noFocusBox: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 interface FormRowProps {
   label: string;

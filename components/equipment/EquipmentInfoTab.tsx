@@ -5,10 +5,15 @@ import { AttachmentStrip } from '../shared/AttachmentStrip';
 import { shownValue, type Equipment } from './equipment';
 import { attachmentsOf } from '../../api/entities/fields';
 import { RefreshControl } from '../shared/RefreshControl';
+import { sameBaselineItem } from '../shared/listItemStyles';
 import { colors } from '../../app/theme';
 
 function Row({ label, value }: { label: string; value: string | number | undefined }) {
-  return <List.Item extra={shownValue(value)}>{label}</List.Item>;
+  return (
+    <List.Item extra={shownValue(value)} styles={sameBaselineItem}>
+      {label}
+    </List.Item>
+  );
 }
 
 /** Every field of the record, in sections; pulling down reads it again. */

@@ -4,12 +4,17 @@ import { attachmentsOf } from '../../api/entities/fields';
 import type { SparePart } from '../../api/entities/sparePart';
 import { colors } from '../../app/theme';
 import { RefreshControl } from '../shared/RefreshControl';
+import { sameBaselineItem } from '../shared/listItemStyles';
 import { totalStock } from './sparePart';
 
 const shown = (value: string | number | undefined) => (value === undefined ? '' : String(value));
 
 function Row({ label, value }: { label: string; value: string | number | undefined }) {
-  return <List.Item extra={shown(value)}>{label}</List.Item>;
+  return (
+    <List.Item extra={shown(value)} styles={sameBaselineItem}>
+      {label}
+    </List.Item>
+  );
 }
 
 interface SparePartInfoTabProps {

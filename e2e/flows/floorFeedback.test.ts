@@ -39,6 +39,22 @@ function clippedTexts(page: Page): Promise<string[]> {
   );
 }
 
+/** Where the first line of the shown text that starts with `text` has its baseline (an empty inline box sits on it). */
+function baselineOf(page: Page, text: string): Promise<number | null> {
+  return page.evaluate(`(() => {
+    const box = [...document.querySelectorAll('div[dir="auto"]')].find(
+      (element) => element.offsetParent !== null && element.textContent.startsWith(${JSON.stringify(text)}),
+    );
+    if (!box) return null;
+    const mark = document.createElement('span');
+    mark.style.cssText = 'display:inline-block;width:0;height:0';
+    box.prepend(mark);
+    const bottom = mark.getBoundingClientRect().bottom;
+    mark.remove();
+    return bottom;
+  })()`);
+}
+
 async function settle(page: Page) {
   await page.waitForTimeout(500);
 }
@@ -77,6 +93,40 @@ describe('form rows fit what they show', () => {
   });
 });
 
+describe('the record form', () => {
+  const browser = useBrowser();
+
+  test('shows the order’s operator as a value, and no row is cut', async () => {
+    await withPhonePage(browser(), 'record-form-rows', async (page) => {
+      await signIn(page, ADMIN, DEMO_PASSWORD);
+      const token = (await readStoredToken(page))!;
+      const orders = await callService<{ data: { dataNum: string; operateManName?: string }[] }>(
+        `/api/public/fault_repair?page=0&size=20&status=${encodeURIComponent('填写记录')}`,
+        { authenticationInfo: token },
+      );
+      const order = orders.data?.data.find((row) => row.operateManName);
+      assert.ok(order?.operateManName, 'a seeded order awaiting its record');
+      await openApp(page, `/FileFaultRecord?faultDataNum=${encodeURIComponent(order.dataNum)}`);
+      await waitForHeader(page, '填写故障记录');
+      const operator = visible(page.getByRole('button', { name: '操作者', exact: true })).getByText(
+        order.operateManName,
+        { exact: true },
+      );
+      await operator.scrollIntoViewIfNeeded();
+      await settle(page);
+      const [shown, placeholder] = await Promise.all([
+        operator.evaluate((element) => getComputedStyle(element).color),
+        visible(page.getByPlaceholder('请输入', { exact: true })).evaluate(
+          (element) => getComputedStyle(element, '::placeholder').color,
+        ),
+      ]);
+      assert.notEqual(shown, placeholder, 'the operator is drawn as a value, not as a placeholder');
+      await saveScreenshot(page, 'floor-record-form');
+      assert.deepEqual(await clippedTexts(page), []);
+    });
+  });
+});
+
 describe('the full-screen picture', () => {
   const browser = useBrowser();
 
@@ -98,6 +148,11 @@ describe('the full-screen picture', () => {
       await bar.press('Enter');
       await tap(page, pictured.equipName);
       await waitForHeader(page, '设备台账');
+
+      // A Latin-only value stands on its label's baseline.
+      const labelLine = await baselineOf(page, '设备编码');
+      assert.ok(labelLine !== null);
+      assert.equal(await baselineOf(page, pictured.equipNum), labelLine);
 
       const picture = visible(page.getByTestId('zoomable-picture'));
       await visible(page.getByTestId('attachment-viewer')).click();

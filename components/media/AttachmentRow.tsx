@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useRef, type MutableRefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActionSheet, Modal } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
@@ -38,22 +38,7 @@ export function AttachmentRow(props: AttachmentRowProps) {
   const running = useRef(false);
   const propsRef = useLatest(props);
 
-  // One source at a time: taps while a picker is open do nothing.
-  const run = useCallback(
-    async (action: Action) => {
-      if (running.current) return;
-      running.current = true;
-      try {
-        await action();
-      } catch (error) {
-        if (!isCameraUnavailable(error)) throw error;
-        explainCamera(cameraUnavailableText(error.problem), propsRef.current.onPressGallary, run);
-      } finally {
-        running.current = false;
-      }
-    },
-    [propsRef],
-  );
+  const run = useCallback((action: Action) => runAlone(running, action, propsRef.current.onPressGallary), [propsRef]);
 
   const onAdd = useCallback(() => {
     if (running.current) return;
@@ -90,16 +75,27 @@ export function AttachmentRow(props: AttachmentRowProps) {
   );
 }
 
-/** Says why the camera did not open; where the row offers the gallery, offers it in the same dialog. */
-function explainCamera(text: string, gallery: Action | undefined, run: (action: Action) => Promise<void>) {
-  if (!gallery) {
-    showFailure(text);
-    return;
+/**
+ * Runs one source at a time: taps while a picker is open do nothing. A camera that cannot be
+ * opened is explained; where the row offers the gallery, the same dialog offers it.
+ */
+async function runAlone(running: MutableRefObject<boolean>, action: Action, gallery: Action | undefined) {
+  if (running.current) return;
+  running.current = true;
+  try {
+    await action();
+  } catch (error) {
+    if (!isCameraUnavailable(error)) throw error;
+    const text = cameraUnavailableText(error.problem);
+    if (!gallery) showFailure(text);
+    else
+      Modal.alert('无法使用相机', text, [
+        { text: '取消', style: 'cancel' },
+        { text: '从相册选择', onPress: () => void runAlone(running, gallery, undefined) },
+      ]);
+  } finally {
+    running.current = false;
   }
-  Modal.alert('无法使用相机', text, [
-    { text: '取消', style: 'cancel' },
-    { text: '从相册选择', onPress: () => void run(gallery) },
-  ]);
 }
 
 const styles = StyleSheet.create({

@@ -10,6 +10,7 @@ import {
   saveScreenshot,
   signIn,
   tap,
+  textOnScreen,
   visible,
   waitForHeader,
   waitForText,
@@ -84,6 +85,19 @@ describe('form rows fit what they show', () => {
       assert.ok(
         await visible(page.getByRole('textbox', { name: '设备编码', exact: true })).getAttribute('placeholder'),
       );
+
+      // The failure toast hides what is under it.
+      await tap(page, '提交');
+      await visible(page.getByRole('button', { name: '错误：请输入设备名称' })).click();
+      const toastBackground = await textOnScreen(page, '请输入设备名称').evaluate((element) => {
+        for (let box: Element | null = element; box; box = box.parentElement) {
+          const colour = getComputedStyle(box).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+        }
+        return 'transparent';
+      });
+      assert.match(toastBackground, /^rgb\(/, `the toast's box is see-through: ${toastBackground}`);
+      await saveScreenshot(page, 'floor-toast');
 
       await openApp(page, '/CreateSparePart');
       await waitForHeader(page, '添加备件');

@@ -374,6 +374,12 @@ describe('data boards', () => {
     );
   };
 
+  test('a figure’s unit in brackets is kept on one line', async () => {
+    const page = await service.app.inject({ url: `/equipments-management/faults/dashboard?authToken=${token}` });
+    assert.match(page.body, /<span class="muted">本月停机<span class="unit">（小时）<\/span><\/span>/);
+    assert.match(page.body, /\.figure \.unit\{white-space:nowrap\}/);
+  });
+
   test('without the work-order, inspection or maintenance tables the boards are zeros', () => {
     const empty = new Database(':memory:');
     try {

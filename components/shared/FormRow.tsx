@@ -1,25 +1,8 @@
 import React from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { showFailure } from './toast';
 import { colors } from '../../app/theme';
-
-/**
- * Browsers draw a black box around a focused input; in a row with its own lines the caret
- * is cue enough, as the toolkit's inputs have it.
- */
-// The browser's focus ring is drawn whatever its width: only the style "none" removes it
-// (react-native-web passes it on; React Native's types know only the drawn styles).
-export const noFocusBox: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 interface FormRowProps {
   label: string;
@@ -145,7 +128,7 @@ const styles = StyleSheet.create({
   header: { color: colors.textSecondary, fontSize: 14, paddingHorizontal: 15, paddingVertical: 8 },
   body: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   label: { width: 80 },
-  input: { flex: 1, fontSize: 16, lineHeight: 22, paddingVertical: 10, color: colors.text, minWidth: 0, ...noFocusBox },
+  input: { flex: 1, fontSize: 16, lineHeight: 22, paddingVertical: 10, color: colors.text, minWidth: 0 },
   inputRight: { textAlign: 'right' },
   mark: { paddingHorizontal: 6 },
   extra: { marginLeft: 12 },

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { ErrorMark, formRowStyles, noFocusBox } from './FormRow';
+import { ErrorMark, formRowStyles } from './FormRow';
 import { colors } from '../../app/theme';
 
 interface TextAreaRowProps {
@@ -54,6 +54,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderRadius: 4,
     backgroundColor: colors.inputBackground,
-    ...noFocusBox,
   },
 });

@@ -81,6 +81,12 @@ describe('form rows fit what they show', () => {
       await saveScreenshot(page, 'floor-equipment-stepper');
       assert.deepEqual(await clippedTexts(page), []);
 
+      // A focused field shows its caret, no box around it (the form's own inputs and the toolkit's).
+      for (const field of [visible(page.getByRole('textbox', { name: '设备名称', exact: true })), worth]) {
+        await field.focus();
+        assert.equal(await field.evaluate((element) => getComputedStyle(element).outlineStyle), 'none');
+      }
+
       // Text rows read as fields, not as labels.
       assert.ok(
         await visible(page.getByRole('textbox', { name: '设备编码', exact: true })).getAttribute('placeholder'),
@@ -97,6 +103,7 @@ describe('form rows fit what they show', () => {
         return 'transparent';
       });
       assert.match(toastBackground, /^rgb\(/, `the toast's box is see-through: ${toastBackground}`);
+      await settle(page); // the toast fades in
       await saveScreenshot(page, 'floor-toast');
 
       await openApp(page, '/CreateSparePart');

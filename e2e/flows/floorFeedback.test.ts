@@ -148,6 +148,32 @@ describe('the record form', () => {
   });
 });
 
+describe('the maintenance record form', () => {
+  const browser = useBrowser();
+
+  test('cuts no row', async () => {
+    await withPhonePage(browser(), 'maintenance-record-rows', async (page) => {
+      await signIn(page, ADMIN, DEMO_PASSWORD);
+      const token = (await readStoredToken(page))!;
+      const plans = await callService<{ data: { dataNum: string; status: string }[] }>(
+        '/api/public/preserve_plan?page=0&size=50',
+        { authenticationInfo: token },
+      );
+      const plan = plans.data?.data.find((row) => row.status === 'Executing');
+      assert.ok(plan, 'a seeded plan under way');
+      await openApp(page, `/FileMonthlyPlanRecord?planDataNum=${encodeURIComponent(plan.dataNum)}`);
+      await waitForHeader(page, '完成保养');
+      await waitForText(page, '停机时长（小时）');
+      const stop = stepper(page, '停机时长（小时）');
+      await stop.fill('123456.5');
+      await stop.blur();
+      await settle(page);
+      await saveScreenshot(page, 'floor-maintenance-record');
+      assert.deepEqual(await clippedTexts(page), []);
+    });
+  });
+});
+
 describe('the full-screen picture', () => {
   const browser = useBrowser();
 

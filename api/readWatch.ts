@@ -5,9 +5,12 @@ export interface ReadWatch {
   begin: () => () => void;
   /**
    * What a reader shows now: the copy received at `copiedAt` (the service was out of reach), or a
-   * fresh answer or nothing (undefined). A reader that goes away tells undefined.
+   * fresh answer or nothing (undefined). A reader that goes away tells undefined. A reader on a
+   * copy that can ask the same again without help passes `again`.
    */
-  shows?: (reader: object, copiedAt: number | undefined) => void;
+  shows?: (reader: object, copiedAt: number | undefined, again?: () => void) => void;
+  /** A read was answered by the service itself: the readers on copies may ask again. */
+  reached?: () => void;
 }
 
 /** The screen wrapper's watch over the screen's reads; none outside a screen. */

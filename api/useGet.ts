@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { operations, type PathParams, type ReadOperationName } from './catalogue';
 import { buildPath, type Query } from './url';
 import { useRestLayer } from './RestLayer';
@@ -50,6 +50,8 @@ export function useGet<K extends ReadOperationName, T = ApiResult>(
   const optionsRef = useLatest(options);
   // This hook as one reader of the screen, for the screen's word that it shows a copy.
   const [reader] = useState(() => ({}));
+  // The read below, for the screen to ask again once the service answers (set after each commit).
+  const readAgain = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     alive.current = true;
@@ -72,7 +74,10 @@ export function useGet<K extends ReadOperationName, T = ApiResult>(
       });
       answered?.();
       if (!alive.current || seq !== latest.current) return undefined;
-      watchRef.current?.shows?.(reader, answer.copiedAt);
+      // A read with the hook's own options can be asked again as it was; a page of a list cannot.
+      const again = override ? undefined : () => readAgain.current();
+      watchRef.current?.shows?.(reader, answer.copiedAt, again);
+      if (!answer.failure && answer.copiedAt === undefined) watchRef.current?.reached?.();
       setLoading(false);
       setFailure(answer.failure);
       if (answer.failure) {
@@ -86,6 +91,9 @@ export function useGet<K extends ReadOperationName, T = ApiResult>(
     },
     [name, send, optionsRef, watchRef, reader],
   );
+  useLayoutEffect(() => {
+    readAgain.current = () => void read();
+  }, [read]);
   const run = useCallback(
     (override?: RefetchOptions<T>) => {
       setLoading(true);

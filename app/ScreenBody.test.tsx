@@ -173,3 +173,34 @@ describe('the offline band', () => {
     else expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 });
+
+describe('the service answering again', () => {
+  it('asks each reader on a copy that can repeat its read once, and none that cannot', async () => {
+    let watch: ReadWatch | undefined;
+    function Probe() {
+      watch = useContext(ReadWatchContext);
+      return null;
+    }
+    render(
+      <ScreenBody untilFirstAnswer={false}>
+        <Probe />
+      </ScreenBody>,
+    );
+    const again = jest.fn();
+    const [repeats, pages, fresh] = [{}, {}, {}];
+    await act(async () => {
+      watch!.shows!(repeats, 1000, again);
+      watch!.shows!(pages, 1000, undefined);
+      watch!.shows!(fresh, undefined, jest.fn());
+    });
+    await act(async () => watch!.reached!());
+    expect(again).toHaveBeenCalledTimes(1);
+    // Not answered yet: a second answer elsewhere asks nothing more.
+    await act(async () => watch!.reached!());
+    expect(again).toHaveBeenCalledTimes(1);
+    // The repeat got a copy again: the next answer asks it again.
+    await act(async () => watch!.shows!(repeats, 1000, again));
+    await act(async () => watch!.reached!());
+    expect(again).toHaveBeenCalledTimes(2);
+  });
+});

@@ -12,6 +12,8 @@ import { OfflineBanner } from '../components/shared/OfflineBanner';
  *
  * While any of its readers shows a copy (the service was out of reach), a band over the body
  * says so, with the time of the oldest copy shown; it goes once each of them has a fresh answer.
+ * Once the service answers one read again (a pull), the readers on copies that can repeat their
+ * read ask again; a paged list's pages come back with its own reload.
  */
 export function ScreenBody({ untilFirstAnswer, children }: { untilFirstAnswer: boolean; children: React.ReactNode }) {
   const [covered, setCovered] = useState(untilFirstAnswer);
@@ -19,6 +21,7 @@ export function ScreenBody({ untilFirstAnswer, children }: { untilFirstAnswer: b
   const phase = useRef<'building' | 'waiting' | 'done'>(untilFirstAnswer ? 'building' : 'done');
   const sentWhileBuilding = useRef(0);
   const copies = useRef(new Map<object, number>());
+  const askAgain = useRef(new Map<object, () => void>());
   const [oldestCopy, setOldestCopy] = useState<number | undefined>(undefined);
 
   const watch = useMemo<ReadWatch>(
@@ -31,11 +34,19 @@ export function ScreenBody({ untilFirstAnswer, children }: { untilFirstAnswer: b
           setCovered(false);
         };
       },
-      shows: (reader, copiedAt) => {
+      shows: (reader, copiedAt, again) => {
         if (copiedAt === undefined) copies.current.delete(reader);
         else copies.current.set(reader, copiedAt);
+        if (copiedAt !== undefined && again) askAgain.current.set(reader, again);
+        else askAgain.current.delete(reader);
         const times = [...copies.current.values()];
         setOldestCopy(times.length > 0 ? Math.min(...times) : undefined);
+      },
+      // Each reader is asked once; one that gets a copy again waits for the next answer.
+      reached: () => {
+        const waiting = [...askAgain.current.values()];
+        askAgain.current.clear();
+        waiting.forEach((again) => again());
       },
     }),
     [],

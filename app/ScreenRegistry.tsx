@@ -95,7 +95,7 @@ const accentBack: NativeStackNavigationOptions = {
 // Registration order; the first entry is shown at start. The names are the app's routes
 // (RouteName); what each one takes is in routeParams.
 const sources = [
-  ['Home', 'Brisel布瑞赛', HomeTabs, { options: {}, loadingUntilFirstAnswer: false }],
+  ['Home', 'Brisel布瑞赛', HomeTabs, { options: {}, loadingUntilFirstAnswer: false, keepsCopies: true }],
   ['EquipmentList', '设备信息', EquipmentList, { keepsCopies: true }],
   ['SparePartList', '备件信息', SparePartList, { keepsCopies: true }],
   ['FileError', '故障报修', FileError, { loadingUntilFirstAnswer: false }],

@@ -13,11 +13,12 @@ const SESSIONS: Record<string, { userNum: string; accountNum: string; name: stri
 const ORDER = { dataNum: 'F1', recordNum: 'GD20260305-0001', repairStatus: '待接单' };
 const ORDER_SHOWN = '工单状态：待接单';
 
-type Mode = 'online' | 'offline' | 'refusing' | 'http-error';
+type Mode = 'online' | 'offline' | 'refusing' | 'http-error' | 'session-refused';
 
 /**
  * The service as the device reaches it: online it answers each token's session and the order;
- * offline no request gets an answer; refusing and http-error answer the order read so.
+ * offline no request gets an answer; refusing and http-error answer the order read so;
+ * session-refused answers every session read NEED_LOGIN.
  */
 function service() {
   const state = { mode: 'online' as Mode, order: ORDER as unknown, sent: [] as string[] };
@@ -29,9 +30,10 @@ function service() {
     let status = 200;
     let body: unknown = { code: 'SUCCESS', data: { data: [], total: 0 } };
     if (url.pathname === '/api/public/session') {
-      body = SESSIONS[token]
-        ? { code: 'SUCCESS', data: { token, ...SESSIONS[token], userAccountType: 'Repairer' } }
-        : { code: 'NEED_LOGIN' };
+      body =
+        SESSIONS[token] && state.mode !== 'session-refused'
+          ? { code: 'SUCCESS', data: { token, ...SESSIONS[token], userAccountType: 'Repairer' } }
+          : { code: 'NEED_LOGIN' };
     } else if (url.pathname === '/api/public/equipment') {
       // 25 pieces of equipment: a full first page and a short second one.
       const page = Number(url.searchParams.get('page'));
@@ -200,5 +202,83 @@ describe('a read the service could not be reached for', () => {
     await scrollToEnd();
     await waitFor(() => expect(shownRows()).toHaveLength(25));
     expect(shownRows().at(-1)).toBe('铣床25号');
+  });
+});
+
+describe('an app started without a network, with a stored token', () => {
+  const EQUIPMENT_TOTAL = '25';
+
+  /** Home is read online with this token, and the app closed. */
+  async function homeSeenOnline(token: string) {
+    secureStore.set(TOKEN_KEY, token);
+    const view = renderApp([{ name: 'Home' }]);
+    await screen.findByText(EQUIPMENT_TOTAL);
+    await settle();
+    view.unmount();
+  }
+
+  it.each<[string, 'Home from copies' | '网络异常' | 'Login', string | undefined, string, Mode]>([
+    ['a copy for this token, no answer', 'Home from copies', 'tok-a', 'tok-a', 'offline'],
+    ['no copy (a first start), no answer', '网络异常', undefined, 'tok-a', 'offline'],
+    ['only another user’s copy, no answer', '网络异常', 'tok-a', 'tok-b', 'offline'],
+    ['a copy for this token, the session refused', 'Login', 'tok-a', 'tok-a', 'session-refused'],
+    ['no copy, the session refused', 'Login', undefined, 'tok-a', 'session-refused'],
+  ])('%s: %s', async (_case, opens, seenWith, startWith, mode) => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const line = service();
+    if (seenWith) await homeSeenOnline(seenWith);
+
+    line.mode = mode;
+    secureStore.set(TOKEN_KEY, startWith);
+    const { stack } = renderApp([{ name: 'Home' }]);
+    if (opens === 'Login') {
+      await waitFor(() => expect(stack()).toEqual(['Login']));
+      return;
+    }
+    if (opens === '网络异常') {
+      await screen.findByText('网络异常');
+      expect(screen.getByText('重试')).toBeTruthy();
+      expect(screen.queryByText(EQUIPMENT_TOTAL)).toBeNull();
+      return;
+    }
+    await screen.findByText(EQUIPMENT_TOTAL);
+    expect(screen.queryByText('网络异常')).toBeNull();
+    await waitFor(() => expect(banner()).toBeTruthy());
+    expect(stack()).toEqual(['Home']);
+  });
+
+  it('a refused session drops its copy: a later start without a network says so', async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const line = service();
+    await homeSeenOnline('tok-a');
+    line.mode = 'session-refused';
+    secureStore.set(TOKEN_KEY, 'tok-a');
+    const { stack, unmount } = renderApp([{ name: 'Home' }]);
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    await settle();
+    unmount();
+
+    line.mode = 'offline';
+    secureStore.set(TOKEN_KEY, 'tok-a');
+    renderApp([{ name: 'Home' }]);
+    await screen.findByText('网络异常');
+  });
+
+  it('a pull on Home opened from copies asks the session and figures again; online the band goes', async () => {
+    const line = service();
+    await homeSeenOnline('tok-a');
+    line.mode = 'offline';
+    secureStore.set(TOKEN_KEY, 'tok-a');
+    renderApp([{ name: 'Home' }]);
+    await screen.findByText(EQUIPMENT_TOTAL);
+    await waitFor(() => expect(banner()).toBeTruthy());
+
+    line.mode = 'online';
+    const sentBefore = line.sent.length;
+    await act(async () => screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh());
+    await waitFor(() => expect(banner()).toBeNull());
+    const asked = line.sent.slice(sentBefore);
+    expect(asked).toContain('/api/public/session');
+    expect(asked).toContain('/api/public/equipment');
   });
 });

@@ -15,14 +15,23 @@ export type { Session } from '../api/entities/session';
 
 interface SessionContextValue {
   session: Session | undefined;
-  setSession: (session: Session | undefined) => void;
+  setSession: (session: Session | undefined, copiedAt?: number) => void;
+  /** The session shown is the device's copy of its last answer, received then (the service was out of reach). */
+  copiedAt: number | undefined;
 }
 
 const SessionContext = createContext<SessionContextValue | null>(null);
 
 export function SessionProvider({ children, initialSession }: { children: React.ReactNode; initialSession?: Session }) {
-  const [session, setSession] = useState<Session | undefined>(initialSession);
-  const value = useMemo(() => ({ session, setSession }), [session]);
+  const [shown, setShown] = useState<{ session: Session | undefined; copiedAt: number | undefined }>({
+    session: initialSession,
+    copiedAt: undefined,
+  });
+  const setSession = useCallback(
+    (session: Session | undefined, copiedAt?: number) => setShown({ session, copiedAt }),
+    [],
+  );
+  const value = useMemo(() => ({ ...shown, setSession }), [shown, setSession]);
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }
 
@@ -32,7 +41,7 @@ export const ACCOUNT_SWITCH_PATH = '/myaccount/account/switch';
 export function useSession() {
   const context = useContext(SessionContext);
   if (!context) throw new Error('useSession outside SessionProvider');
-  const { session, setSession } = context;
+  const { session, setSession, copiedAt } = context;
   const navigation = useNavigation();
   const routeName = useRoute().name;
 
@@ -43,7 +52,7 @@ export function useSession() {
         return answer;
       }
       const record = successData(SessionSchema, answer) ?? {};
-      setSession(record);
+      setSession(record, answer.copiedAt);
       // A user outside every organisation picks or joins one first; the page that offers
       // that needs no sending to itself (its title stays what its opener chose).
       if (!record.accountNum && routeName !== 'BriselMiniProgram') {
@@ -59,7 +68,7 @@ export function useSession() {
 
   const { refetch, loading, failure } = useGet('GetSessionUsingGET', { lazy: true, resolve });
   const refetchSession = useCallback(() => refetch(), [refetch]);
-  return { session, setSession, refetch: refetchSession, loading, failure };
+  return { session, setSession, copiedAt, refetch: refetchSession, loading, failure };
 }
 
 /** The role check bound to the screen's session: `checkRole('TeamLead')` is team lead or above. */

@@ -30,7 +30,7 @@ function useCounter(name: 'GetListFaultRepairUsingGET', status: string) {
 /** The first tab: the account's figures and the quick entries. */
 export function IndexPage() {
   const navigation = useNavigation();
-  const { session } = useSession();
+  const { session, copiedAt: sessionCopiedAt, refetch: refetchSession } = useSession();
   // Worked out on every draw, so the first draw after midnight asks with the new day.
   const endOfToday = dayjs().endOf('day').format(WIRE_FORMAT);
 
@@ -62,7 +62,11 @@ export function IndexPage() {
   ];
   const repairCounts = [waitingAcceptance.data, waitingRepair.data, underRepair.data, waitingConfirmation.data];
 
-  const refresh = () => counters.forEach((counter) => void counter.refetch());
+  const refresh = () => {
+    counters.forEach((counter) => void counter.refetch());
+    // Opened from the device's copies: the session is asked again too.
+    if (sessionCopiedAt !== undefined) void refetchSession();
+  };
   const open = useCallback(
     <K extends RouteName>(name: K, ...params: ParamsArg<K>) => openRoute(navigation, name, ...params),
     [navigation],

@@ -34,7 +34,7 @@ export function MyAccount() {
   const sessionRead = useGet('GetSessionUsingGET', {
     lazy: true,
     resolve: (answer) => {
-      setSession(successData(SessionSchema, answer) ?? {});
+      setSession(successData(SessionSchema, answer) ?? {}, answer.copiedAt);
       return answer;
     },
   });

@@ -21,7 +21,7 @@ import { baseUrl } from '../support/environment';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { countsFromService, expectedFigures, waitForShownFigures } from '../support/homePage';
 import { headerBack } from '../support/inspections';
-import { nearTopOf, pullDown } from '../support/pullDown';
+import { nearTopOf, pullDown, waitForPullIndicatorGone } from '../support/pullDown';
 import { caller, cardOf, orderWithDesc } from '../support/road';
 import { callService } from '../support/serviceApi';
 
@@ -158,6 +158,14 @@ describe('first start', () => {
       await saveScreenshot(page, 'reopen-from-copies-orders');
       await headerBack(page);
       await waitForHeader(page, HOME_TITLE);
+      // The personal centre is reached too, under the same band.
+      await visible(page.getByRole('tab', { name: /个人中心/ })).click();
+      await waitForHeader(page, '个人中心');
+      await visible(page.getByText('退出登录', { exact: true })).waitFor();
+      await visible(textOnScreen(page, BAND)).waitFor();
+      await saveScreenshot(page, 'reopen-from-copies-personal-centre');
+      await visible(page.getByRole('tab', { name: /首页/ })).click();
+      await waitForHeader(page, HOME_TITLE);
 
       // The service in reach again: a pull on Home reads everything afresh and the band goes.
       await line.allow();
@@ -166,6 +174,7 @@ describe('first start', () => {
       assert.deepEqual(await waitForShownFigures(page, fresh), fresh);
       await textOnScreen(page, BAND).first().waitFor({ state: 'hidden' });
       assert.equal(await visible(textOnScreen(page, BAND)).isVisible(), false);
+      await waitForPullIndicatorGone(page);
       await saveScreenshot(page, 'reopen-from-copies-online-again');
     });
   });

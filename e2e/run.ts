@@ -61,6 +61,7 @@ async function startWorker(workDir: string, index: number, webDir: string): Prom
     port: 0,
     dataDir: path.join(workDir, `data-${index}`),
     smsOutbox: true,
+    testHooks: true,
     webDir,
   });
   return { host: `http://localhost:${service.port}`, service };

@@ -27,6 +27,8 @@ export interface ServiceConfig {
   iotSimulator: boolean;
   /** Origins of the app that embeds the web pages; null: the service's own origin. */
   appOrigins: string[] | null;
+  /** Test-only routes under /__test__/ that make faults on purpose (a lost answer). */
+  testHooks: boolean;
   /** Origins the service is reached at; absolute addresses use these, never a foreign `Host`. Empty: any well-formed `Host`. */
   publicOrigins: string[];
 }
@@ -53,6 +55,7 @@ export function loadConfig(env: Record<string, string | undefined> = {}): Servic
     smsSink: (line) => console.log(line),
     iotSimulator: env.SERVICE_IOT_SIMULATOR !== '0',
     appOrigins: env.SERVICE_APP_ORIGINS ? listSetting(env.SERVICE_APP_ORIGINS) : null,
+    testHooks: env.SERVICE_TEST_HOOKS === '1',
     publicOrigins: originsOf(listSetting(env.SERVICE_PUBLIC_URL ?? '')),
   };
 }

@@ -6,6 +6,7 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db/open';
 import { apiDescription, family, undocumented } from './http/apiDescription';
 import { installErrorHandler } from './http/errors';
+import { installIdempotency, type AnswerLoss } from './http/idempotency';
 import { installPublicOrigin } from './http/fileOrigin';
 import { installNoSniff } from './http/securityHeaders';
 import { installWriteRights } from './http/writeRights';
@@ -29,6 +30,7 @@ import { spareInHouseRoutes } from './routes/spareInHouse';
 import { spareOutHouseRoutes } from './routes/spareOutHouse';
 import { sparePartRoutes } from './routes/sparePart';
 import { testOutboxRoutes } from './routes/testOutbox';
+import { testFaultRoutes } from './routes/testFaults';
 import { userRoutes } from './routes/user';
 import { workdaySignRoutes } from './routes/workdaySign';
 import { warehouseRoutes } from './routes/warehouse';
@@ -84,10 +86,12 @@ export function buildApp(config: ServiceConfig): FastifyInstance {
   installPublicOrigin(app, config.publicOrigins);
   installNoSniff(app);
   installWriteRights(app, ctx);
+  const answerLoss: AnswerLoss = { armed: 0 };
+  installIdempotency(app, ctx, config.testHooks ? answerLoss : undefined);
   app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
-    allowedHeaders: ['authentication-info', 'content-type'],
+    allowedHeaders: ['authentication-info', 'content-type', 'idempotency-key'],
   });
   app.register(async () => {
     await seedDemoDataIfEmpty(db, { password: config.demoPassword, now: config.now() });
@@ -138,6 +142,7 @@ export function buildApp(config: ServiceConfig): FastifyInstance {
   family(app, '未开放', (scope) => notImplementedRoutes(scope));
   undocumented(app, (scope) => {
     if (config.smsOutbox) testOutboxRoutes(scope, ctx);
+    if (config.testHooks) testFaultRoutes(scope, answerLoss);
   });
   undocumented(app, (scope) => webPages(scope, ctx));
   undocumented(app, (scope) => webApp(scope, config.webDir));

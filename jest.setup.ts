@@ -81,3 +81,31 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('./components/message/loadHtmlBody', () => ({
   loadHtmlBody: () => Promise.resolve(jest.requireActual('./components/message/HtmlBody')),
 }));
+// The network: tests say when it comes back (`require('./platform/network').__networkBack()`).
+jest.mock('./platform/network', () => {
+  const listeners = new Set<() => void>();
+  return {
+    onNetworkBack: (callback: () => void) => {
+      listeners.add(callback);
+      return () => listeners.delete(callback);
+    },
+    __networkBack: () => listeners.forEach((callback) => callback()),
+  };
+});
+// Kept files: a reference per copy, in memory.
+jest.mock('./platform/keptFiles', () => {
+  const kept = new Map<string, string>();
+  let count = 0;
+  return {
+    keepFile: jest.fn(async (uri: string) => {
+      count += 1;
+      const ref = `kept:${count}:${uri}`;
+      kept.set(ref, uri);
+      return ref;
+    }),
+    uploadableUri: jest.fn(async (ref: string) => kept.get(ref) ?? ref),
+    keptSize: jest.fn(async () => 0),
+    dropFile: jest.fn(async (ref: string) => void kept.delete(ref)),
+    __kept: kept,
+  };
+});

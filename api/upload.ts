@@ -2,7 +2,8 @@ import { z } from 'zod';
 import { randomUUID } from './randomId';
 import { environment } from './environments';
 import { reencodeImage } from '../platform/imageEncoder';
-import { postFiles, type UploadPart } from '../platform/uploadFile';
+import { postFiles, type UploadPart, type UploadReply } from '../platform/uploadFile';
+import type { ApiResult } from './types';
 
 export const UPLOAD_PATH = '/api/public/file';
 
@@ -51,7 +52,7 @@ export function uploadContentType(extension: string, prefix?: string): string {
 }
 
 /** Each picture re-encoded, all at once; videos go as they are. The answer keeps the input order. */
-const prepareAttachments = (uris: readonly string[]) =>
+export const prepareAttachments = (uris: readonly string[]) =>
   Promise.all(uris.map((uri) => (isVideo(uri) ? uri : reencodeImage(uri, PICTURE_COMPRESSION))));
 
 /**
@@ -64,20 +65,61 @@ export async function handleUpload(uris: readonly string[], options: UploadOptio
   if (uris.length === 0) return { code: 'SUCCESS', data: [] };
   const prefix = options.contentTypePrefix;
   const prepared = prefix === undefined ? await prepareAttachments(uris) : uris;
-  const parts: UploadPart[] = prepared.map((uri) => {
-    const extension = extensionOf(uri);
-    return {
-      uri,
-      name: `${randomUUID()}.${extension}`,
-      type: uploadContentType(extension, prefix),
-    };
-  });
-  const reply = await postFiles(environment.platformService + UPLOAD_PATH, parts, {
-    Accept: 'application/json',
-    'authentication-info': options.authenticationInfo,
-  });
+  let reply: UploadReply;
+  try {
+    reply = await post(prepared, prefix, { 'authentication-info': options.authenticationInfo });
+  } catch (error) {
+    throw new UploadTransportError(error);
+  }
   if (reply.status < 200 || reply.status > 299) throw new Error(String(reply.status));
   return readUploadAnswer(reply.text);
+}
+
+/** The upload got no answer at all (no network, service out of reach); the message is the transport's. */
+export class UploadTransportError extends Error {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : 'upload got no answer');
+  }
+}
+
+function post(uris: readonly string[], prefix: string | undefined, headers: Record<string, string>) {
+  const parts: UploadPart[] = uris.map((uri) => {
+    const extension = extensionOf(uri);
+    return { uri, name: `${randomUUID()}.${extension}`, type: uploadContentType(extension, prefix) };
+  });
+  return postFiles(environment.platformService + UPLOAD_PATH, parts, { Accept: 'application/json', ...headers });
+}
+
+/**
+ * Uploads files already prepared (pictures re-encoded when they were kept) under an
+ * Idempotency-Key, so a repeat after a lost answer stores nothing new. Never throws: a failure
+ * is the answer's `failure`, as the REST layer gives it.
+ */
+export async function uploadPrepared(
+  uris: readonly string[],
+  options: UploadOptions & { idempotencyKey: string },
+): Promise<ApiResult<string[]>> {
+  let reply: UploadReply;
+  try {
+    reply = await post(uris, options.contentTypePrefix, {
+      'authentication-info': options.authenticationInfo,
+      'Idempotency-Key': options.idempotencyKey,
+    });
+  } catch {
+    return { code: '', failure: 'transport' };
+  }
+  if (reply.status < 200 || reply.status > 299) return { code: '', failure: 'http', status: reply.status };
+  try {
+    return readUploadAnswer(reply.text);
+  } catch {
+    let code = '';
+    try {
+      code = String((JSON.parse(reply.text) as { code?: unknown }).code ?? '');
+    } catch {
+      // not JSON: no code
+    }
+    return { code };
+  }
 }
 
 function readUploadAnswer(text: string): UploadAnswer {

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as ToolkitProvider } from '@ant-design/react-native';
 import { setChineseDateLocale } from '../api/dates';
 import { GlobalStateProvider } from '../session/GlobalState';
+import { OutboxProvider } from '../api/outbox/Outbox';
 import { ScreenRegistry } from './ScreenRegistry';
 import { linking } from './linking';
 
@@ -25,32 +26,34 @@ interface AppRootProps {
   navigationRef?: React.Ref<NavigationContainerRef<ParamListBase>>;
 }
 
-/** The provider stack, outside in: authentication state, toolkit, safe area, navigation. */
+/** The provider stack, outside in: authentication state, outbox, toolkit, safe area, navigation. */
 export function AppRoot({ initialState, navigationRef }: AppRootProps) {
   return (
     <GlobalStateProvider>
-      <ToolkitProvider>
-        <SafeAreaProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={initialState ? undefined : linking}
-            initialState={initialState}
-            fallback={<Text>Loading...</Text>}
-          >
-            <Stack.Navigator initialRouteName={ScreenRegistry[0].name}>
-              {ScreenRegistry.map((entry) => (
-                <Stack.Screen
-                  key={entry.name}
-                  name={entry.name}
-                  component={entry.component}
-                  options={entry.options}
-                  initialParams={entry.initialParams}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </ToolkitProvider>
+      <OutboxProvider>
+        <ToolkitProvider>
+          <SafeAreaProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={initialState ? undefined : linking}
+              initialState={initialState}
+              fallback={<Text>Loading...</Text>}
+            >
+              <Stack.Navigator initialRouteName={ScreenRegistry[0].name}>
+                {ScreenRegistry.map((entry) => (
+                  <Stack.Screen
+                    key={entry.name}
+                    name={entry.name}
+                    component={entry.component}
+                    options={entry.options}
+                    initialParams={entry.initialParams}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SafeAreaProvider>
+        </ToolkitProvider>
+      </OutboxProvider>
     </GlobalStateProvider>
   );
 }

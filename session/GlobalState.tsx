@@ -15,6 +15,11 @@ interface GlobalStateValue {
   authenticationVersion: number;
   updateAuthenticationInfo: (value: string, persist?: boolean) => void;
   deleteAuthenticationInfo: (persist?: boolean) => void;
+  /**
+   * The session record last read for each token in this run: without a network a screen still
+   * knows whose it is (and so whose outbox takes what is filed there).
+   */
+  lastSessions: Map<string, object>;
 }
 
 const GlobalStateContext = createContext<GlobalStateValue | null>(null);
@@ -39,6 +44,7 @@ export async function readStoredAuthenticationInfo(): Promise<string> {
 export function GlobalStateProvider({ children }: { children: React.ReactNode }) {
   const [authenticationInfo, setAuthenticationInfo] = useState('');
   const [authenticationVersion, setAuthenticationVersion] = useState(0);
+  const [lastSessions] = useState(() => new Map<string, object>());
 
   const updateAuthenticationInfo = useCallback((value: string, persist = true) => {
     if (persist) {
@@ -67,8 +73,9 @@ export function GlobalStateProvider({ children }: { children: React.ReactNode })
       authenticationVersion,
       updateAuthenticationInfo,
       deleteAuthenticationInfo,
+      lastSessions,
     }),
-    [authenticationInfo, authenticationVersion, updateAuthenticationInfo, deleteAuthenticationInfo],
+    [authenticationInfo, authenticationVersion, updateAuthenticationInfo, deleteAuthenticationInfo, lastSessions],
   );
   return <GlobalStateContext.Provider value={value}>{children}</GlobalStateContext.Provider>;
 }

@@ -10,6 +10,7 @@ import { NetworkFailure } from '../components/shared/NetworkFailure';
 import { ScreenLoading } from '../components/shared/ScreenLoading';
 import { useGlobalState } from './GlobalState';
 import { hasRole, type UserAccountType } from './roles';
+import { useOutboxOwner } from '../api/outbox/Outbox';
 
 export type { Session } from '../api/entities/session';
 
@@ -44,6 +45,7 @@ export function useSession() {
   const { session, setSession, copiedAt } = context;
   const navigation = useNavigation();
   const routeName = useRoute().name;
+  const { lastSessions } = useGlobalState();
 
   const resolve = useCallback(
     (answer: ApiResult) => {
@@ -52,6 +54,7 @@ export function useSession() {
         return answer;
       }
       const record = successData(SessionSchema, answer) ?? {};
+      if (record.token) lastSessions.set(record.token, record);
       setSession(record, answer.copiedAt);
       // A user outside every organisation picks or joins one first; the page that offers
       // that needs no sending to itself (its title stays what its opener chose).
@@ -63,7 +66,7 @@ export function useSession() {
       }
       return answer;
     },
-    [navigation, routeName, setSession],
+    [navigation, routeName, setSession, lastSessions],
   );
 
   const { refetch, loading, failure } = useGet('GetSessionUsingGET', { lazy: true, resolve });
@@ -88,13 +91,23 @@ export function SessionInit({
   requireSession?: boolean;
   children: React.ReactNode;
 }) {
-  const { globalState, authenticationVersion } = useGlobalState();
-  const { session, refetch, loading, failure } = useSession();
+  const { globalState, authenticationVersion, lastSessions } = useGlobalState();
+  const { session, setSession, refetch, loading, failure } = useSession();
   const { authenticationInfo } = globalState;
+  useOutboxOwner(session);
 
   useEffect(() => {
     if (requireSession && authenticationInfo) refetch();
   }, [requireSession, authenticationInfo, authenticationVersion, refetch]);
+
+  // Without a network, the session read before with this token stands in.
+  const remembered =
+    failure === 'transport' && !session?.token
+      ? (lastSessions.get(authenticationInfo) as Session | undefined)
+      : undefined;
+  useEffect(() => {
+    if (remembered) setSession(remembered);
+  }, [remembered, setSession]);
 
   if (requireSession && !session?.token) {
     // The service was not reached at all (offline, or an address the browser may not

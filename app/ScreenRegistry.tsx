@@ -54,6 +54,7 @@ import { SparePartCheckin } from '../components/spare-part/SparePartCheckin';
 import { SparePartCheckoutHistory } from '../components/spare-part/SparePartCheckoutHistory';
 import { SparePartCheckinHistory } from '../components/spare-part/SparePartCheckinHistory';
 import { ShopSpareParts } from '../components/spare-part/ShopSpareParts';
+import { Outbox } from '../components/outbox/Outbox';
 import { HomeTabs } from './HomeTabs';
 import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
@@ -145,6 +146,7 @@ const sources = [
   ['PollRecordList', '点检记录', PollRecordList],
   ['MaintanenceRecordList', '保养记录', MaintanenceRecordList],
   ['Messages', '消息中心', Messages, { keepsCopies: true }],
+  ['Outbox', '待发送', Outbox, { loadingUntilFirstAnswer: false }],
   ['MessageDetails', '消息详情', MessageDetails, { keepsCopies: true }],
   ['UserInfo', '用户详情', UserInfo],
   ['SelectDepartment', '选择部门', SelectDepartment],

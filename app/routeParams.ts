@@ -69,6 +69,7 @@ const routeSchemas = {
   PollRecordList: none,
   MaintanenceRecordList: none,
   Messages: none,
+  Outbox: none,
   MessageDetails: z.object({ dataNum: text }),
   UserInfo: z.object({ userNum: text }),
   SelectDepartment: z.object({ departNum: text.optional() }),

@@ -4,6 +4,8 @@ import { PagedList } from '../shared/PagedList';
 import { usePagedRequest } from '../shared/usePagedRequest';
 import { TabPages } from '../shared/TabPages';
 import { WorkOrderCard } from './WorkOrderCard';
+import { PendingReports } from './PendingReports';
+import { View } from 'react-native';
 import { WorkOrderPicture } from './WorkOrderPicture';
 import { ASSIGNABLE_STATES, ORDER_STATES } from './workOrder';
 import { WorkOrderSchema, type WorkOrder } from '../../api/entities/workOrder';
@@ -16,11 +18,14 @@ export function FaultList({ navigation }: ScreenProps<'FaultList'>) {
     if (dataNum) openRoute(navigation, 'FaultDetails', { dataNum });
   };
   return (
-    <TabPages
-      titles={ORDER_STATES}
-      initial={initial}
-      renderPage={(index) => <OrdersOfState state={ORDER_STATES[index]} onOpen={open} />}
-    />
+    <View style={{ flex: 1 }}>
+      <PendingReports />
+      <TabPages
+        titles={ORDER_STATES}
+        initial={initial}
+        renderPage={(index) => <OrdersOfState state={ORDER_STATES[index]} onOpen={open} />}
+      />
+    </View>
   );
 }
 

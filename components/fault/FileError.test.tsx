@@ -11,6 +11,7 @@ jest.mock('../shared/toast', () => ({
   ...jest.requireActual('../shared/toast'),
   showFailure: jest.fn(),
   showSuccess: jest.fn(),
+  showInfo: jest.fn(),
 }));
 const toast = jest.requireMock('../shared/toast');
 const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
@@ -37,7 +38,8 @@ function reportService(extra: Record<string, (call: FakeCall) => unknown> = {}) 
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await jest.requireMock('@react-native-async-storage/async-storage').clear();
   jest.clearAllMocks();
   secureStore.clear();
   events = [];
@@ -183,17 +185,15 @@ describe('fault report form', () => {
 
   it.each([
     ['the pictures', 'HTTP 500', 0],
-    ['the pictures', 'no connection', 0],
     ['the voice note', 'HTTP 500', 1],
   ] as const)(
     'a failed upload of %s (%s) sends no order, says so and keeps the form for another try',
-    async (_what, failure, failing) => {
+    async (_what, _failure, failing) => {
       const calls = reportService();
       let upload = 0;
       let broken = true;
       jest.mocked(postFiles).mockImplementation(async () => {
         const fails = broken && upload++ === failing;
-        if (fails && failure === 'no connection') throw new TypeError('Network request failed');
         return { status: fails ? 500 : 200, text: JSON.stringify({ code: 'SUCCESS', data: ['http://files.test/x'] }) };
       });
       const { stack } = await openReport({ dataNum: 'E1', faultDesc: '主轴异响' });
@@ -222,6 +222,43 @@ describe('fault report form', () => {
       });
     },
   );
+
+  it('without a network the report is kept and shown "待发送"; when the network is back it goes once, with its key', async () => {
+    const calls = reportService();
+    let online = false;
+    const keys: string[] = [];
+    jest.mocked(postFiles).mockImplementation(async (_url, parts, headers) => {
+      if (!online) throw new TypeError('Network request failed');
+      keys.push(headers['Idempotency-Key']);
+      return {
+        status: 200,
+        text: JSON.stringify({ code: 'SUCCESS', data: parts.map(() => 'http://files.test/kept') }),
+      };
+    });
+    const { stack } = await openReport({ dataNum: 'E1', faultDesc: '主轴异响' });
+    await screen.findByText('数控车床');
+    await addPhoto('file:///photo.png');
+    fireEvent.press(screen.getByText('提交'));
+    await waitFor(() => expect(toast.showInfo).toHaveBeenCalledWith('已保存，联网后自动提交'));
+    await waitFor(() => expect(stack()).toEqual(['Home', 'FaultList']));
+    expect(await screen.findByText('故障报修 · 数控车床')).toBeTruthy();
+    expect(screen.getByText('待发送')).toBeTruthy();
+    expect(createCalls(calls)).toHaveLength(0);
+    expect(toast.showFailure).not.toHaveBeenCalled();
+
+    online = true;
+    await act(async () => jest.requireMock('../../platform/network').__networkBack());
+    await waitFor(() => expect(screen.queryByText('故障报修 · 数控车床')).toBeNull());
+    const [create] = createCalls(calls);
+    expect(createCalls(calls)).toHaveLength(1);
+    expect(create.body).toMatchObject({
+      equipDataNum: 'E1',
+      faultDesc: '主轴异响',
+      image: 'http://files.test/kept',
+      record: '',
+    });
+    expect(keys).toEqual([`${create.headers['Idempotency-Key']}.f0`]);
+  });
 
   it('the chosen repairer is sent, the group is not', async () => {
     const calls = reportService({

@@ -8,6 +8,8 @@ import { successData } from '../../api/entities/fields';
 import { EquipmentSchema } from '../../api/entities/equipment';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
+import { buildPath } from '../../api/url';
+import { keyHeader, useOfflineQueue } from '../../api/outbox/queueing';
 import { openRoute, replaceRoute, useRouteParams } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { useSession } from '../../session/Session';
@@ -92,6 +94,7 @@ export function FileError() {
   const attachments = useAttachmentPicker();
   const voiceNote = useSingleFileUploader();
   const create = useMutate('CreateFaultRepairUsingPOST');
+  const offline = useOfflineQueue();
   const { running, run } = useBusyAction();
   const [equipmentPickerShown, setEquipmentPickerShown] = useState(false);
   const [userPickerShown, setUserPickerShown] = useState(false);
@@ -99,12 +102,34 @@ export function FileError() {
   const submit = () => {
     if (!form.trySubmit()) return;
     void run(async () => {
+      const key = offline.newKey();
+      const filedAt = new Date();
       const answer = await sendFaultReport({
         uploadAttachments: async () => (await attachments.handleUpload()).data,
         uploadVoiceNote: async () => (await voiceNote.handleUpload()).data,
-        create: (lists) => create.mutate(faultReportBody(values, lists, new Date())),
+        create: (lists) => create.mutate(faultReportBody(values, lists, filedAt), { headers: keyHeader(key) }),
       });
       if (answer === 'upload failed') return void showFailure(UPLOAD_FAILURE);
+      if (answer && 'offline' in answer) {
+        const queued = await offline.queue({
+          id: key,
+          kind: 'faultReport',
+          title: `故障报修 · ${shownName || values.equipDataNum}`,
+          detail: values.faultDesc,
+          request: {
+            method: 'POST',
+            path: buildPath('CreateFaultRepairUsingPOST'),
+            body: faultReportBody(values, { image: '', record: '' }, filedAt),
+          },
+          files: [
+            { field: 'image', uris: attachments.files, uploaded: answer.image },
+            { field: 'record', uris: voiceNote.uri ? [voiceNote.uri] : [], prefix: 'image', uploaded: answer.record },
+          ],
+          reopen: { route: 'FileError', params: { dataNum: values.equipDataNum, faultDesc: values.faultDesc } },
+        });
+        if (queued) replaceRoute(navigation, 'FaultList');
+        return;
+      }
       if (!answer) return;
       if (answer.code === 'SUCCESS') {
         showSuccess('报修成功');

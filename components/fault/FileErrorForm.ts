@@ -1,4 +1,5 @@
 import type { ApiResult } from '../../api/types';
+import { UploadTransportError } from '../../api/upload';
 import { toWire } from '../../api/dates';
 import { list, successData } from '../../api/entities/fields';
 import { GroupSchema, type GroupMember } from '../../api/entities/organisation';
@@ -114,20 +115,32 @@ export interface FaultReportSteps {
   create: (attachments: { image: string; record: string }) => Promise<ApiResult>;
 }
 
+/** No network on the way: what went up before it was lost (a list per upload done). */
+export interface FaultReportOffline {
+  offline: true;
+  image?: string[];
+  record?: string[];
+}
+
 /**
  * Pictures first, then the voice note, then the order. A failed upload ends the submission
  * before anything is created ('upload failed'); a create call that failed at the HTTP level
- * gives undefined.
+ * gives undefined. When the network is found away (an upload or the create got no answer at
+ * all) the answer says so, with what was uploaded before.
  */
-export async function sendFaultReport(steps: FaultReportSteps): Promise<ApiResult | 'upload failed' | undefined> {
-  let image: string[];
-  let record: string[];
+export async function sendFaultReport(
+  steps: FaultReportSteps,
+): Promise<ApiResult | 'upload failed' | FaultReportOffline | undefined> {
+  let image: string[] | undefined;
+  let record: string[] | undefined;
   try {
     image = await steps.uploadAttachments();
     record = await steps.uploadVoiceNote();
-  } catch {
+  } catch (error) {
+    if (error instanceof UploadTransportError) return { offline: true, image, record };
     return 'upload failed';
   }
   const answer = await steps.create({ image: image.join(','), record: record.join(',') });
+  if (answer.failure === 'transport') return { offline: true, image, record };
   return answer.failure ? undefined : answer;
 }

@@ -21,6 +21,8 @@ import { useBusyAction } from '../shared/useBusyAction';
 import { useSwitchOffer } from './useSwitchOffer';
 import { GENERIC_FAILURE, showFailure, showInfo, showSuccess } from '../shared/toast';
 import { RefreshControl } from '../shared/RefreshControl';
+import { useOutbox } from '../../api/outbox/Outbox';
+import { signOutNeedsConfirmation } from '../../api/outbox/outboxRules';
 
 const PC_ONLY = '请前往PC端查看相应功能';
 
@@ -45,6 +47,8 @@ export function MyAccount() {
   const signOut = useMutate('DeleteSessionUsingPOST');
   const leave = useMutate('LeaveCurrentAccountUsingPOST');
   const busy = useBusyAction();
+  const outbox = useOutbox();
+  const pending = outbox?.actions.length ?? 0;
 
   const openPage = useCallback(
     (path: string, title: string) =>
@@ -75,7 +79,15 @@ export function MyAccount() {
     void unread.refetch();
   };
 
-  const onSignOut = async () => {
+  const onSignOut = () => {
+    if (!signOutNeedsConfirmation(outbox?.actions ?? [])) return void signOutNow();
+    Modal.alert('退出登录', `还有${pending}项待发送，退出后将保留在本机，再次登录此账户后自动提交。确认退出吗？`, [
+      { text: '取消' },
+      { text: '退出', onPress: () => void signOutNow() },
+    ]);
+  };
+
+  const signOutNow = async () => {
     const answer = await busy.run(() => signOut.mutate());
     if (answer?.code !== 'SUCCESS') return;
     // A signed-out phone keeps no credential, and nothing of the old session stays under Login.
@@ -128,6 +140,7 @@ export function MyAccount() {
         <Shortcut icon="tool" label="设备管理" onPress={() => navigation.navigate('Home')} />
         <Shortcut icon="ordered-list" label="我的报修" onPress={() => openRoute(navigation, 'FaultList')} />
         <Shortcut icon="bell" label="消息中心" count={unread.data} onPress={() => openRoute(navigation, 'Messages')} />
+        <Shortcut icon="cloud-upload" label="待发送" count={pending} onPress={() => openRoute(navigation, 'Outbox')} />
       </Card>
 
       <LinkList

@@ -7,6 +7,7 @@ import { list, successData } from '../../api/entities/fields';
 import { PollPlanSchema, type PollPlanRow } from '../../api/entities/inspection';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
+import { buildPath } from '../../api/url';
 import { replaceRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { ResultEntryForm } from '../poll/ResultEntryForm';
@@ -40,7 +41,10 @@ export function PatrolList({ navigation }: ScreenProps<'PatrolList'>) {
   );
   const onRowsChange = useCallback((rows: PollPlanRow[]) => setFirst(rows[0]), []);
   const { mutate } = useMutate('BatchCreatePatrolRecordUsingPOST');
-  const send = useCallback((body: ResultBody[]) => mutate(body), [mutate]);
+  const send = useCallback(
+    (body: ResultBody[], options: { headers: Record<string, string> }) => mutate(body, options),
+    [mutate],
+  );
 
   if (dataNum && scanned.data === undefined) return <View style={styles.screen} />;
   if (dataNum && scanned.data?.equipNum !== equipNum) {
@@ -61,6 +65,7 @@ export function PatrolList({ navigation }: ScreenProps<'PatrolList'>) {
       testID="patrol-list"
       fetchPage={fetchPage}
       send={send}
+      batchPath={buildPath('BatchCreatePatrolRecordUsingPOST')}
       equipDataNum={first?.equipDataNum ?? scanned.data?.dataNum}
       taskList="EquipmentPatrolList"
       onRowsChange={onRowsChange}

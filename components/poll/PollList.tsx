@@ -5,6 +5,7 @@ import { successData } from '../../api/entities/fields';
 import { PollPlanSchema } from '../../api/entities/inspection';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
+import { buildPath } from '../../api/url';
 import { useRouteParams, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { usePagedRequest } from '../shared/usePagedRequest';
@@ -32,7 +33,10 @@ export function PollList({ navigation }: ScreenProps<'PollList'>) {
     [equipNum, fetchPlans],
   );
   const { mutate } = useMutate('BatchCreatePollRecordUsingPOST');
-  const send = useCallback((body: ResultBody[]) => mutate(body), [mutate]);
+  const send = useCallback(
+    (body: ResultBody[], options: { headers: Record<string, string> }) => mutate(body, options),
+    [mutate],
+  );
 
   // The items are listed once the equipment, and so its number, is known.
   if (!equipment) return <View style={styles.screen} />;
@@ -41,6 +45,7 @@ export function PollList({ navigation }: ScreenProps<'PollList'>) {
       testID="poll-list"
       fetchPage={fetchPage}
       send={send}
+      batchPath={buildPath('BatchCreatePollRecordUsingPOST')}
       equipDataNum={equipment.dataNum ?? dataNum}
       taskList="EquipmentPollList"
     />

@@ -6,6 +6,7 @@ import type { PollPlanRow } from '../../api/entities/inspection';
 import { openRoute, replaceRoute, useAppNavigation, type AppNavigation } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { useSession } from '../../session/Session';
+import { keyHeader, useOfflineQueue } from '../../api/outbox/queueing';
 import { useAttachmentPicker } from '../media/useAttachmentPicker';
 import { PagedList } from '../shared/PagedList';
 import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
@@ -24,16 +25,18 @@ import {
 type TaskList = 'EquipmentPollList' | 'EquipmentPatrolList';
 
 /** The texts of a submission, for the daily inspection and for a patrol. */
-const TEXTS: Record<TaskList, { abnormal: string; done: string }> = {
-  EquipmentPollList: { abnormal: '系统发现点检存在异常项，是否填报异常工单', done: '点检成功' },
-  EquipmentPatrolList: { abnormal: '系统发现巡检存在异常项，是否填报异常工单', done: '巡检成功' },
+const TEXTS: Record<TaskList, { abnormal: string; done: string; title: string }> = {
+  EquipmentPollList: { abnormal: '系统发现点检存在异常项，是否填报异常工单', done: '点检成功', title: '点检结果' },
+  EquipmentPatrolList: { abnormal: '系统发现巡检存在异常项，是否填报异常工单', done: '巡检成功', title: '巡检结果' },
 };
 
 interface ResultEntryFormProps {
   /** One page of the items to check, counted from 0; undefined when the call failed. */
   fetchPage: (page: number) => Promise<PollPlanRow[] | undefined>;
-  /** Sends the batch of results. */
-  send: (body: ResultBody[]) => Promise<ApiResult>;
+  /** Sends the batch of results with the given headers (its key). */
+  send: (body: ResultBody[], options: { headers: Record<string, string> }) => Promise<ApiResult>;
+  /** Where the batch goes, for the outbox when there is no network. */
+  batchPath: string;
   /** The equipment a fault report is offered for. */
   equipDataNum: string | undefined;
   /** The task list this screen was opened from, and returns to. */
@@ -60,9 +63,11 @@ export function ResultEntryForm({
   send,
   equipDataNum,
   taskList,
+  batchPath,
   onRowsChange,
   testID,
 }: ResultEntryFormProps) {
+  const offline = useOfflineQueue();
   const navigation = useAppNavigation();
   const { session } = useSession();
   const [rows, setRows] = useState<PollPlanRow[]>([]);
@@ -99,13 +104,29 @@ export function ResultEntryForm({
     if (check.kind === 'nothing answered') return;
     if (check.kind === 'photo missing') return void showFailure('部分点检项目需要拍照，请拍照后提交');
     void run(async () => {
+      const key = offline.newKey();
       const answer = await sendResults(check.answered, {
         upload: async (uris) => (await uploader.handleUpload(uris)).data,
-        send,
+        send: (body) => send(body, { headers: keyHeader(key) }),
         userNum: session?.userNum ?? '',
         now: () => new Date(),
       });
       if (answer === 'upload failed') return void showFailure(UPLOAD_FAILURE);
+      if (answer && 'offline' in answer) {
+        const queued = await offline.queue({
+          id: key,
+          kind: 'inspectionBatch',
+          title: `${TEXTS[taskList].title} · ${answer.body.length}项`,
+          request: { method: 'POST', path: batchPath, body: answer.body },
+          files: answer.files,
+          reopen:
+            taskList === 'EquipmentPollList' && equipDataNum
+              ? { route: 'PollList', params: { dataNum: equipDataNum } }
+              : undefined,
+        });
+        if (queued) leaveFor(navigation, taskList);
+        return;
+      }
       if (!answer) return;
       if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
       if (foundAbnormal(answer)) return offerFaultReport();

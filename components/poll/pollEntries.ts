@@ -1,5 +1,6 @@
 import type { ApiResult } from '../../api/types';
 import { toWire } from '../../api/dates';
+import { UploadTransportError } from '../../api/upload';
 import { list, successData } from '../../api/entities/fields';
 import { CreatedResultSchema } from '../../api/entities/inspection';
 
@@ -161,7 +162,8 @@ export interface SendSteps {
 export async function sendResults(
   answered: readonly PollEntry[],
   steps: SendSteps,
-): Promise<ApiResult | 'upload failed' | undefined> {
+): Promise<ApiResult | 'upload failed' | ResultsOffline | undefined> {
+  const now = steps.now();
   let urls: string[][];
   try {
     urls = await Promise.all(
@@ -170,12 +172,31 @@ export async function sendResults(
         return files.length === 0 ? Promise.resolve([]) : steps.upload(files);
       }),
     );
-  } catch {
+  } catch (error) {
+    if (error instanceof UploadTransportError) return offlineResults(answered, steps.userNum, now);
     return 'upload failed';
   }
-  const now = steps.now();
   const answer = await steps.send(answered.map((entry, index) => resultBody(entry, urls[index], steps.userNum, now)));
+  if (answer.failure === 'transport') return offlineResults(answered, steps.userNum, now, urls);
   return answer.failure ? undefined : answer;
+}
+
+/** No network on the way: the batch as it is to be sent later, and each entry's files. */
+export interface ResultsOffline {
+  offline: true;
+  body: ResultBody[];
+  files: { field: string; uris: string[]; uploaded?: string[] }[];
+}
+
+function offlineResults(answered: readonly PollEntry[], userNum: string, now: Date, urls?: string[][]): ResultsOffline {
+  return {
+    offline: true,
+    body: answered.map((entry) => resultBody(entry, [], userNum, now)),
+    files: answered.flatMap((entry, index) => {
+      const uris = filesOf(entry.image);
+      return uris.length === 0 ? [] : [{ field: `${index}.image`, uris, uploaded: urls?.[index] }];
+    }),
+  };
 }
 
 /** Whether the service judged any of the new records abnormal: only then is a fault report offered. */

@@ -9,4 +9,6 @@ export function testFaultRoutes(app: FastifyInstance, loss: AnswerLoss): void {
     loss.armed += 1;
     return ok();
   });
+  // How many armed losses have not happened yet.
+  app.get('/__test__/lose-next-answer', async () => ok({ armed: loss.armed }));
 }

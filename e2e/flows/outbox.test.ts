@@ -1,0 +1,231 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import QRCode from 'qrcode';
+import type { Browser, Page } from 'playwright-core';
+import {
+  closePage,
+  newPhonePage,
+  saveScreenshot,
+  signIn,
+  tap,
+  visible,
+  waitForHeader,
+  waitForText,
+} from '../support/app';
+import { launchChromium } from '../support/chromium';
+import { DEMO_PASSWORD } from '../support/demoUsers';
+import { callService } from '../support/serviceApi';
+import { caller, type Caller } from '../support/road';
+import {
+  FAKE_CAMERA,
+  chooseVerdict,
+  findTask,
+  headerBack,
+  localDay,
+  openTask,
+  openTaskList,
+  todaysRecords,
+  type PendingItem,
+} from '../support/inspections';
+
+const REPAIRER = '13800000005'; // 陈海涛
+const QUEUED = '已保存，联网后自动提交';
+
+interface Order {
+  dataNum: string;
+  faultDesc?: string;
+  image?: string;
+}
+
+async function ordersWithDesc(who: Caller, faultDesc: string): Promise<Order[]> {
+  const list = await callService<{ data: Order[] }>('/api/public/fault_repair?page=0&size=100', {
+    authenticationInfo: who.token,
+  });
+  return (list.data?.data ?? []).filter((order) => order.faultDesc === faultDesc);
+}
+
+async function firstEquipmentName(who: Caller): Promise<string> {
+  const answer = await callService<{ data: { equipName?: string }[] }>('/api/public/equipment?page=0&size=1', {
+    authenticationInfo: who.token,
+  });
+  const name = answer.data?.data[0]?.equipName;
+  if (!name) throw new Error('no demo equipment');
+  return name;
+}
+
+/** An item judged by eye that needs no photo, from today's tasks. */
+const regularItem = (who: Caller) =>
+  findTask(who, (items) => items.find((item) => item.judgeStandardType === 'Regular' && !item.isPhotoRequired));
+
+/** Writes get no answer while reads go through: the round can be read, but what is filed finds no network. */
+const dropWrites = (page: Page) =>
+  page.route('**/api/public/**', (route) =>
+    route.request().method() === 'GET' ? route.continue() : route.abort('internetdisconnected'),
+  );
+
+/** From Home: the report form filled for the equipment, optionally with a picture from the gallery. */
+async function fillReport(page: Page, equipName: string, faultDesc: string, picture?: string) {
+  await tap(page, '故障报修');
+  await waitForHeader(page, '故障报修');
+  await tap(page, '选择设备');
+  await visible(page.getByRole('button', { name: equipName })).click();
+  await waitForText(page, equipName);
+  await visible(page.getByPlaceholder('请输入故障现象', { exact: true })).fill(faultDesc);
+  if (picture) {
+    await visible(page.getByTestId('attachment-add')).click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page, '从相册选择')]);
+    await chooser.setFiles(picture);
+    await visible(page.getByTestId('thumbnail')).waitFor();
+  }
+}
+
+const outboxShortcut = (page: Page) => visible(page.getByRole('button', { name: '待发送', exact: true }));
+
+async function openPersonalCentre(page: Page) {
+  await visible(page.getByRole('tab', { name: /个人中心/ })).click();
+  await outboxShortcut(page).waitFor();
+}
+
+async function inspectionRecordsOf(who: Caller, equipNum: string, item: PendingItem) {
+  return (await todaysRecords(who, equipNum, localDay())).filter((record) => record.pollProject === item.pollProject);
+}
+
+describe('filing without a network', () => {
+  let browser: Browser;
+  let picture: string;
+  before(async () => {
+    browser = await launchChromium(FAKE_CAMERA);
+    picture = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-')), 'nameplate.png');
+    await QRCode.toFile(picture, 'outbox nameplate', { width: 320 });
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  async function withPage(name: string, run: (page: Page) => Promise<void>) {
+    const page = await newPhonePage(browser);
+    try {
+      await signIn(page, REPAIRER, DEMO_PASSWORD);
+      await run(page);
+    } catch (error) {
+      await saveScreenshot(page, `failed-outbox-${name}`).catch(() => undefined);
+      throw error;
+    } finally {
+      await closePage(page);
+    }
+  }
+
+  test('a report with a photo and an inspection batch wait as "待发送 2", then arrive once each', async () => {
+    const who = await caller(REPAIRER);
+    const { task, picked: item } = await regularItem(who);
+    const equipName = await firstEquipmentName(who);
+    const faultDesc = `e2e 离线报修 ${Date.now()}`;
+    await withPage('two', async (page) => {
+      await dropWrites(page);
+      await openTaskList(page);
+      await openTask(page, task);
+      await chooseVerdict(page, item, '正常');
+      await tap(page, '提交');
+      await waitForText(page, QUEUED);
+      await waitForText(page, '今日任务');
+      await headerBack(page);
+
+      await fillReport(page, equipName, faultDesc, picture);
+      await page.context().setOffline(true);
+      await tap(page, '提交');
+      await waitForText(page, QUEUED);
+      await waitForHeader(page, '故障列表');
+      const pending = visible(page.getByTestId('pending-reports'));
+      await pending.getByText(`故障现象：${faultDesc}`).waitFor();
+      assert.equal(await pending.getByText('待发送', { exact: true }).count(), 1);
+      await saveScreenshot(page, 'outbox-pending-report');
+
+      await headerBack(page);
+      await openPersonalCentre(page);
+      await outboxShortcut(page).getByText('2', { exact: true }).waitFor();
+      await saveScreenshot(page, 'outbox-badge-two');
+      await outboxShortcut(page).click();
+      await waitForHeader(page, '待发送');
+      await waitForText(page, `故障报修 · ${equipName}`);
+      await waitForText(page, '点检结果 · 1项');
+      await saveScreenshot(page, 'outbox-two-waiting');
+      assert.equal((await ordersWithDesc(who, faultDesc)).length, 0);
+
+      await page.unroute('**/api/public/**');
+      await page.context().setOffline(false);
+      await waitForText(page, '没有待发送的内容');
+      await headerBack(page);
+      await outboxShortcut(page).getByText('2', { exact: true }).waitFor({ state: 'detached' });
+      await saveScreenshot(page, 'outbox-badge-cleared');
+    });
+    const orders = await ordersWithDesc(who, faultDesc);
+    assert.equal(orders.length, 1, 'the report arrived once');
+    assert.match(orders[0].image ?? '', /^https?:\/\/\S+\/files\/\S+$/, 'with its photo');
+    assert.equal((await inspectionRecordsOf(who, task.equipNum, item)).length, 1, 'the result arrived once');
+  });
+
+  test('an action the service refuses on replay is shown with its reason and can be discarded', async () => {
+    const who = await caller(REPAIRER);
+    const { task, picked: item } = await regularItem(who);
+    await withPage('refused', async (page) => {
+      await openTaskList(page);
+      await openTask(page, task);
+      await chooseVerdict(page, item, '正常');
+      await page.context().setOffline(true);
+      await tap(page, '提交');
+      await waitForText(page, QUEUED);
+      // Meanwhile the same item is recorded from elsewhere: the replay finds the round closed.
+      const elsewhere = await callService('/api/public/poll_record/batch', {
+        method: 'POST',
+        authenticationInfo: who.token,
+        body: [
+          {
+            planDataNum: item.dataNum,
+            result: true,
+            remark: '',
+            image: '',
+            dutyManDataNum: who.userNum,
+            endTime: `${localDay()}T08:00:00`,
+          },
+        ],
+      });
+      assert.equal(elsewhere.code, 'SUCCESS');
+      await page.context().setOffline(false);
+      await headerBack(page);
+      await openPersonalCentre(page);
+      await outboxShortcut(page).click();
+      await waitForHeader(page, '待发送');
+      await waitForText(page, '状态已变化，该操作已不能进行（INVALID_STATE）');
+      await saveScreenshot(page, 'outbox-refused');
+      await tap(page, '放弃');
+      await visible(page.getByRole('button', { name: '放弃', exact: true }).last()).waitFor();
+      await page.getByText('放弃', { exact: true }).last().click();
+      await waitForText(page, '没有待发送的内容');
+    });
+    assert.equal((await inspectionRecordsOf(who, task.equipNum, item)).length, 1, 'recorded once, from elsewhere');
+  });
+
+  test('the answer to a replayed report is lost once; the report still exists once', async () => {
+    const who = await caller(REPAIRER);
+    const equipName = await firstEquipmentName(who);
+    const faultDesc = `e2e 应答丢失 ${Date.now()}`;
+    await withPage('lost-answer', async (page) => {
+      await fillReport(page, equipName, faultDesc);
+      await page.context().setOffline(true);
+      await tap(page, '提交');
+      await waitForText(page, QUEUED);
+      await waitForHeader(page, '故障列表');
+      const armed = await callService('/__test__/lose-next-answer', { method: 'POST' });
+      assert.equal(armed.code, 'SUCCESS');
+      await page.context().setOffline(false);
+      // The first replay is done but never answered; the next one, with the same key, is.
+      await visible(page.getByTestId('pending-reports')).waitFor({ state: 'detached', timeout: 45_000 });
+    });
+    const left = await callService<{ armed: number }>('/__test__/lose-next-answer');
+    assert.equal(left.data?.armed, 0, 'an answer was lost');
+    assert.equal((await ordersWithDesc(who, faultDesc)).length, 1, 'filed once');
+  });
+});

@@ -1,5 +1,8 @@
 import { useCallback } from 'react';
+import { operations, type PathParams, type WriteOperationName } from '../catalogue';
 import { randomUUID } from '../randomId';
+import { buildPath } from '../url';
+import { useMutate } from '../useMutate';
 import type { ApiResult } from '../types';
 import { showInfo } from '../../components/shared/toast';
 import { useOutbox, type NewAction } from './Outbox';
@@ -38,4 +41,33 @@ export function useOfflineQueue(): OfflineQueue {
     [outbox],
   );
   return { newKey: randomUUID, queue };
+}
+
+/** What a queued write is in the outbox. */
+export type QueuedWriteDescription = Omit<NewAction, 'id' | 'request' | 'files'>;
+
+/**
+ * A write that, finding no network, goes to the outbox: every try carries a fresh key, and the
+ * outbox sends the same key later. Answers the REST layer's answer, or 'queued'.
+ */
+export function useQueuedMutate<K extends WriteOperationName>(name: K, pathParams?: PathParams<K>) {
+  const write = useMutate(name, pathParams);
+  const offline = useOfflineQueue();
+  const paramsKey = JSON.stringify(pathParams ?? null);
+  const mutate = useCallback(
+    async (body: unknown, describe: QueuedWriteDescription): Promise<ApiResult | 'queued'> => {
+      const key = offline.newKey();
+      const answer = await write.mutate(body, { headers: keyHeader(key) });
+      if (!foundNoNetwork(answer)) return answer;
+      const path = buildPath(name, JSON.parse(paramsKey) ?? undefined);
+      const queued = await offline.queue({
+        ...describe,
+        id: key,
+        request: { method: operations[name].verb, path, body },
+      });
+      return queued ? 'queued' : answer;
+    },
+    [write, offline, name, paramsKey],
+  );
+  return { mutate, loading: write.loading };
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { useGet } from '../../api/useGet';
-import { useMutate } from '../../api/useMutate';
+import { useQueuedMutate } from '../../api/outbox/queueing';
 import { openRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { definitionNames, familyOptions } from '../common-enum/commonEnum';
 import { FormList, FormRow } from '../shared/FormRow';
@@ -12,7 +12,7 @@ import { useBusyAction } from '../shared/useBusyAction';
 import { TEXT_LIMITS } from '../shared/textLimits';
 import { notEmpty, textLength, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
 import { usePageFocus } from '../shared/usePageFocus';
-import { finishStep } from './stepSubmit';
+import { finishStep, stepInOutbox } from './stepSubmit';
 import { colors } from '../../app/theme';
 
 export interface EndForm {
@@ -43,7 +43,7 @@ const CATEGORY_RELOAD_DEBOUNCE_MS = 300;
 export function ConfirmEndFault({ navigation }: ScreenProps<'ConfirmEndFault'>) {
   const { dataNum = '' } = useRouteParams('ConfirmEndFault');
   const form = useFormRules<EndForm>(EMPTY, END_RULES);
-  const end = useMutate('FaultEndUsingPUT', { dataNum });
+  const end = useQueuedMutate('FaultEndUsingPUT', { dataNum });
   const busy = useBusyAction();
   const categories = useGet('GetListCommonEnumUsingGET', {
     pathParams: { paramSource: 'FaultCategory' },
@@ -75,7 +75,10 @@ export function ConfirmEndFault({ navigation }: ScreenProps<'ConfirmEndFault'>) 
     if (!form.trySubmit() || !dataNum) return;
     const { repairResult, repairRemark, faultNatureName, faultReason, repairDesc } = form.values;
     const answer = await busy.run(() =>
-      end.mutate({ repairResult, repairRemark, faultNatureName, faultReason, repairDesc }),
+      end.mutate(
+        { repairResult, repairRemark, faultNatureName, faultReason, repairDesc },
+        stepInOutbox(dataNum, '维修完成'),
+      ),
     );
     finishStep(navigation, answer, '操作成功');
   };

@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import dayjs from 'dayjs';
 import { toWire } from '../../api/dates';
-import { useMutate } from '../../api/useMutate';
+import { useQueuedMutate } from '../../api/outbox/queueing';
 import { useRouteParams, type ScreenProps } from '../../app/navigation';
 import { DateTimePickerRow } from '../shared/DateTimePickerRow';
 import { FormList } from '../shared/FormRow';
 import { useBusyAction } from '../shared/useBusyAction';
 import { notEmpty, useFormRules, type Rules } from '../shared/useFormRules';
-import { finishStep } from './stepSubmit';
+import { finishStep, stepInOutbox } from './stepSubmit';
 import { colors } from '../../app/theme';
 
 interface ReceiveForm {
@@ -26,12 +26,14 @@ export function ConfirmReceiveFault({ navigation }: ScreenProps<'ConfirmReceiveF
   const { dataNum = '' } = useRouteParams('ConfirmReceiveFault');
   const [openedAt] = useState(() => toWire(new Date()));
   const form = useFormRules<ReceiveForm>({ planStartTime: openedAt }, RULES);
-  const accept = useMutate('FaultAcceptUsingPUT', { dataNum });
+  const accept = useQueuedMutate('FaultAcceptUsingPUT', { dataNum });
   const busy = useBusyAction();
 
   const submit = async () => {
     if (!form.trySubmit() || !dataNum) return;
-    const answer = await busy.run(() => accept.mutate(acceptBody(form.values.planStartTime)));
+    const answer = await busy.run(() =>
+      accept.mutate(acceptBody(form.values.planStartTime), stepInOutbox(dataNum, '接收工单')),
+    );
     finishStep(navigation, answer, '成功接收工单');
   };
 

@@ -4,6 +4,7 @@ import { Button, Modal } from '@ant-design/react-native';
 import { formatDateTime } from '../../api/dates';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
+import { useQueuedMutate } from '../../api/outbox/queueing';
 import type { ApiResult } from '../../api/types';
 import { openRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { useSession } from '../../session/Session';
@@ -15,7 +16,7 @@ import { DetailRow } from './DetailRow';
 import { FaultProgress } from './FaultProgress';
 import { OrderPictures, OrderVoice } from './OrderMedia';
 import { RepairerPicker } from './RepairerPicker';
-import { finishStep } from './stepSubmit';
+import { finishStep, stepInOutbox } from './stepSubmit';
 import { stepButtons, workOrderFromAnswer, type StepButton, type WorkOrder } from './workOrder';
 import { RefreshControl } from '../shared/RefreshControl';
 import { colors } from '../../app/theme';
@@ -45,11 +46,12 @@ export function FaultDetails({ navigation }: ScreenProps<'FaultDetails'>) {
   }, [dataNum, refetch]);
 
   const withdraw = useMutate('DeleteFaultRepairUsingDELETE');
-  const start = useMutate('FaultStartUsingPUT', { dataNum });
+  const start = useQueuedMutate('FaultStartUsingPUT', { dataNum });
   const busy = useBusyAction();
   const [transferring, setTransferring] = useState(false);
 
-  const done = (answer: ApiResult | undefined, successText: string) => finishStep(navigation, answer, successText);
+  const done = (answer: ApiResult | 'queued' | undefined, successText: string) =>
+    finishStep(navigation, answer, successText);
 
   const onWithdraw = () => {
     let confirmed = false;
@@ -75,7 +77,8 @@ export function FaultDetails({ navigation }: ScreenProps<'FaultDetails'>) {
     ]);
   };
 
-  const onStart = async () => done(await busy.run(() => start.mutate()), '操作成功');
+  const onStart = async () =>
+    done(await busy.run(() => start.mutate(undefined, stepInOutbox(dataNum, '开始维修'))), '操作成功');
 
   const actions: Record<StepButton, () => void> = {
     撤回: onWithdraw,

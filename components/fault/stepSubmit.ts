@@ -6,9 +6,20 @@ type Navigation = Parameters<typeof openRoute>[0];
 
 /**
  * The end of a lifecycle step: on SUCCESS the lists and the success toast; another code the
- * failure toast; no answer (a transport or HTTP failure, or a step already running) nothing.
+ * failure toast; no answer (a transport or HTTP failure, or a step already running) nothing;
+ * kept in the outbox the lists.
  */
-export function finishStep(navigation: Navigation, answer: ApiResult | undefined, successText: string) {
+
+/** How a step of the order is named in the outbox; the steps of one order go in order. */
+export const stepInOutbox = (dataNum: string, step: string) => ({
+  kind: 'workOrderStep' as const,
+  title: step,
+  subject: `workOrder:${dataNum}`,
+  reopen: { route: 'FaultDetails', params: { dataNum } },
+});
+export function finishStep(navigation: Navigation, answer: ApiResult | 'queued' | undefined, successText: string) {
+  // Kept for later: the outbox has said so; the lists come next as after a success.
+  if (answer === 'queued') return void openRoute(navigation, 'FaultList');
   if (!answer || answer.failure) return;
   if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
   openRoute(navigation, 'FaultList');

@@ -6,7 +6,7 @@ import type { ApiResult } from '../../api/types';
 import { successData } from '../../api/entities/fields';
 import { EquipmentSchema } from '../../api/entities/equipment';
 import { useGet } from '../../api/useGet';
-import { useMutate } from '../../api/useMutate';
+import { useQueuedMutate } from '../../api/outbox/queueing';
 import { openRoute, replaceRoute, useRouteParams } from '../../app/navigation';
 import { CommonEnumPicker } from '../common-enum/CommonEnumPicker';
 import { DateTimePickerRow } from '../shared/DateTimePickerRow';
@@ -74,19 +74,18 @@ export function FileFaultRecord() {
   const shownEquipment = equipDataNum === '' ? undefined : equipment.data;
   const people = useGet('GetGroupsUsingGET', { resolve: groupMemberOptions }).data ?? NO_OPTIONS;
 
-  const create = useMutate('CreateFaultRecordUsingPOST');
+  const create = useQueuedMutate('CreateFaultRecordUsingPOST');
   const { running, run } = useBusyAction();
+
+  const leaveForList = () =>
+    navigation.getState()?.routes.some((entry) => entry.name === 'FaultList')
+      ? openRoute(navigation, 'FaultList')
+      : replaceRoute(navigation, 'FaultList');
 
   const offerCheckout = (recordNum: string) => {
     Modal.alert('提交成功', '成功提交，是否填报备件出库记录', [
       // The filed form leaves the stack: Back must not show it again ready to send twice.
-      {
-        text: '稍后填报',
-        onPress: () =>
-          navigation.getState()?.routes.some((entry) => entry.name === 'FaultList')
-            ? openRoute(navigation, 'FaultList')
-            : replaceRoute(navigation, 'FaultList'),
-      },
+      { text: '稍后填报', onPress: leaveForList },
       // The checkout takes this form's place: there is no way back to a filed record.
       {
         text: '立即填报',
@@ -98,7 +97,14 @@ export function FileFaultRecord() {
   const submit = () => {
     if (!form.trySubmit()) return;
     void run(async () => {
-      const answer = await create.mutate(faultRecordBody(values, faultDataNum));
+      const answer = await create.mutate(faultRecordBody(values, faultDataNum), {
+        kind: 'faultRecord',
+        title: `故障记录 · ${shownEquipment?.equipName || '工单'}`,
+        subject: faultDataNum ? `workOrder:${faultDataNum}` : undefined,
+        reopen: { route: 'FileFaultRecord', params: faultDataNum ? { faultDataNum } : {} },
+      });
+      // Kept for later: the stock-out it would offer needs the record's number, which only the service gives.
+      if (answer === 'queued') return leaveForList();
       if (answer.failure) return;
       if (answer.code === 'SUCCESS') offerCheckout(createdRecordNum(answer));
       else showFailure(GENERIC_FAILURE);

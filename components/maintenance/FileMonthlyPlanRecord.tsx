@@ -6,6 +6,9 @@ import { CreatedSchema } from '../../api/entities/faultRecord';
 import { PreservePlanSchema } from '../../api/entities/preservePlan';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
+import { buildPath } from '../../api/url';
+import { UploadTransportError } from '../../api/upload';
+import { foundNoNetwork, keyHeader, useOfflineQueue } from '../../api/outbox/queueing';
 import { openRoute, replaceRoute, useAppNavigation, useRouteParams } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { CommonEnumPicker } from '../common-enum/CommonEnumPicker';
@@ -62,17 +65,16 @@ export function FileMonthlyPlanRecord() {
   const create = useMutate('CreatePreserveRecordUsingPOST');
   const { running, run } = useBusyAction();
 
+  const offline = useOfflineQueue();
+  const leaveForList = () =>
+    navigation.getState()?.routes.some((entry) => entry.name === 'MaintanencePlanList')
+      ? openRoute(navigation, 'MaintanencePlanList')
+      : replaceRoute(navigation, 'MaintanencePlanList');
+
   const offerCheckout = (recordDataNum: string) => {
     Modal.alert('提交成功', '成功提交，是否填报备件出库记录', [
       // The filed form leaves the stack: Back must not show it again ready to send twice.
-      {
-        text: '稍后填报',
-        style: 'cancel',
-        onPress: () =>
-          navigation.getState()?.routes.some((entry) => entry.name === 'MaintanencePlanList')
-            ? openRoute(navigation, 'MaintanencePlanList')
-            : replaceRoute(navigation, 'MaintanencePlanList'),
-      },
+      { text: '稍后填报', style: 'cancel', onPress: leaveForList },
       // The stock-out takes this form's place: there is no way back to a filed record.
       {
         text: '立即填报',
@@ -85,13 +87,35 @@ export function FileMonthlyPlanRecord() {
   const submit = () => {
     if (!form.trySubmit()) return;
     void run(async () => {
+      const key = offline.newKey();
+      const keep = async (uploaded?: string[]) => {
+        const queued = await offline.queue({
+          id: key,
+          kind: 'maintenanceRecord',
+          title: `保养记录 · ${plan?.equipName || '保养任务'}`,
+          subject: `maintenancePlan:${planDataNum}`,
+          request: {
+            method: 'POST',
+            path: buildPath('CreatePreserveRecordUsingPOST'),
+            body: preserveRecordBody(values, planDataNum, []),
+          },
+          files: [{ field: 'image', uris: attachments.files, uploaded }],
+          reopen: { route: 'FileMonthlyPlanRecord', params: { planDataNum } },
+        });
+        if (queued) leaveForList();
+        return queued;
+      };
       let uploaded: string[];
       try {
         uploaded = (await attachments.handleUpload()).data;
-      } catch {
+      } catch (error) {
+        if (error instanceof UploadTransportError && (await keep())) return;
         return void showFailure(UPLOAD_FAILURE);
       }
-      const answer = await create.mutate(preserveRecordBody(values, planDataNum, uploaded));
+      const answer = await create.mutate(preserveRecordBody(values, planDataNum, uploaded), {
+        headers: keyHeader(key),
+      });
+      if (foundNoNetwork(answer) && (await keep(uploaded))) return;
       if (answer.failure) return;
       if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
       offerCheckout(successData(CreatedSchema, answer)?.dataNum ?? '');

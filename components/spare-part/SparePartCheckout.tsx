@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Button } from '@ant-design/react-native';
-import { useMutate } from '../../api/useMutate';
+import { useQueuedMutate } from '../../api/outbox/queueing';
 import { openRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { BADGE_OVERFLOW, colors } from '../../app/theme';
 import { useSession } from '../../session/Session';
@@ -43,7 +43,7 @@ export function SparePartCheckout({ navigation }: ScreenProps<'SparePartCheckout
   const { spareParts } = params;
   const [lines, setLines] = useState<StockOutLine[]>(() => linesFromSelection(spareParts));
   const { warehouses, departments } = useStockOptions();
-  const book = useMutate('CreateSpareOutHouseUsingPOST');
+  const book = useQueuedMutate('CreateSpareOutHouseUsingPOST');
   const { running, run } = useBusyAction();
   // Once booked, the form only waits to be replaced: no second booking from it, however fast the taps.
   const booked = useRef(false);
@@ -76,7 +76,15 @@ export function SparePartCheckout({ navigation }: ScreenProps<'SparePartCheckout
     if (booked.current || !form.trySubmit()) return;
     if (lines.length === 0) return void showFailure('请选择备件');
     void run(async () => {
-      const answer = await book.mutate(stockOutBody(values, lines, session?.userNum ?? '', recordOf(params)));
+      const answer = await book.mutate(stockOutBody(values, lines, session?.userNum ?? '', recordOf(params)), {
+        kind: 'stockOut',
+        title: `备件出库 · ${lines.length}种`,
+      });
+      if (answer === 'queued') {
+        booked.current = true;
+        setDone(true);
+        return backToSparePartHome(navigation);
+      }
       if (answer.failure) return;
       if (answer.code === 'SUCCESS') {
         booked.current = true;

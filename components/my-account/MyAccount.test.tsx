@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { fakeService, renderApp, type FakeCall } from '../../app/testing';
 
 jest.mock('../shared/toast', () => ({
@@ -91,6 +91,32 @@ describe('personal centre', () => {
     expect(calls.some((call) => call.method === 'POST' && call.path === '/api/public/session/delete')).toBe(true);
     expect(secureStore.has(storedKey)).toBe(false);
     expect(toast.showSuccess).toHaveBeenCalledWith('成功退出登录');
+  });
+
+  it('with actions in the outbox, "待发送" shows their count and signing out asks first', async () => {
+    const refused = { id: 'k1', kind: 'faultReport', title: '故障报修', createdAt: 0, state: 'refused', files: [] };
+    const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+    await AsyncStorage.setItem('@brisel/outbox/A1/U1', JSON.stringify([{ ...refused, request: {} }]));
+    const calls = accountService(
+      { name: '王建国', userNum: 'U1', userAccountType: 'Admin' },
+      { 'POST /api/public/session/delete': () => ({ code: 'SUCCESS' }) },
+    );
+    const { stack } = await openMyAccount();
+    const shortcut = screen.getByLabelText('待发送');
+    await waitFor(() => expect(within(shortcut).getByText('1')).toBeTruthy());
+    const signOuts = () => calls.filter((call) => call.path === '/api/public/session/delete');
+    fireEvent.press(screen.getByText('退出登录'));
+    await screen.findByText('还有1项待发送，退出后将保留在本机，再次登录此账户后自动提交。确认退出吗？');
+    fireEvent.press(screen.getByText('取消'));
+    await waitFor(() => expect(screen.getAllByText('退出登录')).toHaveLength(1));
+    expect(signOuts()).toHaveLength(0);
+    fireEvent.press(screen.getByText('退出登录'));
+    fireEvent.press(await screen.findByText('退出'));
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    expect(signOuts()).toHaveLength(1);
+    // What waits stays on the device for this user.
+    expect(JSON.parse(await AsyncStorage.getItem('@brisel/outbox/A1/U1'))).toHaveLength(1);
+    await AsyncStorage.clear();
   });
 
   it('a refused sign-out changes nothing and says nothing', async () => {

@@ -19,6 +19,7 @@ import { launchChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { callService } from '../support/serviceApi';
 import { caller, type Caller } from '../support/road';
+import { QUEUED, dropWrites, fillReport, openPersonalCentre, outboxShortcut } from '../support/outbox';
 import {
   FAKE_CAMERA,
   chooseVerdict,
@@ -32,7 +33,6 @@ import {
 } from '../support/inspections';
 
 const REPAIRER = '13800000005'; // 陈海涛
-const QUEUED = '已保存，联网后自动提交';
 
 interface Order {
   dataNum: string;
@@ -59,35 +59,6 @@ async function firstEquipmentName(who: Caller): Promise<string> {
 /** An item judged by eye that needs no photo, from today's tasks. */
 const regularItem = (who: Caller) =>
   findTask(who, (items) => items.find((item) => item.judgeStandardType === 'Regular' && !item.isPhotoRequired));
-
-/** Writes get no answer while reads go through: the round can be read, but what is filed finds no network. */
-const dropWrites = (page: Page) =>
-  page.route('**/api/public/**', (route) =>
-    route.request().method() === 'GET' ? route.continue() : route.abort('internetdisconnected'),
-  );
-
-/** From Home: the report form filled for the equipment, optionally with a picture from the gallery. */
-async function fillReport(page: Page, equipName: string, faultDesc: string, picture?: string) {
-  await tap(page, '故障报修');
-  await waitForHeader(page, '故障报修');
-  await tap(page, '选择设备');
-  await visible(page.getByRole('button', { name: equipName })).click();
-  await waitForText(page, equipName);
-  await visible(page.getByPlaceholder('请输入故障现象', { exact: true })).fill(faultDesc);
-  if (picture) {
-    await visible(page.getByTestId('attachment-add')).click();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page, '从相册选择')]);
-    await chooser.setFiles(picture);
-    await visible(page.getByTestId('thumbnail')).waitFor();
-  }
-}
-
-const outboxShortcut = (page: Page) => visible(page.getByRole('button', { name: '待发送', exact: true }));
-
-async function openPersonalCentre(page: Page) {
-  await visible(page.getByRole('tab', { name: /个人中心/ })).click();
-  await outboxShortcut(page).waitFor();
-}
 
 async function inspectionRecordsOf(who: Caller, equipNum: string, item: PendingItem) {
   return (await todaysRecords(who, equipNum, localDay())).filter((record) => record.pollProject === item.pollProject);
@@ -133,7 +104,7 @@ describe('filing without a network', () => {
       await waitForText(page, '今日任务');
       await headerBack(page);
 
-      await fillReport(page, equipName, faultDesc, picture);
+      await fillReport(page, equipName, faultDesc, [picture]);
       await page.context().setOffline(true);
       await tap(page, '提交');
       await waitForText(page, QUEUED);

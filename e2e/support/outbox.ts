@@ -1,0 +1,34 @@
+// The outbox as a user meets it: filing with no network, the "待发送" shortcut of the personal centre.
+import type { Page } from 'playwright-core';
+import { tap, visible, waitForHeader, waitForText } from './app';
+
+export const QUEUED = '已保存，联网后自动提交';
+
+/** Writes get no answer while reads go through: the round can be read, but what is filed finds no network. */
+export const dropWrites = (page: Page) =>
+  page.route('**/api/public/**', (route) =>
+    route.request().method() === 'GET' ? route.continue() : route.abort('internetdisconnected'),
+  );
+
+/** From Home: the report form filled for the equipment, with pictures picked from the gallery. */
+export async function fillReport(page: Page, equipName: string, faultDesc: string, pictures: string[] = []) {
+  await tap(page, '故障报修');
+  await waitForHeader(page, '故障报修');
+  await tap(page, '选择设备');
+  await visible(page.getByRole('button', { name: equipName })).click();
+  await waitForText(page, equipName);
+  await visible(page.getByPlaceholder('请输入故障现象', { exact: true })).fill(faultDesc);
+  for (const [index, picture] of pictures.entries()) {
+    await visible(page.getByTestId('attachment-add')).click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page, '从相册选择')]);
+    await chooser.setFiles(picture);
+    await page.getByTestId('thumbnail').nth(index).waitFor();
+  }
+}
+
+export const outboxShortcut = (page: Page) => visible(page.getByRole('button', { name: '待发送', exact: true }));
+
+export async function openPersonalCentre(page: Page) {
+  await visible(page.getByRole('tab', { name: /个人中心/ })).click();
+  await outboxShortcut(page).waitFor();
+}

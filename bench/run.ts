@@ -26,6 +26,7 @@ const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   messageCentre: (context) => import('./messageCentre').then((module) => module.messageCentre(context)),
   userInfoTabs: (context) => import('./userInfoTabs').then((module) => module.userInfoTabs(context)),
   sparePartList: (context) => import('./sparePartList').then((module) => module.sparePartList(context)),
+  outbox: (context) => import('./outbox').then((module) => module.outbox(context)),
 };
 
 async function main(): Promise<void> {

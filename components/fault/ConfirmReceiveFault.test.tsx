@@ -6,12 +6,16 @@ jest.mock('../shared/toast', () => ({
   ...jest.requireActual('../shared/toast'),
   showFailure: jest.fn(),
   showSuccess: jest.fn(),
+  showInfo: jest.fn(),
 }));
 const toast = jest.requireMock('../shared/toast');
 
 const ACCEPT_PATH = '/api/public/fault_repair/F1/fault_accept';
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(async () => {
+  await jest.requireMock('@react-native-async-storage/async-storage').clear();
+  jest.clearAllMocks();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('accepting an order', () => {
@@ -48,5 +52,32 @@ describe('accepting an order', () => {
     fireEvent.press(screen.getByText('提交'));
     await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('操作失败，请稍后重试'));
     expect(stack()).toEqual(['FaultList', 'ConfirmReceiveFault']);
+  });
+
+  it('without a network the accept is kept, the lists come next, and it goes later under the same key', async () => {
+    let online = false;
+    const calls = signedInService(
+      { userNum: 'U5', userAccountType: 'Operator' },
+      {
+        [`PUT ${ACCEPT_PATH}`]: () => {
+          if (!online) throw new TypeError('Network request failed');
+          return { code: 'SUCCESS' };
+        },
+      },
+    );
+    const { stack } = renderApp([{ name: 'FaultList' }, { name: 'ConfirmReceiveFault', params: { dataNum: 'F1' } }]);
+    await screen.findByText('接收工单');
+    fireEvent.press(screen.getByText('提交'));
+    await waitFor(() => expect(stack()).toEqual(['FaultList']));
+    expect(toast.showInfo).toHaveBeenCalledWith('已保存，联网后自动提交');
+    expect(toast.showFailure).not.toHaveBeenCalled();
+    expect(toast.showSuccess).not.toHaveBeenCalled();
+
+    online = true;
+    await act(async () => jest.requireMock('../../platform/network').__networkBack());
+    await waitFor(() => expect(callsTo(calls, 'PUT', ACCEPT_PATH)).toHaveLength(2));
+    const [first, replay] = callsTo(calls, 'PUT', ACCEPT_PATH);
+    expect(replay.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+    expect(replay.body).toEqual(first.body);
   });
 });

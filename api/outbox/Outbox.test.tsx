@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { OutboxProvider, useOutbox, type NewAction, type OutboxValue } from './Outbox';
 import type { OutboxTransport } from './sendAction';

@@ -10,6 +10,7 @@ jest.mock('../shared/toast', () => ({
   ...jest.requireActual('../shared/toast'),
   showFailure: jest.fn(),
   showSuccess: jest.fn(),
+  showInfo: jest.fn(),
   showBusy: jest.fn(() => () => undefined),
 }));
 const toast = jest.requireMock('../shared/toast');
@@ -66,7 +67,8 @@ async function fillResultAndWork() {
   fireEvent.changeText(screen.getByLabelText('工作描述'), '更换液压油及滤芯');
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await jest.requireMock('@react-native-async-storage/async-storage').clear();
   jest.clearAllMocks();
   jest.mocked(postFiles).mockImplementation(async (_url, parts) => ({
     status: 200,
@@ -176,6 +178,38 @@ describe('maintenance record form', () => {
     await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('上传失败，请稍后重试'));
     expect(callsTo(calls, 'POST', RECORDS)).toHaveLength(0);
     expect(screen.getByLabelText('工作描述').props.value).toBe('更换液压油及滤芯');
+  });
+
+  it('the photo uploaded but the record got no answer: kept without uploading again, sent later under its key', async () => {
+    let online = false;
+    const calls = recordService({
+      create: () => {
+        if (!online) throw new TypeError('Network request failed');
+        return { code: 'SUCCESS', data: { dataNum: 'R9' } };
+      },
+    });
+    const { stack } = await openForm();
+    await prefilled();
+    await fillResultAndWork();
+    jest.mocked(pickFromGallery).mockResolvedValueOnce('file:///a.jpg');
+    const sheet = jest.spyOn(ActionSheet, 'showActionSheetWithOptions').mockImplementation((_config, callback) => {
+      void (callback as (index: number) => void)(2);
+    });
+    fireEvent.press(screen.getByTestId('attachment-add'));
+    await waitFor(() => expect(screen.getAllByTestId('thumbnail')).toHaveLength(1));
+    sheet.mockRestore();
+    fireEvent.press(screen.getByText('提交'));
+    await waitFor(() => expect(stack()).toEqual(['MaintanencePlanList']));
+    expect(toast.showInfo).toHaveBeenCalledWith('已保存，联网后自动提交');
+    expect(toast.showFailure).not.toHaveBeenCalled();
+
+    online = true;
+    await act(async () => jest.requireMock('../../platform/network').__networkBack());
+    await waitFor(() => expect(callsTo(calls, 'POST', RECORDS)).toHaveLength(2));
+    const [first, replay] = callsTo(calls, 'POST', RECORDS);
+    expect(replay.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+    expect((replay.body as { image: string }).image).toBe('http://files.test/p0.jpg');
+    expect(postFiles).toHaveBeenCalledTimes(1);
   });
 
   it('a refused record gives the failure toast and keeps the form', async () => {

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { startService } from '../src/server';
 import { call, makeService, rowCount, signIn, tempDir, type TestService } from './helpers';
 import { SECOND_ACCOUNT_NAME } from '../seed/demoData';
@@ -193,5 +194,38 @@ test('with the test hook, a lost answer leaves the action done once and the repe
     assert.equal(await count(), before + 1);
   } finally {
     await running.close();
+  }
+});
+
+test('a failure of the service itself is not kept: the same key runs again once the store is back', async () => {
+  const broken = await makeService();
+  try {
+    const token = await signIn(broken.app, '13800000005');
+    const ownEquipment = addEquipment(broken);
+    const key = randomUUID();
+    const file = () =>
+      call(broken.app, 'POST', '/api/public/fault_repair', {
+        token,
+        body: report(ownEquipment.dataNum),
+        headers: keyed(key),
+      });
+    const rename = (from: string, to: string) => {
+      const db = new Database(path.join(broken.dataDir, 'service.db'));
+      try {
+        db.exec(`ALTER TABLE ${from} RENAME TO ${to}`);
+      } finally {
+        db.close();
+      }
+    };
+    const before = rowCount(broken, 'fault_repairs');
+    rename('fault_repair_nodes', 'fault_repair_nodes_away');
+    assert.equal((await file()).status, 500);
+    rename('fault_repair_nodes_away', 'fault_repair_nodes');
+    assert.equal(rowCount(broken, 'fault_repairs'), before, 'the failed request wrote nothing');
+    const again = await file();
+    assert.equal(again.code, 'SUCCESS');
+    assert.equal(rowCount(broken, 'fault_repairs'), before + 1);
+  } finally {
+    await broken.close();
   }
 });

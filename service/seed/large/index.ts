@@ -13,6 +13,10 @@ import { LARGE_EQUIPMENT_COUNT, seedLargeEquipment } from './equipment';
 import { LARGE_POLL_RECORD_COUNT, seedLargeInspections } from './inspections';
 import { LARGE_WORK_ORDER_COUNT, seedLargeWorkOrders } from './workOrders';
 import { LARGE_SPARE_PART_COUNT, seedLargeSpareParts } from './spareParts';
+import { LARGE_STOCK_BOOKING_COUNT, seedLargeStockHistory } from './stockHistory';
+import { LARGE_PRESERVE_PLAN_COUNT, seedLargeMaintenance } from './maintenance';
+import { LARGE_MESSAGE_COUNT, seedLargeMessages } from './messages';
+import { LARGE_DEVICE_COUNT, LARGE_LOG_ITEM_COUNT, seedLargeDevices } from './devices';
 
 export const LARGE_ACCOUNT_NAME = '布瑞赛大型测试工厂';
 export const LARGE_ADMIN_MOBILE = '13900000001';
@@ -59,6 +63,12 @@ export interface LargeAccountSummary {
   inspectionItems: number;
   inspectionRecords: number;
   spareParts: number;
+  stockBookings: number;
+  preservePlans: number;
+  preserveRecords: number;
+  messages: number;
+  devices: number;
+  logItems: number;
 }
 
 /** How much of each to make; tests make less. */
@@ -67,6 +77,12 @@ export interface LargeAccountSizes {
   workOrders: number;
   inspectionRecords: number;
   spareParts: number;
+  /** Stock-in bookings, and as many stock-outs. */
+  stockBookings: number;
+  preservePlans: number;
+  messages: number;
+  devices: number;
+  logItems: number;
 }
 
 export const LARGE_ACCOUNT_SIZES: LargeAccountSizes = {
@@ -74,6 +90,11 @@ export const LARGE_ACCOUNT_SIZES: LargeAccountSizes = {
   workOrders: LARGE_WORK_ORDER_COUNT,
   inspectionRecords: LARGE_POLL_RECORD_COUNT,
   spareParts: LARGE_SPARE_PART_COUNT,
+  stockBookings: LARGE_STOCK_BOOKING_COUNT,
+  preservePlans: LARGE_PRESERVE_PLAN_COUNT,
+  messages: LARGE_MESSAGE_COUNT,
+  devices: LARGE_DEVICE_COUNT,
+  logItems: LARGE_LOG_ITEM_COUNT,
 };
 
 export interface LargeAccountOptions {
@@ -128,7 +149,8 @@ const countOf = (db: Db, table: string, accountId: number) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE account_id = ?`).get(accountId) as { n: number }).n;
 
 /**
- * Adds the large account with its people, equipment, work orders and inspections, all in one
+ * Adds the large account with its people, equipment, work orders, inspections, spare parts and their
+ * history, maintenance, messages and smart devices, all in one
  * transaction: a run that fails leaves nothing behind, and a second run finds the account and
  * adds nothing. The demo organisation is seeded first when the database is empty, as the service
  * would on its first start.
@@ -154,6 +176,10 @@ export async function seedLargeAccount(db: Db, options: LargeAccountOptions): Pr
       const workOrders = seedLargeWorkOrders(db, account.id, now, sizes.workOrders);
       const inspections = seedLargeInspections(db, account.id, now, sizes.inspectionRecords);
       const spareParts = seedLargeSpareParts(db, account.id, now, sizes.spareParts);
+      const stockBookings = seedLargeStockHistory(db, account.id, now, sizes.stockBookings);
+      const maintenance = seedLargeMaintenance(db, account.id, now, sizes.preservePlans);
+      const messages = seedLargeMessages(db, account.id, now, sizes.messages);
+      const devices = seedLargeDevices(db, account.id, now, { devices: sizes.devices, logItems: sizes.logItems });
       return {
         created: true,
         summary: {
@@ -168,6 +194,12 @@ export async function seedLargeAccount(db: Db, options: LargeAccountOptions): Pr
           inspectionItems: inspections.planCount,
           inspectionRecords: inspections.recordCount,
           spareParts,
+          stockBookings,
+          preservePlans: maintenance.planCount,
+          preserveRecords: maintenance.recordCount,
+          messages,
+          devices: devices.deviceCount,
+          logItems: devices.logItemCount,
         },
       };
     });
@@ -196,6 +228,10 @@ export function describeLargeAccount(summary: LargeAccountSummary): string[] {
     `  ${summary.equipment.toLocaleString('en')} equipment, ${summary.workOrders.toLocaleString('en')} work orders ` +
       `(${summary.faultRecords.toLocaleString('en')} fault records), ${summary.inspectionItems.toLocaleString('en')} inspection items, ` +
       `${summary.inspectionRecords.toLocaleString('en')} inspection records, ${summary.spareParts.toLocaleString('en')} spare parts`,
+    `  ${summary.stockBookings.toLocaleString('en')} stock-ins and as many stock-outs, ` +
+      `${summary.preservePlans.toLocaleString('en')} maintenance plans (${summary.preserveRecords.toLocaleString('en')} records), ` +
+      `${summary.messages.toLocaleString('en')} messages, ${summary.devices.toLocaleString('en')} smart devices ` +
+      `(${summary.logItems.toLocaleString('en')} warnings and alarms)`,
     `  administrator ${LARGE_ADMIN_MOBILE}`,
   ];
   if (summary.existingUsers.length)

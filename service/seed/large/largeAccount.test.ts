@@ -15,7 +15,17 @@ import {
   type LargeAccountSizes,
 } from './index';
 
-const SMALL: LargeAccountSizes = { equipment: 60, workOrders: 300, inspectionRecords: 500, spareParts: 50 };
+const SMALL: LargeAccountSizes = {
+  equipment: 60,
+  workOrders: 300,
+  inspectionRecords: 500,
+  spareParts: 50,
+  stockBookings: 40,
+  preservePlans: 200,
+  messages: 100,
+  devices: 20,
+  logItems: 150,
+};
 const options = { password: DEMO_PASSWORD, sizes: SMALL };
 
 function read<T>(dataDir: string, query: (db: Database.Database) => T): T {

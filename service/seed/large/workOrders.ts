@@ -40,7 +40,7 @@ const FAULTS = [
 const STEP_NODES = [NODE_NAMES.accept, NODE_NAMES.start, NODE_NAMES.end, NODE_NAMES.sure, NODE_NAMES.fileRecord];
 
 /** A small deterministic generator (LCG), so every run builds the same data. */
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
@@ -49,7 +49,7 @@ function generator(seed: number): () => number {
 }
 
 /** Identifiers like newRecordNum's, cut from one large random buffer: one system call per 6,000. */
-function recordNums(): () => string {
+export function recordNums(): () => string {
   const size = 10;
   let pool = Buffer.alloc(0);
   let offset = 0;

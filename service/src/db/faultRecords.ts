@@ -1,5 +1,6 @@
 import type { Db } from './open';
 import { stmt } from './statements';
+import { countedTotal } from './listCounts';
 import { newRecordNum } from '../rules/ids';
 import type { FaultRecord } from '../http/faultRepairSchemas';
 
@@ -133,8 +134,22 @@ export function listFaultRecords(
     `WITH page AS (SELECT id FROM fault_records WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?)
      SELECT ${RECORD_COLUMNS} FROM page JOIN fault_records r ON r.id = page.id ${RECORD_JOINS} ORDER BY r.id DESC`,
   ).all(...params, page.size, page.offset) as Record<string, unknown>[];
+  return { data: rows.map(withoutNulls), total: faultRecordTotal(db, filter, where, params) };
+}
+
+// One filter at most is a kept total; both together are counted.
+function faultRecordTotal(db: Db, filter: FaultRecordFilter, where: string, params: unknown[]): number {
+  if (filter.equipmentId === undefined || filter.dutyManId === undefined) {
+    const key =
+      filter.equipmentId !== undefined
+        ? `e:${filter.equipmentId}`
+        : filter.dutyManId !== undefined
+          ? `d:${filter.dutyManId}`
+          : '';
+    return countedTotal(db, filter.accountId, 'fault_records', [key]);
+  }
   const { total } = stmt(db, `SELECT COUNT(*) AS total FROM fault_records WHERE ${where}`).get(...params) as {
     total: number;
   };
-  return { data: rows.map(withoutNulls), total };
+  return total;
 }

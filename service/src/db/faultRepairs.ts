@@ -1,6 +1,7 @@
 import type { Db } from './open';
 import type { UserAccountType } from '../rules/roles';
 import { stmt } from './statements';
+import { countedTotal } from './listCounts';
 import { newRecordNum } from '../rules/ids';
 import { UNDER_REPAIR, type RepairStatus } from '../rules/faultRepairSteps';
 import type { FaultNode } from '../http/faultRepairSchemas';
@@ -125,10 +126,19 @@ export function listFaultRepairs(
      SELECT ${ORDER_COLUMNS} FROM page JOIN fault_repairs f ON f.id = page.id ${ORDER_JOINS}
      ORDER BY f.id DESC`,
   ).all(...params, page.size, page.offset) as FaultRepairRow[];
+  return { rows, total: faultRepairTotal(db, filter, where, params) };
+}
+
+// The state tabs read the kept totals; a person's or a piece of equipment's orders are counted.
+function faultRepairTotal(db: Db, filter: FaultRepairFilter, where: string, params: unknown[]): number {
+  if (filter.equipmentId === undefined && filter.operateManId === undefined && filter.initManId === undefined) {
+    const keys = filter.statuses.length ? filter.statuses.map((status) => `s:${status}`) : [''];
+    return countedTotal(db, filter.accountId, 'fault_repairs', keys);
+  }
   const { total } = stmt(db, `SELECT COUNT(*) AS total FROM fault_repairs WHERE ${where}`).get(...params) as {
     total: number;
   };
-  return { rows, total };
+  return total;
 }
 
 export interface NewFaultRepair {

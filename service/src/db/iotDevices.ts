@@ -1,5 +1,6 @@
 import type { Db } from './open';
 import { stmt } from './statements';
+import { countedTotal } from './listCounts';
 import { newRecordNum } from '../rules/ids';
 import type { DeviceStatus } from '../rules/iotLevels';
 import type { DeviceStatusEntry } from '../http/iotSchemas';
@@ -65,12 +66,10 @@ export function findDeviceByEquipment(db: Db, accountId: number, equipDataNum: s
 }
 
 export function deviceStats(db: Db, accountId: number): { totalDevice: number; activeDevice: number } {
-  const row = stmt(
-    db,
-    `SELECT COUNT(*) AS totalDevice, COALESCE(SUM(status = 'ONLINE'), 0) AS activeDevice
-     FROM iot_devices WHERE account_id = ?`,
-  ).get(accountId) as { totalDevice: number; activeDevice: number };
-  return { totalDevice: row.totalDevice, activeDevice: row.activeDevice };
+  return {
+    totalDevice: countedTotal(db, accountId, 'iot_devices'),
+    activeDevice: countedTotal(db, accountId, 'iot_devices', ['s:ONLINE']),
+  };
 }
 
 /** One page of the account's devices in equipment-number order. */

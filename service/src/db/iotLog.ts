@@ -1,7 +1,8 @@
 import type { Db } from './open';
-import { stmt } from './statements';
+import { plucked, stmt } from './statements';
+import { countedTotal } from './listCounts';
 import { newRecordNum } from '../rules/ids';
-import type { LogLevel } from '../rules/iotLevels';
+import { LOG_LEVELS, type LogLevel } from '../rules/iotLevels';
 import type { LogFilter } from '../rules/iotQueries';
 import type { IOTLogItem } from '../http/iotSchemas';
 
@@ -78,9 +79,21 @@ function toItem({ processed, value, processedTime, ...row }: ItemRow): IOTLogIte
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 
-/** The WHERE clause of a filter: fixed fragments, values bound. */
-function filterClause(accountId: number, filter: LogFilter): { where: string; params: unknown[] } {
-  const clauses = ['l.account_id = ?'];
+/** Up to this many devices found by an equipment search, a page is read device by device. */
+const FEW_DEVICES = 100;
+
+/**
+ * The WHERE clause of a filter: fixed fragments, values bound. An equipment search names its
+ * devices (`deviceIds`); `byDevice` reads them through the device index rather than the account's
+ * level index, which would walk every item of the level to find theirs.
+ */
+function filterClause(
+  accountId: number,
+  filter: LogFilter,
+  deviceIds: readonly number[] | undefined,
+  byDevice: boolean,
+): { where: string; params: unknown[] } {
+  const clauses = [byDevice ? '+l.account_id = ?' : 'l.account_id = ?'];
   const params: unknown[] = [accountId];
   if (filter.levels.length > 0) {
     clauses.push(`l.level IN (${filter.levels.map(() => '?').join(', ')})`);
@@ -98,14 +111,20 @@ function filterClause(accountId: number, filter: LogFilter): { where: string; pa
     clauses.push('l.gather_time <= ?');
     params.push(filter.to);
   }
-  if (filter.equipNum !== undefined) {
-    clauses.push(
-      `l.device_id IN (SELECT dd.id FROM iot_devices dd JOIN equipment ee ON ee.id = dd.equipment_id
-                       WHERE dd.account_id = ? AND ee.equip_num LIKE ? ESCAPE '\\')`,
-    );
-    params.push(accountId, likePattern(filter.equipNum));
+  if (deviceIds !== undefined) {
+    clauses.push('l.device_id IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(deviceIds));
   }
   return { where: clauses.join(' AND '), params };
+}
+
+/** The account's devices whose equipment number holds `equipNum`. */
+function devicesOfEquipment(db: Db, accountId: number, equipNum: string): number[] {
+  return plucked(
+    db,
+    `SELECT dd.id FROM iot_devices dd JOIN equipment ee ON ee.id = dd.equipment_id
+     WHERE dd.account_id = ? AND ee.equip_num LIKE ? ESCAPE '\\' ORDER BY dd.id`,
+  ).all(accountId, likePattern(equipNum)) as number[];
 }
 
 /** One page of the account's log items that match, newest first, and the count of all that match. */
@@ -113,15 +132,35 @@ export function listLogItems(
   db: Db,
   query: { accountId: number; filter: LogFilter; offset: number; size: number },
 ): { data: IOTLogItem[]; total: number } {
-  const { where, params } = filterClause(query.accountId, query.filter);
+  const { accountId, filter } = query;
+  const deviceIds = filter.equipNum === undefined ? undefined : devicesOfEquipment(db, accountId, filter.equipNum);
+  if (deviceIds?.length === 0) return { data: [], total: 0 };
+  // Many devices found: their items are most of the level's, met early on the account's index.
+  const page = filterClause(accountId, filter, deviceIds, deviceIds !== undefined && deviceIds.length <= FEW_DEVICES);
   const rows = stmt(
     db,
-    `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${where} ORDER BY l.gather_time DESC, l.id DESC LIMIT ? OFFSET ?`,
-  ).all(...params, query.size, query.offset) as ItemRow[];
-  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM iot_log_items l WHERE ${where}`).get(...params) as {
-    total: number;
-  };
-  return { data: rows.map(toItem), total };
+    `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${page.where} ORDER BY l.gather_time DESC, l.id DESC LIMIT ? OFFSET ?`,
+  ).all(...page.params, query.size, query.offset) as ItemRow[];
+  return { data: rows.map(toItem), total: logItemTotal(db, accountId, filter, deviceIds) };
+}
+
+/**
+ * The kept total of the level and processed tabs; a period is counted on the level index, an
+ * equipment search on the device index, over the items that match only.
+ */
+function logItemTotal(db: Db, accountId: number, filter: LogFilter, deviceIds: readonly number[] | undefined): number {
+  if (filter.from === undefined && filter.to === undefined && deviceIds === undefined) {
+    const levels: readonly string[] = filter.levels.length ? filter.levels : LOG_LEVELS;
+    const processed = filter.processed === undefined ? '' : `:${filter.processed ? 1 : 0}`;
+    return countedTotal(
+      db,
+      accountId,
+      'iot_log_items',
+      levels.map((level) => `l:${level}${processed}`),
+    );
+  }
+  const { where, params } = filterClause(accountId, filter, deviceIds, deviceIds !== undefined);
+  return plucked(db, `SELECT COUNT(*) FROM iot_log_items l WHERE ${where}`).get(...params) as number;
 }
 
 /** The latest items of one device, for its console page. */

@@ -1,5 +1,6 @@
 import type { Db } from './open';
 import { stmt } from './statements';
+import { countedTotal } from './listCounts';
 import type { Message } from '../http/messageSchemas';
 import { newRecordNum } from '../rules/ids';
 
@@ -51,8 +52,9 @@ export interface InboxQuery {
 
 /** One page of a user's messages in one account, newest first, and the count of all that match. */
 export function listInbox(db: Db, query: InboxQuery): { data: Message[]; total: number } {
-  const where = 'account_id = ? AND recipient_id = ? AND (? IS NULL OR message_status = ?)';
-  const params = [query.accountId, query.recipientId, query.status ?? null, query.status ?? null];
+  // The state is a condition only when given, so that the inbox index answers the order as well.
+  const where = `account_id = ? AND recipient_id = ?${query.status === undefined ? '' : ' AND message_status = ?'}`;
+  const params = [query.accountId, query.recipientId, ...(query.status === undefined ? [] : [query.status])];
   const data = stmt(
     db,
     `SELECT data_num AS dataNum, message_title AS messageTitle, init_time AS initTime, message_desc AS messageDesc,
@@ -60,10 +62,8 @@ export function listInbox(db: Db, query: InboxQuery): { data: Message[]; total: 
      FROM messages WHERE ${where}
      ORDER BY init_time DESC, id DESC LIMIT ? OFFSET ?`,
   ).all(...params, query.size, query.offset) as (Message & { messageDesc: string | null })[];
-  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM messages WHERE ${where}`).get(...params) as {
-    total: number;
-  };
-  return { data: data.map(withoutEmptyBody), total };
+  const key = query.status === undefined ? `r:${query.recipientId}` : `r:${query.recipientId}:${query.status}`;
+  return { data: data.map(withoutEmptyBody), total: countedTotal(db, query.accountId, 'messages', [key]) };
 }
 
 // The client treats a missing body as "no body"; null would need a second check there.

@@ -1,5 +1,6 @@
 import type { Db } from './open';
 import { stmt } from './statements';
+import { countedTotal, wholeDayOf } from './listCounts';
 import { withoutNulls } from './planMembers';
 import { Conditions } from './planQueries';
 import { newRecordNum } from '../rules/ids';
@@ -161,8 +162,15 @@ export function listPollPlans(db: Db, query: PollPlanQuery): { data: PollPlan[];
   ).all({ ...where.params, size: query.size, offset: query.offset }) as (Omit<PollPlan, 'isPhotoRequired'> & {
     isPhotoRequired: number;
   })[];
-  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM poll_plans p WHERE ${where.sql}`).get(where.params) as {
-    total: number;
-  };
+  // A day's items of the whole account are a kept total; other ranges and one equipment's are counted.
+  const day = wholeDayOf(query.range.from, query.range.to);
+  const total =
+    day !== undefined && query.equipNum === undefined
+      ? countedTotal(db, query.accountId, 'poll_plans', [`day:${day}`])
+      : (
+          stmt(db, `SELECT COUNT(*) AS total FROM poll_plans p WHERE ${where.sql}`).get(where.params) as {
+            total: number;
+          }
+        ).total;
   return { data: rows.map((row) => withoutNulls({ ...row, isPhotoRequired: row.isPhotoRequired === 1 })), total };
 }

@@ -1,5 +1,6 @@
 import type { Db } from './open';
 import { stmt } from './statements';
+import { countedTotal, equipmentIdByNum, userIdByNum, wholeDayOf } from './listCounts';
 import { withoutNulls } from './planMembers';
 import { Conditions } from './planQueries';
 import { newRecordNum } from '../rules/ids';
@@ -87,8 +88,38 @@ export function listPollRecords(db: Db, query: PollRecordQuery): { data: PollRec
      JOIN poll_records r ON r.id = page.id ${RECORD_JOINS}
      ORDER BY r.planed_time DESC, r.id DESC`,
   ).all({ ...where.params, size: query.size, offset: query.offset }) as PollRecord[];
+  return { data: rows.map(withoutNulls), total: pollRecordTotal(db, query, where) };
+}
+
+/** The kept total when one filter is given (a state on a whole day counts as one), else a count. */
+function pollRecordTotal(db: Db, query: PollRecordQuery, where: Conditions): number {
+  const statuses = query.completeStatuses?.length ? query.completeStatuses : undefined;
+  const ranged = query.from !== undefined || query.to !== undefined;
+  const day = wholeDayOf(query.from, query.to);
+  const given = [query.equipNum !== undefined, query.dutyManDataNum !== undefined, statuses || ranged].filter(
+    Boolean,
+  ).length;
+  const kept = (key: string | undefined) =>
+    key === undefined ? 0 : countedTotal(db, query.accountId, 'poll_records', [key]);
+  if (given === 0) return kept('');
+  if (given === 1 && query.equipNum !== undefined) {
+    const id = equipmentIdByNum(db, query.accountId, query.equipNum);
+    return kept(id === undefined ? undefined : `e:${id}`);
+  }
+  if (given === 1 && query.dutyManDataNum !== undefined) {
+    const id = userIdByNum(db, query.dutyManDataNum);
+    return kept(id === undefined ? undefined : `d:${id}`);
+  }
+  if (given === 1 && statuses && day !== undefined) {
+    return countedTotal(
+      db,
+      query.accountId,
+      'poll_records',
+      statuses.map((status) => `s:${status}:${day}`),
+    );
+  }
   const { total } = stmt(db, `SELECT COUNT(*) AS total FROM poll_records r WHERE ${where.sql}`).get(where.params) as {
     total: number;
   };
-  return { data: rows.map(withoutNulls), total };
+  return total;
 }

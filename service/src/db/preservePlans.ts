@@ -1,5 +1,6 @@
 import type { Db } from './open';
 import { stmt } from './statements';
+import { countedTotal } from './listCounts';
 import { withoutNulls } from './planMembers';
 import { Conditions } from './planQueries';
 import { newRecordNum } from '../rules/ids';
@@ -115,9 +116,25 @@ export function listPreservePlans(db: Db, query: PreservePlanQuery): { data: Pre
      ORDER BY p.plan_carry_time, p.id
      LIMIT @size OFFSET @offset`,
   ).all({ ...where.params, size: query.size, offset: query.offset }) as PreservePlan[];
-  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM preserve_plans p WHERE ${where.sql}`).get(where.params) as {
-    total: number;
-  };
+  // The state tabs are kept totals; a time bound, a person or a piece of equipment is counted
+  // (through the state's index ordered by the planned time, for the due plans of the home page).
+  const onlyStates =
+    query.from === undefined &&
+    query.to === undefined &&
+    query.equipNum === undefined &&
+    query.dutyManDataNum === undefined;
+  const total = onlyStates
+    ? countedTotal(
+        db,
+        query.accountId,
+        'preserve_plans',
+        query.statuses?.length ? query.statuses.map((status) => `s:${status}`) : [''],
+      )
+    : (
+        stmt(db, `SELECT COUNT(*) AS total FROM preserve_plans p WHERE ${where.sql}`).get(where.params) as {
+          total: number;
+        }
+      ).total;
   return { data: rows.map(withoutNulls), total };
 }
 

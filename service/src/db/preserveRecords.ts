@@ -1,5 +1,6 @@
 import type { Db } from './open';
 import { stmt } from './statements';
+import { countedTotal, equipmentIdByNum, userIdByNum } from './listCounts';
 import { withoutNulls } from './planMembers';
 import { Conditions } from './planQueries';
 import { newRecordNum } from '../rules/ids';
@@ -81,10 +82,24 @@ export function listPreserveRecords(db: Db, query: PreserveRecordQuery): { data:
      ORDER BY r.re_end_time DESC, r.id DESC
      LIMIT @size OFFSET @offset`,
   ).all({ ...where.params, size: query.size, offset: query.offset }) as PreserveRecord[];
+  return { data: rows.map(withoutNulls), total: preserveRecordTotal(db, query, where) };
+}
+
+/** The kept total of all records, one equipment's or one person's; both filters together are counted. */
+function preserveRecordTotal(db: Db, query: PreserveRecordQuery, where: Conditions): number {
+  const kept = (key: string | undefined) =>
+    key === undefined ? 0 : countedTotal(db, query.accountId, 'preserve_records', [key]);
+  if (query.equipNum === undefined && query.dutyManDataNum === undefined) return kept('');
+  if (query.dutyManDataNum === undefined) {
+    const id = equipmentIdByNum(db, query.accountId, query.equipNum!);
+    return kept(id === undefined ? undefined : `e:${id}`);
+  }
+  if (query.equipNum === undefined) {
+    const id = userIdByNum(db, query.dutyManDataNum);
+    return kept(id === undefined ? undefined : `d:${id}`);
+  }
   const { total } = stmt(db, `SELECT COUNT(*) AS total FROM preserve_records r WHERE ${where.sql}`).get(
     where.params,
-  ) as {
-    total: number;
-  };
-  return { data: rows.map(withoutNulls), total };
+  ) as { total: number };
+  return total;
 }

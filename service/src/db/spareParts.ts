@@ -1,5 +1,6 @@
 import type { Db } from './open';
 import { stmt } from './statements';
+import { countedTotal } from './listCounts';
 import { newRecordNum } from '../rules/ids';
 import { containsPattern, houseNumText } from '../rules/spareParts';
 import type { SparePartStore, SparePart } from '../http/sparePartSchemas';
@@ -117,10 +118,24 @@ export function listSpareParts(db: Db, query: SparePartQuery): { data: SparePart
     db,
     `SELECT ${PART_COLUMNS} FROM spare_parts p WHERE ${where} ORDER BY p.id DESC LIMIT ? OFFSET ?`,
   ).all(...params, query.size, query.offset) as SparePartRow[];
+  return { data: withStores(db, rows), total: sparePartTotal(db, query, where, params) };
+}
+
+/** The kept total of the catalogue or of one warehouse's parts; a search is counted. */
+function sparePartTotal(db: Db, query: SparePartQuery, where: string, params: unknown[]): number {
+  if (query.q === undefined && query.warehouseNum === undefined)
+    return countedTotal(db, query.accountId, 'spare_parts');
+  if (query.q === undefined) {
+    const warehouseId = stmt(db, 'SELECT id FROM warehouses WHERE account_id = ? AND data_num = ?').get(
+      query.accountId,
+      query.warehouseNum,
+    ) as { id: number } | undefined;
+    return warehouseId ? countedTotal(db, query.accountId, 'spare_parts', [`w:${warehouseId.id}`]) : 0;
+  }
   const { total } = stmt(db, `SELECT COUNT(*) AS total FROM spare_parts p WHERE ${where}`).get(...params) as {
     total: number;
   };
-  return { data: withStores(db, rows), total };
+  return total;
 }
 
 interface StoreRow {

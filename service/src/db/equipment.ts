@@ -1,5 +1,6 @@
 import type { Db } from './open';
 import { plucked, stmt } from './statements';
+import { countedTotal } from './listCounts';
 import { newRecordNum } from '../rules/ids';
 import { EMPTY_EQUIPMENT_FORM, type EquipmentForm } from '../rules/equipment';
 import type { Equipment } from '../http/equipmentSchemas';
@@ -234,13 +235,25 @@ export interface EquipmentQuery {
   size: number;
 }
 
+/** Texts of at least this many characters are looked up in the trigram index; shorter ones cannot be. */
+const TRIGRAM = 3;
+
+/** `text` as one FTS5 phrase: a string in double quotes, its own quotes doubled. */
+const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
+
 /** One page of the account's equipment, newest first (or in the order of `dataNums`), and the count. */
 export function listEquipment(db: Db, query: EquipmentQuery): { data: Equipment[]; total: number } {
   const conditions = ['e.account_id = ?'];
   const params: unknown[] = [query.accountId];
   if (query.q) {
-    conditions.push('(instr(lower(e.equip_num), ?) > 0 OR instr(lower(e.equip_name), ?) > 0)');
     const needle = query.q.toLowerCase();
+    // The index only narrows the rows down (it folds case more widely than lower() does); the
+    // match itself is the same test on every path, so the answers do not depend on the length.
+    if (Array.from(needle).length >= TRIGRAM) {
+      conditions.push('e.id IN (SELECT rowid FROM equipment_search WHERE equipment_search MATCH ?)');
+      params.push(phrase(needle));
+    }
+    conditions.push('(instr(lower(e.equip_num), ?) > 0 OR instr(lower(e.equip_name), ?) > 0)');
     params.push(needle, needle);
   }
   let order = 'e.id DESC';
@@ -259,8 +272,17 @@ export function listEquipment(db: Db, query: EquipmentQuery): { data: Equipment[
     `${RECORD_QUERY} WHERE e.id IN (SELECT e.id FROM equipment e WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?)
      ORDER BY ${order}`,
   ).all(...params, ...orderParams, query.size, query.offset, ...orderParams) as RecordRow[];
-  const total = plucked(db, `SELECT COUNT(*) FROM equipment e WHERE ${where}`).get(...params) as number;
-  return { data: rows.map(toEquipment), total };
+  return { data: rows.map(toEquipment), total: equipmentTotal(db, query, where, params) };
+}
+
+/** The kept total of the account, or of a one- or two-character search; a longer search or a list of records is counted. */
+function equipmentTotal(db: Db, query: EquipmentQuery, where: string, params: unknown[]): number {
+  if (!query.dataNums) {
+    if (!query.q) return countedTotal(db, query.accountId, 'equipment');
+    const needle = query.q.toLowerCase();
+    if (Array.from(needle).length < TRIGRAM) return countedTotal(db, query.accountId, 'equipment', [`g:${needle}`]);
+  }
+  return plucked(db, `SELECT COUNT(*) FROM equipment e WHERE ${where}`).get(...params) as number;
 }
 
 /** The stored record as form values, the base an edit is merged onto. */

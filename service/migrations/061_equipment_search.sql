@@ -1,22 +1,25 @@
 -- The equipment search finds its text anywhere in the number or the name. Three characters and
 -- more are looked up in a trigram index (Chinese and digits alike); one or two characters, which
 -- a trigram cannot hold, are read from a narrow index of the two texts instead of the whole rows.
+-- The index keeps no copy of the texts; its account column holds "#<account id>#", so that one
+-- account's finds are counted and paged on the index alone.
 CREATE VIRTUAL TABLE equipment_search USING fts5(
-  equip_num, equip_name, content = 'equipment', content_rowid = 'id', tokenize = 'trigram'
+  account, equip_num, equip_name, content = '', contentless_delete = 1, tokenize = 'trigram remove_diacritics 0'
 );
-INSERT INTO equipment_search (equipment_search) VALUES ('rebuild');
+INSERT INTO equipment_search (rowid, account, equip_num, equip_name)
+  SELECT id, '#' || account_id || '#', equip_num, equip_name FROM equipment;
 
 CREATE TRIGGER equipment_search_insert AFTER INSERT ON equipment BEGIN
-  INSERT INTO equipment_search (rowid, equip_num, equip_name) VALUES (NEW.id, NEW.equip_num, NEW.equip_name);
+  INSERT INTO equipment_search (rowid, account, equip_num, equip_name)
+    VALUES (NEW.id, '#' || NEW.account_id || '#', NEW.equip_num, NEW.equip_name);
 END;
 CREATE TRIGGER equipment_search_delete AFTER DELETE ON equipment BEGIN
-  INSERT INTO equipment_search (equipment_search, rowid, equip_num, equip_name)
-    VALUES ('delete', OLD.id, OLD.equip_num, OLD.equip_name);
+  DELETE FROM equipment_search WHERE rowid = OLD.id;
 END;
-CREATE TRIGGER equipment_search_update AFTER UPDATE OF equip_num, equip_name ON equipment BEGIN
-  INSERT INTO equipment_search (equipment_search, rowid, equip_num, equip_name)
-    VALUES ('delete', OLD.id, OLD.equip_num, OLD.equip_name);
-  INSERT INTO equipment_search (rowid, equip_num, equip_name) VALUES (NEW.id, NEW.equip_num, NEW.equip_name);
+CREATE TRIGGER equipment_search_update AFTER UPDATE OF account_id, equip_num, equip_name ON equipment BEGIN
+  DELETE FROM equipment_search WHERE rowid = OLD.id;
+  INSERT INTO equipment_search (rowid, account, equip_num, equip_name)
+    VALUES (NEW.id, '#' || NEW.account_id || '#', NEW.equip_num, NEW.equip_name);
 END;
 
 CREATE INDEX equipment_search_texts ON equipment(account_id, id, equip_num, equip_name);

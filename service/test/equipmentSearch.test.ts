@@ -35,6 +35,8 @@ const ODD_NAMES: [string, string][] = [
   ['E-07', '🔧扳手工位'],
   ['M-08', 'Lg-ABC 混合 大小写'],
   ['S-09', '  前后空格  '],
+  ['T-10', '\u212a 型温控器'],
+  ['I-11', '\u0130zmir 水泵'],
 ];
 
 const QUERIES = [
@@ -71,6 +73,9 @@ const QUERIES = [
   '🔧扳手',
   '  前',
   'k 测',
+  'k 型',
+  'izmir',
+  '\u212a 型',
   '没有这台设备',
 ];
 
@@ -127,7 +132,7 @@ test('the indexed search answers what the full scan answered, rows and total, fo
   assertSameAnswers('as seeded');
   // The table means something only if the searches find rows, some of them many.
   const totals = QUERIES.map((q) => scanned(db, accountId, q, 0, 1).total as number);
-  assert.ok(totals.filter((total) => total > 0).length >= QUERIES.length - 2);
+  assert.ok(totals.filter((total) => total > 0).length >= QUERIES.length - 4);
   assert.ok(totals.some((total) => total > 20));
 });
 

@@ -238,21 +238,45 @@ export interface EquipmentQuery {
 /** Texts of at least this many characters are looked up in the trigram index; shorter ones cannot be. */
 const TRIGRAM = 3;
 
+/**
+ * Lowered texts the index answers exactly as lower()/instr() would: digits, ASCII signs and
+ * spaces, Chinese characters and their punctuation, and the ASCII letters nothing else folds to
+ * (the index folds case over all of Unicode, where the Kelvin sign may be a "k" and the dotted
+ * capital I an "i"; lower() folds A–Z only). Other texts have the index's finds tested again.
+ */
+const FOLDS_AS_LOWER =
+  /^[0-9a-hjl-z\x20-\x40\x5b-\x60\x7b-\x7e\p{Script=Han}\u3000-\u303f\uff01-\uff20\uff3b-\uff40\uff5b-\uff65]+$/u;
+
 /** `text` as one FTS5 phrase: a string in double quotes, its own quotes doubled. */
 const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
 
+/** The index's query for `needle` in the number or the name of the account's equipment. */
+const searchOf = (accountId: number, needle: string) =>
+  `account : "#${accountId}#" AND {equip_num equip_name} : ${phrase(needle)}`;
+
+/** How a search is answered: by the index alone, by the index and the test, or by the test on the narrow index. */
+type SearchPlan =
+  { kind: 'none' } | { kind: 'index'; exact: boolean; match: string } | { kind: 'short'; needle: string };
+
+function searchPlan(query: EquipmentQuery): SearchPlan {
+  if (!query.q) return { kind: 'none' };
+  const needle = query.q.toLowerCase();
+  if (Array.from(needle).length < TRIGRAM) return { kind: 'short', needle };
+  return { kind: 'index', exact: FOLDS_AS_LOWER.test(needle), match: searchOf(query.accountId, needle) };
+}
+
 /** One page of the account's equipment, newest first (or in the order of `dataNums`), and the count. */
 export function listEquipment(db: Db, query: EquipmentQuery): { data: Equipment[]; total: number } {
+  const plan = searchPlan(query);
   const conditions = ['e.account_id = ?'];
   const params: unknown[] = [query.accountId];
-  if (query.q) {
+  if (plan.kind === 'index') {
+    conditions.push('e.id IN (SELECT rowid FROM equipment_search WHERE equipment_search MATCH ?)');
+    params.push(plan.match);
+  }
+  if (query.q && !(plan.kind === 'index' && plan.exact)) {
+    // The same test as ever: the index only narrows the rows down where it folds more widely.
     const needle = query.q.toLowerCase();
-    // The index only narrows the rows down (it folds case more widely than lower() does); the
-    // match itself is the same test on every path, so the answers do not depend on the length.
-    if (Array.from(needle).length >= TRIGRAM) {
-      conditions.push('e.id IN (SELECT rowid FROM equipment_search WHERE equipment_search MATCH ?)');
-      params.push(phrase(needle));
-    }
     conditions.push('(instr(lower(e.equip_num), ?) > 0 OR instr(lower(e.equip_name), ?) > 0)');
     params.push(needle, needle);
   }
@@ -266,23 +290,28 @@ export function listEquipment(db: Db, query: EquipmentQuery): { data: Equipment[
     orderParams.push(list);
   }
   const where = conditions.join(' AND ');
-  // The page is chosen on the table alone; only its rows are joined to their references.
-  const rows = stmt(
-    db,
-    `${RECORD_QUERY} WHERE e.id IN (SELECT e.id FROM equipment e WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?)
-     ORDER BY ${order}`,
-  ).all(...params, ...orderParams, query.size, query.offset, ...orderParams) as RecordRow[];
-  return { data: rows.map(toEquipment), total: equipmentTotal(db, query, where, params) };
-}
-
-/** The kept total of the account, or of a one- or two-character search; a longer search or a list of records is counted. */
-function equipmentTotal(db: Db, query: EquipmentQuery, where: string, params: unknown[]): number {
-  if (!query.dataNums) {
-    if (!query.q) return countedTotal(db, query.accountId, 'equipment');
-    const needle = query.q.toLowerCase();
-    if (Array.from(needle).length < TRIGRAM) return countedTotal(db, query.accountId, 'equipment', [`g:${needle}`]);
-  }
-  return plucked(db, `SELECT COUNT(*) FROM equipment e WHERE ${where}`).get(...params) as number;
+  const byIndexAlone = plan.kind === 'index' && plan.exact && !query.dataNums;
+  // The page is chosen on the table (or the index) alone; only its rows are joined to their references.
+  const rows = byIndexAlone
+    ? (stmt(
+        db,
+        `${RECORD_QUERY} WHERE e.id IN (SELECT rowid FROM equipment_search WHERE equipment_search MATCH ?
+                                        ORDER BY rowid DESC LIMIT ? OFFSET ?)
+         ORDER BY e.id DESC`,
+      ).all(plan.match, query.size, query.offset) as RecordRow[])
+    : (stmt(
+        db,
+        `${RECORD_QUERY} WHERE e.id IN (SELECT e.id FROM equipment e WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?)
+         ORDER BY ${order}`,
+      ).all(...params, ...orderParams, query.size, query.offset, ...orderParams) as RecordRow[]);
+  // A list of records and a search the index cannot answer alone are counted; the account's
+  // total and a short text's are kept per account (and per one- or two-character text).
+  const total = byIndexAlone
+    ? (plucked(db, 'SELECT COUNT(*) FROM equipment_search WHERE equipment_search MATCH ?').get(plan.match) as number)
+    : query.dataNums || plan.kind === 'index'
+      ? (plucked(db, `SELECT COUNT(*) FROM equipment e WHERE ${where}`).get(...params) as number)
+      : countedTotal(db, query.accountId, 'equipment', [plan.kind === 'short' ? `g:${plan.needle}` : '']);
+  return { data: rows.map(toEquipment), total };
 }
 
 /** The stored record as form values, the base an edit is merged onto. */

@@ -137,9 +137,15 @@ export function listLogItems(
   if (deviceIds?.length === 0) return { data: [], total: 0 };
   // Many devices found: their items are most of the level's, met early on the account's index.
   const page = filterClause(accountId, filter, deviceIds, deviceIds !== undefined && deviceIds.length <= FEW_DEVICES);
+  // The page is cut on the items alone, so that the joins lend the planner no other way in.
   const rows = stmt(
     db,
-    `SELECT ${ITEM_COLUMNS} ${ITEM_FROM} WHERE ${page.where} ORDER BY l.gather_time DESC, l.id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${ITEM_COLUMNS}
+     FROM (SELECT l.id FROM iot_log_items l WHERE ${page.where} ORDER BY l.gather_time DESC, l.id DESC LIMIT ? OFFSET ?) page
+     JOIN iot_log_items l ON l.id = page.id
+     JOIN iot_devices d ON d.id = l.device_id AND d.account_id = l.account_id
+     JOIN equipment e ON e.id = d.equipment_id AND e.account_id = d.account_id
+     ORDER BY l.gather_time DESC, l.id DESC`,
   ).all(...page.params, query.size, query.offset) as ItemRow[];
   return { data: rows.map(toItem), total: logItemTotal(db, accountId, filter, deviceIds) };
 }

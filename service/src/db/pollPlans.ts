@@ -153,12 +153,12 @@ export function listPollPlans(db: Db, query: PollPlanQuery): { data: PollPlan[];
             p.min_value AS min, p.max_value AS max, p.judge_mean AS judgeMean, p.is_photo_required AS isPhotoRequired,
             e.data_num AS equipDataNum, e.equip_num AS equipNum, e.equip_name AS equipName,
             e.equip_model AS equipModel, e.image AS equipImage, u.user_num AS dutyManDataNum, u.name AS dutyManName, p.current_planed_time AS planedTime
-     FROM poll_plans p
+     FROM (SELECT p.id FROM poll_plans p WHERE ${where.sql}
+           ORDER BY p.equipment_id, p.poll_position, p.id LIMIT @size OFFSET @offset) page
+     JOIN poll_plans p ON p.id = page.id
      JOIN equipment e ON e.id = p.equipment_id
      LEFT JOIN users u ON u.id = p.duty_man_id
-     WHERE ${where.sql}
-     ORDER BY p.equipment_id, p.poll_position, p.id
-     LIMIT @size OFFSET @offset`,
+     ORDER BY p.equipment_id, p.poll_position, p.id`,
   ).all({ ...where.params, size: query.size, offset: query.offset }) as (Omit<PollPlan, 'isPhotoRequired'> & {
     isPhotoRequired: number;
   })[];

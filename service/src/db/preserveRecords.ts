@@ -75,12 +75,14 @@ export function listPreserveRecords(db: Db, query: PreserveRecordQuery): { data:
       dutyManDataNum: query.dutyManDataNum,
     });
   }
+  // The page is found on the index alone; only its rows are joined, however deep the page.
   const rows = stmt(
     db,
-    `SELECT ${RECORD_COLUMNS} FROM preserve_records r ${RECORD_JOINS}
-     WHERE ${where.sql}
-     ORDER BY r.re_end_time DESC, r.id DESC
-     LIMIT @size OFFSET @offset`,
+    `SELECT ${RECORD_COLUMNS}
+     FROM (SELECT r.id FROM preserve_records r WHERE ${where.sql}
+           ORDER BY r.re_end_time DESC, r.id DESC LIMIT @size OFFSET @offset) page
+     JOIN preserve_records r ON r.id = page.id ${RECORD_JOINS}
+     ORDER BY r.re_end_time DESC, r.id DESC`,
   ).all({ ...where.params, size: query.size, offset: query.offset }) as PreserveRecord[];
   return { data: rows.map(withoutNulls), total: preserveRecordTotal(db, query, where) };
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Db } from '../../src/db/open';
 import { openDatabase } from '../../src/db/open';
+import { withCountsAfterwards } from '../../src/db/listCounts';
 import { addMembership, insertAccount, insertDepartment, insertTeam, type AccountRow } from '../../src/db/accounts';
 import { findUserByMobile, insertUser } from '../../src/db/users';
 import { loadConfig } from '../../src/config';
@@ -172,14 +173,18 @@ export async function seedLargeAccount(db: Db, options: LargeAccountOptions): Pr
       if (findLargeAccount(db)) return { created: false };
       const account: AccountRow = insertAccount(db, { name: LARGE_ACCOUNT_NAME, createdAt: now });
       const existingUsers = insertPeople(db, account.id, passwordHashes, now);
-      const equipment = seedLargeEquipment(db, account.id, now, sizes.equipment).length;
-      const workOrders = seedLargeWorkOrders(db, account.id, now, sizes.workOrders);
-      const inspections = seedLargeInspections(db, account.id, now, sizes.inspectionRecords);
-      const spareParts = seedLargeSpareParts(db, account.id, now, sizes.spareParts);
-      const stockBookings = seedLargeStockHistory(db, account.id, now, sizes.stockBookings);
-      const maintenance = seedLargeMaintenance(db, account.id, now, sizes.preservePlans);
-      const messages = seedLargeMessages(db, account.id, now, sizes.messages);
-      const devices = seedLargeDevices(db, account.id, now, { devices: sizes.devices, logItems: sizes.logItems });
+      // A million rows are counted once at the end rather than one by one as they go in.
+      const made = withCountsAfterwards(db, account.id, () => ({
+        equipment: seedLargeEquipment(db, account.id, now, sizes.equipment).length,
+        workOrders: seedLargeWorkOrders(db, account.id, now, sizes.workOrders),
+        inspections: seedLargeInspections(db, account.id, now, sizes.inspectionRecords),
+        spareParts: seedLargeSpareParts(db, account.id, now, sizes.spareParts),
+        stockBookings: seedLargeStockHistory(db, account.id, now, sizes.stockBookings),
+        maintenance: seedLargeMaintenance(db, account.id, now, sizes.preservePlans),
+        messages: seedLargeMessages(db, account.id, now, sizes.messages),
+        devices: seedLargeDevices(db, account.id, now, { devices: sizes.devices, logItems: sizes.logItems }),
+      }));
+      const { equipment, workOrders, inspections, spareParts, stockBookings, maintenance, messages, devices } = made;
       return {
         created: true,
         summary: {

@@ -2,7 +2,9 @@ import { performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import type { BenchContext } from './context';
 import { median, printHeading, printRow } from './figures';
-import { fine, getAnswer, listOperations, percentile, startLargeService, withPage } from './serviceLists';
+import { fine, getAnswer, listOperations, percentile, withPage } from './serviceLists';
+import { largeDataFolder, signInAs, startServiceProcess } from './serviceProcess';
+import { LARGE_ADMIN_MOBILE } from '../service/seed/large/index';
 
 const CLIENTS = 50;
 const DURATION_MS = 10_000;
@@ -97,21 +99,33 @@ async function mixedReads(baseUrl: string, token: string): Promise<string[]> {
   return paths;
 }
 
-/** Requests per second of a mixed read load from many clients at once on the large account. */
+/**
+ * Requests per second of a mixed read load from many clients at once on the large account: the
+ * service in its own process, the clients in a thread of the benchmark's.
+ */
 export async function serviceLoad(_context: BenchContext): Promise<void> {
-  const service = await startLargeService();
+  const data = await largeDataFolder();
+  const service = await startServiceProcess(data.dataDir).catch((error: unknown) => {
+    data.remove();
+    throw error;
+  });
   try {
-    const paths = await mixedReads(service.baseUrl, service.token);
+    const token = await signInAs(service.baseUrl, LARGE_ADMIN_MOBILE);
+    const paths = await mixedReads(service.baseUrl, token);
+    // Every request once or twice before the clock runs: a fresh process compiles on first use.
+    for (let round = 0; round < 2; round += 1) {
+      for (const pathAndQuery of paths) await getAnswer(service.baseUrl, token, pathAndQuery);
+    }
     const result = await inWorker({
       baseUrl: service.baseUrl,
-      token: service.token,
+      token,
       paths,
       clients: CLIENTS,
       durationMs: DURATION_MS,
       maxRequests: MAX_REQUESTS,
     });
     printHeading(
-      `Mixed read load, ${CLIENTS} clients on 127.0.0.1, ${DURATION_MS / 1000} s or ${MAX_REQUESTS.toLocaleString('en')} requests`,
+      `Mixed read load on the large account, ${CLIENTS} clients on 127.0.0.1, ${DURATION_MS / 1000} s or ${MAX_REQUESTS.toLocaleString('en')} requests`,
     );
     printRow('requests per second', `${Math.round(result.completed / (result.elapsedMs / 1000))}`);
     printRow(
@@ -119,8 +133,10 @@ export async function serviceLoad(_context: BenchContext): Promise<void> {
       `${result.completed} in ${(result.elapsedMs / 1000).toFixed(1)} s / ${result.errors}${result.firstError ? `  (first: ${result.firstError})` : ''}`,
     );
     printRow('latency median / p99', `${fine(median(result.latencies))} / ${fine(percentile(result.latencies, 0.99))}`);
-    printRow('mix', `${paths.length} requests: lists (pages 0–${LIST_PAGES - 1}), records, session`);
+    printRow('mix', `${paths.length} requests: every list (pages 0–${LIST_PAGES - 1}), records, session`);
+    if (result.errors) throw new Error(`${result.errors} requests failed; first: ${result.firstError}`);
   } finally {
     await service.close();
+    data.remove();
   }
 }

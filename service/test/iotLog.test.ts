@@ -75,7 +75,13 @@ describe('log list', () => {
     );
     assert.equal(await total(`?equipNum=${encodeURIComponent(` ${device.equipNum} `)}`), ofDevice);
     assert.equal((await total(`?equipNum=${encodeURIComponent(device.equipNum.slice(0, -1))}`)) >= ofDevice, true);
-    for (const text of ['%', '_', 'EQ%', 'nothing'])
+    // Letters match in either case, as LIKE matches them, whether the text is short or long.
+    assert.equal(await total(`?equipNum=${encodeURIComponent(device.equipNum.toLowerCase())}`), ofDevice);
+    assert.equal(
+      await total(`?equipNum=${encodeURIComponent(device.equipNum.slice(0, 2).toLowerCase())}`),
+      await total(`?equipNum=${encodeURIComponent(device.equipNum.slice(0, 2))}`),
+    );
+    for (const text of ['%', '_', 'EQ%', 'nothing', 'EQ-%-', '"引号"'])
       assert.equal(await total(`?equipNum=${encodeURIComponent(text)}`), 0, text);
   });
 

@@ -1,3 +1,4 @@
+import './platform/webAnimations';
 import { registerRootComponent } from 'expo';
 import { installPageStyle } from './platform/pageStyle';
 import App from './app/App';

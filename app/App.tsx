@@ -13,8 +13,10 @@ import { Provider as ToolkitProvider } from '@ant-design/react-native';
 import { setChineseDateLocale } from '../api/dates';
 import { GlobalStateProvider } from '../session/GlobalState';
 import { OutboxProvider } from '../api/outbox/Outbox';
+import { stackBackOptions } from './BackToHome';
 import { ScreenRegistry } from './ScreenRegistry';
 import { linking } from './linking';
+import { toolkitTheme } from './theme';
 
 setChineseDateLocale();
 
@@ -31,7 +33,7 @@ export function AppRoot({ initialState, navigationRef }: AppRootProps) {
   return (
     <GlobalStateProvider>
       <OutboxProvider>
-        <ToolkitProvider>
+        <ToolkitProvider theme={toolkitTheme}>
           <SafeAreaProvider>
             <NavigationContainer
               ref={navigationRef}
@@ -39,7 +41,7 @@ export function AppRoot({ initialState, navigationRef }: AppRootProps) {
               initialState={initialState}
               fallback={<Text>Loading...</Text>}
             >
-              <Stack.Navigator initialRouteName={ScreenRegistry[0].name}>
+              <Stack.Navigator initialRouteName={ScreenRegistry[0].name} screenOptions={stackBackOptions}>
                 {ScreenRegistry.map((entry) => (
                   <Stack.Screen
                     key={entry.name}

@@ -40,4 +40,7 @@ export function MessageBell({ count, light }: { count: number; light: boolean })
   );
 }
 
-const styles = StyleSheet.create({ bell: { paddingLeft: 12, paddingRight: 18, paddingTop: 8, paddingBottom: 4 } });
+// 44 high to tap; the bell sits 2 px below the middle, where it always stood.
+const styles = StyleSheet.create({
+  bell: { minHeight: 44, justifyContent: 'center', paddingLeft: 12, paddingRight: 18, paddingTop: 4 },
+});

@@ -1,6 +1,8 @@
 // The app's colours. `palette` holds every raw colour the app draws with, named by how it looks;
 // screens take the names by meaning in `colors`, so a colour is changed in one place and the
 // same thing looks the same on every screen. No colour literal belongs anywhere else.
+// Every text colour reads at 4.5:1 or better on the backgrounds it is drawn on (white, the
+// page's mist, the input's light grey): the workshop is bright, and gloves hold phones far off.
 
 /** Every raw colour; greys by their lightness in percent. */
 export const palette = {
@@ -9,6 +11,8 @@ export const palette = {
   grey20: '#333',
   grey33: '#555',
   grey40: '#666',
+  /** The lightest grey that keeps 4.5:1 on the page's mist. */
+  grey44: '#707070',
   grey53: '#888',
   grey60: '#999',
   grey73: '#bbb',
@@ -22,6 +26,9 @@ export const palette = {
   skyBlue: '#1677ff',
   cyan: '#13c2c2',
   green: '#52c41a',
+  /** Green and red dark enough for text on white, and for white text on them. */
+  darkGreen: '#237804',
+  crimson: '#cf1322',
   orange: '#fa8c16',
   red: '#f5222d',
   scarlet: '#f4333c',
@@ -30,12 +37,13 @@ export const palette = {
   purple: '#722ed1',
   magenta: '#eb2f96',
   // The smart devices' states, counters and the two product pictures.
-  sage: '#629962',
+  sage: '#4a744a',
   sageMist: '#edf7ed',
   grey96: '#f5f5f5',
-  olive: '#999062',
+  grey97: '#f7f7f7',
+  olive: '#78714d',
   oliveMist: '#f7f6ed',
-  rosewood: '#996262',
+  rosewood: '#8c5959',
   roseMist: '#f7eded',
   amber: '#ffaf0f',
   amberMist: '#fff7e6',
@@ -56,6 +64,12 @@ export const palette = {
   cardboardDark: '#c9955a',
   tape: '#f2d3a6',
   turquoise: '#35d6c5',
+  // The toolkit's own blue, red and orange, darkened until white text on them reads at 4.5:1.
+  toolkitBlue: '#0e7ac8',
+  toolkitBlueTap: '#0b66a8',
+  toolkitRed: '#cf4646',
+  toolkitRedTap: '#b83e3e',
+  toolkitOrange: '#d04a04',
   shade25: 'rgba(0, 0, 0, 0.25)',
   shade75: 'rgba(0, 0, 0, 0.75)',
 } as const;
@@ -68,14 +82,14 @@ export const colors = {
   textBody: palette.grey20,
   /** Read-only values of a details list and long texts under them. */
   textDetail: palette.grey33,
-  /** Captions, hints and descriptions. */
+  /** Captions, hints and descriptions; the note on an empty picture tile. */
   textCaption: palette.grey40,
   /** Section headers, the labels of info lines, secondary lines; inactive tabs and icons. */
-  textSecondary: palette.grey53,
+  textSecondary: palette.grey44,
   /** Notes of an empty list, "更多" and other quiet texts and icons. */
-  textMuted: palette.grey60,
+  textMuted: palette.grey44,
   /** What an input or a picker shows while nothing is chosen. */
-  placeholder: palette.grey73,
+  placeholder: palette.grey44,
   /** The arrow at the end of a row that opens something; the no-network mark. */
   chevron: palette.grey73,
   /** The lighter grey link. */
@@ -90,6 +104,8 @@ export const colors = {
   inputBackground: palette.grey98,
   /** Where a picture would be when there is none. */
   pictureMissing: palette.grey90,
+  /** The stepper's field and its − and + squares. */
+  stepperFill: palette.grey97,
   /** A small quiet button. */
   buttonMuted: palette.grey93,
   /** The small round close mark of a chip. */
@@ -101,9 +117,9 @@ export const colors = {
   /** The outline of a small pill (the voice player, the camera's shutter). */
   outline: palette.grey80,
   accent: palette.blue,
-  success: palette.green,
+  success: palette.darkGreen,
   warning: palette.orange,
-  danger: palette.red,
+  danger: palette.crimson,
   /** The form's error mark and an urgent report's switch. */
   error: palette.scarlet,
   /** A team member busy with maintenance. */
@@ -186,6 +202,27 @@ export const productArtColors = {
   cardboardDark: palette.cardboardDark,
   tape: palette.tape,
   glow: palette.turquoise,
+} as const;
+
+/**
+ * What the toolkit's Provider takes over from its own theme: its buttons, badges, captions
+ * and placeholders, in colours that read at 4.5:1.
+ */
+export const toolkitTheme = {
+  brand_primary: palette.toolkitBlue,
+  brand_primary_tap: palette.toolkitBlueTap,
+  primary_button_fill: palette.toolkitBlue,
+  primary_button_fill_tap: palette.toolkitBlueTap,
+  warning_button_fill: palette.toolkitRed,
+  warning_button_fill_tap: palette.toolkitRedTap,
+  brand_important: palette.toolkitOrange,
+  /** The buttons of its dialogs. */
+  color_link: palette.toolkitBlue,
+  color_text_caption: colors.textSecondary,
+  color_text_placeholder: colors.placeholder,
+  // The search field is what a thumb aims at: 44 high, in a strip 5 px taller on each side.
+  search_bar_height: 54,
+  search_bar_input_height: 44,
 } as const;
 
 export const BADGE_OVERFLOW = 99;

@@ -15,7 +15,7 @@ export function Dashboard() {
   const [selected, setSelected] = useState(0);
   return (
     <View style={styles.page}>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {boards.map((board, index) => (
           <Pressable
             key={board.path}

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', padding: 10 },
   picture: { borderRadius: 4 },
   noPicture: { backgroundColor: colors.pictureMissing, alignItems: 'center', justifyContent: 'center' },
-  noPictureText: { color: colors.textMuted, fontSize: 12 },
+  noPictureText: { color: colors.textCaption, fontSize: 12 },
   text: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.textBody, marginBottom: 4 },
 });

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 import { ActionSheet } from '@ant-design/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useMutate } from '../../api/useMutate';
 import { openRoute } from '../../app/navigation';
-import { colors } from '../../app/theme';
+import { SmallButton } from '../shared/SmallButton';
 import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { confirmAssignment } from './confirmAssignment';
@@ -48,15 +47,8 @@ export function AssignButton({ dataNum }: { dataNum: string }) {
 
   return (
     <>
-      <Pressable style={styles.button} onPress={openSheet} accessibilityRole="button" hitSlop={6}>
-        <Text style={styles.text}>指派</Text>
-      </Pressable>
+      <SmallButton text="指派" tone="accent" onPress={openSheet} />
       {picking ? <RepairerPicker visible onSelect={onSelect(picking)} onCancel={() => setPicking(undefined)} /> : null}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { borderWidth: 1, borderColor: colors.accent, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
-  text: { color: colors.accent, fontSize: 12 },
-});

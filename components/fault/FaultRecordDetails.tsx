@@ -7,6 +7,7 @@ import { successData } from '../../api/entities/fields';
 import { FaultRecordSchema } from '../../api/entities/faultRecord';
 import { FormList } from '../shared/FormRow';
 import { showBusy } from '../shared/toast';
+import { keyboardScrollable } from '../shared/touchTarget';
 import { DetailRow } from './DetailRow';
 import { colors } from '../../app/theme';
 
@@ -30,7 +31,7 @@ export function FaultRecordDetails() {
 
   const stopLength = shown(record.stopLength);
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView {...keyboardScrollable} style={styles.screen} contentContainerStyle={styles.content}>
       <FormList header="基础信息">
         <DetailRow label="设备名称" value={shown(record.equipName)} />
         <DetailRow label="设备编码" value={shown(record.equipNum)} />

@@ -21,7 +21,10 @@ import { VoiceRecorder } from '../media/VoiceRecorder';
 import { ControlRow } from '../shared/FormControls';
 import { ErrorMark, FormList, formRowStyles } from '../shared/FormRow';
 import { CascadePicker, type PickerOption } from '../shared/PickerRow';
+import { SmallButton } from '../shared/SmallButton';
+import { SwitchHitArea } from '../shared/SwitchHitArea';
 import { TextAreaRow } from '../shared/TextAreaRow';
+import { touchTarget } from '../shared/touchTarget';
 import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
@@ -69,7 +72,6 @@ export function FileError() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="扫一扫"
-          hitSlop={8}
           onPress={() => openRoute(navigation, 'ScanQRCode', { callback: 'FileError' })}
           style={styles.scan}
         >
@@ -163,14 +165,16 @@ export function FileError() {
             <IconOutline name="right" size={14} color={colors.chevron} />
           </Pressable>
           <ControlRow label="是否紧急">
-            <Switch
-              accessibilityLabel="是否紧急"
-              value={values.severity === 'Severe'}
-              onValueChange={(on) => setValue('severity', on ? 'Severe' : 'Regular')}
-              trackColor={{ true: colors.error, false: colors.border }}
-              thumbColor={colors.surface}
-              {...{ activeThumbColor: colors.surface }}
-            />
+            <SwitchHitArea>
+              <Switch
+                accessibilityLabel="是否紧急"
+                value={values.severity === 'Severe'}
+                onValueChange={(on) => setValue('severity', on ? 'Severe' : 'Regular')}
+                trackColor={{ true: colors.error, false: colors.border }}
+                thumbColor={colors.surface}
+                {...{ activeThumbColor: colors.surface }}
+              />
+            </SwitchHitArea>
           </ControlRow>
           <TextAreaRow
             label="故障现象"
@@ -209,9 +213,7 @@ export function FileError() {
           <View style={styles.copyRow}>
             <View style={styles.copyHead}>
               <Text style={[formRowStyles.label, styles.grow]}>抄送</Text>
-              <Button size="small" onPress={() => setUserPickerShown(true)}>
-                添加抄送
-              </Button>
+              <SmallButton text="添加抄送" onPress={() => setUserPickerShown(true)} />
             </View>
             {values.ccUsers.length > 0 ? (
               <View style={styles.chips}>
@@ -266,7 +268,7 @@ function CopyChip({ user, onRemove }: { user: AccountUser; onRemove: () => void 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 30 },
-  scan: { paddingHorizontal: 12 },
+  scan: { ...touchTarget, paddingHorizontal: 12 },
   row: { paddingVertical: 6 },
   grow: { flex: 1 },
   brief: { fontSize: 13, color: colors.textSecondary, marginTop: 3 },

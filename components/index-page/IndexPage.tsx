@@ -144,7 +144,12 @@ export function IndexPage() {
       <Card style={styles.last}>
         <View style={styles.headingRow}>
           <Text style={styles.heading}>设备报修</Text>
-          <Pressable style={styles.more} onPress={() => open('FaultList', { status: '' })} accessibilityRole="link">
+          <Pressable
+            style={styles.more}
+            onPress={() => open('FaultList', { status: '' })}
+            accessibilityRole="link"
+            accessibilityLabel="更多报修"
+          >
             <Text style={styles.moreText}>更多</Text>
             <IconOutline name="right" size={12} color={colors.textMuted} />
           </Pressable>
@@ -192,7 +197,15 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, color: colors.textBody, paddingHorizontal: 12, paddingTop: 12 },
   bold: { fontWeight: 'bold' },
   headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  more: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12 },
+  // Padded down to a 44 px hit area, the padding taken back so the tiles stay where they are.
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 12,
+    paddingBottom: 13,
+    marginBottom: -13,
+  },
   moreText: { color: colors.textMuted, fontSize: 13, marginRight: 2 },
   last: { marginBottom: 12 },
 });

@@ -23,9 +23,23 @@ export function PurchaseOffer({ hotline = buildSettings.hotline ?? '' }: { hotli
   return (
     <View>
       <View testID="purchase-carousel">
-        <Carousel style={styles.carousel} autoplay autoplayInterval={5000} infinite dots>
+        <Carousel
+          style={styles.carousel}
+          autoplay
+          autoplayInterval={5000}
+          infinite
+          dots
+          role="region"
+          accessibilityLabel="产品图片"
+        >
           {[CleaningMachinePicture, TransportCartPicture].map((Picture, index) => (
-            <Pressable key={index} onPress={offer} accessibilityRole="button" style={styles.slide}>
+            <Pressable
+              key={index}
+              onPress={offer}
+              accessibilityRole="button"
+              accessibilityLabel="购买智能设备"
+              style={styles.slide}
+            >
               <Picture height={PICTURE_HEIGHT} />
             </Pressable>
           ))}

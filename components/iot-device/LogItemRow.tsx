@@ -4,6 +4,7 @@ import { IconOutline } from '@ant-design/icons-react-native';
 import { formatDateTime } from '../../api/dates';
 import type { IotLogItem } from '../../api/entities/iotDevice';
 import { colors, iotColors } from '../../app/theme';
+import { touchOutset } from '../shared/touchTarget';
 import { Card } from '../shared/Card';
 
 interface LogItemRowProps {
@@ -27,7 +28,7 @@ export function LogItemRow({ item, highlighted, processing, onSnapshot, onProces
         <Text style={styles.desc}>{item.desc ?? ''}</Text>
       </View>
       <View style={styles.side}>
-        <Pressable onPress={onSnapshot} style={styles.snapshot} accessibilityRole="link" hitSlop={8}>
+        <Pressable onPress={onSnapshot} style={styles.snapshot} accessibilityRole="link">
           <Text style={styles.snapshotText}>故障快照</Text>
           <IconOutline name="right" size={11} color={colors.accent} />
         </Pressable>
@@ -39,11 +40,13 @@ export function LogItemRow({ item, highlighted, processing, onSnapshot, onProces
           <Pressable
             onPress={onProcess}
             disabled={processing}
-            style={[styles.pill, styles.pillAction, processing && styles.pillBusy]}
+            style={styles.pillHitArea}
             accessibilityRole="button"
             accessibilityState={{ disabled: processing }}
           >
-            <Text style={styles.pillActionText}>处理</Text>
+            <View style={[styles.pill, styles.pillAction, processing && styles.pillBusy]}>
+              <Text style={styles.pillActionText}>处理</Text>
+            </View>
           </Pressable>
         )}
       </View>
@@ -80,10 +83,14 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
   desc: { fontSize: 13, color: colors.textCaption, marginTop: 4, lineHeight: 19 },
   side: { alignItems: 'flex-end', justifyContent: 'space-between' },
-  snapshot: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  // The link and the pill keep their looks inside 44 px high hit areas; the margins take the
+  // padding back, so the row keeps its height.
+  snapshot: { flexDirection: 'row', alignItems: 'center', gap: 2, ...touchOutset(65, 19) },
   snapshotText: { fontSize: 13, color: colors.accent },
-  pill: { borderRadius: 13, paddingHorizontal: 14, height: 26, justifyContent: 'center', marginTop: 12 },
-  pillDone: { backgroundColor: iotColors.processedPill },
+  pill: { borderRadius: 13, paddingHorizontal: 14, height: 26, justifyContent: 'center' },
+  // 12 above the pill, less the 9 the hit area reaches above it.
+  pillHitArea: { ...touchOutset(54, 26), marginTop: 3 },
+  pillDone: { backgroundColor: iotColors.processedPill, marginTop: 12 },
   pillDoneText: { fontSize: 13, color: colors.textMuted },
   pillAction: { backgroundColor: colors.accent },
   pillBusy: { opacity: 0.5 },

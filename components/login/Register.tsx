@@ -13,6 +13,7 @@ import { credentialFieldRules, type CredentialFields } from './credentialRules';
 import { VerificationCodeControl } from './VerificationCodeControl';
 import { TOO_MANY_ATTEMPTS_TEXT } from './attemptMessages';
 import { styles as loginStyles, tokenOf, useEnterApp } from './Login';
+import { touchOutset } from '../shared/touchTarget';
 
 interface RegistrationForm extends CredentialFields {
   name: string;
@@ -97,6 +98,9 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
           checked={values.termAndConditionChecked}
           onChange={(event) => setValue('termAndConditionChecked', event.target.checked)}
           accessibilityLabel="我同意并接受"
+          // The toolkit states "checked" in a form the browser build no longer reads.
+          aria-checked={values.termAndConditionChecked}
+          style={styles.termsHitArea}
         >
           <Text style={styles.termsText}>我同意并接受</Text>
         </Checkbox>
@@ -128,5 +132,7 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
 const styles = StyleSheet.create({
   terms: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 15 },
   termsText: { fontSize: 14, color: colors.textBody, marginLeft: 6 },
-  termsLink: { fontSize: 14, color: colors.accent },
+  // The box and the link are a 20 px line; their hit areas reach 44, the margins take it back.
+  termsHitArea: touchOutset(44, 20),
+  termsLink: { fontSize: 14, color: colors.accent, ...touchOutset(44, 20) },
 });

@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 import { useMutate } from '../../api/useMutate';
-import { colors } from '../../app/theme';
 import { confirmAssignment } from '../fault/confirmAssignment';
 import { RepairerPicker } from '../fault/RepairerPicker';
 import type { GroupWorkdayStatus } from '../fault/workOrder';
 import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { SmallButton } from '../shared/SmallButton';
 import { useBusyAction } from '../shared/useBusyAction';
 
 /** "指派" of a plan card: a repairer is picked, confirmed, and the plan handed to them. */
@@ -29,21 +28,8 @@ export function PlanAssignButton({ dataNum, onAssigned }: { dataNum: string; onA
 
   return (
     <>
-      <Pressable
-        style={styles.button}
-        onPress={() => setPicking(true)}
-        accessibilityRole="button"
-        accessibilityLabel="指派"
-        hitSlop={6}
-      >
-        <Text style={styles.text}>指派</Text>
-      </Pressable>
+      <SmallButton text="指派" tone="accent" onPress={() => setPicking(true)} />
       {picking ? <RepairerPicker visible onSelect={onSelect} onCancel={() => setPicking(false)} /> : null}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { borderWidth: 1, borderColor: colors.accent, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
-  text: { color: colors.accent, fontSize: 12 },
-});

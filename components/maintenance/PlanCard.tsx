@@ -20,7 +20,12 @@ export function PlanCard({ plan, onOpen, corner }: PlanCardProps) {
   return (
     <View testID={plan.dataNum ? `plan-${plan.dataNum}` : undefined}>
       <Card>
-        <Pressable style={styles.body} onPress={onOpen} accessibilityRole="button">
+        <Pressable
+          style={styles.body}
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityLabel={plan.equipName ?? undefined}
+        >
           {picture ? (
             <Image source={{ uri: picture }} style={styles.picture} />
           ) : (
@@ -49,7 +54,7 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', padding: 10 },
   picture: { width: 100, height: 100, borderRadius: 4 },
   noPicture: { backgroundColor: colors.pictureMissing, alignItems: 'center', justifyContent: 'center' },
-  noPictureText: { color: colors.textMuted, fontSize: 13 },
+  noPictureText: { color: colors.textCaption, fontSize: 13 },
   text: { flex: 1, marginLeft: 8 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 4, paddingRight: 48 },
   corner: { position: 'absolute', top: 10, right: 10 },

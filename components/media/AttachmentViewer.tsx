@@ -43,7 +43,13 @@ export function AttachmentViewer({ uri, style }: AttachmentViewerProps) {
   );
   return (
     <>
-      <Pressable accessibilityRole="imagebutton" testID="attachment-viewer" onPress={() => setOpen(true)}>
+      {/* "imagebutton" has no counterpart in the browser: a button, named for what it opens. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isVideo(uri) ? '查看录像' : '查看图片'}
+        testID="attachment-viewer"
+        onPress={() => setOpen(true)}
+      >
         <ThumbnailSource uri={uri} style={style} />
       </Pressable>
       {video ? (

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Modal } from '@ant-design/react-native';
+import { Modal } from '@ant-design/react-native';
 import {
   createVoiceRecording,
   requestMicrophonePermission,
@@ -9,6 +9,7 @@ import {
   type VoiceRecordingStatus,
 } from '../../platform/audioRecorder';
 import { RoundButton } from '../shared/FloatingButton';
+import { SmallButton } from '../shared/SmallButton';
 import { useLatest } from '../shared/useLatest';
 import { VoicePlayer } from './VoicePlayer';
 import { colors } from '../../app/theme';
@@ -87,9 +88,7 @@ export function VoiceRecorder({ onCompleted }: VoiceRecorderProps) {
           </Pressable>
         </View>
       ) : (
-        <Button size="small" onPress={openPopup} style={styles.start}>
-          点击录音
-        </Button>
+        <SmallButton text="点击录音" onPress={openPopup} style={styles.start} />
       )}
       {/* Mounted only while open: the popup slides in as it appears. */}
       {popupOpen ? (

@@ -29,7 +29,9 @@ export function MessageCard({ message, width, onOpen, onLinkPress }: MessageCard
         onPress={() => {
           if (Date.now() - linkPressedAt.current > LINK_PRESS_WINDOW_MS) onOpen();
         }}
-        accessibilityRole="button"
+        // A link, not a button: it opens the message, and the body's own links stay
+        // reachable inside it (a button's content is one thing to a screen reader).
+        accessibilityRole="link"
         accessibilityLabel={message.messageTitle}
       >
         <View style={styles.header}>

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { renderInScreen } from '../../app/testing';
 import { setChineseDateLocale } from '../../api/dates';
 import { PollRecordItem } from './PollRecordItem';
-import { palette } from '../../app/theme';
+import { colors } from '../../app/theme';
 
 beforeAll(setChineseDateLocale);
 
@@ -16,11 +16,11 @@ const base = {
 
 describe('PollRecordItem', () => {
   it.each([
-    ['Normal', undefined, '正常', palette.green],
-    ['Abnormal', undefined, '异常', palette.red],
-    ['Missed', undefined, '漏检', palette.red],
-    ['Normal', 0, '0', palette.green],
-    ['Abnormal', 5.2, '5.2', palette.red],
+    ['Normal', undefined, '正常', colors.success],
+    ['Abnormal', undefined, '异常', colors.danger],
+    ['Missed', undefined, '漏检', colors.danger],
+    ['Normal', 0, '0', colors.success],
+    ['Abnormal', 5.2, '5.2', colors.danger],
   ])('%s with value %s shows "%s" in %s', (result, numericResult, text, colour) => {
     render(<PollRecordItem record={{ ...base, result, numericResult }} />);
     const shown = screen.getByText(text);

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Stepper } from '@ant-design/react-native';
+import { Stepper } from '../shared/Stepper';
 import { colors } from '../../app/theme';
 import { AttachmentRow } from '../media/AttachmentRow';
 import { useAttachmentPicker } from '../media/useAttachmentPicker';
@@ -132,7 +132,8 @@ function VerdictButtons({ verdict, onTap }: { verdict: Verdict | undefined; onTa
 }
 
 // Wide enough for a reading like "-1234.5".
-const stepperStyles = { container: { width: 120 } };
+// 16 wider than the shared stepper, for readings with decimals.
+const stepperStyles = { container: { width: 152 } };
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6, fontSize: 13, color: colors.textSecondary },

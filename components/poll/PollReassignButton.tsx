@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 import { Modal, Picker } from '@ant-design/react-native';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
-import { colors } from '../../app/theme';
 import type { PickerOption } from '../shared/PickerRow';
 import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { SmallButton } from '../shared/SmallButton';
 import { useBusyAction } from '../shared/useBusyAction';
 import { pendingPlansQuery, reassignMessage, reassignPending } from './reassignment';
 
@@ -77,22 +76,14 @@ export function PollReassignButton({ equipNum, pendingCount, teams, onDone }: Po
       title="指派"
     >
       {({ toggle }) => (
-        <Pressable
-          style={styles.button}
+        <SmallButton
+          text="指派"
+          tone="accent"
           onPress={toggle}
           disabled={busy.running}
-          accessibilityRole="button"
           accessibilityLabel={`指派${equipNum}`}
-          hitSlop={6}
-        >
-          <Text style={styles.text}>指派</Text>
-        </Pressable>
+        />
       )}
     </Picker>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { borderWidth: 1, borderColor: colors.accent, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
-  text: { color: colors.accent, fontSize: 12 },
-});

@@ -15,29 +15,33 @@ interface PollTaskCardProps {
 /** One piece of equipment with items still to check today. */
 export function PollTaskCard({ entry, reassign, onOpen }: PollTaskCardProps) {
   return (
-    <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={entry.equipName}>
-      <Card style={styles.card}>
-        <EquipmentPicture image={entry.equipImage} size={120} />
-        <View style={styles.texts}>
-          <View style={styles.titleRow}>
-            <Text style={styles.title} numberOfLines={2}>
+    // The button stands beside the card's pressable, not in it: a button inside a button is
+    // one control to a screen reader, and "指派" could not be reached on its own.
+    <View>
+      <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={entry.equipName}>
+        <Card style={styles.card}>
+          <EquipmentPicture image={entry.equipImage} size={120} />
+          <View style={styles.texts}>
+            <Text style={[styles.title, reassign ? styles.titleBesideButton : null]} numberOfLines={2}>
               {entry.equipName}
             </Text>
-            {reassign}
+            <InfoLine label="设备编号：" value={entry.equipNum} />
+            <InfoLine label="设备型号：" value={entry.equipModel} />
+            <InfoLine label="负责人：" value={entry.dutyManName} />
+            <InfoLine label="待检项目：" value={entry.pollListSize} />
           </View>
-          <InfoLine label="设备编号：" value={entry.equipNum} />
-          <InfoLine label="设备型号：" value={entry.equipModel} />
-          <InfoLine label="负责人：" value={entry.dutyManName} />
-          <InfoLine label="待检项目：" value={entry.pollListSize} />
-        </View>
-      </Card>
-    </Pressable>
+        </Card>
+      </Pressable>
+      {reassign ? <View style={styles.corner}>{reassign}</View> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', padding: 10 },
   texts: { flex: 1, marginLeft: 10 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 4 },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.textBody, marginRight: 6 },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.textBody, marginBottom: 4 },
+  titleBesideButton: { paddingRight: 50 },
+  // The card's margins (8 at the side and the top) plus its padding.
+  corner: { position: 'absolute', top: 18, right: 18 },
 });

@@ -1,6 +1,11 @@
-import { Pressable, StyleSheet, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
 import { colors } from '../../app/theme';
+import { TOUCH_TARGET } from './touchTarget';
+
+// The round look is 40 across; the pressable around it is 44, so a gloved thumb finds it.
+const ROUND = 40;
+const RING = (TOUCH_TARGET - ROUND) / 2;
 
 /** The screen's one main action, round, over the content at the bottom right. */
 export function FloatingButton({
@@ -17,9 +22,11 @@ export function FloatingButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.round, styles.corner]}
+      style={[styles.hitArea, styles.corner]}
     >
-      <IconOutline name={icon} size={22} color={colors.textOnColour} />
+      <View style={styles.round}>
+        <IconOutline name={icon} size={22} color={colors.textOnColour} />
+      </View>
     </Pressable>
   );
 }
@@ -31,17 +38,20 @@ export function RoundButton({
   ...pressable
 }: { icon: OutlineGlyphMapType; label: string } & Omit<PressableProps, 'style' | 'children'>) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} {...pressable} style={styles.round}>
-      <IconOutline name={icon} size={22} color={colors.textOnColour} />
+    <Pressable accessibilityRole="button" accessibilityLabel={label} {...pressable} style={styles.hitArea}>
+      <View style={styles.round}>
+        <IconOutline name={icon} size={22} color={colors.textOnColour} />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  hitArea: { padding: RING },
   round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
@@ -51,5 +61,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  corner: { position: 'absolute', right: 10, bottom: '5%' },
+  corner: { position: 'absolute', right: 10 - RING, bottom: '5%' },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Stepper } from '@ant-design/react-native';
+import { Stepper } from './Stepper';
 import { DateTimePickerRow } from './DateTimePickerRow';
 import { formRowStyles } from './FormRow';
 

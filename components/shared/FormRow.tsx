@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { showFailure } from './toast';
+import { TOUCH_TARGET, touchOutset, touchTarget } from './touchTarget';
 import { colors } from '../../app/theme';
 
 interface FormRowProps {
@@ -69,7 +70,6 @@ export function ErrorMark({ message }: { message: string }) {
       accessibilityRole="button"
       accessibilityLabel={`错误：${message}`}
       onPress={() => showFailure(message)}
-      hitSlop={8}
       style={styles.mark}
     >
       <IconOutline name="exclamation-circle" size={18} color={colors.error} />
@@ -90,7 +90,7 @@ export function GreyLink({
   testID?: string;
 }) {
   return (
-    <Pressable onPress={onPress} disabled={!onPress} hitSlop={6} testID={testID} accessibilityRole="link">
+    <Pressable onPress={onPress} disabled={!onPress} testID={testID} accessibilityRole="link" style={styles.linkHit}>
       <Text style={[styles.link, light && styles.linkLight]}>{text}</Text>
     </Pressable>
   );
@@ -100,7 +100,9 @@ export function FormList({ header, children }: { header?: string; children: Reac
   return (
     <View style={styles.list}>
       {header ? <Text style={styles.header}>{header}</Text> : null}
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body} testID="form-list">
+        {children}
+      </View>
     </View>
   );
 }
@@ -128,10 +130,21 @@ const styles = StyleSheet.create({
   header: { color: colors.textSecondary, fontSize: 14, paddingHorizontal: 15, paddingVertical: 8 },
   body: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   label: { width: 80 },
-  input: { flex: 1, fontSize: 16, lineHeight: 22, paddingVertical: 10, color: colors.text, minWidth: 0 },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    lineHeight: 22,
+    paddingVertical: 10,
+    minHeight: TOUCH_TARGET,
+    color: colors.text,
+    minWidth: 0,
+  },
   inputRight: { textAlign: 'right' },
-  mark: { paddingHorizontal: 6 },
+  // 44×44 to tap around an 18 px mark that takes 30 px of the row.
+  mark: { ...touchTarget, marginHorizontal: -7 },
   extra: { marginLeft: 12 },
+  // A 44 px hit area around a 14 px line of text, taken back by the margins.
+  linkHit: { ...touchOutset(44, 20), minWidth: TOUCH_TARGET, alignItems: 'center' },
   link: { color: colors.textSecondary, fontSize: 14 },
   linkLight: { color: colors.textFaint },
 });

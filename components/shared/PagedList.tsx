@@ -4,6 +4,7 @@ import { PAGE_SIZE } from '../../api/types';
 import { usePageFocus } from './usePageFocus';
 import { RefreshControl } from './RefreshControl';
 import { colors } from '../../app/theme';
+import { keyboardScrollable } from './touchTarget';
 import { useLatest } from './useLatest';
 
 export interface PagedListHandle {
@@ -115,6 +116,7 @@ function PagedListInner<T>(
 
   return (
     <FlatList
+      {...keyboardScrollable}
       testID={testID}
       data={state.rows}
       keyExtractor={keyOf}

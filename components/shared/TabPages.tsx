@@ -29,19 +29,22 @@ export function TabPages({ titles, initial, renderPage, barEnd }: TabPagesProps)
   };
   return (
     <View style={styles.page}>
-      <View style={styles.bar} accessibilityRole="tablist">
-        {titles.map((title, index) => (
-          <Pressable
-            key={title}
-            style={styles.tab}
-            onPress={() => select(index)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: index === active }}
-          >
-            <Text style={[styles.title, index === active && styles.titleActive]}>{title}</Text>
-            <View style={[styles.underline, index === active && styles.underlineActive]} />
-          </Pressable>
-        ))}
+      <View style={styles.bar}>
+        {/* Only the tabs are in the tab list; what stands at the bar's end is no tab. */}
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {titles.map((title, index) => (
+            <Pressable
+              key={title}
+              style={styles.tab}
+              onPress={() => select(index)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: index === active }}
+            >
+              <Text style={[styles.title, index === active && styles.titleActive]}>{title}</Text>
+              <View style={[styles.underline, index === active && styles.underlineActive]} />
+            </Pressable>
+          ))}
+        </View>
         {barEnd}
       </View>
       {titles.map((title, index) =>
@@ -64,6 +67,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
   title: { fontSize: 14, color: colors.textBody },
   titleActive: { color: colors.accent },

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Stepper } from '@ant-design/react-native';
+import { Button } from '@ant-design/react-native';
+import { Stepper } from '../shared/Stepper';
 import { SparePartSchema, type SparePart } from '../../api/entities/sparePart';
 import { openNamedRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';

@@ -29,9 +29,24 @@ export function SparePartInfoTab({ part, refreshing, onRefresh }: SparePartInfoT
   return (
     <ScrollView style={styles.page} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
       {pictures.length > 0 ? (
-        <Carousel autoplay infinite style={styles.carousel} testID="spare-part-carousel">
+        <Carousel
+          autoplay
+          infinite
+          style={styles.carousel}
+          testID="spare-part-carousel"
+          // The toolkit names the strip "Carousel", on an element with no role; this names it
+          // as the region of the part's pictures.
+          role="region"
+          accessibilityLabel="备件图片"
+        >
           {pictures.map((uri, index) => (
-            <Image key={`${uri}-${index}`} source={{ uri }} style={styles.picture} resizeMode="contain" />
+            <Image
+              key={`${uri}-${index}`}
+              source={{ uri }}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityLabel={`${part.spareName ?? '备件'}图片${index + 1}`}
+            />
           ))}
         </Carousel>
       ) : null}

@@ -25,5 +25,5 @@ export function SparePartPicture({ image, size, missingText }: SparePartPictureP
 const styles = StyleSheet.create({
   picture: { borderRadius: 4 },
   missing: { backgroundColor: colors.pictureMissing, alignItems: 'center', justifyContent: 'center' },
-  missingText: { color: colors.textMuted, fontSize: 12 },
+  missingText: { color: colors.textCaption, fontSize: 12 },
 });

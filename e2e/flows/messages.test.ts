@@ -16,6 +16,7 @@ import { DEMO_PASSWORD } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { caller, settle, type Caller } from '../support/road';
 import { callService } from '../support/serviceApi';
+import { expectAccessible } from '../support/accessibility';
 
 const READER = '13800000001'; // 王建国
 const REPAIRER = '13800000005'; // 陈海涛, who has the assignment messages of his orders
@@ -77,12 +78,14 @@ describe('messages', () => {
       const box = await visible(page.getByTestId('messages-Unread').getByTestId('image-success')).boundingBox();
       assert.ok(box && box.width > 0 && box.x >= 0 && box.x + box.width <= 390, JSON.stringify(box));
       await saveScreenshot(page, 'messages-unread');
+      await expectAccessible(page, '消息中心');
 
-      await visible(page.getByRole('button', { name: PICTURED, exact: true })).click();
+      await visible(page.getByRole('link', { name: PICTURED, exact: true })).click();
       await waitForHeader(page, '消息详情');
       await waitForText(page, '系统消息');
       await settle(page);
       await saveScreenshot(page, 'message-with-picture');
+      await expectAccessible(page, '消息详情');
       await page.waitForFunction(
         async ([token, dataNum]) => {
           const answer = await fetch(`/api/public/message/${dataNum}`, { headers: { 'authentication-info': token } });
@@ -138,7 +141,7 @@ describe('messages', () => {
       await openApp(page, '/Messages');
       await waitForHeader(page, '消息中心');
       await waitForText(page, '点击查看详情');
-      await visible(page.getByRole('button', { name: SCRIPTED, exact: true })).click();
+      await visible(page.getByRole('link', { name: SCRIPTED, exact: true })).click();
       await waitForHeader(page, '消息详情');
       await waitForText(page, '无效图片');
       const address = page.url();

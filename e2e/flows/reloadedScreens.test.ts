@@ -41,7 +41,7 @@ const wayHome = (page: Page) => visible(page.getByTestId('back-to-home'));
 
 /** The header's back of the shown screen, the way home included. */
 async function tapHeaderBack(page: Page): Promise<void> {
-  await visible(page.getByRole('link', { name: /, back$/ }).or(page.getByTestId('back-to-home'))).click();
+  await visible(page.getByTestId('header-back').or(page.getByTestId('back-to-home'))).click();
 }
 
 describe('a screen opened alone (reloaded, or a link in a new tab)', () => {

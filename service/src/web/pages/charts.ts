@@ -38,6 +38,8 @@ export interface LineChartOptions {
   yLabel?: (y: number) => string;
   /** A gap wider than this breaks the line (the device was not reporting). */
   maxGap?: number;
+  /** What a screen reader says for the chart ("趋势图" unless given). */
+  label?: string;
   width?: number;
   height?: number;
 }
@@ -136,10 +138,14 @@ export function lineChart(options: LineChartOptions): string {
       );
     });
   return (
-    `<svg viewBox="0 0 ${width} ${height}" role="img" xmlns="http://www.w3.org/2000/svg">` +
+    `<svg viewBox="0 0 ${width} ${height}" role="img" aria-label="${escapeHtml(options.label ?? '趋势图')}" xmlns="http://www.w3.org/2000/svg">` +
     `${grid.join('')}${bandLines.join('')}${lines.join('')}${moments.join('')}</svg>`
   );
 }
+
+/** The figures a bar or donut chart draws, as a screen reader reads them: "一月 3，二月 5". */
+const figuresLabel = (figures: { label: string; value: number }[]) =>
+  figures.map((figure) => `${figure.label} ${figure.value}`).join('，');
 
 /** A small trend line without axes, for a property card. */
 export function sparkline(points: Point[], xMin: number, xMax: number, maxGap: number): string {
@@ -185,7 +191,7 @@ export function barChart(bars: Bar[], options: { width?: number; height?: number
     );
   });
   return (
-    `<svg viewBox="0 0 ${width} ${height}" role="img" xmlns="http://www.w3.org/2000/svg">` +
+    `<svg viewBox="0 0 ${width} ${height}" role="img" aria-label="${escapeHtml(figuresLabel(bars))}" xmlns="http://www.w3.org/2000/svg">` +
     `<line x1="0" x2="${width}" y1="${height - bottom}" y2="${height - bottom}" stroke="${GRID_COLOUR}"/>${parts.join('')}</svg>`
   );
 }
@@ -226,7 +232,8 @@ export function donutChart(slices: Slice[], centreLabel: string): string {
     )
     .join('');
   return (
-    `<svg viewBox="0 0 ${size} ${size}" style="max-width:180px;margin:0 auto" role="img" xmlns="http://www.w3.org/2000/svg">${ring}` +
+    `<svg viewBox="0 0 ${size} ${size}" style="max-width:180px;margin:0 auto" role="img" ` +
+    `aria-label="${escapeHtml(`${centreLabel} ${total}：${figuresLabel(slices)}`)}" xmlns="http://www.w3.org/2000/svg">${ring}` +
     `<text x="${size / 2}" y="${size / 2 - 2}" text-anchor="middle" style="font-size:22px;fill:#333">${escapeHtml(String(total))}</text>` +
     `<text x="${size / 2}" y="${size / 2 + 16}" text-anchor="middle">${escapeHtml(centreLabel)}</text></svg>` +
     `<div class="muted" style="text-align:center">${legend}</div>`

@@ -3,18 +3,19 @@ import { DEVICE_STATUS_LABELS } from '../../rules/iotLevels';
 import { formatLocalDateTime } from '../../rules/times';
 import { escapeHtml } from './layout';
 
-// How the console pages show states, bands and times.
+// How the console pages show states, bands and times. Text colours read at 4.5:1 on the
+// badge behind them and on the page.
 
 const STATUS_COLOURS: Record<DeviceStatus, { text: string; background: string }> = {
-  ONLINE: { text: '#629962', background: '#edf7ed' },
+  ONLINE: { text: '#4a744a', background: '#edf7ed' },
   OFFLINE: { text: '#555', background: '#f5f5f5' },
-  UNACTIVE: { text: '#999062', background: '#f7f6ed' },
-  DISABLE: { text: '#996262', background: '#f7eded' },
+  UNACTIVE: { text: '#78714d', background: '#f7f6ed' },
+  DISABLE: { text: '#8c5959', background: '#f7eded' },
 };
 
 export function statusBadge(status: string): string {
   const known = status in STATUS_COLOURS ? (status as DeviceStatus) : undefined;
-  const colours = known ? STATUS_COLOURS[known] : { text: '#999', background: '#fff' };
+  const colours = known ? STATUS_COLOURS[known] : { text: '#707070', background: '#fff' };
   const label = known ? DEVICE_STATUS_LABELS[known] : '';
   return `<span class="badge" style="color:${colours.text};background:${colours.background}">${escapeHtml(label)}</span>`;
 }

@@ -136,6 +136,7 @@ export function iotPropertyHistoryPage(app: FastifyInstance, ctx: ServiceContext
         bands: bandLines(property),
         markers,
         xLabel: timeLabel(span),
+        label: `${property.name}历史趋势`,
         maxGap: Math.max(10 * 60 * 1000, (3 * span) / 720),
       })}${legend(
         property,

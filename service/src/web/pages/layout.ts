@@ -98,7 +98,7 @@ main{max-width:720px;margin:0 auto;padding:12px}
 h1{font-size:18px;margin:4px 0 12px}
 h2{font-size:16px;margin:16px 0 8px}
 .card{background:#fff;border-radius:8px;padding:12px;margin-bottom:12px;box-shadow:0 1px 2px rgba(0,0,0,.05)}
-.muted{color:#999;font-size:13px}
+.muted{color:#707070;font-size:13px}
 .row{display:flex;justify-content:space-between;align-items:center;gap:8px}
 .list{list-style:none;margin:0;padding:0}
 .list li{border-bottom:1px solid #eee;padding:10px 0}
@@ -122,11 +122,11 @@ button.warn{background:#f24957}
 .tabs a{padding:4px 10px;border-radius:14px;background:#fff;border:1px solid #ddd;color:#555;font-size:13px}
 .tabs a.active{background:#005bea;border-color:#005bea;color:#fff}
 svg{display:block;width:100%;height:auto}
-svg text{font-size:11px;fill:#888}
+svg text{font-size:11px;fill:#707070}
 .legend{display:flex;flex-wrap:wrap;gap:4px 14px;margin-top:6px;font-size:12px}
 .legend-item{display:inline-flex;align-items:center;gap:5px}
 .swatch{display:inline-block;width:16px}
-.Normal{color:#629962}.Warning{color:#ffaf0f}.Error{color:#f24957}
+.Normal{color:#4a744a}.Warning{color:#966709}.Error{color:#c8313f}
 `;
 
 /** The whole document; every text in `body` must already be escaped. */

@@ -1,0 +1,29 @@
+import { Platform, type ViewStyle } from 'react-native';
+
+/** The smallest hit area a control gets: a gloved thumb needs 44×44 px. */
+export const TOUCH_TARGET = 44;
+
+/**
+ * Padding that grows a control whose look is `width`×`height` to a 44×44 hit area, and the
+ * same margin taken back so that nothing around it moves. The look (border, fill) belongs
+ * on a view inside the pressable. `hitSlop` is no substitute: the browser ignores it.
+ */
+export function touchOutset(width: number, height: number): ViewStyle {
+  const x = Math.max(0, Math.ceil((TOUCH_TARGET - width) / 2));
+  const y = Math.max(0, Math.ceil((TOUCH_TARGET - height) / 2));
+  return { paddingHorizontal: x, paddingVertical: y, marginHorizontal: -x, marginVertical: -y };
+}
+
+/** A pressable at least 44×44 with its content in the middle. */
+export const touchTarget: ViewStyle = {
+  minWidth: TOUCH_TARGET,
+  minHeight: TOUCH_TARGET,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/**
+ * For a scrolling list or page in the browser: a keyboard reaches it with Tab and scrolls it
+ * with the arrow keys, even when nothing in it takes focus itself.
+ */
+export const keyboardScrollable = { focusable: Platform.OS === 'web' } as const;

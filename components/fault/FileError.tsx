@@ -24,7 +24,7 @@ import { CascadePicker, type PickerOption } from '../shared/PickerRow';
 import { SmallButton } from '../shared/SmallButton';
 import { SwitchHitArea } from '../shared/SwitchHitArea';
 import { TextAreaRow } from '../shared/TextAreaRow';
-import { touchTarget } from '../shared/touchTarget';
+import { TOUCH_TARGET, touchTarget } from '../shared/touchTarget';
 import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
@@ -253,13 +253,14 @@ function CopyChip({ user, onRemove }: { user: AccountUser; onRemove: () => void 
     <View style={styles.chip}>
       <Text style={styles.chipText}>{user.name}</Text>
       <Pressable
-        style={styles.chipClose}
+        style={styles.chipCloseHitArea}
         onPress={onRemove}
-        hitSlop={6}
         accessibilityRole="button"
         accessibilityLabel={`移除${user.name}`}
       >
-        <IconOutline name="close" size={9} color={colors.textOnColour} />
+        <View style={styles.chipClose}>
+          <IconOutline name="close" size={9} color={colors.textOnColour} />
+        </View>
       </Pressable>
     </View>
   );
@@ -286,10 +287,14 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   chipText: { color: colors.textOnColour, fontSize: 13 },
-  chipClose: {
+  // The round mark keeps its place over the chip's corner; its hit area is 44 around it.
+  chipCloseHitArea: {
+    ...touchTarget,
     position: 'absolute',
-    top: -7,
-    right: -7,
+    top: -7 - (TOUCH_TARGET - 16) / 2,
+    right: -7 - (TOUCH_TARGET - 16) / 2,
+  },
+  chipClose: {
     width: 16,
     height: 16,
     borderRadius: 8,

@@ -196,7 +196,8 @@ const styles = StyleSheet.create({
   bannerCount: { color: colors.textOnColour, fontSize: 32, fontWeight: 'bold', marginTop: 6, minHeight: 40 },
   heading: { fontSize: 15, color: colors.textBody, paddingHorizontal: 12, paddingTop: 12 },
   bold: { fontWeight: 'bold' },
-  headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Above the tiles: the badges reach up into it, and "更多" reaches down over them.
+  headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', zIndex: 1 },
   // Padded down to a 44 px hit area, the padding taken back so the tiles stay where they are.
   more: {
     flexDirection: 'row',
@@ -205,6 +206,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 13,
     marginBottom: -13,
+    zIndex: 1,
   },
   moreText: { color: colors.textMuted, fontSize: 13, marginRight: 2 },
   last: { marginBottom: 12 },

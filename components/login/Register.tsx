@@ -13,7 +13,6 @@ import { credentialFieldRules, type CredentialFields } from './credentialRules';
 import { VerificationCodeControl } from './VerificationCodeControl';
 import { TOO_MANY_ATTEMPTS_TEXT } from './attemptMessages';
 import { styles as loginStyles, tokenOf, useEnterApp } from './Login';
-import { touchOutset } from '../shared/touchTarget';
 
 interface RegistrationForm extends CredentialFields {
   name: string;
@@ -130,9 +129,10 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
 }
 
 const styles = StyleSheet.create({
-  terms: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 15 },
+  // The box and the link are a 20 px line in a row 44 high, so both have 44 to hit; the row
+  // starts 12 px higher to keep the line where it was (the button below moves down).
+  terms: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 3 },
   termsText: { fontSize: 14, color: colors.textBody, marginLeft: 6 },
-  // The box and the link are a 20 px line; their hit areas reach 44, the margins take it back.
-  termsHitArea: touchOutset(44, 20),
-  termsLink: { fontSize: 14, color: colors.accent, ...touchOutset(44, 20) },
+  termsHitArea: { paddingVertical: 12 },
+  termsLink: { fontSize: 14, color: colors.accent, paddingVertical: 12 },
 });

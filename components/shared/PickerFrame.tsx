@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation, type NavigationAction } from '@react-navigation/native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { colors } from '../../app/theme';
+import { TOUCH_TARGET } from './touchTarget';
 import { useLatest } from './useLatest';
 
 interface PickerFrameProps {
@@ -30,13 +31,7 @@ export function PickerFrame({ visible, title, onCancel, children }: PickerFrameP
     <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onCancel}>
       <SafeAreaView style={styles.frame}>
         <View style={styles.bar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={onCancel}
-            style={styles.back}
-            hitSlop={8}
-          >
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onCancel} style={styles.back}>
             <IconOutline name="left" size={18} color={colors.accent} />
             <Text style={styles.backText}>返回</Text>
           </Pressable>
@@ -78,7 +73,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  back: { width: 80, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  back: { width: 80, minHeight: TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   backText: { color: colors.accent, fontSize: 16, marginLeft: 2 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: colors.text },
   side: { width: 80 },

@@ -5,13 +5,16 @@ export const TOUCH_TARGET = 44;
 
 /**
  * Padding that grows a control whose look is `width`×`height` to a 44×44 hit area, and the
- * same margin taken back so that nothing around it moves. The look (border, fill) belongs
- * on a view inside the pressable. `hitSlop` is no substitute: the browser ignores it.
+ * same margin taken back so that nothing around it moves. The padding reaches over its
+ * neighbours, so the control is lifted above them: a tap there is the control's. The look
+ * (border, fill) belongs on a view inside the pressable. `hitSlop` is no substitute: the
+ * browser ignores it.
  */
 export function touchOutset(width: number, height: number): ViewStyle {
   const x = Math.max(0, Math.ceil((TOUCH_TARGET - width) / 2));
   const y = Math.max(0, Math.ceil((TOUCH_TARGET - height) / 2));
-  return { paddingHorizontal: x, paddingVertical: y, marginHorizontal: -x, marginVertical: -y };
+  const outset = { paddingHorizontal: x, paddingVertical: y, marginHorizontal: -x, marginVertical: -y };
+  return x === 0 && y === 0 ? outset : { ...outset, position: 'relative', zIndex: 1 };
 }
 
 /** A pressable at least 44×44 with its content in the middle. */

@@ -11,6 +11,7 @@ import { dial } from '../../platform/dialer';
 import { telAddress } from '../shared/telAddress';
 import { RecordsTab } from '../shared/RecordsTab';
 import { TabPages } from '../shared/TabPages';
+import { touchOutset } from '../shared/touchTarget';
 
 const TABS = ['基本信息', '维修记录', '点检记录', '保养记录'] as const;
 
@@ -49,7 +50,7 @@ export function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
                   }}
                   accessibilityRole="button"
                   accessibilityLabel="拨打电话"
-                  hitSlop={8}
+                  style={styles.call}
                 >
                   <IconOutline name="phone" size={22} color={colors.accent} />
                 </Pressable>
@@ -81,6 +82,8 @@ function FactRow({ label, value, action }: { label: string; value?: string; acti
 }
 
 const styles = StyleSheet.create({
+  // 44×44 to tap around the 22 px phone, taken back so the row keeps its height.
+  call: touchOutset(22, 22),
   page: { flex: 1, backgroundColor: colors.background },
   panel: { backgroundColor: colors.surface, marginTop: 8 },
   row: {

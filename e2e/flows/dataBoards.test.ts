@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { readStoredToken, saveScreenshot, signIn, tap, waitForHeader } from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
+import { expectAccessible } from '../support/accessibility';
 
 const admin = demoUsersByRole[0];
 
@@ -60,6 +61,7 @@ describe('data boards', () => {
         assert.equal(src.pathname, board.path);
         assert.equal(src.searchParams.get('authToken'), token);
         await saveScreenshot(page, board.shot);
+        await expectAccessible(page, `数据看板 ${board.label}`);
       }
       for (const board of [...BOARDS].reverse()) {
         await tap(page, board.label);

@@ -13,6 +13,7 @@ import {
 } from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
+import { expectAccessible } from '../support/accessibility';
 
 const ADMIN = demoUsersByRole[0].mobile;
 const TABS = ['设备信息', '故障记录', '点检记录', '保养记录', '相关文档'];
@@ -33,6 +34,7 @@ describe('equipment ledger', () => {
       await waitForHeader(page, '设备信息');
       await waitForText(page, 'EQ-2024-040');
       await saveScreenshot(page, 'equipment-list');
+      await expectAccessible(page, '设备信息');
 
       await searchLedger(page, 'EQ-2024-032');
       await waitForText(page, '干式变压器');
@@ -43,6 +45,7 @@ describe('equipment ledger', () => {
       for (const tab of TABS) await visible(page.getByRole('tab', { name: tab })).waitFor();
       await waitForText(page, '基础信息');
       await saveScreenshot(page, 'equipment-details');
+      await expectAccessible(page, '设备台账');
 
       await visible(page.getByRole('tab', { name: '故障记录' })).click();
       await waitForText(page, '冷却风机');

@@ -14,6 +14,7 @@ import {
 } from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
+import { expectAccessible } from '../support/accessibility';
 
 const ADMIN = demoUsersByRole[0].mobile;
 // A 2×2 PNG, picked from the browser's file chooser as a gallery picture.
@@ -71,6 +72,7 @@ describe('equipment create and edit', () => {
       await (await chooser).setFiles({ name: 'machine.png', mimeType: 'image/png', buffer: PICTURE });
       await visible(page.getByTestId('attachment-add')).waitFor();
       await saveScreenshot(page, 'equipment-create-form');
+      await expectAccessible(page, '添加设备');
 
       const posted = page.waitForRequest(
         (request) => request.method() === 'POST' && request.url().endsWith('/api/public/equipment'),
@@ -98,6 +100,7 @@ describe('equipment create and edit', () => {
       // the loaded category shows once its family has arrived
       await waitForText(page, String(body.equipCategory));
       await saveScreenshot(page, 'equipment-edit-form');
+      await expectAccessible(page, '更新设备信息');
       await name.fill('端到端测试机（已改）');
       const put = page.waitForRequest((request) => request.method() === 'PUT');
       await tap(page, '提交');

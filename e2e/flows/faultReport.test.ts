@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import QRCode from 'qrcode';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import {
+  headerBackArrow,
   closePage,
   HOME_TITLE,
   newPhonePage,
@@ -20,6 +21,7 @@ import {
 import { findChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { callService, signInThroughService } from '../support/serviceApi';
+import { expectAccessible } from '../support/accessibility';
 
 const REPORTER = '13800000004'; // 刘晓芳, a regular operator
 const COPY_USER = '李明华';
@@ -102,6 +104,7 @@ describe('fault report', () => {
       await openReportFromHome(page);
       await waitForText(page, '请选择');
       await saveScreenshot(page, 'fault-report-empty');
+      await expectAccessible(page, '故障报修');
       await tap(page, '提交');
       await visible(page.getByRole('button', { name: '错误：请选择设备' })).click();
       await waitForText(page, '请选择设备');
@@ -156,7 +159,7 @@ describe('fault report', () => {
       await saveScreenshot(page, 'fault-report-filed');
 
       // The list has taken the form's place: Back goes home, never to the filled form.
-      await visible(page.getByLabel(/back$/i)).click();
+      await headerBackArrow(page).click();
       await waitForHeader(page, HOME_TITLE);
       assert.equal(
         await page.getByPlaceholder('请输入故障现象', { exact: true }).count(),

@@ -7,6 +7,7 @@ import { useBrowser, withPhonePage } from '../support/harness';
 import { countsFromService, expectedFigures, waitForShownFigures } from '../support/homePage';
 import { callService, signInThroughService } from '../support/serviceApi';
 import { reportFaults } from '../support/workOrders';
+import { expectAccessible } from '../support/accessibility';
 
 const [admin, departmentOwner, teamLead, regular, , readOnly] = demoUsersByRole;
 
@@ -26,6 +27,7 @@ describe('home figures', () => {
         const counts = await countsFromService((await readStoredToken(page))!);
         assert.deepEqual(await waitForShownFigures(page, expectedFigures(counts)), expectedFigures(counts));
         await saveScreenshot(page, `home-figures-${user.role}`);
+        await expectAccessible(page, '首页');
       });
     });
   }

@@ -35,6 +35,7 @@ import {
   openTaskList,
   type PendingItem,
 } from '../support/inspections';
+import { expectAccessible } from '../support/accessibility';
 
 const INSPECTOR = '13800000005'; // 陈海涛, an operator
 const TEAM_LEAD = '13800000003'; // 张志强
@@ -82,8 +83,10 @@ describe('the day’s inspection round', () => {
         await openTaskList(page);
         await taskCard(page, task).waitFor();
         await saveScreenshot(page, 'inspections-task-card');
+        await expectAccessible(page, '点检任务');
         await openTask(page, task);
         await saveScreenshot(page, 'inspections-entry-both-kinds');
+        await expectAccessible(page, '点检列表');
         // In range, no remark is asked for; out of range, the remark and the photo row appear.
         await enterReading(page, numeric, numeric.max!);
         assert.equal(await itemRow(page, numeric).getByPlaceholder('请输入备注').count(), 0);

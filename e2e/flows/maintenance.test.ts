@@ -24,6 +24,7 @@ import { caller, pickOption, press, settle, type Caller } from '../support/road'
 import { callService } from '../support/serviceApi';
 import { heldIn, partByNumber, setQuantity } from '../support/spareParts';
 import { writePhoto } from '../support/testPhoto';
+import { expectAccessible } from '../support/accessibility';
 
 const REPAIRER = '13800000005'; // 陈海涛, of 机修一班
 const LEAD = '13800000003'; // 张志强
@@ -76,6 +77,7 @@ describe('maintenance', () => {
       await waitForHeader(page, '保养任务');
       await planCard(page, outside.dataNum).waitFor();
       await saveScreenshot(page, 'maintenance-plan-list');
+      await expectAccessible(page, '保养任务');
 
       // A few hours before its window the button is there but cannot be pressed.
       await planCard(page, outside.dataNum).click();
@@ -90,6 +92,7 @@ describe('maintenance', () => {
       await waitForText(page, inside.preserveNum ?? '');
       assert.equal(await isDisabled(page, '开始保养'), false);
       await saveScreenshot(page, 'maintenance-plan-details');
+      await expectAccessible(page, '保养详情');
       // A double tap starts the plan once.
       await visible(page.getByRole('button', { name: '开始保养', exact: true })).dblclick();
       await waitForText(page, '成功开始保养');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  headerBackArrow,
   HOME_TITLE,
   LOGIN_TITLE,
   TOKEN_KEY,
@@ -13,7 +14,6 @@ import {
   submitSignIn,
   tap,
   textOnScreen,
-  visible,
   waitForHeader,
   waitForText,
 } from '../support/app';
@@ -21,6 +21,7 @@ import { freshUserWithAccounts } from '../support/accounts';
 import { DEMO_PASSWORD, USER_WITHOUT_ACCOUNT, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { callService } from '../support/serviceApi';
+import { expectAccessible } from '../support/accessibility';
 
 const regular = demoUsersByRole[3];
 const LEAVE_PATH = '/api/public/account/current/account/leave';
@@ -40,7 +41,7 @@ const headerCount = (page: Page, title: string) =>
 
 /** The header's back arrow of the screen shown (the browser's Back could step inside an embedded page). */
 async function headerBack(page: Page): Promise<void> {
-  await visible(page.getByRole('link', { name: /back$/i })).click();
+  await headerBackArrow(page).click();
 }
 
 /** A success toast masks the screen while it shows; a finger can only tap once it is gone. */
@@ -58,6 +59,7 @@ describe('personal centre', () => {
       const token = (await readStoredToken(page))!;
       await openPersonalCentre(page);
       await saveScreenshot(page, 'personal-centre');
+      await expectAccessible(page, '个人中心');
 
       await tap(page, '退出登录');
       await waitForHeader(page, LOGIN_TITLE);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
+  headerBackArrow,
   openApp,
   saveScreenshot,
   signIn,
@@ -140,7 +141,7 @@ describe('back from a scanned record', () => {
       await tap(page, '扫一扫');
       await waitForHeader(page, '设备台账');
 
-      await visible(page.getByRole('link', { name: /back$/i })).click();
+      await headerBackArrow(page).click();
       await waitForHeader(page, '扫一扫');
       await page.waitForFunction(() => [...document.querySelectorAll('video')].some((video) => video.readyState >= 2));
       // The reader looks at the same code again and again (every 300 ms or so); it opens nothing.

@@ -18,6 +18,7 @@ import {
 import { DEMO_PASSWORD, demoUsersByRole, freshMobile } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { registerUserThroughService, signInThroughService } from '../support/serviceApi';
+import { expectAccessible } from '../support/accessibility';
 
 const TAB_LABELS = ['首页', '数据看板', '智能设备', '工作台', '个人中心'];
 const IOT_HEADER_BLUE = 'rgb(0, 91, 234)';
@@ -44,6 +45,7 @@ describe('sign-in refused', () => {
         await openApp(page);
         await waitForHeader(page, LOGIN_TITLE);
         const requests = recordServiceRequests(page);
+        await expectAccessible(page, '用户登录');
         await submitSignIn(page, refusal.mobile, refusal.password);
         await waitForText(page, refusal.toast);
 

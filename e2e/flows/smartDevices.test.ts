@@ -25,6 +25,7 @@ import {
   shownCount,
   type LogItem,
 } from '../support/smartDevices';
+import { expectAccessible } from '../support/accessibility';
 
 const ADMIN = demoUsersByRole[0].mobile;
 const TEAM_LEAD = demoUsersByRole[2].mobile;
@@ -85,6 +86,7 @@ describe('smart devices', () => {
       }
       assert.equal(await headerBackground(page, '智能设备'), 'rgb(0, 91, 234)');
       await saveScreenshot(page, 'iot-tab');
+      await expectAccessible(page, '智能设备');
     });
   });
 
@@ -108,6 +110,7 @@ describe('smart devices', () => {
       assert.equal(src.searchParams.get('equipDataNum'), device.equipmentDataNum);
       assert.equal(src.searchParams.get('authToken'), token);
       await saveScreenshot(page, 'iot-details');
+      await expectAccessible(page, '智能设备详情');
 
       const detailPath = `/api/public/iot/device/${device.equipmentDataNum}`;
       const readsAtOpen = requests.filter((request) => request.path === detailPath).length;

@@ -16,6 +16,7 @@ import {
   stockInHistory,
   stockOutHistory,
 } from '../support/spareParts';
+import { expectAccessible } from '../support/accessibility';
 
 const STOREKEEPER = '13800000002'; // 李明华, who runs the warehouses
 const REPORTER = '13800000004'; // 刘晓芳
@@ -63,6 +64,7 @@ describe('spare parts', () => {
       await press(page, '备件信息');
       await waitForHeader(page, '备件');
       await saveScreenshot(page, 'spare-part-home');
+      await expectAccessible(page, '备件');
 
       const categories = page.waitForResponse((response) => response.url().includes('/getList/SparePartCategory'));
       await openRow(page, '添加备件');
@@ -86,6 +88,7 @@ describe('spare parts', () => {
       await visible(page.getByTestId('thumbnail')).waitFor();
       await settle(page);
       await saveScreenshot(page, 'spare-part-create');
+      await expectAccessible(page, '添加备件');
 
       const created = nextPost(page, '/api/public/spare_part');
       await press(page, '提交');

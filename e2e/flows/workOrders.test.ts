@@ -16,6 +16,7 @@ import { useBrowser, withPhonePage } from '../support/harness';
 import QRCode from 'qrcode';
 import { serviceUrl } from '../support/environment';
 import { callService, signInThroughService } from '../support/serviceApi';
+import { expectAccessible } from '../support/accessibility';
 
 const TEAM_LEAD = '13800000003';
 const REPORTER = '13800000004';
@@ -187,6 +188,7 @@ describe('work orders', () => {
       await card.waitFor();
       await card.getByTestId('thumbnail').waitFor();
       await saveScreenshot(page, 'work-order-list-lead');
+      await expectAccessible(page, '故障列表');
       await card.getByText('指派', { exact: true }).click();
       await waitForText(page, '添加辅助维修工');
       await settle(page);
@@ -221,6 +223,7 @@ describe('work orders', () => {
       assert.deepEqual(await barButtons(page), ['确认接收']);
       await visible(page.getByTestId('attachment-viewer')).waitFor();
       await saveScreenshot(page, 'work-order-details-repairer');
+      await expectAccessible(page, '工单信息');
       await press(page, '确认接收');
       await waitForHeader(page, '确认接收');
       await waitForText(page, '计划维修时间');

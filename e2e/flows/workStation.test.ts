@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { saveScreenshot, signIn, tap, textOnScreen, waitForHeader } from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
+import { expectAccessible } from '../support/accessibility';
 
 const [admin, , , , , readOnly] = demoUsersByRole;
 
@@ -59,6 +60,7 @@ describe('workstation', () => {
       assert.deepEqual(lists, EXPECTED_LISTS);
       assert.equal(Object.values(lists).flat().length, 13);
       await saveScreenshot(page, 'workstation');
+      await expectAccessible(page, '工作台');
     });
   });
 

@@ -30,6 +30,10 @@ export const visible = (locator: Locator) => locator.filter({ visible: true }).f
 export const textOnScreen = (page: Page, text: string | RegExp) =>
   visible(page.getByText(text, { exact: typeof text === 'string' }));
 
+/** The header's back arrow of the shown screen (the stack's own, or the way home of a screen alone). */
+export const headerBackArrow = (page: Page) =>
+  visible(page.getByTestId('header-back').or(page.getByTestId('back-to-home')));
+
 export const headerTitle = (page: Page, title: string) =>
   visible(page.getByRole('heading', { name: title, exact: true }));
 

@@ -1,7 +1,7 @@
 // The day's inspection round as an inspector walks it through the app's screens, and what the service
 // holds of it. Flows assert around these steps; the benchmarks time and count them.
 import type { Locator, Page } from 'playwright-core';
-import { tap, textOnScreen, visible, waitForHeader, waitForText } from './app';
+import { headerBackArrow, tap, textOnScreen, visible, waitForHeader, waitForText } from './app';
 import { callService } from './serviceApi';
 import type { Caller } from './road';
 
@@ -156,5 +156,5 @@ export const taskCard = (page: Page, task: Pick<TaskEntry, 'equipName'>): Locato
 
 /** The header's back arrow of the screen shown. */
 export async function headerBack(page: Page): Promise<void> {
-  await visible(page.getByRole('link', { name: /back$/i })).click();
+  await headerBackArrow(page).click();
 }

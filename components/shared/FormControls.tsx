@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Stepper } from './Stepper';
+import { Stepper, stepperWidth } from './Stepper';
 import { DateTimePickerRow } from './DateTimePickerRow';
 import { formRowStyles } from './FormRow';
 
@@ -23,16 +23,6 @@ export function ControlRow({
     </View>
   );
 }
-
-// The toolkit's stepper is 104 wide, room for five digits between its buttons; longer values
-// widen it by about a digit's width per character, up to what the row leaves beside the label.
-const STEPPER_MIN_WIDTH = 104;
-const STEPPER_MAX_WIDTH = 200;
-const STEPPER_FIXED_WIDTH = 80;
-const DIGIT_WIDTH = 9;
-
-export const stepperWidth = (shown: string) =>
-  Math.min(STEPPER_MAX_WIDTH, Math.max(STEPPER_MIN_WIDTH, STEPPER_FIXED_WIDTH + DIGIT_WIDTH * shown.length));
 
 /**
  * A number stepper that stops at `min` (0 unless given). While the value is none it shows

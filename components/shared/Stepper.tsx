@@ -15,6 +15,15 @@ const LOOK = 28;
 const RING = (TOUCH_TARGET - LOOK) / 2;
 /** The toolkit's 104, widened by what the two larger hit areas take. */
 const WIDTH = 104 + 4 * RING;
+// That leaves room for five digits between the buttons; longer values widen it by about a
+// digit's width per character, up to what a form row leaves beside its label.
+const MAX_WIDTH = 200 + 4 * RING;
+const FIXED_WIDTH = 80 + 4 * RING;
+const DIGIT_WIDTH = 9;
+
+/** The width that shows `shown` whole. */
+export const stepperWidth = (shown: string) =>
+  Math.min(MAX_WIDTH, Math.max(WIDTH, FIXED_WIDTH + DIGIT_WIDTH * shown.length));
 
 function stepButton(sign: '-' | '+', label: string, disabled: boolean): TouchableHighlightProps {
   return {

@@ -1,4 +1,38 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = api.env('test');
+  const web = api.caller((caller) => caller?.platform === 'web');
+  api.cache.using(() => `${test}:${web}`);
+  return {
+    // The worklet transform is listed below, with its options, instead of the one the preset adds.
+    presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
+    plugins: [
+      // The toolkit's index pulls in every component it has (it is CommonJS, nothing can drop the unused
+      // ones): each named import becomes an import of that component's own folder, lib/<kebab-name>.
+      [
+        'import',
+        {
+          libraryName: '@ant-design/react-native',
+          libraryDirectory: 'lib',
+          camel2DashComponentName: true,
+          style: false,
+        },
+        'ant-design-react-native',
+      ],
+      // Jest's module system has no dynamic import(): there a lazily loaded module is required instead,
+      // still behind a promise, so a lazy screen suspends once as it does in the browser.
+      ...(test ? ['@babel/plugin-transform-dynamic-import'] : []),
+      // Libraries taken whole by CommonJS modules (the toolkit's, the HTML renderer's) bring only the parts
+      // those modules read.
+      ...(web
+        ? [
+            [
+              './bundler/namedRequires',
+              { libraries: { 'react-native': 'react-native-web/dist/index.js', ramda: 'ramda/es/index.js' } },
+            ],
+          ]
+        : []),
+      // Browsers run worklets as plain functions: the source text kept for the native runtimes is left out.
+      ['react-native-worklets/plugin', { omitNativeOnlyData: web }],
+    ],
+  };
 };

@@ -1,16 +1,30 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { Suspense, useLayoutEffect, useState } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
 import { IndexPage } from '../components/index-page/IndexPage';
-import { Dashboard } from '../components/dashboard/Dashboard';
-import { WorkStation } from '../components/work-station/WorkStation';
-import { MyAccount } from '../components/my-account/MyAccount';
-import { IOTDeviceHome } from '../components/iot-device-home/IOTDeviceHome';
+import { ScreenLoading } from '../components/shared/ScreenLoading';
 import { MessageBell, useUnreadCount } from './MessageBell';
 import { colors } from './theme';
 import type { HomeTabParamList } from './routeParams';
 import type { ScreenProps } from './navigation';
+import { lazyScreen } from './lazyScreen';
+
+// Home opens on its first tab; the others come with the later screens (laterScreens), fetched when one
+// of them is first shown. Until then the tab's body shows that it is loading.
+const laterScreens = () => import('./laterScreens');
+function later(name: 'Dashboard' | 'IOTDeviceHome' | 'WorkStation' | 'MyAccount'): React.ComponentType {
+  const Tab = lazyScreen(() => laterScreens().then((module) => module[name]));
+  function LaterTab() {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Tab />
+      </Suspense>
+    );
+  }
+  LaterTab.displayName = `Tab(${name})`;
+  return LaterTab;
+}
 
 interface TabEntry {
   name: keyof HomeTabParamList;
@@ -22,10 +36,16 @@ interface TabEntry {
 
 export const tabs: TabEntry[] = [
   { name: 'Home', label: '首页', icon: 'home', title: 'Brisel布瑞赛', component: IndexPage },
-  { name: 'Dashboard', label: '数据看板', icon: 'line-chart', title: '数据看板', component: Dashboard },
-  { name: 'IOTDeviceHome', label: '智能设备', icon: 'cloud-sync', title: '智能设备', component: IOTDeviceHome },
-  { name: 'WorkStation', label: '工作台', icon: 'windows', title: '工作台', component: WorkStation },
-  { name: 'MyAccount', label: '个人中心', icon: 'user', title: '个人中心', component: MyAccount },
+  { name: 'Dashboard', label: '数据看板', icon: 'line-chart', title: '数据看板', component: later('Dashboard') },
+  {
+    name: 'IOTDeviceHome',
+    label: '智能设备',
+    icon: 'cloud-sync',
+    title: '智能设备',
+    component: later('IOTDeviceHome'),
+  },
+  { name: 'WorkStation', label: '工作台', icon: 'windows', title: '工作台', component: later('WorkStation') },
+  { name: 'MyAccount', label: '个人中心', icon: 'user', title: '个人中心', component: later('MyAccount') },
 ];
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();

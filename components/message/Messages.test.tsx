@@ -83,7 +83,9 @@ describe('message centre', () => {
     const { stack } = openMessages();
     fireEvent.press(await screen.findByText('查看待确认工单'));
     await waitFor(() => expect(stack()).toEqual(['Home', 'Messages', 'FaultList']));
-    expect(screen.getByRole('tab', { name: '待确认' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect((await screen.findByRole('tab', { name: '待确认' })).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
   it('does not reload on return, only when pulled', async () => {

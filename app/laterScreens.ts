@@ -1,0 +1,57 @@
+// The screens the app opens after Home and sign-in, and Home's tabs after the first, gathered in one
+// module: the web build makes it one chunk (see ScreenRegistry, HomeTabs), fetched the first time one of
+// them is shown. Screens in chunks of their own would not do: the bundler moves whatever two chunks
+// share into a chunk that is loaded at start.
+export { FaultList } from '../components/fault/FaultList';
+export { EquipmentFaultStatus } from '../components/fault/EquipmentFaultStatus';
+export { ConfirmReceiveFault } from '../components/fault/ConfirmReceiveFault';
+export { ConfirmEndFault } from '../components/fault/ConfirmEndFault';
+export { ConfirmFaultFinish } from '../components/fault/ConfirmFaultFinish';
+export { FaultDetails } from '../components/fault/FaultDetails';
+export { AssignFaultUser } from '../components/fault/AssignFaultUser';
+export { BriselMiniProgram } from '../components/web-page/BriselMiniProgram';
+export { Register } from '../components/login/Register';
+export { ResetPassword } from '../components/login/ResetPassword';
+export { ScanQRCode } from '../components/scan/ScanQRCode';
+export { EquipmentList } from '../components/equipment/EquipmentList';
+export { EquipmentDetails } from '../components/equipment/EquipmentDetails';
+export { CreateEquipment } from '../components/equipment/CreateEquipment';
+export { EditEquipment } from '../components/equipment/EditEquipment';
+export { AddNewCommonEnum } from '../components/common-enum/AddNewCommonEnum';
+export { SelectDepartment } from '../components/team/SelectDepartment';
+export { UserGroupSign } from '../components/team/UserGroupSign';
+export { UserGroupSignStatus } from '../components/team/UserGroupSignStatus';
+export { FileError } from '../components/fault/FileError';
+export { FileFaultRecord } from '../components/fault/FileFaultRecord';
+export { FaultRecordList } from '../components/fault/FaultRecordList';
+export { FaultRecordDetails } from '../components/fault/FaultRecordDetails';
+export { IOTDeviceDetails } from '../components/iot-device/IOTDeviceDetails';
+export { IOTDevicePropertyHistory } from '../components/iot-device/IOTDevicePropertyHistory';
+export { IotDeviceErrors } from '../components/iot-device/IotDeviceErrors';
+export { IotDeviceWarnings } from '../components/iot-device/IotDeviceWarnings';
+export { EquipmentPollList } from '../components/poll/EquipmentPollList';
+export { PollList } from '../components/poll/PollList';
+export { PollRecordList } from '../components/poll-record/PollRecordList';
+export { EquipmentPatrolList } from '../components/patrol/EquipmentPatrolList';
+export { PatrolList } from '../components/patrol/PatrolList';
+export { MaintanencePlanList } from '../components/maintenance/MaintanencePlanList';
+export { MaintanencePlanDetails } from '../components/maintenance/MaintanencePlanDetails';
+export { FileMonthlyPlanRecord } from '../components/maintenance/FileMonthlyPlanRecord';
+export { MaintanenceRecordList } from '../components/maintenance/MaintanenceRecordList';
+export { UserInfo } from '../components/team/UserInfo';
+export { Messages } from '../components/message/Messages';
+export { MessageDetails } from '../components/message/MessageDetails';
+export { SparePartHome } from '../components/spare-part/SparePartHome';
+export { SparePartList } from '../components/spare-part/SparePartList';
+export { SparePartDetails } from '../components/spare-part/SparePartDetails';
+export { CreateSparePart } from '../components/spare-part/CreateSparePart';
+export { SparePartCheckout } from '../components/spare-part/SparePartCheckout';
+export { SparePartCheckin } from '../components/spare-part/SparePartCheckin';
+export { SparePartCheckoutHistory } from '../components/spare-part/SparePartCheckoutHistory';
+export { SparePartCheckinHistory } from '../components/spare-part/SparePartCheckinHistory';
+export { ShopSpareParts } from '../components/spare-part/ShopSpareParts';
+export { Outbox } from '../components/outbox/Outbox';
+export { Dashboard } from '../components/dashboard/Dashboard';
+export { IOTDeviceHome } from '../components/iot-device-home/IOTDeviceHome';
+export { WorkStation } from '../components/work-station/WorkStation';
+export { MyAccount } from '../components/my-account/MyAccount';

@@ -10,6 +10,16 @@ const shownPicture = () => screen.getByTestId('thumbnail').props.source.uri;
 beforeEach(() => jest.clearAllMocks());
 
 describe('thumbnails and the viewer', () => {
+  // First in the file: the full view's code is loaded once, by the first opening.
+  it('the first opening shows a loading frame until the full view has come', async () => {
+    renderInScreen(<AttachmentViewer uri="file:///photo.jpg" />);
+    fireEvent.press(screen.getByTestId('attachment-viewer'));
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(screen.queryByTestId('zoomable-picture')).toBeNull();
+    expect(await screen.findByTestId('zoomable-picture')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
   it.each(['file:///clip.mov', 'https://host/files/a.mp4'])(
     '%s is shown by its frame at 15 s and opens in "录像"',
     async (uri) => {
@@ -20,7 +30,7 @@ describe('thumbnails and the viewer', () => {
       expect(shownPicture()).toBe(`${uri}-frame.jpg`);
 
       fireEvent.press(screen.getByTestId('attachment-viewer'));
-      expect(screen.getByText('录像')).toBeTruthy();
+      expect(await screen.findByText('录像')).toBeTruthy();
       expect(screen.getByTestId('looping-video').props.uri).toBe(uri);
       fireEvent.press(screen.getByText('返回'));
       expect(screen.queryByTestId('looping-video')).toBeNull();
@@ -33,8 +43,8 @@ describe('thumbnails and the viewer', () => {
     expect(videoFrame).not.toHaveBeenCalled();
     expect(shownPicture()).toBe('file:///photo.jpg');
     fireEvent.press(screen.getByTestId('attachment-viewer'));
+    expect(await screen.findByTestId('zoomable-picture')).toBeTruthy();
     expect(screen.queryByText('录像')).toBeNull();
-    expect(screen.getByTestId('zoomable-picture')).toBeTruthy();
   });
 
   it('the picture viewer has a close button "关闭"', async () => {

@@ -1,17 +1,11 @@
-import { useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { IconOutline } from '@ant-design/icons-react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ImageZoom, type ImageZoomRef } from '@likashefqet/react-native-image-zoom';
+import { lazy, Suspense, useCallback, useState } from 'react';
+import { Modal, Pressable, type ImageStyle, type StyleProp } from 'react-native';
 import { isVideo } from '../../api/upload';
-import { LoopingVideo } from '../../platform/LoopingVideo';
-import { PickerFrame, useBackCloses } from '../shared/PickerFrame';
+import { ScreenLoading } from '../shared/ScreenLoading';
 import { ThumbnailSource } from './ThumbnailSource';
-import { colors } from '../../app/theme';
+import { loadOpenedAttachment } from './loadOpenedAttachment';
 
-// How far a downward swipe must go to close the picture.
-const SWIPE_CLOSE_DISTANCE = 80;
+const OpenedAttachment = lazy(loadOpenedAttachment);
 
 export interface AttachmentViewerProps {
   uri: string;
@@ -22,25 +16,7 @@ export interface AttachmentViewerProps {
 /** A tappable thumbnail that opens the attachment in full: a looping video or a zoomable picture. */
 export function AttachmentViewer({ uri, style }: AttachmentViewerProps) {
   const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
-  const video = isVideo(uri);
-  // The video's frame takes back for itself; the picture's modal does it here.
-  useBackCloses(open && !video, close);
-  const zoom = useRef<ImageZoomRef>(null);
-  // The zoom viewer pans only a zoomed picture; a downward swipe on the unzoomed one closes it.
-  const swipeDown = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .maxPointers(1)
-        .activeOffsetY(20)
-        // eslint-disable-next-line react-hooks/refs -- the builder only keeps the handler: it reads the zoom at a swipe's end, never during render
-        .onEnd((event) => {
-          const scale = zoom.current?.getInfo().transformations.scale ?? 1;
-          if (scale <= 1 && event.translationY > SWIPE_CLOSE_DISTANCE) setOpen(false);
-        }),
-    [],
-  );
+  const close = useCallback(() => setOpen(false), []);
   return (
     <>
       {/* "imagebutton" has no counterpart in the browser: a button, named for what it opens. */}
@@ -52,55 +28,17 @@ export function AttachmentViewer({ uri, style }: AttachmentViewerProps) {
       >
         <ThumbnailSource uri={uri} style={style} />
       </Pressable>
-      {video ? (
-        <PickerFrame visible={open} title="录像" onCancel={close}>
-          {open ? <LoopingVideo uri={uri} style={styles.video} /> : null}
-        </PickerFrame>
-      ) : (
-        <Modal visible={open} transparent={false} animationType="fade" statusBarTranslucent onRequestClose={close}>
-          {/* A modal is a window of its own on Android: gestures need their own root there. */}
-          <GestureHandlerRootView style={styles.picture}>
-            <GestureDetector gesture={swipeDown}>
-              <ImageZoom
-                ref={zoom}
-                uri={uri}
-                style={styles.zoom}
-                resizeMode="contain"
-                isDoubleTapEnabled
-                testID="zoomable-picture"
-              />
-            </GestureDetector>
-            <SafeAreaView style={styles.closeBar} edges={['top', 'right']} pointerEvents="box-none">
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="关闭"
-                testID="viewer-close"
-                onPress={close}
-                hitSlop={8}
-                style={styles.close}
-              >
-                <IconOutline name="close" size={22} color={colors.textOnColour} />
-              </Pressable>
-            </SafeAreaView>
-          </GestureHandlerRootView>
-        </Modal>
-      )}
+      {open ? (
+        <Suspense
+          fallback={
+            <Modal visible statusBarTranslucent onRequestClose={close}>
+              <ScreenLoading />
+            </Modal>
+          }
+        >
+          <OpenedAttachment uri={uri} video={isVideo(uri)} onClose={close} />
+        </Suspense>
+      ) : null}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  video: { flex: 1, backgroundColor: colors.scanner },
-  picture: { flex: 1, backgroundColor: colors.scanner },
-  zoom: { flex: 1, width: '100%', height: '100%' },
-  closeBar: { position: 'absolute', top: 0, right: 0 },
-  close: {
-    width: 44,
-    height: 44,
-    margin: 12,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.closeOnPicture,
-  },
-});

@@ -78,7 +78,7 @@ async function main(): Promise<number> {
     // The app calls the API at the address its page came from, so one build serves every worker.
     console.log('e2e: building the web app …');
     const webDir = path.join(workDir, 'web');
-    await buildWeb({ host: `http://localhost:${await findFreePort()}`, outDir: webDir });
+    await buildWeb({ host: `http://localhost:${await findFreePort()}`, outDir: webDir, sourceMaps: true });
     console.log(`e2e: starting ${count} service(s) …`);
     for (let index = 0; index < count; index += 1) workers.push(await startWorker(workDir, index, webDir));
     console.log(`e2e: ${files.length} flow file(s) on ${count} worker(s): ${workers.map((w) => w.host).join(', ')}`);

@@ -17,10 +17,18 @@ export interface BuildWebOptions {
    * API at the address the page was opened from, `host` only elsewhere.
    */
   sameOrigin?: boolean;
+  /** Writes each script's source map beside it (e2e reads them to see which modules a chunk holds). */
+  sourceMaps?: boolean;
 }
 
 /** Exports the web app with the service host embedded; rejects with the tail of the export's output. */
-export function buildWeb({ host, outDir, tavinEnv = 'test', sameOrigin = true }: BuildWebOptions): Promise<void> {
+export function buildWeb({
+  host,
+  outDir,
+  tavinEnv = 'test',
+  sameOrigin = true,
+  sourceMaps = false,
+}: BuildWebOptions): Promise<void> {
   const settings = {
     TAVIN_ENV: tavinEnv,
     TAVIN_TEST_HOST: tavinEnv === 'test' ? host : process.env.TAVIN_TEST_HOST,
@@ -31,6 +39,7 @@ export function buildWeb({ host, outDir, tavinEnv = 'test', sameOrigin = true }:
   // metro.config.js keys the bundler cache on these settings.
   const env = { ...process.env, ...settings, CI: '1' };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(outDir)];
+  if (sourceMaps) args.push('--source-maps');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, { cwd: repositoryRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
     const output: string[] = [];

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import type { Route } from 'playwright-core';
+import {
+  HOME_TITLE,
+  LOGIN_TITLE,
+  openApp,
+  saveScreenshot,
+  signIn,
+  tap,
+  textOnScreen,
+  waitForHeader,
+  waitForText,
+} from '../support/app';
+import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
+import { useBrowser, withPhonePage } from '../support/harness';
+import { allScripts, modulesOf, startScripts, watchScripts } from '../support/scripts';
+
+const [admin] = demoUsersByRole;
+
+// The screens the app fetches when first shown, as laterScreens lists them: '../components/fault/FaultList'
+// there is /components/fault/FaultList.tsx in a source map.
+const laterScreensFile = path.resolve(__dirname, '..', '..', 'app', 'laterScreens.ts');
+const laterScreenModules = [
+  ...fs.readFileSync(laterScreensFile, 'utf8').matchAll(/from '\.\.(\/components\/[^']+)'/g),
+].map(([, module]) => `${module}.tsx`);
+
+// What must come later, not at start: the screens above, the full view of an attachment, the message
+// renderer and the libraries only they use.
+const LATER_LIBRARIES = [
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+  '@likashefqet/react-native-image-zoom',
+  'expo-camera',
+  'expo-video',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'react-native-render-html',
+  'react-native-svg',
+  'barcode-detector',
+];
+const LATER_MODULES = [
+  ...laterScreenModules,
+  '/components/media/OpenedAttachment.tsx',
+  '/components/message/HtmlBody.tsx',
+];
+
+const isLater = (module: string) =>
+  LATER_MODULES.includes(module) || LATER_LIBRARIES.some((library) => module.startsWith(`/node_modules/${library}/`));
+
+async function modulesOfAll(scripts: string[]): Promise<Set<string>> {
+  return new Set((await Promise.all(scripts.map(modulesOf))).flat());
+}
+
+describe('the first bundle', () => {
+  const browser = useBrowser();
+
+  test('the sign-in screen is drawn from the shell alone: no later screen, no heavy library', async () => {
+    assert.ok(laterScreenModules.length > 40, `laterScreens lists only ${laterScreenModules.length} screens`);
+    await withPhonePage(browser(), 'first-bundle-start', async (page) => {
+      const scripts = watchScripts(page);
+      await openApp(page);
+      await waitForHeader(page, LOGIN_TITLE);
+      const fetched = (await scripts.fetched()).map((script) => script.path);
+      // Nothing beyond what index.html names: no chunk was fetched on the way.
+      assert.deepEqual([...fetched].sort(), [...(await startScripts())].sort());
+
+      const atStart = await modulesOfAll(fetched);
+      for (const shell of [
+        '/app/App.tsx',
+        '/components/login/Login.tsx',
+        '/app/HomeTabs.tsx',
+        '/components/index-page/IndexPage.tsx',
+      ]) {
+        assert.ok(atStart.has(shell), `${shell} is not in the first bundle`);
+      }
+      assert.deepEqual([...atStart].filter(isLater), []);
+
+      // Each of them is in the app, in a chunk of its own fetched later.
+      const later = await modulesOfAll((await allScripts()).filter((script) => !fetched.includes(script)));
+      assert.deepEqual(
+        LATER_MODULES.filter((module) => !later.has(module)),
+        [],
+      );
+      assert.deepEqual(
+        LATER_LIBRARIES.filter(
+          (library) => ![...later].some((module) => module.startsWith(`/node_modules/${library}/`)),
+        ),
+        [],
+      );
+    });
+  });
+
+  test('a screen opened for the first time shows its header and a loading frame until its code is there', async () => {
+    await withPhonePage(browser(), 'first-bundle-later-screen', async (page) => {
+      await signIn(page, admin.mobile, DEMO_PASSWORD);
+      await waitForText(page, '故障报修');
+      // The later screens' chunk is held back until the frame has been seen.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const requested: string[] = [];
+      await page.route('**/_expo/static/js/web/laterScreens-*.js', async (route: Route) => {
+        requested.push(new URL(route.request().url()).pathname);
+        await held;
+        await route.continue();
+      });
+      await tap(page, '故障报修');
+      await waitForHeader(page, '故障报修');
+      await waitForText(page, '加载中');
+      assert.equal(requested.length, 1);
+      await saveScreenshot(page, 'first-bundle-loading-frame');
+
+      release();
+      await waitForText(page, '选择设备');
+      assert.equal(await textOnScreen(page, '加载中').count(), 0);
+
+      // Back on Home, another tab comes from the same chunk at once: nothing more is fetched.
+      await page.goBack();
+      await waitForHeader(page, HOME_TITLE);
+      await tap(page, '工作台');
+      await waitForHeader(page, '工作台');
+      assert.equal(requested.length, 1);
+    });
+  });
+});

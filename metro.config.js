@@ -24,3 +24,12 @@ const buildSettings = ['TAVIN_ENV', 'TAVIN_TEST_HOST', 'TAVIN_PROD_HOST', 'TAVIN
 config.cacheVersion = buildSettings.map((name) => `${name}=${process.env[name] ?? ''}`).join(';');
 
 module.exports = config;
+
+// A module's requires run where their results are first used, not all at its top: a chunk brings its
+// modules, but only those a screen reaches are run when it is opened (a start runs only what the first
+// screens reach). Native React Native builds do the same.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};

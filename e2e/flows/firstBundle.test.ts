@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import QRCode from 'qrcode';
 import type { Route } from 'playwright-core';
 import {
   HOME_TITLE,
@@ -16,7 +17,9 @@ import {
 } from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
+import { serviceUrl } from '../support/environment';
 import { allScripts, modulesOf, startScripts, watchScripts } from '../support/scripts';
+import { callService, signInThroughService } from '../support/serviceApi';
 
 const [admin] = demoUsersByRole;
 
@@ -52,6 +55,33 @@ const isLater = (module: string) =>
 
 async function modulesOfAll(scripts: string[]): Promise<Set<string>> {
   return new Set((await Promise.all(scripts.map(modulesOf))).flat());
+}
+
+/** A new order "待接单" of the admin's, with one picture. */
+async function orderWithPicture(): Promise<string> {
+  const token = (await signInThroughService(admin.mobile, DEMO_PASSWORD)).data?.token ?? '';
+  const form = new FormData();
+  form.append(
+    'files',
+    new Blob([new Uint8Array(await QRCode.toBuffer('布瑞赛 e2e'))], { type: 'image/png' }),
+    'fault.png',
+  );
+  const upload = await fetch(serviceUrl('/api/public/file'), {
+    method: 'POST',
+    headers: { 'authentication-info': token },
+    body: form,
+  });
+  const [image] = ((await upload.json()) as { data?: string[] }).data ?? [];
+  const equipment = await callService<{ data: { dataNum: string }[] }>('/api/public/equipment?page=0&size=1', {
+    authenticationInfo: token,
+  });
+  const order = await callService<{ dataNum: string }>('/api/public/fault_repair', {
+    method: 'POST',
+    authenticationInfo: token,
+    body: { equipDataNum: equipment.data?.data[0]?.dataNum, faultDesc: 'e2e 图片查看', severity: 'Regular', image },
+  });
+  if (!image || !order.data?.dataNum) throw new Error(`No order with a picture: ${JSON.stringify(order)}`);
+  return order.data.dataNum;
 }
 
 describe('the first bundle', () => {
@@ -122,6 +152,23 @@ describe('the first bundle', () => {
       await tap(page, '工作台');
       await waitForHeader(page, '工作台');
       assert.equal(requested.length, 1);
+    });
+  });
+
+  test('a picture opens in the zoomable viewer, its code fetched on the first tap', async () => {
+    const dataNum = await orderWithPicture();
+    await withPhonePage(browser(), 'first-bundle-viewer', async (page) => {
+      await signIn(page, admin.mobile, DEMO_PASSWORD);
+      await openApp(page, `/FaultDetails?dataNum=${dataNum}`);
+      await waitForHeader(page, '工单信息');
+      const thumbnail = page.getByTestId('attachment-viewer').filter({ visible: true }).first();
+      await thumbnail.waitFor();
+      const scripts = watchScripts(page);
+      await thumbnail.click();
+      await page.getByTestId('zoomable-picture').filter({ visible: true }).first().waitFor();
+      const fetched = (await scripts.fetched()).map((script) => script.path);
+      assert.equal(fetched.length, 1, fetched.join(', '));
+      assert.ok((await modulesOf(fetched[0])).includes('/components/media/OpenedAttachment.tsx'));
     });
   });
 });

@@ -8,7 +8,7 @@ import { MessageBell, useUnreadCount } from './MessageBell';
 import { colors } from './theme';
 import type { HomeTabParamList } from './routeParams';
 import type { ScreenProps } from './navigation';
-import { lazyScreen } from './lazyScreen';
+import { LaterBoundary, lazyScreen } from './lazyScreen';
 
 // Home opens on its first tab; the others come with the later screens (laterScreens), fetched when one
 // of them is first shown. Until then the tab's body shows that it is loading.
@@ -17,9 +17,11 @@ function later(name: 'Dashboard' | 'IOTDeviceHome' | 'WorkStation' | 'MyAccount'
   const Tab = lazyScreen(() => laterScreens().then((module) => module[name]));
   function LaterTab() {
     return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Tab />
-      </Suspense>
+      <LaterBoundary>
+        <Suspense fallback={<ScreenLoading />}>
+          <Tab />
+        </Suspense>
+      </LaterBoundary>
     );
   }
   LaterTab.displayName = `Tab(${name})`;

@@ -11,7 +11,7 @@ import { HomeTabs } from './HomeTabs';
 import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
 import { colors } from './theme';
-import { isLazyScreen, lazyScreen } from './lazyScreen';
+import { isLazyScreen, LaterBoundary, lazyScreen } from './lazyScreen';
 
 // Every screen but the shell's own (Home and sign-in) is in laterScreens, one chunk the web build
 // fetches the first time one of them is opened.
@@ -162,17 +162,20 @@ function wrapScreen(
   function WrappedScreen(props: NativeStackScreenProps<ParamListBase>) {
     useWayHome(props.navigation, name);
     // The code is fetched while the session is read, not after.
-    if (isLazyScreen(Screen)) void Screen.preload();
+    // (A failure is shown where the screen would be, once it is rendered.)
+    if (isLazyScreen(Screen)) Screen.preload().catch(() => undefined);
     return (
       <RestLayerProvider routeName={name} keepsCopies={keepsCopies}>
         <SessionProvider>
           <SessionInit requireSession={requireSession}>
-            {/* Around the body, whose wait for the first answer starts once the screen is built. */}
-            <Suspense fallback={<ScreenLoading />}>
-              <ScreenBody untilFirstAnswer={loadingUntilFirstAnswer}>
-                <Screen {...props} />
-              </ScreenBody>
-            </Suspense>
+            <LaterBoundary>
+              {/* Around the body, whose wait for the first answer starts once the screen is built. */}
+              <Suspense fallback={<ScreenLoading />}>
+                <ScreenBody untilFirstAnswer={loadingUntilFirstAnswer}>
+                  <Screen {...props} />
+                </ScreenBody>
+              </Suspense>
+            </LaterBoundary>
           </SessionInit>
         </SessionProvider>
       </RestLayerProvider>

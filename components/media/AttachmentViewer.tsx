@@ -1,11 +1,13 @@
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { Modal, Pressable, type ImageStyle, type StyleProp } from 'react-native';
 import { isVideo } from '../../api/upload';
 import { ScreenLoading } from '../shared/ScreenLoading';
+import { NetworkFailure } from '../shared/NetworkFailure';
+import { LaterBoundary, lazyScreen } from '../../app/lazyScreen';
 import { ThumbnailSource } from './ThumbnailSource';
 import { loadOpenedAttachment } from './loadOpenedAttachment';
 
-const OpenedAttachment = lazy(loadOpenedAttachment);
+const OpenedAttachment = lazyScreen(loadOpenedAttachment);
 
 export interface AttachmentViewerProps {
   uri: string;
@@ -29,15 +31,23 @@ export function AttachmentViewer({ uri, style }: AttachmentViewerProps) {
         <ThumbnailSource uri={uri} style={style} />
       </Pressable>
       {open ? (
-        <Suspense
-          fallback={
+        <LaterBoundary
+          failure={(retry) => (
             <Modal visible statusBarTranslucent onRequestClose={close}>
-              <ScreenLoading />
+              <NetworkFailure onRetry={retry} />
             </Modal>
-          }
+          )}
         >
-          <OpenedAttachment uri={uri} video={isVideo(uri)} onClose={close} />
-        </Suspense>
+          <Suspense
+            fallback={
+              <Modal visible statusBarTranslucent onRequestClose={close}>
+                <ScreenLoading />
+              </Modal>
+            }
+          >
+            <OpenedAttachment uri={uri} video={isVideo(uri)} onClose={close} />
+          </Suspense>
+        </LaterBoundary>
       ) : null}
     </>
   );

@@ -171,4 +171,26 @@ describe('the first bundle', () => {
       assert.ok((await modulesOf(fetched[0])).includes('/components/media/OpenedAttachment.tsx'));
     });
   });
+
+  test('a screen whose chunk cannot be fetched shows "网络异常"; "重试" fetches it again', async () => {
+    await withPhonePage(browser(), 'first-bundle-chunk-failure', async (page) => {
+      await signIn(page, admin.mobile, DEMO_PASSWORD);
+      let refused = 0;
+      await page.route('**/_expo/static/js/web/laterScreens-*.js', async (route: Route) => {
+        if (refused === 0) {
+          refused += 1;
+          await route.abort('internetdisconnected');
+        } else {
+          await route.continue();
+        }
+      });
+      await tap(page, '故障报修');
+      await waitForHeader(page, '故障报修');
+      await waitForText(page, '网络异常');
+      await saveScreenshot(page, 'first-bundle-chunk-failure');
+      await tap(page, '重试');
+      await waitForText(page, '选择设备');
+      assert.equal(refused, 1);
+    });
+  });
 });

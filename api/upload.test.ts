@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { reencodeImage } from '../platform/imageEncoder';
 import { extensionOf, handleUpload, isVideo } from './upload';
 
@@ -86,8 +87,8 @@ describe('handleUpload', () => {
       .mocked(reencodeImage)
       .mockImplementation((uri) => new Promise((resolve) => finish.push(() => resolve(`${uri}-small.jpg`))));
     const pending = upload(['file:///1.jpg', 'file:///2.jpg', 'file:///3.jpg']);
-    await Promise.resolve();
-    expect(finish).toHaveLength(3); // all started together
+    // All three start before any of them is done (the encoder itself is fetched first).
+    await waitFor(() => expect(finish).toHaveLength(3));
     finish[2]();
     finish[0]();
     finish[1]();

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { randomUUID } from './randomId';
 import { environment } from './environments';
-import { reencodeImage } from '../platform/imageEncoder';
 import { postFiles, type UploadPart, type UploadReply } from '../platform/uploadFile';
 import type { ApiResult } from './types';
 
@@ -51,9 +50,16 @@ export function uploadContentType(extension: string, prefix?: string): string {
   return `${prefix}/${extension}`;
 }
 
-/** Each picture re-encoded, all at once; videos go as they are. The answer keeps the input order. */
-export const prepareAttachments = (uris: readonly string[]) =>
-  Promise.all(uris.map((uri) => (isVideo(uri) ? uri : reencodeImage(uri, PICTURE_COMPRESSION))));
+/**
+ * Each picture re-encoded, all at once; videos go as they are. The answer keeps the input order.
+ * The encoder is fetched on first use: the outbox needs this module at start, the encoder only
+ * when there is a picture to send.
+ */
+export async function prepareAttachments(uris: readonly string[]): Promise<string[]> {
+  if (!uris.some((uri) => !isVideo(uri))) return [...uris];
+  const { reencodeImage } = await import('../platform/imageEncoder');
+  return Promise.all(uris.map((uri) => (isVideo(uri) ? uri : reencodeImage(uri, PICTURE_COMPRESSION))));
+}
 
 /**
  * Sends the local files in one multipart request to the file endpoint and answers the stored

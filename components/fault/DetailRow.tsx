@@ -15,19 +15,22 @@ interface DetailRowProps {
 
 /** A read-only row of the details list: label, value and an optional arrow. */
 export function DetailRow({ label, value, below, arrow, onPress }: DetailRowProps) {
-  return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-    >
+  const content = (
+    <>
       <View style={styles.line}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{value ?? ''}</Text>
         {arrow && onPress ? <IconOutline name="right" size={14} color={colors.chevron} /> : null}
       </View>
       {below}
+    </>
+  );
+  // A row that does nothing is a plain box: a disabled pressable would mark what it holds (a
+  // player, the pictures) disabled too.
+  if (!onPress) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
+      {content}
     </Pressable>
   );
 }

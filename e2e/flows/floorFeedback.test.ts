@@ -195,6 +195,8 @@ describe('the full-screen picture', () => {
       await bar.press('Enter');
       await tap(page, pictured.equipName);
       await waitForHeader(page, '设备台账');
+      // The header comes first; the record's rows once the screen's code and its read are in.
+      await visible(page.getByText(pictured.equipNum, { exact: true })).waitFor();
 
       // A Latin-only value stands on its label's baseline.
       const labelLine = await baselineOf(page, '设备编码');

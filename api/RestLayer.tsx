@@ -5,7 +5,7 @@ import { withQuery, type Query } from './url';
 import { toApiResponse, type ApiResult } from './types';
 import { readStoredAuthenticationInfo, useGlobalState } from '../session/GlobalState';
 import { useLatest } from '../components/shared/useLatest';
-import { offlineCopies, type OfflineCopies } from './offlineCopies';
+import { SESSION_PATH, offlineCopies, type OfflineCopies } from './offlineCopies';
 
 export interface LayerRequest {
   method: string;
@@ -101,7 +101,10 @@ export function RestLayerProvider({
   const send = useCallback(
     async ({ method, path, query, body, headers }: LayerRequest): Promise<ApiResult> => {
       const token = authRef.current;
-      const copied = keepsCopies && method.toUpperCase() === 'GET' ? { method, path, query } : undefined;
+      // The session read is copied on every screen, forms too: without a network a screen
+      // still knows whose it is (and so whose outbox takes what is filed there).
+      const isGet = method.toUpperCase() === 'GET';
+      const copied = isGet && (keepsCopies || path === SESSION_PATH) ? { method, path, query } : undefined;
       const init: RequestInit = {
         method,
         headers: {

@@ -149,7 +149,10 @@ describe('a read the service could not be reached for', () => {
     expect(screen.queryByText(ORDER_SHOWN)).toBeNull();
   });
 
-  it('a screen that keeps no copies fails as before', async () => {
+  it.each([
+    ['its session copied here opens on the copy, without the band', 'tok-a', true],
+    ['another token, never answered here, says the network failed', 'tok-b', false],
+  ])('a form that keeps no copies of its reads: %s', async (_case, token, opens) => {
     const line = service();
     secureStore.set(TOKEN_KEY, 'tok-a');
     const view = renderApp([{ name: 'ConfirmReceiveFault', params: { dataNum: 'F1' } }]);
@@ -157,8 +160,16 @@ describe('a read the service could not be reached for', () => {
     await settle();
     view.unmount();
     line.mode = 'offline';
+    secureStore.set(TOKEN_KEY, token);
     renderApp([{ name: 'ConfirmReceiveFault', params: { dataNum: 'F1' } }]);
-    await screen.findByText('网络异常');
+    if (opens) {
+      await screen.findByText('计划维修时间');
+      expect(screen.queryByText('网络异常')).toBeNull();
+      expect(banner()).toBeNull();
+    } else {
+      await screen.findByText('网络异常');
+      expect(screen.queryByText('计划维修时间')).toBeNull();
+    }
   });
 
   it('a pull while offline shows the copy again; online again the fresh answer replaces it and the band goes', async () => {

@@ -15,11 +15,6 @@ interface GlobalStateValue {
   authenticationVersion: number;
   updateAuthenticationInfo: (value: string, persist?: boolean) => void;
   deleteAuthenticationInfo: (persist?: boolean) => void;
-  /**
-   * The session record last read for each token in this run: without a network a screen still
-   * knows whose it is (and so whose outbox takes what is filed there).
-   */
-  lastSessions: Map<string, object>;
 }
 
 const GlobalStateContext = createContext<GlobalStateValue | null>(null);
@@ -44,7 +39,6 @@ export async function readStoredAuthenticationInfo(): Promise<string> {
 export function GlobalStateProvider({ children }: { children: React.ReactNode }) {
   const [authenticationInfo, setAuthenticationInfo] = useState('');
   const [authenticationVersion, setAuthenticationVersion] = useState(0);
-  const [lastSessions] = useState(() => new Map<string, object>());
 
   const updateAuthenticationInfo = useCallback((value: string, persist = true) => {
     if (persist) {
@@ -73,9 +67,8 @@ export function GlobalStateProvider({ children }: { children: React.ReactNode })
       authenticationVersion,
       updateAuthenticationInfo,
       deleteAuthenticationInfo,
-      lastSessions,
     }),
-    [authenticationInfo, authenticationVersion, updateAuthenticationInfo, deleteAuthenticationInfo, lastSessions],
+    [authenticationInfo, authenticationVersion, updateAuthenticationInfo, deleteAuthenticationInfo],
   );
   return <GlobalStateContext.Provider value={value}>{children}</GlobalStateContext.Provider>;
 }

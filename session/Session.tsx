@@ -45,7 +45,6 @@ export function useSession() {
   const { session, setSession, copiedAt } = context;
   const navigation = useNavigation();
   const routeName = useRoute().name;
-  const { lastSessions } = useGlobalState();
 
   const resolve = useCallback(
     (answer: ApiResult) => {
@@ -54,7 +53,6 @@ export function useSession() {
         return answer;
       }
       const record = successData(SessionSchema, answer) ?? {};
-      if (record.token) lastSessions.set(record.token, record);
       setSession(record, answer.copiedAt);
       // A user outside every organisation picks or joins one first; the page that offers
       // that needs no sending to itself (its title stays what its opener chose).
@@ -66,7 +64,7 @@ export function useSession() {
       }
       return answer;
     },
-    [navigation, routeName, setSession, lastSessions],
+    [navigation, routeName, setSession],
   );
 
   const { refetch, loading, failure } = useGet('GetSessionUsingGET', { lazy: true, resolve });
@@ -91,8 +89,8 @@ export function SessionInit({
   requireSession?: boolean;
   children: React.ReactNode;
 }) {
-  const { globalState, authenticationVersion, lastSessions } = useGlobalState();
-  const { session, setSession, refetch, loading, failure } = useSession();
+  const { globalState, authenticationVersion } = useGlobalState();
+  const { session, refetch, loading, failure } = useSession();
   const { authenticationInfo } = globalState;
   useOutboxOwner(session);
 
@@ -100,14 +98,8 @@ export function SessionInit({
     if (requireSession && authenticationInfo) refetch();
   }, [requireSession, authenticationInfo, authenticationVersion, refetch]);
 
-  // Without a network, the session read before with this token stands in.
-  const remembered =
-    failure === 'transport' && !session?.token
-      ? (lastSessions.get(authenticationInfo) as Session | undefined)
-      : undefined;
-  useEffect(() => {
-    if (remembered) setSession(remembered);
-  }, [remembered, setSession]);
+  // Without a network the REST layer answers the session read with the copy kept for this
+  // token (on every screen, forms too), so the screen still knows its user and outbox owner.
 
   if (requireSession && !session?.token) {
     // The service was not reached at all (offline, or an address the browser may not

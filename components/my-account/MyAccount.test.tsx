@@ -130,6 +130,24 @@ describe('personal centre', () => {
     expect(stack()).toEqual(['Home']);
     expect(secureStore.get(storedKey)).toBe('tok');
     expect(toast.showSuccess).not.toHaveBeenCalled();
+    expect(toast.showFailure).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out that gets no answer says so and leaves the user signed in', async () => {
+    accountService(
+      { name: '王建国', userAccountType: 'Admin' },
+      {
+        'POST /api/public/session/delete': () => {
+          throw new TypeError('Network request failed');
+        },
+      },
+    );
+    const { stack } = await openMyAccount();
+    fireEvent.press(screen.getByText('退出登录'));
+    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('网络异常，请稍后重试'));
+    expect(stack()).toEqual(['Home']);
+    expect(secureStore.get(storedKey)).toBe('tok');
+    expect(toast.showSuccess).not.toHaveBeenCalled();
   });
 
   it('cancelling the leave dialog sends nothing', async () => {

@@ -25,6 +25,7 @@ import { useOutbox } from '../../api/outbox/Outbox';
 import { signOutNeedsConfirmation } from '../../api/outbox/outboxRules';
 
 const PC_ONLY = '请前往PC端查看相应功能';
+export const NO_NETWORK = '网络异常，请稍后重试';
 
 /** The personal-centre tab. */
 export function MyAccount() {
@@ -89,6 +90,9 @@ export function MyAccount() {
 
   const signOutNow = async () => {
     const answer = await busy.run(() => signOut.mutate());
+    // The session ends on the service: with no answer at all the user stays signed in, and is
+    // told so instead of a button that seems to do nothing. A refusal stays silent.
+    if (answer?.failure === 'transport') return void showFailure(NO_NETWORK);
     if (answer?.code !== 'SUCCESS') return;
     // A signed-out phone keeps no credential, and nothing of the old session stays under Login.
     deleteAuthenticationInfo(true);

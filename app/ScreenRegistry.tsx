@@ -58,7 +58,7 @@ const sources = [
   ['Home', 'Brisel布瑞赛', HomeTabs, { options: {}, loadingUntilFirstAnswer: false, keepsCopies: true }],
   ['EquipmentList', '设备信息', later('EquipmentList'), { keepsCopies: true }],
   ['SparePartList', '备件信息', later('SparePartList'), { keepsCopies: true }],
-  ['FileError', '故障报修', later('FileError'), { loadingUntilFirstAnswer: false }],
+  ['FileError', '故障报修', later('FileError'), { loadingUntilFirstAnswer: false, keepsCopies: true }],
   [
     'ScanQRCode',
     '扫一扫',

@@ -6,11 +6,13 @@ import { after, before, describe, test } from 'node:test';
 import QRCode from 'qrcode';
 import type { Browser, Page } from 'playwright-core';
 import {
+  HOME_TITLE,
   closePage,
   newPhonePage,
   saveScreenshot,
   signIn,
   tap,
+  textOnScreen,
   visible,
   waitForHeader,
   waitForText,
@@ -18,8 +20,9 @@ import {
 import { launchChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { callService } from '../support/serviceApi';
-import { caller, type Caller } from '../support/road';
-import { QUEUED, dropWrites, fillReport, openPersonalCentre, outboxShortcut } from '../support/outbox';
+import { caller, openDetails, openOrders, type Caller } from '../support/road';
+import { baseUrl } from '../support/environment';
+import { QUEUED, fillReport, openPersonalCentre, outboxShortcut, restartWithoutNetwork } from '../support/outbox';
 import {
   FAKE_CAMERA,
   chooseVerdict,
@@ -47,14 +50,19 @@ async function ordersWithDesc(who: Caller, faultDesc: string): Promise<Order[]> 
   return (list.data?.data ?? []).filter((order) => order.faultDesc === faultDesc);
 }
 
-async function firstEquipmentName(who: Caller): Promise<string> {
-  const answer = await callService<{ data: { equipName?: string }[] }>('/api/public/equipment?page=0&size=1', {
-    authenticationInfo: who.token,
-  });
-  const name = answer.data?.data[0]?.equipName;
-  if (!name) throw new Error('no demo equipment');
-  return name;
+async function firstEquipment(who: Caller): Promise<{ dataNum: string; equipName: string }> {
+  const answer = await callService<{ data: { dataNum?: string; equipName?: string }[] }>(
+    '/api/public/equipment?page=0&size=1',
+    { authenticationInfo: who.token },
+  );
+  const { dataNum, equipName } = answer.data?.data[0] ?? {};
+  if (!dataNum || !equipName) throw new Error('no demo equipment');
+  return { dataNum, equipName };
 }
+
+const firstEquipmentName = async (who: Caller) => (await firstEquipment(who)).equipName;
+
+const BAND = /^离线 · 更新于 \d{2}:\d{2}$/;
 
 /** An item judged by eye that needs no photo, from today's tasks. */
 const regularItem = (who: Caller) =>
@@ -89,13 +97,66 @@ describe('filing without a network', () => {
     }
   }
 
-  test('a report with a photo and an inspection batch wait as "待发送 2", then arrive once each', async () => {
+  /** A fresh order waiting for a repairer, filed on the service. */
+  async function newOrder(who: Caller, equipDataNum: string, faultDesc: string): Promise<Order> {
+    const filed = await callService('/api/public/fault_repair', {
+      method: 'POST',
+      authenticationInfo: who.token,
+      body: { equipDataNum, faultDesc, severity: 'Regular' },
+    });
+    assert.equal(filed.code, 'SUCCESS');
+    const [order] = await ordersWithDesc(who, faultDesc);
+    assert.ok(order, 'the new order is listed');
+    return order;
+  }
+
+  /** With the network: the report form with its equipment picker, so both are seen before. */
+  async function seeReportForm(page: Page, equipName: string) {
+    await fillReport(page, equipName, '');
+    await headerBack(page);
+    await waitForHeader(page, HOME_TITLE);
+  }
+
+  test('offline throughout: an order seen before shows its copy, a report with a photo and an inspection batch wait as "待发送 2", then arrive once each', async () => {
     const who = await caller(REPAIRER);
     const { task, picked: item } = await regularItem(who);
-    const equipName = await firstEquipmentName(who);
+    const equipment = await firstEquipment(who);
+    const order = await newOrder(who, equipment.dataNum, `e2e 离线阅读 ${Date.now()}`);
     const faultDesc = `e2e 离线报修 ${Date.now()}`;
     await withPage('two', async (page) => {
-      await dropWrites(page);
+      // Seen with the network: the order and its details, the day's task, the report form.
+      await openOrders(page, '待接单');
+      await openDetails(page, order.dataNum);
+      assert.equal(await textOnScreen(page, BAND).count(), 0);
+      await headerBack(page);
+      await headerBack(page);
+      await openTaskList(page);
+      await openTask(page, task);
+      await headerBack(page);
+      await headerBack(page);
+      await seeReportForm(page, equipment.equipName);
+      await page.waitForLoadState('networkidle');
+      // Copies are written behind the answers.
+      await page.waitForTimeout(500);
+
+      await page.context().setOffline(true);
+      await openOrders(page, '待接单');
+      await openDetails(page, order.dataNum);
+      await visible(textOnScreen(page, BAND)).waitFor();
+      await saveScreenshot(page, 'outbox-order-copy');
+      await headerBack(page);
+      await headerBack(page);
+
+      await fillReport(page, equipment.equipName, faultDesc, [picture]);
+      await tap(page, '提交');
+      await waitForText(page, QUEUED);
+      await waitForHeader(page, '故障列表');
+      const pending = visible(page.getByTestId('pending-reports'));
+      await pending.getByText(`故障现象：${faultDesc}`).waitFor();
+      assert.equal(await pending.getByText('待发送', { exact: true }).count(), 1);
+      await saveScreenshot(page, 'outbox-pending-report');
+      await headerBack(page);
+
       await openTaskList(page);
       await openTask(page, task);
       await chooseVerdict(page, item, '正常');
@@ -104,28 +165,17 @@ describe('filing without a network', () => {
       await waitForText(page, '今日任务');
       await headerBack(page);
 
-      await fillReport(page, equipName, faultDesc, [picture]);
-      await page.context().setOffline(true);
-      await tap(page, '提交');
-      await waitForText(page, QUEUED);
-      await waitForHeader(page, '故障列表');
-      const pending = visible(page.getByTestId('pending-reports'));
-      await pending.getByText(`故障现象：${faultDesc}`).waitFor();
-      assert.equal(await pending.getByText('待发送', { exact: true }).count(), 1);
-      await saveScreenshot(page, 'outbox-pending-report');
-
-      await headerBack(page);
       await openPersonalCentre(page);
       await outboxShortcut(page).getByText('2', { exact: true }).waitFor();
       await saveScreenshot(page, 'outbox-badge-two');
       await outboxShortcut(page).click();
       await waitForHeader(page, '待发送');
-      await waitForText(page, `故障报修 · ${equipName}`);
+      await waitForText(page, `故障报修 · ${equipment.equipName}`);
       await waitForText(page, '点检结果 · 1项');
       await saveScreenshot(page, 'outbox-two-waiting');
       assert.equal((await ordersWithDesc(who, faultDesc)).length, 0);
+      assert.equal((await inspectionRecordsOf(who, task.equipNum, item)).length, 0);
 
-      await page.unroute('**/api/public/**');
       await page.context().setOffline(false);
       await waitForText(page, '没有待发送的内容');
       await headerBack(page);
@@ -136,6 +186,50 @@ describe('filing without a network', () => {
     assert.equal(orders.length, 1, 'the report arrived once');
     assert.match(orders[0].image ?? '', /^https?:\/\/\S+\/files\/\S+$/, 'with its photo');
     assert.equal((await inspectionRecordsOf(who, task.equipNum, item)).length, 1, 'the result arrived once');
+  });
+
+  test('restarted without a network: the personal centre shows what waited before, and a report filed then waits too', async () => {
+    const who = await caller(REPAIRER);
+    const { equipName } = await firstEquipment(who);
+    const before = `e2e 重启前 ${Date.now()}`;
+    const after = `e2e 重启后 ${Date.now()}`;
+    await withPage('restart', async (page) => {
+      await openPersonalCentre(page);
+      await visible(page.getByRole('tab', { name: /首页/ })).click();
+      await seeReportForm(page, equipName);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
+
+      await page.context().setOffline(true);
+      await fillReport(page, equipName, before);
+      await tap(page, '提交');
+      await waitForText(page, QUEUED);
+      await waitForHeader(page, '故障列表');
+
+      await restartWithoutNetwork(page, baseUrl(), HOME_TITLE);
+      await visible(textOnScreen(page, BAND)).waitFor();
+      await openPersonalCentre(page);
+      await outboxShortcut(page).getByText('1', { exact: true }).waitFor();
+      await saveScreenshot(page, 'outbox-restarted-offline');
+      await visible(page.getByRole('tab', { name: /首页/ })).click();
+
+      await fillReport(page, equipName, after);
+      await tap(page, '提交');
+      await waitForText(page, QUEUED);
+      await waitForHeader(page, '故障列表');
+      assert.equal(await page.getByText('网络异常', { exact: true }).count(), 0);
+      const pending = visible(page.getByTestId('pending-reports'));
+      await pending.getByText(`故障现象：${after}`).waitFor();
+      await pending.getByText(`故障现象：${before}`).waitFor();
+      await headerBack(page);
+      await openPersonalCentre(page);
+      await outboxShortcut(page).getByText('2', { exact: true }).waitFor();
+
+      await page.context().setOffline(false);
+      await outboxShortcut(page).getByText('2', { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
+    });
+    assert.equal((await ordersWithDesc(who, before)).length, 1, 'the report kept before the restart arrived once');
+    assert.equal((await ordersWithDesc(who, after)).length, 1, 'the report filed after it arrived once');
   });
 
   test('an action the service refuses on replay is shown with its reason and can be discarded', async () => {

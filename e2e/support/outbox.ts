@@ -32,3 +32,18 @@ export async function openPersonalCentre(page: Page) {
   await visible(page.getByRole('tab', { name: /个人中心/ })).click();
   await outboxShortcut(page).waitFor();
 }
+
+/**
+ * The app closed and started again in a dead zone: the page is loaded anew with no request
+ * reaching the service, and once the app has drawn its first screen (its fonts come from the
+ * page's own server) the browser is offline.
+ */
+export async function restartWithoutNetwork(page: Page, appUrl: string, firstTitle: string) {
+  const api = `${appUrl}/api/**`;
+  await page.route(api, (route) => route.abort('internetdisconnected'));
+  await page.context().setOffline(false);
+  await page.goto(appUrl);
+  await waitForHeader(page, firstTitle);
+  await page.context().setOffline(true);
+  await page.unroute(api);
+}

@@ -104,6 +104,7 @@ jest.mock('./platform/keptFiles', () => {
       return ref;
     }),
     uploadableUri: jest.fn(async (ref: string) => kept.get(ref) ?? ref),
+    restoreFile: jest.fn(async (ref: string) => `restored:${kept.get(ref) ?? ref}`),
     keptSize: jest.fn(async () => 0),
     dropFile: jest.fn(async (ref: string) => void kept.delete(ref)),
     __kept: kept,

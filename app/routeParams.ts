@@ -26,7 +26,8 @@ const routeSchemas = {
   Home: none,
   EquipmentList: none,
   SparePartList: z.object({ callback: callback.optional() }),
-  FileError: z.object({ dataNum: text.optional(), faultDesc: text.optional() }),
+  // attachments: the pictures of a report opened again from the outbox, local URIs joined by ",".
+  FileError: z.object({ dataNum: text.optional(), faultDesc: text.optional(), attachments: text.optional() }),
   // Members of its own, and any others to hand on to the screen it opens next.
   ScanQRCode: z.object({ callback: callback.optional(), skipScan: flag.optional() }).catchall(z.unknown()),
   EquipmentDetails: z.object({ equipDataNum: text }),

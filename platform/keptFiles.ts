@@ -26,6 +26,18 @@ export async function keptSize(ref: string): Promise<number> {
   return file.exists ? (file.size ?? 0) : 0;
 }
 
+/**
+ * A copy of the kept file for a form to hold again ("重新打开"), outside the outbox's keeping,
+ * so the kept one can go with its action.
+ */
+export async function restoreFile(ref: string): Promise<string> {
+  const dir = new Directory(Paths.cache, 'reopened');
+  if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  const copy = new File(dir, `${randomUUID()}.${extensionOf(ref) || 'bin'}`);
+  await new File(ref).copy(copy);
+  return copy.uri;
+}
+
 export async function dropFile(ref: string): Promise<void> {
   const file = new File(ref);
   if (file.exists) file.delete();

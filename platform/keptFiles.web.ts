@@ -26,6 +26,9 @@ export async function keptSize(ref: string): Promise<number> {
   return (await get<Blob>(ref, files()))?.size ?? 0;
 }
 
+/** A page URI of the kept file for a form to hold again ("重新打开"); it outlives the kept blob. */
+export const restoreFile = uploadableUri;
+
 export async function dropFile(ref: string): Promise<void> {
   await del(ref, files());
 }

@@ -38,8 +38,11 @@ export interface QueuedAction {
   files: FileGroup[];
   /** The service's code when it refused the action. */
   refusal?: string;
-  /** Where "重新打开" leads: the screen to file it again from. */
-  reopen?: { route: string; params?: Record<string, string> };
+  /**
+   * Where "重新打开" leads: the screen to file it again from; `files` names the body member
+   * whose kept files go back to it (as the route's `attachments`, joined by ",").
+   */
+  reopen?: { route: string; params?: Record<string, string>; files?: string };
 }
 
 export type ActionEvent = 'send' | 'success' | 'refused' | 'lost' | 'retry' | 'restart';

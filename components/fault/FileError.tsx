@@ -93,7 +93,7 @@ export function FileError() {
       : '';
   const repairers = useGet('GetGroupsUsingGET', { resolve: repairerOptions }).data ?? NO_OPTIONS;
 
-  const attachments = useAttachmentPicker();
+  const attachments = useAttachmentPicker({ initialFiles: params.attachments?.split(',').filter(Boolean) });
   const voiceNote = useSingleFileUploader();
   const create = useMutate('CreateFaultRepairUsingPOST');
   const offline = useOfflineQueue();
@@ -127,7 +127,11 @@ export function FileError() {
             { field: 'image', uris: attachments.files, uploaded: answer.image },
             { field: 'record', uris: voiceNote.uri ? [voiceNote.uri] : [], prefix: 'image', uploaded: answer.record },
           ],
-          reopen: { route: 'FileError', params: { dataNum: values.equipDataNum, faultDesc: values.faultDesc } },
+          reopen: {
+            route: 'FileError',
+            params: { dataNum: values.equipDataNum, faultDesc: values.faultDesc },
+            files: 'image',
+          },
         });
         if (queued) replaceRoute(navigation, 'FaultList');
         return;

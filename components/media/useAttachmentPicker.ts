@@ -33,8 +33,15 @@ export interface AttachmentPicker {
  * `onSelect` gets each new local URI before it joins `files`. The camera sources reject with
  * `CameraUnavailable` when the camera cannot be opened; `AttachmentRow` explains it.
  */
-export function useAttachmentPicker({ onSelect }: { onSelect?: (uri: string) => void } = {}): AttachmentPicker {
-  const [files, setFiles] = useState<string[]>([]);
+export function useAttachmentPicker({
+  onSelect,
+  initialFiles,
+}: {
+  onSelect?: (uri: string) => void;
+  /** Files the form holds from its start (a report opened again from the outbox). */
+  initialFiles?: readonly string[];
+} = {}): AttachmentPicker {
+  const [files, setFiles] = useState<string[]>(() => [...(initialFiles ?? [])]);
   const filesRef = useLatest(files);
   const onSelectRef = useLatest(onSelect);
   const { authenticationInfo } = useGlobalState().globalState;

@@ -3,6 +3,7 @@ import { Button, Modal } from '@ant-design/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { formatDateTime } from '../../api/dates';
 import { useOutbox } from '../../api/outbox/Outbox';
+import { restoreFile } from '../../platform/keptFiles';
 import { refusalText, STATE_LABELS, type QueuedAction } from '../../api/outbox/outboxRules';
 import { openRoute, isRouteName, type AppNavigation } from '../../app/navigation';
 import { colors } from '../../app/theme';
@@ -29,15 +30,20 @@ export function Outbox() {
       { text: '放弃', onPress: () => void outbox?.discard(action.id) },
     ]);
 
-  const reopen = (action: QueuedAction) => {
+  const reopen = async (action: QueuedAction) => {
     const target = action.reopen;
+    // The form gets copies of the kept files before the action and its files go.
+    const kept = target?.files ? action.files.filter((group) => group.field === target.files) : [];
+    const restored = await Promise.all(
+      kept.flatMap((group) => group.files).map((ref) => restoreFile(ref).catch(() => undefined)),
+    );
+    const attachments = restored.filter((uri): uri is string => !!uri);
     void outbox?.discard(action.id);
     if (target && isRouteName(target.route)) {
-      (openRoute as (nav: AppNavigation, name: string, params?: object) => void)(
-        navigation,
-        target.route,
-        target.params,
-      );
+      (openRoute as (nav: AppNavigation, name: string, params?: object) => void)(navigation, target.route, {
+        ...target.params,
+        ...(attachments.length ? { attachments: attachments.join(',') } : {}),
+      });
     }
   };
 
@@ -67,7 +73,7 @@ export function Outbox() {
                     放弃
                   </Button>
                   {action.reopen ? (
-                    <Button size="small" type="primary" onPress={() => reopen(action)}>
+                    <Button size="small" type="primary" onPress={() => void reopen(action)}>
                       重新打开
                     </Button>
                   ) : null}

@@ -9,6 +9,7 @@ import {
   HOME_TITLE,
   closePage,
   newPhonePage,
+  readStoredToken,
   saveScreenshot,
   signIn,
   tap,
@@ -223,6 +224,16 @@ describe('filing without a network', () => {
       await pending.getByText(`故障现象：${before}`).waitFor();
       await headerBack(page);
       await openPersonalCentre(page);
+      await outboxShortcut(page).getByText('2', { exact: true }).waitFor();
+
+      // Signing out asks first, and with no answer from the service says so and stays signed in.
+      await tap(page, '退出登录');
+      await waitForText(page, '还有2项待发送，退出后将保留在本机，再次登录此账户后自动提交。确认退出吗？');
+      await visible(page.getByText('退出', { exact: true })).click();
+      await waitForText(page, '网络异常，请稍后重试');
+      await page.getByText('确认退出吗？', { exact: false }).first().waitFor({ state: 'hidden' });
+      await saveScreenshot(page, 'outbox-sign-out-offline');
+      assert.ok(await readStoredToken(page), 'still signed in');
       await outboxShortcut(page).getByText('2', { exact: true }).waitFor();
 
       await page.context().setOffline(false);

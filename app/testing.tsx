@@ -3,6 +3,9 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { createNavigationContainerRef, type InitialState, type ParamListBase } from '@react-navigation/native';
 import { AppRoot } from './App';
+// The later screens are loaded with the test file, as the app's other modules are: loaded (and, on a
+// fresh machine, compiled) on a screen's first showing, they would eat into the test's waiting time.
+import './laterScreens';
 
 export interface FakeCall {
   method: string;

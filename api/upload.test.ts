@@ -1,6 +1,6 @@
-import { waitFor } from '@testing-library/react-native';
 import { reencodeImage } from '../platform/imageEncoder';
-import { extensionOf, handleUpload, isVideo } from './upload';
+import { extensionOf, isVideo } from './upload';
+import { handleUpload } from './sendFiles';
 
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 
@@ -87,8 +87,8 @@ describe('handleUpload', () => {
       .mocked(reencodeImage)
       .mockImplementation((uri) => new Promise((resolve) => finish.push(() => resolve(`${uri}-small.jpg`))));
     const pending = upload(['file:///1.jpg', 'file:///2.jpg', 'file:///3.jpg']);
-    // All three start before any of them is done (the encoder itself is fetched first).
-    await waitFor(() => expect(finish).toHaveLength(3));
+    await Promise.resolve();
+    expect(finish).toHaveLength(3); // all started together
     finish[2]();
     finish[0]();
     finish[1]();

@@ -1,13 +1,13 @@
 import { z } from 'zod';
 import { randomUUID } from './randomId';
 import { environment } from './environments';
-import { postFiles, type UploadPart, type UploadReply } from '../platform/uploadFile';
+import { postFiles as postParts, type UploadPart, type UploadReply } from '../platform/uploadFile';
 import type { ApiResult } from './types';
 
 export const UPLOAD_PATH = '/api/public/file';
 
 // Pictures are shrunk when they are sent; videos go as they are.
-const PICTURE_COMPRESSION = 0.1;
+export const PICTURE_COMPRESSION = 0.1;
 
 /** The file endpoint's answer: `data` lists the stored files' URLs, in the order sent. */
 const UploadAnswerSchema = z.object({ code: z.string().catch(''), data: z.array(z.string()) });
@@ -50,37 +50,6 @@ export function uploadContentType(extension: string, prefix?: string): string {
   return `${prefix}/${extension}`;
 }
 
-/**
- * Each picture re-encoded, all at once; videos go as they are. The answer keeps the input order.
- * The encoder is fetched on first use: the outbox needs this module at start, the encoder only
- * when there is a picture to send.
- */
-export async function prepareAttachments(uris: readonly string[]): Promise<string[]> {
-  if (!uris.some((uri) => !isVideo(uri))) return [...uris];
-  const { reencodeImage } = await import('../platform/imageEncoder');
-  return Promise.all(uris.map((uri) => (isVideo(uri) ? uri : reencodeImage(uri, PICTURE_COMPRESSION))));
-}
-
-/**
- * Sends the local files in one multipart request to the file endpoint and answers the stored
- * URLs. Throws an Error whose message is the HTTP status when the status is outside 200–299,
- * the transport's error when the request fails, and an Error when a 2xx answer lists no URLs
- * (a record saved without its files would lose them silently).
- */
-export async function handleUpload(uris: readonly string[], options: UploadOptions): Promise<UploadAnswer> {
-  if (uris.length === 0) return { code: 'SUCCESS', data: [] };
-  const prefix = options.contentTypePrefix;
-  const prepared = prefix === undefined ? await prepareAttachments(uris) : uris;
-  let reply: UploadReply;
-  try {
-    reply = await post(prepared, prefix, { 'authentication-info': options.authenticationInfo });
-  } catch (error) {
-    throw new UploadTransportError(error);
-  }
-  if (reply.status < 200 || reply.status > 299) throw new Error(String(reply.status));
-  return readUploadAnswer(reply.text);
-}
-
 /** The upload got no answer at all (no network, service out of reach); the message is the transport's. */
 export class UploadTransportError extends Error {
   constructor(readonly cause: unknown) {
@@ -88,12 +57,13 @@ export class UploadTransportError extends Error {
   }
 }
 
-function post(uris: readonly string[], prefix: string | undefined, headers: Record<string, string>) {
+/** One multipart request of the files to the file endpoint. */
+export function postFiles(uris: readonly string[], prefix: string | undefined, headers: Record<string, string>) {
   const parts: UploadPart[] = uris.map((uri) => {
     const extension = extensionOf(uri);
     return { uri, name: `${randomUUID()}.${extension}`, type: uploadContentType(extension, prefix) };
   });
-  return postFiles(environment.platformService + UPLOAD_PATH, parts, { Accept: 'application/json', ...headers });
+  return postParts(environment.platformService + UPLOAD_PATH, parts, { Accept: 'application/json', ...headers });
 }
 
 /**
@@ -107,7 +77,7 @@ export async function uploadPrepared(
 ): Promise<ApiResult<string[]>> {
   let reply: UploadReply;
   try {
-    reply = await post(uris, options.contentTypePrefix, {
+    reply = await postFiles(uris, options.contentTypePrefix, {
       'authentication-info': options.authenticationInfo,
       'Idempotency-Key': options.idempotencyKey,
     });
@@ -128,7 +98,7 @@ export async function uploadPrepared(
   }
 }
 
-function readUploadAnswer(text: string): UploadAnswer {
+export function readUploadAnswer(text: string): UploadAnswer {
   let json: unknown;
   try {
     json = JSON.parse(text);

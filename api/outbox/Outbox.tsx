@@ -2,7 +2,6 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { readStoredAuthenticationInfo } from '../../session/GlobalState';
 import { dropFile, keepFile } from '../../platform/keptFiles';
 import { onNetworkBack } from '../../platform/network';
-import { prepareAttachments } from '../upload';
 import { SessionSchema } from '../entities/session';
 import { applyEvent, nextToSend, type ActionKind, type FileGroup, type QueuedAction } from './outboxRules';
 import { loadOutbox, sameOwner, saveOutbox, type OutboxOwner } from './outboxStore';
@@ -18,7 +17,7 @@ export interface NewAction {
   detail?: string;
   subject?: string;
   request: QueuedAction['request'];
-  /** Local files to keep until sent, by body member; or addresses already uploaded. */
+  /** Local files to keep until sent (pictures re-encoded already), by body member; or addresses already uploaded. */
   files?: { field: string; uris: readonly string[]; prefix?: string; uploaded?: string[] }[];
   reopen?: QueuedAction['reopen'];
 }
@@ -161,8 +160,7 @@ export function OutboxProvider({ children, transportFor = serviceTransport, now 
           files.push({ field: group.field, files: [], prefix: group.prefix, uploaded: group.uploaded });
           continue;
         }
-        const prepared = group.prefix === undefined ? await prepareAttachments(group.uris) : group.uris;
-        files.push({ field: group.field, prefix: group.prefix, files: await Promise.all(prepared.map(keepFile)) });
+        files.push({ field: group.field, prefix: group.prefix, files: await Promise.all(group.uris.map(keepFile)) });
       }
       const action: QueuedAction = {
         id: input.id,

@@ -6,6 +6,7 @@ import { useMutate } from '../useMutate';
 import type { ApiResult } from '../types';
 import { showInfo } from '../../components/shared/toast';
 import { useOutbox, type NewAction } from './Outbox';
+import { prepareAttachments } from '../sendFiles';
 
 export const QUEUED_TEXT = '已保存，联网后自动提交';
 
@@ -31,7 +32,16 @@ export function useOfflineQueue(): OfflineQueue {
     async (action: NewAction) => {
       if (!outbox?.owner) return false;
       try {
-        await outbox.enqueue(action);
+        // Pictures are kept re-encoded, as they would have been sent: smaller on the device, and
+        // the outbox sends them as they are.
+        const files = await Promise.all(
+          (action.files ?? []).map(async (group) =>
+            group.uploaded || group.prefix !== undefined
+              ? group
+              : { ...group, uris: await prepareAttachments(group.uris) },
+          ),
+        );
+        await outbox.enqueue(action.files ? { ...action, files } : action);
       } catch {
         return false;
       }

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Platform } from 'react-native';
-import { handleUpload as uploadFiles, type UploadAnswer } from '../../api/upload';
+import { handleUpload as uploadFiles } from '../../api/sendFiles';
+import type { UploadAnswer } from '../../api/upload';
 import { useGlobalState } from '../../session/GlobalState';
 import {
   pickFromGallery,

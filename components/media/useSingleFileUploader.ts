@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { handleUpload as uploadFiles, type UploadAnswer } from '../../api/upload';
+import { handleUpload as uploadFiles } from '../../api/sendFiles';
+import type { UploadAnswer } from '../../api/upload';
 import { useGlobalState } from '../../session/GlobalState';
 
 export interface SingleFileUploader {

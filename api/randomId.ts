@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { platformRandomUUID, randomBytes } from '../platform/randomSource';
 
 /**
  * A random version-4 UUID. A browser page served over plain http at another address than
@@ -7,12 +7,12 @@ import * as Crypto from 'expo-crypto';
  */
 export function randomUUID(): string {
   try {
-    const id = Crypto.randomUUID();
+    const id = platformRandomUUID();
     if (typeof id === 'string' && id !== '') return id;
   } catch {
     // falls through to the random bytes
   }
-  const bytes = Crypto.getRandomBytes(16);
+  const bytes = randomBytes(16);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { finishIndexHtml } from './finishIndexHtml';
 import { precompress } from './precompress';
 
 const repositoryRoot = path.resolve(__dirname, '..');
@@ -49,6 +50,7 @@ export function buildWeb({
     child.on('error', reject);
     child.on('close', (code, signal) => {
       if (code === 0) {
+        finishIndexHtml(outDir);
         precompress(outDir);
         return resolve();
       }

@@ -32,4 +32,34 @@ describe('delivery of the web app', () => {
       assert.deepEqual([...(await icon.body()).subarray(0, 4)], [0, 0, 1, 0]);
     });
   });
+
+  test('the icon fonts are asked for with the page, once each, and the page says it is Chinese', async () => {
+    await withPhonePage(browser(), 'delivery-fonts', async (page) => {
+      const fonts: string[] = [];
+      const warnings: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.endsWith('.ttf')) fonts.push(new URL(request.url()).pathname);
+      });
+      page.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+      });
+      await page.goto(`${baseUrl()}/`);
+      await page.getByText('登录', { exact: true }).first().waitFor();
+      assert.equal(await page.locator('html').getAttribute('lang'), 'zh-CN');
+      const preloaded = await page
+        .locator('link[rel="preload"][as="font"]')
+        .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+      assert.deepEqual(preloaded.map((href) => href.replace(/\.[0-9a-f]+\.ttf$/, '.ttf')).sort(), [
+        '/assets/node_modules/@ant-design/icons-react-native/fonts/antfill.ttf',
+        '/assets/node_modules/@ant-design/icons-react-native/fonts/antoutline.ttf',
+      ]);
+      // Chromium says so when a preload goes unused (it would be fetched twice).
+      await page.waitForTimeout(3500);
+      assert.deepEqual([...fonts].sort(), [...preloaded].sort(), 'each font fetched once');
+      assert.deepEqual(
+        warnings.filter((text) => /preload/i.test(text)),
+        [],
+      );
+    });
+  });
 });

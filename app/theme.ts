@@ -78,6 +78,8 @@ export const palette = {
 export const colors = {
   /** Labels, titles and the main line of a row. */
   text: palette.black,
+  /** The loading indicator (the toolkit's grey). */
+  spinner: palette.grey53,
   /** Values beside a label, card titles, tile and tab labels. */
   textBody: palette.grey20,
   /** Read-only values of a details list and long texts under them. */

@@ -125,7 +125,11 @@ function PagedListInner<T>(
       onEndReachedThreshold={0.5}
       ListHeaderComponent={header}
       ListEmptyComponent={loadedOnce && !loading ? <>{emptyView ?? <EmptyText />}</> : null}
-      ListFooterComponent={loading && state.rows.length > 0 ? <ActivityIndicator style={styles.footer} /> : null}
+      ListFooterComponent={
+        loading && state.rows.length > 0 ? (
+          <ActivityIndicator style={styles.footer} accessibilityLabel="加载中" />
+        ) : null
+      }
       refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
       contentContainerStyle={styles.content}
     />

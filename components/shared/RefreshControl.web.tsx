@@ -172,7 +172,7 @@ export function RefreshControl({
       >
         <View style={styles.disc}>
           {busy && !pulling ? (
-            <ActivityIndicator color={colors.accent} />
+            <ActivityIndicator color={colors.accent} accessibilityLabel="加载中" />
           ) : (
             <IconOutline name="arrow-down" size={20} color={colors.accent} style={armed ? styles.flipped : undefined} />
           )}

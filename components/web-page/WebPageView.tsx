@@ -46,7 +46,7 @@ export function WebPageView({ pageUrl, withCookie, onMessage, reloadSignal = 0 }
         />
         {!loaded ? (
           <View style={styles.loading} pointerEvents="none">
-            <ActivityIndicator />
+            <ActivityIndicator accessibilityLabel="加载中" />
             <Text style={styles.loadingText}>加载中</Text>
           </View>
         ) : null}

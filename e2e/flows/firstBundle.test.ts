@@ -15,6 +15,7 @@ import {
   waitForHeader,
   waitForText,
 } from '../support/app';
+import { expectAccessible } from '../support/accessibility';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { serviceUrl } from '../support/environment';
@@ -141,6 +142,8 @@ describe('the first bundle', () => {
       await waitForText(page, '加载中');
       assert.equal(requested.length, 1);
       await saveScreenshot(page, 'first-bundle-loading-frame');
+      // The frame itself reads well: its indicator is named.
+      await expectAccessible(page, 'the loading frame');
 
       release();
       await waitForText(page, '选择设备');

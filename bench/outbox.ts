@@ -39,7 +39,7 @@ async function queueReport(page: Page, equipName: string, faultDesc: string, pic
   await tap(page, '提交');
   await waitForText(page, QUEUED);
   await waitForHeader(page, '故障列表');
-  await visible(page.getByLabel(/back$/i)).click();
+  await visible(page.getByRole('button', { name: '返回', exact: true })).click();
 }
 
 /** What the outbox keeps in the browser: its record in localStorage and its files in IndexedDB. */

@@ -16,7 +16,7 @@ const drawnSincePress = (what: 'card' | 'body') => `(() => {
   if (globalThis.pressedAt === undefined) return null;
   const list = [...document.querySelectorAll('[data-testid="messages-Unread"]')].find((element) => element.checkVisibility());
   if (!list) return null;
-  const shown = ${what === 'card'} ? list.querySelector('[role="button"]') : list.querySelector('[data-testid="html"]');
+  const shown = ${what === 'card'} ? list.querySelector('[role="link"]') : list.querySelector('[data-testid="html"]');
   return shown && shown.checkVisibility() ? performance.now() - globalThis.pressedAt : null;
 })()`;
 

@@ -3,6 +3,7 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { environment } from './environments';
 import { withQuery, type Query } from './url';
 import { toApiResponse, type ApiResult } from './types';
+import { requestService } from './serviceRequest';
 import { readStoredAuthenticationInfo, useGlobalState } from '../session/GlobalState';
 import { useLatest } from '../components/shared/useLatest';
 import { SESSION_PATH, offlineCopies, type OfflineCopies } from './offlineCopies';
@@ -105,38 +106,21 @@ export function RestLayerProvider({
       // still knows whose it is (and so whose outbox takes what is filed there).
       const isGet = method.toUpperCase() === 'GET';
       const copied = isGet && (keepsCopies || path === SESSION_PATH) ? { method, path, query } : undefined;
-      const init: RequestInit = {
+      const { answer, json } = await requestService({
         method,
-        headers: {
-          'authentication-info': token,
-          ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
-          ...headers,
-        },
-        body: body !== undefined ? JSON.stringify(body) : undefined,
-      };
-      let response: Response;
-      let text: string;
-      try {
-        response = await fetch(baseUrl + withQuery(path, query), init);
-        text = await response.text();
-      } catch {
+        url: baseUrl + withQuery(path, query),
+        token,
+        body,
+        headers,
+      });
+      if (answer.failure === 'transport') {
         const copy = copied ? await copies.recall(token, copied).catch(() => undefined) : undefined;
-        if (copy) return { ...copy.answer, copiedAt: copy.savedAt };
-        return { code: '', failure: 'transport' };
-      }
-      let json: unknown;
-      try {
-        json = JSON.parse(text);
-      } catch {
-        json = undefined;
+        return copy ? { ...copy.answer, copiedAt: copy.savedAt } : answer;
       }
       inspectAnswer(json);
-      const result: ApiResult = response.ok
-        ? toApiResponse(json)
-        : { code: '', failure: 'http', status: response.status };
       // Written behind the answer: the screen does not wait for the device's store.
-      if (copied) void copies.note(token, copied, result).catch(() => undefined);
-      return result;
+      if (copied) void copies.note(token, copied, answer).catch(() => undefined);
+      return answer;
     },
     [baseUrl, inspectAnswer, authRef, keepsCopies, copies],
   );

@@ -1,5 +1,6 @@
 import { environment } from '../environments';
-import { toApiResponse, type ApiResult } from '../types';
+import type { ApiResult } from '../types';
+import { requestService } from '../serviceRequest';
 import { uploadPrepared } from '../upload';
 import { uploadableUri } from '../../platform/keptFiles';
 import type { OutboxTransport } from './sendAction';
@@ -10,30 +11,14 @@ export async function sendWithToken(
   request: { method: string; path: string; body?: unknown },
   idempotencyKey?: string,
 ): Promise<ApiResult> {
-  let response: Response;
-  let text: string;
-  try {
-    response = await fetch(environment.platformService + request.path, {
-      method: request.method,
-      headers: {
-        'authentication-info': token,
-        ...(request.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
-        ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
-      },
-      body: request.body !== undefined ? JSON.stringify(request.body) : undefined,
-    });
-    text = await response.text();
-  } catch {
-    return { code: '', failure: 'transport' };
-  }
-  if (!response.ok) return { code: '', failure: 'http', status: response.status };
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return toApiResponse(json);
+  const { answer } = await requestService({
+    method: request.method,
+    url: environment.platformService + request.path,
+    token,
+    body: request.body,
+    headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+  });
+  return answer;
 }
 
 /** The outbox's way to the service, as the signed-in user of the token. */

@@ -1,0 +1,46 @@
+import { toApiResponse, type ApiResult } from './types';
+
+export interface ServiceRequest {
+  method: string;
+  /** The whole address, query included. */
+  url: string;
+  /** The signed-in user's token ("authentication-info"). */
+  token: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/**
+ * One request to the service, its failures as values: no answer at all is a transport failure,
+ * a status outside 2xx an HTTP failure, else the body read as the service's answer. `json` is
+ * the body as read (undefined when it is not JSON, or when nothing answered).
+ */
+export async function requestService({ method, url, token, body, headers }: ServiceRequest): Promise<{
+  answer: ApiResult;
+  json?: unknown;
+}> {
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(url, {
+      method,
+      headers: {
+        'authentication-info': token,
+        ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+        ...headers,
+      },
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+    });
+    text = await response.text();
+  } catch {
+    return { answer: { code: '', failure: 'transport' } };
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  const answer: ApiResult = response.ok ? toApiResponse(json) : { code: '', failure: 'http', status: response.status };
+  return { answer, json };
+}

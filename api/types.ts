@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 
 /** Result codes the client tells apart; any other text is a plain failure. */
 export type ResultCode =

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import { randomUUID } from './randomId';
 import { environment } from './environments';
 import { postFiles as postParts, type UploadPart, type UploadReply } from '../platform/uploadFile';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { RouteName } from './ScreenRegistry';
 
@@ -18,7 +18,7 @@ const flag = z.union([z.boolean(), z.enum(['true', 'false']).transform((value) =
  */
 const callback = text;
 /** Spare parts with their quantities, handed between the stock-out and the selection. */
-const quantities = z.array(z.object({ dataNum: text, num: z.number() }));
+const quantities = z.array(z.object({ dataNum: text, num: z.number().finite() }));
 
 const none = z.object({});
 
@@ -32,7 +32,7 @@ const routeSchemas = {
   ScanQRCode: z.object({ callback: callback.optional(), skipScan: flag.optional() }).catchall(z.unknown()),
   EquipmentDetails: z.object({ equipDataNum: text }),
   // The tab shown first, by key or by position (a link gives the position as text).
-  EquipmentPollList: z.object({ status: z.union([text, z.number().int()]).optional() }),
+  EquipmentPollList: z.object({ status: z.union([text, z.number().finite().int()]).optional() }),
   EquipmentPatrolList: z.object({ dataNum: text.optional() }),
   PollList: z.object({ dataNum: text }),
   // The equipment chosen on the patrol list and, after a scan, the scanned equipment's identifier.
@@ -84,7 +84,7 @@ const routeSchemas = {
   Login: none,
   Register: none,
   ResetPassword: none,
-} satisfies Record<RouteName, z.ZodObject>;
+} satisfies Record<RouteName, z.AnyZodObject>;
 
 type Schemas = typeof routeSchemas;
 
@@ -130,16 +130,16 @@ export function isRouteName(name: unknown): name is RouteName {
  * scanner keeps them, to hand on). Never throws.
  */
 export function parseParams<K extends RouteName>(name: K, raw: unknown): RouteParams<K> {
-  const schema: z.ZodObject = routeSchemas[name];
+  const schema: z.AnyZodObject = routeSchemas[name];
   const given: Record<string, unknown> =
     typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
   const kept: [string, unknown][] = [];
-  for (const [key, member] of Object.entries(schema.shape)) {
+  for (const [key, member] of Object.entries<z.ZodTypeAny>(schema.shape)) {
     if (!owns(given, key)) continue;
     const read = member.safeParse(given[key]);
     if (read.success && read.data !== undefined) kept.push([key, read.data]);
   }
-  if (schema.def.catchall !== undefined) {
+  if (!(schema._def.catchall instanceof z.ZodNever)) {
     for (const [key, value] of Object.entries(given)) if (!owns(schema.shape, key)) kept.push([key, value]);
   }
   return Object.fromEntries(kept) as RouteParams<K>;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import { optionalRecord, text, textOrNumber } from './fields';
 
 /** One member of the account as the user read answers it: the facts of the information screen. */

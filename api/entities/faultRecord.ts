@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import { figure, text, textOrNumber } from './fields';
 
 /** The written account of a repair, as the fault-record operations answer it. */

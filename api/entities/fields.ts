@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import type { ApiResponse } from '../types';
 
 // Members of the service's records, read leniently: a member of the wrong type is no value
@@ -9,7 +9,7 @@ export const text = z.string().optional().catch(undefined);
 
 /** A text, or a finite number read as its text. */
 export const textOrNumber = z
-  .union([z.string(), z.number().transform(String)])
+  .union([z.string(), z.number().finite().transform(String)])
   .optional()
   .catch(undefined);
 
@@ -20,11 +20,11 @@ export const filledText = z.string().min(1).optional().catch(undefined);
 export const flag = z.boolean().catch(false);
 
 /** A finite number; its text is no number. */
-export const finiteNumber = z.number().optional().catch(undefined);
+export const finiteNumber = z.number().finite().optional().catch(undefined);
 
 /** A finite number, or a text that reads as one ("3"); the empty text is no number. */
 export const figure = z
-  .union([z.number(), z.string().trim().min(1).transform(Number).pipe(z.number())])
+  .union([z.number().finite(), z.string().trim().min(1).transform(Number).pipe(z.number().finite())])
   .optional()
   .catch(undefined);
 

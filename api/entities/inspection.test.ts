@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/v3';
 import { list, readAs } from './fields';
 import { EquipmentPollEntrySchema, PollPlanSchema } from './inspection';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import { count, finiteNumber, flag, text } from './fields';
 
 /** A text that is shown or sent as it is; anything else reads as the empty text. */

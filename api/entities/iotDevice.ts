@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import { finiteNumber, flag, text } from './fields';
 
 /** How many devices the organisation has, and how many of them are online. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import { text } from './fields';
 
 /** One message of the user's inbox, as the list and the single read answer it. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import { optionalList, optionalRecord, text } from './fields';
 
 /** A department with its people, as the department list answers it. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import type { ApiResponse } from '../types';
 import { list, successData } from './fields';
 
@@ -13,7 +13,7 @@ export function pageRowsOf<S extends z.ZodType>(row: S, response: ApiResponse | 
 
 // As a page total, `total` is whatever reads as a number ("3", true); as a counter, only a number.
 const pageTotalData = z.object({ total: z.coerce.number().catch(0) }).catch({ total: 0 });
-const counterData = z.object({ total: z.number().min(0) });
+const counterData = z.object({ total: z.number().finite().min(0) });
 
 /** The count of a counter read (`size` 1), 0 when the answer holds none. */
 export function pageTotal(response: ApiResponse | undefined): number {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import { optionalRecord, text, textOrNumber } from './fields';
 
 /** The signed-in user's session. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import { figure, finiteNumber, optionalList, text, textOrNumber } from './fields';
 
 /** The stock of a part in one warehouse; the quantity held comes as a number or its text, or not at all. */

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/v3';
 import { readAs } from './fields';
 import { CountedWorkdayStatusSchema, WorkdaySignSchema, WorkdayStatusSchema } from './team';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import { count, figure, filledText, flag, optionalRecord, textOrNumber } from './fields';
 
 /** One person's workday and open work, as the team-status operations answer it. */

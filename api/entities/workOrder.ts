@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import { finiteNumber, flag, optionalList, text, textOrNumber } from './fields';
 
 /** One step of an order's progress. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 import type { ApiResult } from '../../api/types';
 import { readAs } from '../../api/entities/fields';
 

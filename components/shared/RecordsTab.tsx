@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { z } from 'zod';
+import type { z } from 'zod/v3';
 import type { ReadOperationName } from '../../api/catalogue';
 import { FaultRecordSchema } from '../../api/entities/faultRecord';
 import { PollRecordSchema } from '../../api/entities/pollRecord';
@@ -51,7 +51,7 @@ export function RecordsTab({ kind, filter, testID }: { kind: RecordKind; filter:
   );
 }
 
-interface RecordPagesProps<S extends z.ZodType<{ dataNum?: string }>> {
+interface RecordPagesProps<S extends z.ZodType<{ dataNum?: string }, z.ZodTypeDef, unknown>> {
   filter: RecordFilter;
   testID: string;
   operation: ReadOperationName;
@@ -59,7 +59,7 @@ interface RecordPagesProps<S extends z.ZodType<{ dataNum?: string }>> {
   renderItem: (record: z.output<S>) => React.ReactElement;
 }
 
-function RecordPages<S extends z.ZodType<{ dataNum?: string }>>({
+function RecordPages<S extends z.ZodType<{ dataNum?: string }, z.ZodTypeDef, unknown>>({
   filter,
   testID,
   operation,

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { z } from 'zod';
+import type { z } from 'zod/v3';
 import type { PathParams, ReadOperationName } from '../../api/catalogue';
 import type { Query } from '../../api/url';
 import { PAGE_SIZE, pageRowsOf } from '../../api/types';

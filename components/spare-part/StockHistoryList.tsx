@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import type { z } from 'zod';
+import type { z } from 'zod/v3';
 import { attachmentsOf } from '../../api/entities/fields';
 import { PAGE_SIZE } from '../../api/types';
 import { useGet } from '../../api/useGet';
@@ -14,7 +14,7 @@ import { historyRows, type HistoryLine } from './stockHistory';
 type HistoryOperation = 'GetSpareOutDetailListUsingGET' | 'GetSpareInDetailListUsingGET';
 type HistoryRow = { dataNum?: string; spareName?: string; spareImage?: string };
 
-interface StockHistoryListProps<S extends z.ZodType<HistoryRow>> {
+interface StockHistoryListProps<S extends z.ZodType<HistoryRow, z.ZodTypeDef, unknown>> {
   operation: HistoryOperation;
   row: S;
   lines: readonly HistoryLine<z.output<S>>[];
@@ -28,7 +28,7 @@ interface StockHistoryListProps<S extends z.ZodType<HistoryRow>> {
  * A stock history: one card per booked line, headed by the part's name. Its pages are the
  * answer's `data` itself; it reloads on a pull, not on focus.
  */
-export function StockHistoryList<S extends z.ZodType<HistoryRow>>({
+export function StockHistoryList<S extends z.ZodType<HistoryRow, z.ZodTypeDef, unknown>>({
   operation,
   row,
   lines,

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/v3';
 import { formatDateTime } from '../../api/dates';
 import { list, successData } from '../../api/entities/fields';
 import type { SpareInDetail, SpareOutDetail } from '../../api/entities/sparePart';

@@ -62,8 +62,9 @@ export function AppRoot({ initialState, navigationRef }: AppRootProps) {
 
 export default function App() {
   const [fontsLoaded] = useFonts({
-    antoutline: require('@ant-design/icons-react-native/fonts/antoutline.ttf'),
-    antfill: require('@ant-design/icons-react-native/fonts/antfill.ttf'),
+    // The toolkit's icon fonts, cut down to the glyphs the app names (npm run fonts).
+    antoutline: require('../assets/fonts/antoutline.ttf'),
+    antfill: require('../assets/fonts/antfill.ttf'),
   });
   // Icons are glyphs of these fonts: nothing is drawn until both are there.
   if (!fontsLoaded) return null;

@@ -33,7 +33,7 @@ describe('delivery of the web app', () => {
     });
   });
 
-  test('the icon fonts are asked for with the page, once each, and the page says it is Chinese', async () => {
+  test('the cut-down icon fonts are asked for with the page, once each, and the page says it is Chinese', async () => {
     await withPhonePage(browser(), 'delivery-fonts', async (page) => {
       const fonts: string[] = [];
       const warnings: string[] = [];
@@ -50,8 +50,8 @@ describe('delivery of the web app', () => {
         .locator('link[rel="preload"][as="font"]')
         .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
       assert.deepEqual(preloaded.map((href) => href.replace(/\.[0-9a-f]+\.ttf$/, '.ttf')).sort(), [
-        '/assets/node_modules/@ant-design/icons-react-native/fonts/antfill.ttf',
-        '/assets/node_modules/@ant-design/icons-react-native/fonts/antoutline.ttf',
+        '/assets/assets/fonts/antfill.ttf',
+        '/assets/assets/fonts/antoutline.ttf',
       ]);
       // Chromium says so when a preload goes unused (it would be fetched twice).
       await page.waitForTimeout(3500);

@@ -1,5 +1,10 @@
 import { toApiResponse, type ApiResult } from './types';
 
+let inFlight = 0;
+
+/** How many requests to the service are waiting for their answer now. */
+export const requestsInFlight = () => inFlight;
+
 export interface ServiceRequest {
   method: string;
   /** The whole address, query included. */
@@ -21,6 +26,7 @@ export async function requestService({ method, url, token, body, headers }: Serv
 }> {
   let response: Response;
   let text: string;
+  inFlight += 1;
   try {
     response = await fetch(url, {
       method,
@@ -34,6 +40,8 @@ export async function requestService({ method, url, token, body, headers }: Serv
     text = await response.text();
   } catch {
     return { answer: { code: '', failure: 'transport' } };
+  } finally {
+    inFlight -= 1;
   }
   let json: unknown;
   try {

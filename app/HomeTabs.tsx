@@ -1,4 +1,4 @@
-import React, { Suspense, useLayoutEffect, useState } from 'react';
+import React, { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
@@ -8,13 +8,14 @@ import { MessageBell, useUnreadCount } from './MessageBell';
 import { colors } from './theme';
 import type { HomeTabParamList } from './routeParams';
 import type { ScreenProps } from './navigation';
-import { LaterBoundary, lazyScreen } from './lazyScreen';
+import { LaterBoundary } from './lazyScreen';
+import { laterScreen } from './laterChunk';
+import { fetchLaterScreensAhead } from './fetchAhead';
 
 // Home opens on its first tab; the others come with the later screens (laterScreens), fetched when one
 // of them is first shown. Until then the tab's body shows that it is loading.
-const laterScreens = () => import('./laterScreens');
 function later(name: 'Dashboard' | 'IOTDeviceHome' | 'WorkStation' | 'MyAccount'): React.ComponentType {
-  const Tab = lazyScreen(() => laterScreens().then((module) => module[name]));
+  const Tab = laterScreen(name);
   function LaterTab() {
     return (
       <LaterBoundary>
@@ -70,6 +71,9 @@ export function HomeTabs({ navigation, route }: ScreenProps<'Home'>) {
   // Home may open on another tab (a link, a reload in the browser): its header from the start.
   const [focusedTab, setFocusedTab] = useState(() => getFocusedRouteNameFromRoute(route) ?? tabs[0].name);
   const unread = useUnreadCount();
+
+  // Home is drawn: the later screens' code can come while the user looks at it.
+  useEffect(fetchLaterScreensAhead, []);
 
   useLayoutEffect(() => {
     const { light, ...header } = homeHeaderFor(focusedTab);

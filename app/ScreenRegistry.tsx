@@ -11,13 +11,10 @@ import { HomeTabs } from './HomeTabs';
 import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
 import { colors } from './theme';
-import { isLazyScreen, LaterBoundary, lazyScreen } from './lazyScreen';
-
+import { isLazyScreen, LaterBoundary } from './lazyScreen';
 // Every screen but the shell's own (Home and sign-in) is in laterScreens, one chunk the web build
-// fetches the first time one of them is opened.
-const laterScreens = () => import('./laterScreens');
-const later = (name: keyof typeof import('./laterScreens')) =>
-  lazyScreen(() => laterScreens().then((module) => module[name]));
+// fetches the first time one of them is opened (or ahead of that, once Home is idle).
+import { laterScreen as later } from './laterChunk';
 
 type ScreenComponent = React.ComponentType<any>;
 

@@ -1,5 +1,5 @@
-import React, { Suspense } from 'react';
-import { Text } from 'react-native';
+import React, { Suspense, useState } from 'react';
+import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LaterBoundary, lazyScreen } from './lazyScreen';
 
@@ -51,6 +51,40 @@ describe('a later screen', () => {
     fireEvent.press(screen.getByText('重试'));
     await screen.findByText('屏幕内容');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('whose code is already here is drawn at once: no loading frame, nothing fetched', async () => {
+    const load = jest.fn(async () => Content);
+    const Later = lazyScreen(load, () => Content);
+    render(<Shown>{<Later label="已在此" />}</Shown>);
+    // In the first commit: no frame of "加载中" comes before it.
+    expect(screen.getByText('已在此')).toBeTruthy();
+    expect(screen.queryByText('加载中')).toBeNull();
+    await expect(Later.preload()).resolves.toBe(Content);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('once fetched, is drawn at once the next time, and a showing begun on the loading frame keeps its state', async () => {
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return (
+        <Pressable onPress={() => setCount(count + 1)}>
+          <Text>{`计数 ${count}`}</Text>
+        </Pressable>
+      );
+    }
+    const Later = lazyScreen(async () => Counter);
+    render(<Shown>{<Later />}</Shown>);
+    expect(screen.getByText('加载中')).toBeTruthy();
+    fireEvent.press(await screen.findByText('计数 0'));
+    expect(screen.getByText('计数 1')).toBeTruthy();
+    // Drawn again by its parent after the code came: the same component, its state kept.
+    screen.rerender(<Shown>{<Later />}</Shown>);
+    expect(screen.getByText('计数 1')).toBeTruthy();
+    screen.unmount();
+    render(<Shown>{<Later />}</Shown>);
+    expect(screen.getByText('计数 0')).toBeTruthy();
+    expect(screen.queryByText('加载中')).toBeNull();
   });
 
   it('that fails by itself is not taken for a network failure: the fault goes on outwards', async () => {

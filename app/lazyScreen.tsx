@@ -23,8 +23,16 @@ export class LaterLoadFailure extends Error {
  * Wraps `import()` of a screen's module: `lazyScreen(() => import('./X').then((module) => module.X))`.
  * The bundler makes every such `import()` an async chunk; the component suspends until it is there.
  * Render it inside a Suspense boundary and a LaterBoundary.
+ *
+ * `ready` answers the component at once when its chunk is already here (fetched ahead, or by another
+ * screen of the same chunk). A showing that finds its code here draws it at once: no loading frame, and
+ * none of the hold React puts on content that replaces a fallback.
  */
-export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
+export function lazyScreen(
+  load: () => Promise<ScreenComponent>,
+  ready: () => ScreenComponent | undefined = () => undefined,
+): LazyScreen {
+  let loaded: ScreenComponent | undefined;
   let loading: Promise<{ default: ScreenComponent }> | undefined;
   const again = () => {
     loading = undefined;
@@ -32,17 +40,28 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
   };
   const fetchOnce = () =>
     (loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (reason: unknown) => {
         throw new LaterLoadFailure(reason, again);
       },
     ));
   // A failed fetch stays failed (and shown so) until the boundary's "重试" asks for it again.
-  let Current = React.lazy(fetchOnce);
+  let Current: ScreenComponent = React.lazy(fetchOnce);
+  const here = () => (loaded ??= ready());
   function Later(props: object) {
-    return <Current {...props} />;
+    // The lazy one only until the code is here: its fetch sets `loaded` before React draws it again.
+    const Shown = here() ?? Current;
+    return <Shown {...props} />;
   }
-  return Object.assign(Later, { preload: () => fetchOnce().then((module) => module.default) });
+  return Object.assign(Later, {
+    preload: () => {
+      const component = here();
+      return component ? Promise.resolve(component) : fetchOnce().then((module) => module.default);
+    },
+  });
 }
 
 export function isLazyScreen(component: ScreenComponent): component is LazyScreen {

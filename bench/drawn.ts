@@ -34,6 +34,14 @@ export const allOf = (...conditions: string[]) => conditions.map((condition) => 
 /** Notes the time of the next press, so a figure starts at the tap itself. */
 export const MARK_NEXT_PRESS = `delete globalThis.pressedAt; document.addEventListener('pointerdown', (event) => { globalThis.pressedAt = event.timeStamp; }, { capture: true, once: true })`;
 
+/**
+ * Readies the frame-by-frame check before the tap: its first use in a page loads the driver's helper
+ * script there (some 50 ms at 4× CPU), which would otherwise run after the tap and count as the app's.
+ */
+export async function readyCheck(page: Page): Promise<void> {
+  await page.waitForFunction('true', undefined, { polling: 'raf' });
+}
+
 /** Checked every frame: ms from the marked press to the frame the condition first holds in. */
 export async function drawnSincePress(page: Page, condition: string, timeout = 30_000): Promise<number> {
   const sincePress = `(() => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import QRCode from 'qrcode';
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import {
   HOME_TITLE,
   LOGIN_TITLE,
@@ -85,6 +85,33 @@ async function orderWithPicture(): Promise<string> {
   return order.data.dataNum;
 }
 
+/**
+ * Watches the page's requests for the later screens' chunk, each answered by `answer`; notes whether
+ * Home was on screen when each was sent.
+ */
+function watchLaterChunk(page: Page, answer: (route: Route) => Promise<void>) {
+  let count = 0;
+  const homeShownAtRequest: boolean[] = [];
+  return {
+    homeShownAtRequest,
+    count: () => count,
+    install: () =>
+      page.route('**/_expo/static/js/web/laterScreens-*.js', async (route: Route) => {
+        count += 1;
+        homeShownAtRequest.push(await textOnScreen(page, '故障报修').isVisible());
+        await answer(route);
+      }),
+    /** Waits until `wanted` requests have been sent. */
+    requested: async (wanted: number) => {
+      const until = Date.now() + 15_000;
+      while (count < wanted) {
+        if (Date.now() > until) throw new Error(`The chunk was asked for ${count} times, not ${wanted}`);
+        await page.waitForTimeout(50);
+      }
+    },
+  };
+}
+
 describe('the first bundle', () => {
   const browser = useBrowser();
 
@@ -124,23 +151,44 @@ describe('the first bundle', () => {
     });
   });
 
+  test('Home fetches the later screens ahead once it is drawn, without any of them being opened', async () => {
+    await withPhonePage(browser(), 'first-bundle-ahead', async (page) => {
+      const chunk = watchLaterChunk(page, async (route) => route.continue());
+      await chunk.install();
+      await signIn(page, admin.mobile, DEMO_PASSWORD);
+      // Asked for while Home is on screen, not on the way there.
+      await waitForText(page, '故障报修');
+      await chunk.requested(1);
+      assert.deepEqual(chunk.homeShownAtRequest, [true]);
+      await saveScreenshot(page, 'first-bundle-ahead');
+
+      // The screen opened afterwards needs nothing more: no loading frame, nothing fetched.
+      await tap(page, '故障报修');
+      await waitForHeader(page, '故障报修');
+      await waitForText(page, '选择设备');
+      assert.equal(await textOnScreen(page, '网络异常').count(), 0);
+      assert.equal(chunk.count(), 1);
+    });
+  });
+
   test('a screen opened for the first time shows its header and a loading frame until its code is there', async () => {
     await withPhonePage(browser(), 'first-bundle-later-screen', async (page) => {
-      await signIn(page, admin.mobile, DEMO_PASSWORD);
-      await waitForText(page, '故障报修');
-      // The later screens' chunk is held back until the frame has been seen.
+      // The later screens' chunk is held back until the frame has been seen: the fetch ahead, started
+      // once Home is idle, waits, and so does the screen opened meanwhile, which shares that fetch.
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
-      const requested: string[] = [];
-      await page.route('**/_expo/static/js/web/laterScreens-*.js', async (route: Route) => {
-        requested.push(new URL(route.request().url()).pathname);
+      const chunk = watchLaterChunk(page, async (route) => {
         await held;
         await route.continue();
       });
+      await chunk.install();
+      await signIn(page, admin.mobile, DEMO_PASSWORD);
+      await waitForText(page, '故障报修');
+      await chunk.requested(1);
       await tap(page, '故障报修');
       await waitForHeader(page, '故障报修');
       await waitForText(page, '加载中');
-      assert.equal(requested.length, 1);
+      assert.equal(chunk.count(), 1);
       await saveScreenshot(page, 'first-bundle-loading-frame');
       // The frame itself reads well: its indicator is named.
       await expectAccessible(page, 'the loading frame');
@@ -154,7 +202,30 @@ describe('the first bundle', () => {
       await waitForHeader(page, HOME_TITLE);
       await tap(page, '工作台');
       await waitForHeader(page, '工作台');
-      assert.equal(requested.length, 1);
+      assert.equal(chunk.count(), 1);
+    });
+  });
+
+  test('a fetch ahead that fails is let go: the screen opened later fetches the chunk itself', async () => {
+    await withPhonePage(browser(), 'first-bundle-ahead-failure', async (page) => {
+      const chunk = watchLaterChunk(page, async (route) => {
+        if (chunk.count() === 1) await route.abort('internetdisconnected');
+        else await route.continue();
+      });
+      await chunk.install();
+      await signIn(page, admin.mobile, DEMO_PASSWORD);
+      await chunk.requested(1);
+      // Nothing is shown of it, and nothing is tried again by itself.
+      await page.waitForTimeout(1000);
+      assert.equal(chunk.count(), 1);
+      await waitForText(page, '故障报修');
+      assert.equal(await textOnScreen(page, '网络异常').count(), 0);
+
+      await tap(page, '故障报修');
+      await waitForHeader(page, '故障报修');
+      await waitForText(page, '选择设备');
+      assert.equal(await textOnScreen(page, '网络异常').count(), 0);
+      assert.equal(chunk.count(), 2);
     });
   });
 
@@ -177,23 +248,24 @@ describe('the first bundle', () => {
 
   test('a screen whose chunk cannot be fetched shows "网络异常"; "重试" fetches it again', async () => {
     await withPhonePage(browser(), 'first-bundle-chunk-failure', async (page) => {
-      await signIn(page, admin.mobile, DEMO_PASSWORD);
-      let refused = 0;
-      await page.route('**/_expo/static/js/web/laterScreens-*.js', async (route: Route) => {
-        if (refused === 0) {
-          refused += 1;
-          await route.abort('internetdisconnected');
-        } else {
-          await route.continue();
-        }
+      // No chunk comes through (the fetch ahead, then the screen's own) until "重试".
+      let refusing = true;
+      const chunk = watchLaterChunk(page, async (route) => {
+        if (refusing) await route.abort('internetdisconnected');
+        else await route.continue();
       });
+      await chunk.install();
+      await signIn(page, admin.mobile, DEMO_PASSWORD);
+      await chunk.requested(1);
       await tap(page, '故障报修');
       await waitForHeader(page, '故障报修');
       await waitForText(page, '网络异常');
+      assert.equal(chunk.count(), 2);
       await saveScreenshot(page, 'first-bundle-chunk-failure');
+      refusing = false;
       await tap(page, '重试');
       await waitForText(page, '选择设备');
-      assert.equal(refused, 1);
+      assert.equal(chunk.count(), 3);
     });
   });
 });

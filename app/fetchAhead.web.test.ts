@@ -27,7 +27,7 @@ async function idlePeriod(remaining: number) {
 beforeEach(() => {
   pendingIdle = [];
   mockInFlight = 0;
-  mockLoadLaterScreens.mockReset().mockResolvedValue({});
+  mockLoadLaterScreens.mockReset().mockResolvedValue({ laterWarmUps: [] });
   (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (callback: IdleCallback) => {
     pendingIdle.push(callback);
     return pendingIdle.length;
@@ -66,6 +66,30 @@ describe('fetching the later screens ahead', () => {
     expect(mockLoadLaterScreens).not.toHaveBeenCalled();
     await idlePeriod(50);
     expect(mockLoadLaterScreens).toHaveBeenCalledTimes(1);
+  });
+
+  it('then runs the shared pieces ahead, one idle period each; a step that fails is let go', async () => {
+    const ran: string[] = [];
+    mockLoadLaterScreens.mockResolvedValue({
+      laterWarmUps: [
+        () => ran.push('表单'),
+        () => {
+          throw new Error('坏了');
+        },
+        () => ran.push('选择器'),
+      ],
+    });
+    const { fetchLaterScreensAhead } = fetchAheadModule();
+    fetchLaterScreensAhead();
+    for (let period = 0; period < 3; period += 1) await idlePeriod(50);
+    expect(mockLoadLaterScreens).toHaveBeenCalledTimes(1);
+    expect(ran).toEqual([]);
+    await idlePeriod(50);
+    expect(ran).toEqual(['表单']);
+    await idlePeriod(50);
+    await idlePeriod(50);
+    expect(ran).toEqual(['表单', '选择器']);
+    expect(pendingIdle).toHaveLength(0);
   });
 
   it('lets a failed fetch go: nothing is thrown, nothing is tried again by itself', async () => {

@@ -30,15 +30,28 @@ async function untilQuiet(): Promise<void> {
   }
 }
 
+/** Runs each step in an idle period of its own; a step that fails is let go. */
+async function warmUp(steps: readonly (() => unknown)[]): Promise<void> {
+  for (const step of steps) {
+    await nextIdlePeriod();
+    try {
+      step();
+    } catch {
+      // The screen that needs it meets the same fault, where it can be shown.
+    }
+  }
+}
+
 /**
- * Once Home is drawn: when the page is idle, fetches and runs the later screens' chunk, so a screen
- * opened afterwards is drawn without waiting for it. Started once; a failure is let go (the screen's
- * own load then fetches the chunk, and shows "重试" if that fails too).
+ * Once Home is drawn: when the page is idle, fetches and runs the later screens' chunk, then the
+ * pieces they share, so a screen opened afterwards is drawn without waiting for either. Started once;
+ * a failure is let go (the screen's own load then fetches the chunk, and shows "重试" if that fails too).
  */
 export function fetchLaterScreensAhead(): void {
   if (started) return;
   started = true;
   untilQuiet()
     .then(loadLaterScreens)
+    .then((module) => warmUp(module.laterWarmUps))
     .catch(() => undefined);
 }

@@ -1,7 +1,7 @@
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 
 type LaterScreens = typeof import('./laterScreens');
-export type LaterScreenName = keyof LaterScreens;
+export type LaterScreenName = Exclude<keyof LaterScreens, 'laterWarmUps'>;
 
 let loaded: LaterScreens | undefined;
 let loading: Promise<LaterScreens> | undefined;

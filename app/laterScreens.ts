@@ -55,3 +55,5 @@ export { Dashboard } from '../components/dashboard/Dashboard';
 export { IOTDeviceHome } from '../components/iot-device-home/IOTDeviceHome';
 export { WorkStation } from '../components/work-station/WorkStation';
 export { MyAccount } from '../components/my-account/MyAccount';
+// Not a screen: the steps that run the screens' shared pieces ahead of use (see laterWarmUp).
+export { laterWarmUps } from './laterWarmUp';

@@ -14,7 +14,16 @@ import { launchChromium } from '../e2e/support/chromium';
 import { HOME_TITLE, closePage, newPhonePage, openApp, signIn, tap, waitForHeader } from '../e2e/support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../e2e/support/demoUsers';
 import { ROAD_REPORTER } from '../e2e/support/road';
-import { MARK_NEXT_PRESS, allOf, drawnSincePress, fieldShown, headingShown, textShown, throttleCpu } from './drawn';
+import {
+  MARK_NEXT_PRESS,
+  allOf,
+  drawnSincePress,
+  fieldShown,
+  headingShown,
+  readyCheck,
+  textShown,
+  throttleCpu,
+} from './drawn';
 import { waitUntilSettled } from './settled';
 
 const RATE = 4;
@@ -306,6 +315,7 @@ async function main(): Promise<void> {
         const session = await page.context().newCDPSession(page);
         for (let run = 0; run < runs; run += 1) {
           const press = await opening.prepare(page);
+          await readyCheck(page);
           if (settled) await waitUntilSettled(page);
           await page.evaluate(MARK_NEXT_PRESS);
           const { result, events, profile } = await traced(session, async () => {

@@ -12,8 +12,8 @@ import { LaterBoundary } from './lazyScreen';
 import { laterScreen } from './laterChunk';
 import { fetchLaterScreensAhead } from './fetchAhead';
 
-// Home opens on its first tab; the others come with the later screens (laterScreens), fetched when one
-// of them is first shown. Until then the tab's body shows that it is loading.
+// Home opens on its first tab; the others come with the later screens (laterScreens), fetched once Home
+// is idle or when one of them is first shown. Until then the tab's body shows that it is loading.
 function later(name: 'Dashboard' | 'IOTDeviceHome' | 'WorkStation' | 'MyAccount'): React.ComponentType {
   const Tab = laterScreen(name);
   function LaterTab() {

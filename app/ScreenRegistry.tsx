@@ -12,6 +12,7 @@ import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
 import { colors } from './theme';
 import { isLazyScreen, LaterBoundary } from './lazyScreen';
+
 // Every screen but the shell's own (Home and sign-in) is in laterScreens, one chunk the web build
 // fetches the first time one of them is opened (or ahead of that, once Home is idle).
 import { laterScreen as later } from './laterChunk';

@@ -115,7 +115,8 @@ async function traced<T>(
   run: () => Promise<T>,
 ): Promise<{ result: T; events: TraceEvent[]; profile: CpuProfile }> {
   const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: TraceEvent[] }) => events.push(...value);
+  // The protocol types trace events as string maps; they carry numbers and nested data.
+  const collect = ({ value }: { value: object[] }) => void events.push(...(value as TraceEvent[]));
   session.on('Tracing.dataCollected', collect);
   await session.send('Tracing.start', {
     transferMode: 'ReportEvents',

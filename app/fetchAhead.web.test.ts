@@ -8,12 +8,10 @@ const mockLoadLaterScreens = jest.fn<Promise<unknown>, []>();
 jest.mock('../api/serviceRequest', () => ({ requestsInFlight: () => mockInFlight }));
 jest.mock('./laterChunk', () => ({ loadLaterScreens: () => mockLoadLaterScreens() }));
 
-function fetchAheadModule(): typeof import('./fetchAhead.web') {
-  let loaded: typeof import('./fetchAhead.web') | undefined;
-  jest.isolateModules(() => {
-    loaded = require('./fetchAhead.web');
-  });
-  return loaded!;
+/** The module afresh: it starts its fetch once per page. */
+function fetchAheadModule(): Promise<typeof import('./fetchAhead.web')> {
+  jest.resetModules();
+  return import('./fetchAhead.web');
 }
 
 /** Ends the next idle period, `remaining` ms of it left; lets the awaiting code run. */
@@ -39,7 +37,7 @@ afterEach(() => {
 
 describe('fetching the later screens ahead', () => {
   it('starts after three whole idle periods with nothing asked of the service, and only once', async () => {
-    const { fetchLaterScreensAhead } = fetchAheadModule();
+    const { fetchLaterScreensAhead } = await fetchAheadModule();
     fetchLaterScreensAhead();
     fetchLaterScreensAhead();
     await idlePeriod(50);
@@ -54,7 +52,7 @@ describe('fetching the later screens ahead', () => {
     ['a request waits for its answer', () => (mockInFlight = 1), 50],
     ['the page is busy (a short idle period)', () => undefined, 10],
   ])('counts again from nothing when %s', async (_case, interrupt, remaining) => {
-    const { fetchLaterScreensAhead } = fetchAheadModule();
+    const { fetchLaterScreensAhead } = await fetchAheadModule();
     fetchLaterScreensAhead();
     await idlePeriod(50);
     await idlePeriod(50);
@@ -79,7 +77,7 @@ describe('fetching the later screens ahead', () => {
         () => ran.push('选择器'),
       ],
     });
-    const { fetchLaterScreensAhead } = fetchAheadModule();
+    const { fetchLaterScreensAhead } = await fetchAheadModule();
     fetchLaterScreensAhead();
     for (let period = 0; period < 3; period += 1) await idlePeriod(50);
     expect(mockLoadLaterScreens).toHaveBeenCalledTimes(1);
@@ -97,7 +95,7 @@ describe('fetching the later screens ahead', () => {
     process.on('unhandledRejection', unhandled);
     try {
       mockLoadLaterScreens.mockRejectedValue(new Error('Loading module failed'));
-      const { fetchLaterScreensAhead } = fetchAheadModule();
+      const { fetchLaterScreensAhead } = await fetchAheadModule();
       fetchLaterScreensAhead();
       for (let period = 0; period < 3; period += 1) await idlePeriod(50);
       await new Promise((resolve) => setImmediate(resolve));

@@ -97,8 +97,10 @@ function watchLaterChunk(page: Page, answer: (route: Route) => Promise<void>) {
     count: () => count,
     install: () =>
       page.route('**/_expo/static/js/web/laterScreens-*.js', async (route: Route) => {
+        // Counted once its look at the screen is taken: a wait for the count then finds that too.
+        const homeShown = await textOnScreen(page, '故障报修').isVisible();
         count += 1;
-        homeShownAtRequest.push(await textOnScreen(page, '故障报修').isVisible());
+        homeShownAtRequest.push(homeShown);
         await answer(route);
       }),
     /** Waits until `wanted` requests have been sent. */

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { markScriptsRunOnLoad } from './compileHints';
 import { finishIndexHtml } from './finishIndexHtml';
 import { precompress } from './precompress';
 
@@ -51,6 +52,7 @@ export function buildWeb({
     child.on('close', (code, signal) => {
       if (code === 0) {
         finishIndexHtml(outDir);
+        markScriptsRunOnLoad(outDir);
         precompress(outDir);
         return resolve();
       }

@@ -23,6 +23,9 @@ describe('delivery of the web app', () => {
       for (const script of scripts) {
         assert.equal(script.encoding, 'br', script.url);
         assert.equal(script.cache, 'public, max-age=31536000, immutable', script.url);
+        // Compiled while it streams in, not function by function as the page starts.
+        const text = await (await page.request.get(script.url)).text();
+        assert.ok(text.startsWith('//# allFunctionsCalledOnLoad\n'), `${script.url} carries the compile hint`);
       }
 
       const icon = await page.request.get(`${baseUrl()}/favicon.ico`);

@@ -1,7 +1,10 @@
+const { keptGlyphs } = require('./bundler/iconGlyphs');
+
 module.exports = function (api) {
   const test = api.env('test');
   const web = api.caller((caller) => caller?.platform === 'web');
-  api.cache.using(() => `${test}:${web}`);
+  const glyphs = keptGlyphs();
+  api.cache.using(() => `${test}:${web}:${glyphs.key}`);
   return {
     // The worklet transform is listed below, with its options, instead of the one the preset adds.
     presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
@@ -31,6 +34,8 @@ module.exports = function (api) {
             ],
           ]
         : []),
+      // The icons' glyph maps hold only the glyphs the cut-down icon fonts have.
+      ['./bundler/iconGlyphs', { kept: glyphs.kept }],
       // Browsers run worklets as plain functions: the source text kept for the native runtimes is left out.
       ['react-native-worklets/plugin', { omitNativeOnlyData: web }],
     ],

@@ -8,7 +8,13 @@ config.resolver.assetExts.push('wasm');
 // The build settings end up inside the bundle; a change of any of them must not be
 // served from transforms cached under the old values.
 const buildSettings = ['TAVIN_ENV', 'TAVIN_TEST_HOST', 'TAVIN_PROD_HOST', 'TAVIN_HOTLINE', 'TAVIN_SAME_ORIGIN'];
-config.cacheVersion = buildSettings.map((name) => `${name}=${process.env[name] ?? ''}`).join(';');
+// The icons' glyph maps are cut down to the glyphs the fonts hold (bundler/iconGlyphs.js): a new cut
+// must not be served from transforms of the old.
+const { keptGlyphs } = require('./bundler/iconGlyphs');
+config.cacheVersion = [
+  ...buildSettings.map((name) => `${name}=${process.env[name] ?? ''}`),
+  `glyphs=${require('node:crypto').createHash('sha1').update(keptGlyphs().key).digest('hex')}`,
+].join(';');
 
 module.exports = config;
 

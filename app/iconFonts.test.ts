@@ -58,3 +58,40 @@ describe('quotedNames', () => {
     expect([...quotedNames([folder])].sort()).toEqual(['bell', 'cloud-sync', 'scan']);
   });
 });
+
+describe('the icon modules’ glyph maps', () => {
+  const babel = require('@babel/core') as typeof import('@babel/core');
+  const kept = JSON.parse(fs.readFileSync(ICON_GLYPHS_FILE, 'utf8')) as Record<string, string[]>;
+
+  test.each(ICON_FONTS)(
+    '$glyphMap.js as the web build reads it keeps the names $family holds',
+    ({ family, glyphMap: kind }) => {
+      const file = require.resolve(`@ant-design/icons-react-native/es/${kind}.js`);
+      const { code } = babel.transformFileSync(file, {
+        cwd: path.resolve(__dirname, '..'),
+        caller: { name: 'metro', platform: 'web', bundler: 'metro' } as never,
+        babelrc: false,
+        configFile: path.resolve(__dirname, '..', 'babel.config.js'),
+      })!;
+      // `var outlineGlyphMap = exports.outlineGlyphMap = { … }`, compact or not.
+      const start = code!.indexOf('{', code!.indexOf(`var ${kind}GlyphMap`));
+      const map = code!.slice(start, code!.indexOf('}', start));
+      const names = [...map.matchAll(/[{,\s]"?([a-z0-9-]+)"?:\s*\d+/g)].map(([, name]) => name);
+      expect(names).toEqual(kept[family]);
+    },
+  );
+
+  test('other modules and other variables are left as they are', () => {
+    const plugin = require('../bundler/iconGlyphs');
+    const source = 'var outlineGlyphMap = { home: 1, aim: 2 }; var other = { home: 1, aim: 2 };';
+    const run = (filename: string) =>
+      babel.transformSync(source, { filename, babelrc: false, configFile: false, plugins: [[plugin, { kept }]] })!.code;
+    expect(run('/x/node_modules/@ant-design/icons-react-native/es/outline.js')).toContain(
+      'outlineGlyphMap = {\n  home: 1\n}',
+    );
+    expect(run('/x/node_modules/@ant-design/icons-react-native/es/outline.js')).toContain(
+      'other = {\n  home: 1,\n  aim: 2\n}',
+    );
+    expect(run('/x/components/shared/outline.js')).toContain('outlineGlyphMap = {\n  home: 1,\n  aim: 2\n}');
+  });
+});

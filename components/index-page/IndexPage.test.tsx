@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { fakeService, renderApp, type FakeCall } from '../../app/testing';
+import { RefreshControl } from '../shared/RefreshControl';
 
 const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
 
@@ -79,6 +80,27 @@ describe('home page', () => {
     fireEvent.press(screen.getByLabelText('人员状态'));
     await waitFor(() => expect(navigationRef.current!.getCurrentRoute()?.name).toBe(route));
     expect(navigationRef.current!.getCurrentRoute()?.params).toEqual(params);
+  });
+
+  it('a pull re-reads every figure and draws the new ones, tile by tile', async () => {
+    let total = 3;
+    const calls = homeService('Admin', {
+      'GET /api/public/equipment': () => ({ code: 'SUCCESS', data: { total } }),
+      'GET /api/public/fault_repair': () => ({ code: 'SUCCESS', data: { total } }),
+      'GET /api/public/preserve_plan': () => ({ code: 'SUCCESS', data: { total } }),
+      'GET /api/public/poll_plan/pagedCurrent': () => ({ code: 'SUCCESS', data: { total } }),
+    });
+    renderApp([{ name: 'Home' }]);
+    const figures = ['设备总数', '当前故障', '点检任务', '保养任务', '待接单', '待维修', '维修中', '待确认'];
+    const shown = (count: number) =>
+      figures.forEach((label) => expect(within(screen.getByLabelText(label)).getByText(String(count))).toBeTruthy());
+    await waitFor(() => shown(3));
+    expect(counterReads(calls)).toHaveLength(8);
+
+    total = 12;
+    await act(async () => screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh());
+    await waitFor(() => shown(12));
+    expect(counterReads(calls)).toHaveLength(16);
   });
 
   it('the repair tiles open the list on their state', async () => {

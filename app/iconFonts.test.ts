@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import * as babel from '@babel/core';
 import {
   ICON_FONTS,
   ICON_FONT_FOLDER,
@@ -60,7 +61,6 @@ describe('quotedNames', () => {
 });
 
 describe('the icon modules’ glyph maps', () => {
-  const babel = require('@babel/core') as typeof import('@babel/core');
   const kept = JSON.parse(fs.readFileSync(ICON_GLYPHS_FILE, 'utf8')) as Record<string, string[]>;
 
   test.each(ICON_FONTS)(
@@ -82,6 +82,8 @@ describe('the icon modules’ glyph maps', () => {
   );
 
   test('other modules and other variables are left as they are', () => {
+    // The plugin is the bundler's own CommonJS module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const plugin = require('../bundler/iconGlyphs');
     const source = 'var outlineGlyphMap = { home: 1, aim: 2 }; var other = { home: 1, aim: 2 };';
     const run = (filename: string) =>

@@ -24,7 +24,16 @@ module.exports = defineConfig([
   },
   expoConfig,
   {
-    files: ['service/**', 'e2e/**', 'bench/**', 'scripts/**', 'bundler/**', '*.config.{js,ts}', 'babel.config.js', 'metro.config.js'],
+    files: [
+      'service/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      'bundler/**',
+      '*.config.{js,ts}',
+      'babel.config.js',
+      'metro.config.js',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

@@ -69,6 +69,8 @@ async function confirmDialog(button: string, text: string) {
   await screen.findByText(text);
   fireEvent.press(screen.getByText('确认'));
   await act(async () => undefined);
+  // The dialog leaves with an animation: the next one must not find this one's "确认" still there.
+  await waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout: 5000 });
 }
 
 describe('workday sign-in', () => {

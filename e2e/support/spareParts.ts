@@ -79,11 +79,19 @@ export async function orderAwaitingRecord(reporter: Caller, repairer: Caller, fa
   return created!.dataNum!;
 }
 
-/** The spare-part search bar: the text typed and sent. */
+/**
+ * The spare-part search bar: the text typed and sent, and the list's answer to it come. Until then the
+ * rows shown are the ones the answer replaces: a quantity typed into one of them could be lost with it.
+ */
 export async function search(page: Page, text: string): Promise<void> {
   const bar = visible(page.getByPlaceholder('输入编号或名称查询', { exact: true }));
   await bar.fill(text);
+  const answered = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === '/api/public/spare_part' && url.searchParams.get('q') === text.trim();
+  });
   await bar.press('Enter');
+  await answered;
 }
 
 /** In the quantity chooser: the part found by its number and its quantity typed. */

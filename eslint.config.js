@@ -24,16 +24,7 @@ module.exports = defineConfig([
   },
   expoConfig,
   {
-    files: [
-      'service/**',
-      'e2e/**',
-      'bench/**',
-      'scripts/**',
-      'bundler/**',
-      '*.config.{js,ts}',
-      'babel.config.js',
-      'metro.config.js',
-    ],
+    files: ['service/**', 'e2e/**', 'bench/**', 'scripts/**', 'bundler/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
   {

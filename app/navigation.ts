@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   StackActions,
   useNavigation,
@@ -94,4 +94,33 @@ export function useAppNavigation<K extends RouteName = RouteName>() {
 export function useRouteParams<K extends RouteName>(name: K): RouteParams<K> {
   const raw = useRoute().params;
   return useMemo(() => parseParams(name, raw), [name, raw]);
+}
+
+/** Makes a move once an answer has come, if the screen that asked is still the one shown; see `useAfterAnswer`. */
+export type AfterAnswer = (move: () => void) => boolean;
+
+/**
+ * Guards what a screen does once an answer has come. The user may have left the screen while
+ * the request was out (Back, or another screen opened over it): a move made then would pull
+ * them away from where they are now. The move is made only while the screen that asked is
+ * still mounted and the focused one, and the answer says whether it was; otherwise the stack
+ * stays as the user left it.
+ */
+export function useAfterAnswer(): AfterAnswer {
+  const navigation = useNavigation();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(
+    (move: () => void) => {
+      if (!mounted.current || !navigation.isFocused()) return false;
+      move();
+      return true;
+    },
+    [navigation],
+  );
 }

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { useMutate } from '../../api/useMutate';
-import { useRouteParams, type ScreenProps } from '../../app/navigation';
+import { useAfterAnswer, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { FormList, FormRow } from '../shared/FormRow';
 import { TEXT_LIMITS } from '../shared/textLimits';
 import { notEmpty, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
@@ -28,6 +28,7 @@ export function AddNewCommonEnum({ navigation }: ScreenProps<'AddNewCommonEnum'>
   const form = useFormRules<DefinitionForm>({ paramName: '' }, rules);
   const create = useMutate('CreateCommonEnumUsingPOST');
   const { running, run } = useBusyAction();
+  const afterAnswer = useAfterAnswer();
 
   useEffect(() => {
     navigation.setOptions({ title: `添加新${label}` });
@@ -40,7 +41,7 @@ export function AddNewCommonEnum({ navigation }: ScreenProps<'AddNewCommonEnum'>
       if (answer.failure) return;
       if (answer.code === 'SUCCESS') {
         showSuccess(`成功添加${label}`);
-        navigation.goBack();
+        afterAnswer(() => navigation.goBack());
       } else if (answer.code === 'DATA_DUPLICATED') showFailure('该数据已经存在');
       else showFailure(GENERIC_FAILURE);
     });

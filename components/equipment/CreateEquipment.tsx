@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useMutate } from '../../api/useMutate';
-import { replaceRoute, type ScreenProps } from '../../app/navigation';
+import { replaceRoute, useAfterAnswer, type ScreenProps } from '../../app/navigation';
 import { useFormRules } from '../shared/useFormRules';
 import { useBusyAction } from '../shared/useBusyAction';
 import { showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
@@ -16,6 +16,7 @@ export function CreateEquipment({ navigation }: ScreenProps<'CreateEquipment'>) 
   const pictures = useEquipmentPictures([]);
   // One submission at a time under the busy toast; the button itself stays enabled.
   const { run } = useBusyAction();
+  const afterAnswer = useAfterAnswer();
 
   const submit = () => {
     if (!form.trySubmit()) return;
@@ -26,7 +27,7 @@ export function CreateEquipment({ navigation }: ScreenProps<'CreateEquipment'>) 
       if (answer.failure) return;
       if (answer.code === 'SUCCESS') {
         showSuccess('成功添加设备');
-        replaceRoute(navigation, 'EquipmentList');
+        afterAnswer(() => replaceRoute(navigation, 'EquipmentList'));
       } else if (answer.code === 'DATA_DUPLICATED') showFailure('设备编号已经存在');
       else showFailure('添加失败，请稍后重试');
     });

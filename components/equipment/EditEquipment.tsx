@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useGet } from '../../api/useGet';
-import { useRouteParams, type ScreenProps } from '../../app/navigation';
+import { useAfterAnswer, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { useMutate } from '../../api/useMutate';
 import { useFormRules } from '../shared/useFormRules';
 import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
@@ -28,6 +28,7 @@ export function EditEquipment({ navigation }: ScreenProps<'EditEquipment'>) {
   const update = useMutate('UpdateEquipmentUsingPUT', dataNum ? { equipDataNum: dataNum } : undefined);
   const [submitting, setSubmitting] = useState(false);
   const sending = useRef(false);
+  const afterAnswer = useAfterAnswer();
 
   const record = useGet('GetEquipmentUsingGET', {
     pathParams: dataNum ? { equipDataNum: dataNum } : undefined,
@@ -58,7 +59,7 @@ export function EditEquipment({ navigation }: ScreenProps<'EditEquipment'>) {
       if (answer.failure) return;
       if (answer.code === 'SUCCESS') {
         showSuccess('成功修改设备信息');
-        navigation.goBack();
+        afterAnswer(() => navigation.goBack());
       } else if (answer.code === 'DATA_DUPLICATED') showFailure('设备编号已经存在');
       else showFailure(GENERIC_FAILURE);
     } finally {

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useMutate } from '../../api/useMutate';
-import { useRouteParams, type ScreenProps } from '../../app/navigation';
+import { useAfterAnswer, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
 import { usePageFocus } from '../shared/usePageFocus';
 import { colors } from '../../app/theme';
@@ -14,6 +14,7 @@ export function AssignFaultUser({ navigation }: ScreenProps<'AssignFaultUser'>) 
   const { faultDataNum: dataNum = '', userNum: operateMan = '' } = useRouteParams('AssignFaultUser');
   const reassign = useMutate('FaultReassignUsingPUT', { dataNum, operateMan });
   const sentFor = useRef<string>(undefined);
+  const afterAnswer = useAfterAnswer();
 
   usePageFocus(
     useCallback(() => {
@@ -25,9 +26,9 @@ export function AssignFaultUser({ navigation }: ScreenProps<'AssignFaultUser'>) 
         if (answer.failure) return;
         if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
         showSuccess('成功指派用户');
-        navigation.goBack();
+        afterAnswer(() => navigation.goBack());
       });
-    }, [dataNum, operateMan, reassign, navigation]),
+    }, [dataNum, operateMan, reassign, navigation, afterAnswer]),
   );
 
   return <View style={styles.page} />;

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { useGet } from '../../api/useGet';
 import { useQueuedMutate } from '../../api/outbox/queueing';
-import { openRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
+import { openRoute, useAfterAnswer, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { definitionNames, familyOptions } from '../common-enum/commonEnum';
 import { FormList, FormRow } from '../shared/FormRow';
 import { OneColumnPicker } from '../shared/PickerRow';
@@ -45,6 +45,7 @@ export function ConfirmEndFault({ navigation }: ScreenProps<'ConfirmEndFault'>) 
   const form = useFormRules<EndForm>(EMPTY, END_RULES);
   const end = useQueuedMutate('FaultEndUsingPUT', { dataNum });
   const busy = useBusyAction();
+  const afterAnswer = useAfterAnswer();
   const categories = useGet('GetListCommonEnumUsingGET', {
     pathParams: { paramSource: 'FaultCategory' },
     lazy: true,
@@ -80,7 +81,7 @@ export function ConfirmEndFault({ navigation }: ScreenProps<'ConfirmEndFault'>) 
         stepInOutbox(dataNum, '维修完成'),
       ),
     );
-    finishStep(navigation, answer, '操作成功');
+    finishStep(navigation, answer, '操作成功', afterAnswer);
   };
 
   const textArea = (field: keyof EndForm, label: string) => <TextAreaRow label={label} {...form.textField(field)} />;

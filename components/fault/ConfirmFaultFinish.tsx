@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { useMutate } from '../../api/useMutate';
-import { useRouteParams, type ScreenProps } from '../../app/navigation';
+import { useAfterAnswer, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { FormList } from '../shared/FormRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
 import { useBusyAction } from '../shared/useBusyAction';
@@ -26,11 +26,12 @@ export function ConfirmFaultFinish({ navigation }: ScreenProps<'ConfirmFaultFini
   const form = useFormRules<FinishForm>({ sureRemark: '' }, FINISH_RULES);
   const sure = useMutate('FaultSureUsingPUT', { dataNum });
   const busy = useBusyAction();
+  const afterAnswer = useAfterAnswer();
 
   const submit = async () => {
     if (!form.trySubmit() || !dataNum) return;
     const answer = await busy.run(() => sure.mutate({ sureRemark: form.values.sureRemark }));
-    finishStep(navigation, answer, '操作成功');
+    finishStep(navigation, answer, '操作成功', afterAnswer);
   };
 
   return (

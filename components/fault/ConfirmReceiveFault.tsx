@@ -4,7 +4,7 @@ import { Button } from '@ant-design/react-native';
 import dayjs from 'dayjs';
 import { toWire } from '../../api/dates';
 import { useQueuedMutate } from '../../api/outbox/queueing';
-import { useRouteParams, type ScreenProps } from '../../app/navigation';
+import { useAfterAnswer, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { DateTimePickerRow } from '../shared/DateTimePickerRow';
 import { FormList } from '../shared/FormRow';
 import { useBusyAction } from '../shared/useBusyAction';
@@ -28,13 +28,14 @@ export function ConfirmReceiveFault({ navigation }: ScreenProps<'ConfirmReceiveF
   const form = useFormRules<ReceiveForm>({ planStartTime: openedAt }, RULES);
   const accept = useQueuedMutate('FaultAcceptUsingPUT', { dataNum });
   const busy = useBusyAction();
+  const afterAnswer = useAfterAnswer();
 
   const submit = async () => {
     if (!form.trySubmit() || !dataNum) return;
     const answer = await busy.run(() =>
       accept.mutate(acceptBody(form.values.planStartTime), stepInOutbox(dataNum, '接收工单')),
     );
-    finishStep(navigation, answer, '成功接收工单');
+    finishStep(navigation, answer, '成功接收工单', afterAnswer);
   };
 
   const planned = form.values.planStartTime ? dayjs(form.values.planStartTime).toDate() : undefined;

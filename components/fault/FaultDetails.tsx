@@ -6,7 +6,7 @@ import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
 import { useQueuedMutate } from '../../api/outbox/queueing';
 import type { ApiResult } from '../../api/types';
-import { openRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
+import { openRoute, useAfterAnswer, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { useSession } from '../../session/Session';
 import { FormList } from '../shared/FormRow';
 import { useBusyAction } from '../shared/useBusyAction';
@@ -48,10 +48,11 @@ export function FaultDetails({ navigation }: ScreenProps<'FaultDetails'>) {
   const withdraw = useMutate('DeleteFaultRepairUsingDELETE');
   const start = useQueuedMutate('FaultStartUsingPUT', { dataNum });
   const busy = useBusyAction();
+  const afterAnswer = useAfterAnswer();
   const [transferring, setTransferring] = useState(false);
 
   const done = (answer: ApiResult | 'queued' | undefined, successText: string) =>
-    finishStep(navigation, answer, successText);
+    finishStep(navigation, answer, successText, afterAnswer);
 
   const onWithdraw = () => {
     let confirmed = false;

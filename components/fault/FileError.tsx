@@ -10,7 +10,7 @@ import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
 import { buildPath } from '../../api/url';
 import { keyHeader, useOfflineQueue } from '../../api/outbox/queueing';
-import { openRoute, replaceRoute, useRouteParams } from '../../app/navigation';
+import { openRoute, replaceRoute, useAfterAnswer, useRouteParams } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { useSession } from '../../session/Session';
 import { EquipmentPicker } from '../equipment/EquipmentPicker';
@@ -50,6 +50,7 @@ const equipmentName = (answer: ApiResult) => {
 /** The fault report: opens a repair work order for one piece of equipment. */
 export function FileError() {
   const navigation = useNavigation();
+  const afterAnswer = useAfterAnswer();
   const params = useRouteParams('FileError');
   const { session } = useSession();
   const initial = useMemo(() => initialFaultReport(params, session), [params, session]);
@@ -133,14 +134,14 @@ export function FileError() {
             files: 'image',
           },
         });
-        if (queued) replaceRoute(navigation, 'FaultList');
+        if (queued) afterAnswer(() => replaceRoute(navigation, 'FaultList'));
         return;
       }
       if (!answer) return;
       if (answer.code === 'SUCCESS') {
         showSuccess('报修成功');
         // The list takes the form's place: Back must not show the filed form again.
-        replaceRoute(navigation, 'FaultList');
+        afterAnswer(() => replaceRoute(navigation, 'FaultList'));
       } else {
         showFailure(GENERIC_FAILURE);
       }

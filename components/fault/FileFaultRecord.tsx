@@ -7,14 +7,14 @@ import { successData } from '../../api/entities/fields';
 import { EquipmentSchema } from '../../api/entities/equipment';
 import { useGet } from '../../api/useGet';
 import { useQueuedMutate } from '../../api/outbox/queueing';
-import { openRoute, replaceRoute, useRouteParams } from '../../app/navigation';
+import { openRoute, replaceRoute, useAfterAnswer, useRouteParams } from '../../app/navigation';
 import { CommonEnumPicker } from '../common-enum/CommonEnumPicker';
 import { DateTimePickerRow } from '../shared/DateTimePickerRow';
 import { ControlRow, StepperRow } from '../shared/FormControls';
 import { FormList, FormRow } from '../shared/FormRow';
 import { CascadePicker, type PickerOption } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
-import { GENERIC_FAILURE, showFailure } from '../shared/toast';
+import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
 import { groupMemberOptions } from './FileErrorForm';
@@ -76,6 +76,7 @@ export function FileFaultRecord() {
 
   const create = useQueuedMutate('CreateFaultRecordUsingPOST');
   const { running, run } = useBusyAction();
+  const afterAnswer = useAfterAnswer();
 
   const leaveForList = () =>
     navigation.getState()?.routes.some((entry) => entry.name === 'FaultList')
@@ -104,10 +105,12 @@ export function FileFaultRecord() {
         reopen: { route: 'FileFaultRecord', params: faultDataNum ? { faultDataNum } : {} },
       });
       // Kept for later: the stock-out it would offer needs the record's number, which only the service gives.
-      if (answer === 'queued') return leaveForList();
+      if (answer === 'queued') return void afterAnswer(leaveForList);
       if (answer.failure) return;
-      if (answer.code === 'SUCCESS') offerCheckout(createdRecordNum(answer));
-      else showFailure(GENERIC_FAILURE);
+      // Left meanwhile: the offer would lead away from where the user is now; the news alone is told.
+      if (answer.code === 'SUCCESS') {
+        if (!afterAnswer(() => offerCheckout(createdRecordNum(answer)))) showSuccess('提交成功');
+      } else showFailure(GENERIC_FAILURE);
     });
   };
 

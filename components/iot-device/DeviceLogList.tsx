@@ -6,7 +6,7 @@ import { pageRowsOf } from '../../api/entities/paged';
 import { IotLogItemSchema, type IotLogItem } from '../../api/entities/iotDevice';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
-import { openRoute, useAppNavigation } from '../../app/navigation';
+import { openRoute, useAfterAnswer, useAppNavigation } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { PagedList, type PagedListHandle } from '../shared/PagedList';
 import { SideDrawer } from '../shared/SideDrawer';
@@ -121,6 +121,7 @@ function LogItem({
   const navigation = useAppNavigation();
   const { mutate } = useMutate('ProcessLogItemUsingPUT', item.dataNum ? { dataNum: item.dataNum } : undefined);
   const { running, run } = useBusyAction();
+  const afterAnswer = useAfterAnswer();
 
   const openSnapshot = () => {
     const params = snapshotParams(item);
@@ -135,13 +136,16 @@ function LogItem({
       if (answer.failure) return;
       onAnswered();
       if (answer.code !== 'SUCCESS') return;
-      Modal.alert('故障报修', '是否创建报修工单？', [
-        { text: '取消' },
-        {
-          text: '确定',
-          onPress: () => openRoute(navigation, 'FileError', { dataNum: item.equipmentDataNum, faultDesc: item.desc }),
-        },
-      ]);
+      // The offer leads to a report: made only while the list is still what the user sees.
+      afterAnswer(() =>
+        Modal.alert('故障报修', '是否创建报修工单？', [
+          { text: '取消' },
+          {
+            text: '确定',
+            onPress: () => openRoute(navigation, 'FileError', { dataNum: item.equipmentDataNum, faultDesc: item.desc }),
+          },
+        ]),
+      );
     });
 
   return (

@@ -9,16 +9,17 @@ import { FormList, FormRow, GreyLink } from '../shared/FormRow';
 import { TEXT_LIMITS } from '../shared/textLimits';
 import { showFailure } from '../shared/toast';
 import { textLength } from '../shared/useFormRules';
-import { openRoute, replaceRoute, type AppNavigation, type ScreenProps } from '../../app/navigation';
+import { openRoute, replaceRoute, useAfterAnswer, type AppNavigation, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { TOO_MANY_ATTEMPTS_TEXT } from './attemptMessages';
 
-/** Stores the new session's token and puts Home in place of the current screen. */
+/** Stores the new session's token and puts Home in place of the current screen, if it is still shown. */
 export function useEnterApp(navigation: AppNavigation) {
   const { updateAuthenticationInfo } = useGlobalState();
+  const afterAnswer = useAfterAnswer();
   return (token: string) => {
     updateAuthenticationInfo(token, true);
-    replaceRoute(navigation, 'Home');
+    afterAnswer(() => replaceRoute(navigation, 'Home'));
   };
 }
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { useMutate } from '../../api/useMutate';
-import { openRoute, type ScreenProps } from '../../app/navigation';
+import { openRoute, useAfterAnswer, type ScreenProps } from '../../app/navigation';
 import { FormList, FormRow } from '../shared/FormRow';
 import { useFormRules } from '../shared/useFormRules';
 import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
@@ -21,6 +21,7 @@ export function ResetPassword({ navigation }: ScreenProps<'ResetPassword'>) {
   const [sending, setSending] = useState(false);
   const sendCode = useMutate('SendResetPasswordVerificationCodeUsingPOST');
   const resetPassword = useMutate('ResetPasswordUsingPUT');
+  const afterAnswer = useAfterAnswer();
 
   const field = form.textField;
 
@@ -31,7 +32,7 @@ export function ResetPassword({ navigation }: ScreenProps<'ResetPassword'>) {
       const answer = await resetPassword.mutate(values, { headers: { 'authentication-info': resetToken } });
       if (answer.failure) return;
       if (answer.code === 'SUCCESS') {
-        openRoute(navigation, 'Login');
+        afterAnswer(() => openRoute(navigation, 'Login'));
         showSuccess('成功修改密码');
       } else if (answer.code === 'INVALID_VERIFICATION_CODE') showFailure('验证码错误');
       else if (answer.code === 'TOO_MANY_ATTEMPTS') showFailure(TOO_MANY_ATTEMPTS_TEXT);

@@ -9,7 +9,7 @@ import { useMutate } from '../../api/useMutate';
 import { buildPath } from '../../api/url';
 import { UploadTransportError } from '../../api/upload';
 import { foundNoNetwork, keyHeader, useOfflineQueue } from '../../api/outbox/queueing';
-import { openRoute, replaceRoute, useAppNavigation, useRouteParams } from '../../app/navigation';
+import { openRoute, replaceRoute, useAfterAnswer, useAppNavigation, useRouteParams } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { CommonEnumPicker } from '../common-enum/CommonEnumPicker';
 import { groupMemberOptions } from '../fault/FileErrorForm';
@@ -20,7 +20,7 @@ import { StepperRow } from '../shared/FormControls';
 import { FormList } from '../shared/FormRow';
 import { CascadePicker } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
-import { GENERIC_FAILURE, showFailure, UPLOAD_FAILURE } from '../shared/toast';
+import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
 import {
@@ -64,6 +64,7 @@ export function FileMonthlyPlanRecord() {
   const attachments = useAttachmentPicker();
   const create = useMutate('CreatePreserveRecordUsingPOST');
   const { running, run } = useBusyAction();
+  const afterAnswer = useAfterAnswer();
 
   const offline = useOfflineQueue();
   const leaveForList = () =>
@@ -102,7 +103,7 @@ export function FileMonthlyPlanRecord() {
           files: [{ field: 'image', uris: attachments.files, uploaded }],
           reopen: { route: 'FileMonthlyPlanRecord', params: { planDataNum } },
         });
-        if (queued) leaveForList();
+        if (queued) afterAnswer(leaveForList);
         return queued;
       };
       let uploaded: string[];
@@ -118,7 +119,8 @@ export function FileMonthlyPlanRecord() {
       if (foundNoNetwork(answer) && (await keep(uploaded))) return;
       if (answer.failure) return;
       if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
-      offerCheckout(successData(CreatedSchema, answer)?.dataNum ?? '');
+      // Left meanwhile: the offer would lead away from where the user is now; the news alone is told.
+      if (!afterAnswer(() => offerCheckout(successData(CreatedSchema, answer)?.dataNum ?? ''))) showSuccess('提交成功');
     });
   };
 

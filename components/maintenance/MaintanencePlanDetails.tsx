@@ -5,7 +5,7 @@ import { successData } from '../../api/entities/fields';
 import { PreservePlanSchema, type PreservePlan } from '../../api/entities/preservePlan';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
-import { openRoute, replaceRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
+import { openRoute, replaceRoute, useAfterAnswer, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { useSession } from '../../session/Session';
 import { DetailRow } from '../fault/DetailRow';
@@ -27,6 +27,7 @@ export function MaintanencePlanDetails({ navigation }: ScreenProps<'MaintanenceP
   });
   const start = useMutate('UpdatePreservePlanUsingPUT', { dataNum });
   const busy = useBusyAction();
+  const afterAnswer = useAfterAnswer();
 
   // One call per tap: the button is disabled from the tap until the answer.
   const onStart = async () => {
@@ -34,7 +35,7 @@ export function MaintanencePlanDetails({ navigation }: ScreenProps<'MaintanenceP
     if (!answer || answer.failure) return;
     if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
     showSuccess('成功开始保养');
-    openRoute(navigation, 'MaintanencePlanList');
+    afterAnswer(() => openRoute(navigation, 'MaintanencePlanList'));
   };
 
   const action = plan ? planAction(plan, session?.userNum, new Date()) : undefined;

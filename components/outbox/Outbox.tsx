@@ -5,7 +5,7 @@ import { formatDateTime } from '../../api/dates';
 import { useOutbox } from '../../api/outbox/Outbox';
 import { restoreFile } from '../../platform/keptFiles';
 import { refusalText, STATE_LABELS, type QueuedAction } from '../../api/outbox/outboxRules';
-import { openRoute, isRouteName, type AppNavigation } from '../../app/navigation';
+import { openRoute, isRouteName, useAfterAnswer, type AppNavigation } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { Card } from '../shared/Card';
 import { StatusTag } from '../fault/StatusTag';
@@ -22,6 +22,7 @@ const STATE_COLOURS: Record<QueuedAction['state'], string> = {
 export function Outbox() {
   const navigation = useNavigation<AppNavigation>();
   const outbox = useOutbox();
+  const afterAnswer = useAfterAnswer();
   const actions = outbox?.actions ?? [];
 
   const discard = (action: QueuedAction) =>
@@ -38,13 +39,16 @@ export function Outbox() {
       kept.flatMap((group) => group.files).map((ref) => restoreFile(ref).catch(() => undefined)),
     );
     const attachments = restored.filter((uri): uri is string => !!uri);
-    void outbox?.discard(action.id);
-    if (target && isRouteName(target.route)) {
-      (openRoute as (nav: AppNavigation, name: string, params?: object) => void)(navigation, target.route, {
-        ...target.params,
-        ...(attachments.length ? { attachments: attachments.join(',') } : {}),
-      });
-    }
+    // Left while the files were copied: nothing opens, and the action stays to be reopened.
+    afterAnswer(() => {
+      void outbox?.discard(action.id);
+      if (target && isRouteName(target.route)) {
+        (openRoute as (nav: AppNavigation, name: string, params?: object) => void)(navigation, target.route, {
+          ...target.params,
+          ...(attachments.length ? { attachments: attachments.join(',') } : {}),
+        });
+      }
+    });
   };
 
   return (

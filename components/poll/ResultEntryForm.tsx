@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Modal } from '@ant-design/react-native';
 import type { ApiResult } from '../../api/types';
 import type { PollPlanRow } from '../../api/entities/inspection';
-import { openRoute, replaceRoute, useAppNavigation, type AppNavigation } from '../../app/navigation';
+import { openRoute, replaceRoute, useAfterAnswer, useAppNavigation, type AppNavigation } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { useSession } from '../../session/Session';
 import { keyHeader, useOfflineQueue } from '../../api/outbox/queueing';
@@ -74,6 +74,7 @@ export function ResultEntryForm({
   const [entries, setEntries] = useState<PollEntry[]>([]);
   const uploader = useAttachmentPicker();
   const { running, run } = useBusyAction();
+  const afterAnswer = useAfterAnswer();
 
   const rowsChanged = useCallback(
     (shown: PollPlanRow[]) => {
@@ -124,14 +125,18 @@ export function ResultEntryForm({
               ? { route: 'PollList', params: { dataNum: equipDataNum } }
               : undefined,
         });
-        if (queued) leaveFor(navigation, taskList);
+        if (queued) afterAnswer(() => leaveFor(navigation, taskList));
         return;
       }
       if (!answer) return;
       if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
-      if (foundAbnormal(answer)) return offerFaultReport();
+      // Left meanwhile: the offer would lead away from where the user is now; the news alone is told.
+      if (foundAbnormal(answer)) {
+        if (!afterAnswer(offerFaultReport)) showSuccess(TEXTS[taskList].done);
+        return;
+      }
       showSuccess(TEXTS[taskList].done);
-      leaveFor(navigation, taskList);
+      afterAnswer(() => leaveFor(navigation, taskList));
     });
   };
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
-import { replaceRoute, type ScreenProps } from '../../app/navigation';
+import { replaceRoute, useAfterAnswer, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { CommonEnumPicker } from '../common-enum/CommonEnumPicker';
 import { factoryOptions } from '../equipment/useOrganisationOptions';
@@ -38,6 +38,7 @@ export function CreateSparePart({ navigation }: ScreenProps<'CreateSparePart'>) 
   const pictures = useAttachmentPicker();
   const create = useMutate('CreateSparePartUsingPOST');
   const { running, run } = useBusyAction();
+  const afterAnswer = useAfterAnswer();
   // Once the part is added the form only waits to be replaced.
   const [added, setAdded] = useState(false);
 
@@ -56,7 +57,7 @@ export function CreateSparePart({ navigation }: ScreenProps<'CreateSparePart'>) 
       if (answer.code === 'SUCCESS') {
         setAdded(true);
         showSuccess('成功添加备件');
-        replaceRoute(navigation, 'SparePartList');
+        afterAnswer(() => replaceRoute(navigation, 'SparePartList'));
       } else if (answer.code === 'DATA_DUPLICATED') showFailure('备件编号已经存在');
       else showFailure('添加失败，请稍后重试');
     });

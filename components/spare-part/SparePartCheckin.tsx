@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { useMutate } from '../../api/useMutate';
-import { openRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
+import { openRoute, useAfterAnswer, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { CommonEnumPicker } from '../common-enum/CommonEnumPicker';
 import { DateTimePickerRow } from '../shared/DateTimePickerRow';
@@ -27,6 +27,7 @@ export function SparePartCheckin({ navigation }: ScreenProps<'SparePartCheckin'>
   const { warehouses, departments } = useStockOptions();
   const book = useMutate('CreateSpareInHouseUsingPOST');
   const { running, run } = useBusyAction();
+  const afterAnswer = useAfterAnswer();
   // Once booked, the form only waits to be replaced: no second booking from it, however fast the taps.
   const booked = useRef(false);
   const [done, setDone] = useState(false);
@@ -47,7 +48,7 @@ export function SparePartCheckin({ navigation }: ScreenProps<'SparePartCheckin'>
         booked.current = true;
         setDone(true);
         showSuccess('成功入库');
-        backToSparePartHome(navigation);
+        afterAnswer(() => backToSparePartHome(navigation));
       } else showFailure(GENERIC_FAILURE);
     });
   };

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Button } from '@ant-design/react-native';
 import { useQueuedMutate } from '../../api/outbox/queueing';
-import { openRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
+import { openRoute, useAfterAnswer, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { BADGE_OVERFLOW, colors } from '../../app/theme';
 import { useSession } from '../../session/Session';
 import { CommonEnumPicker } from '../common-enum/CommonEnumPicker';
@@ -45,6 +45,7 @@ export function SparePartCheckout({ navigation }: ScreenProps<'SparePartCheckout
   const { warehouses, departments } = useStockOptions();
   const book = useQueuedMutate('CreateSpareOutHouseUsingPOST');
   const { running, run } = useBusyAction();
+  const afterAnswer = useAfterAnswer();
   // Once booked, the form only waits to be replaced: no second booking from it, however fast the taps.
   const booked = useRef(false);
   const [done, setDone] = useState(false);
@@ -83,14 +84,14 @@ export function SparePartCheckout({ navigation }: ScreenProps<'SparePartCheckout
       if (answer === 'queued') {
         booked.current = true;
         setDone(true);
-        return backToSparePartHome(navigation);
+        return void afterAnswer(() => backToSparePartHome(navigation));
       }
       if (answer.failure) return;
       if (answer.code === 'SUCCESS') {
         booked.current = true;
         setDone(true);
         showSuccess('成功出库');
-        backToSparePartHome(navigation);
+        afterAnswer(() => backToSparePartHome(navigation));
       } else showFailure(GENERIC_FAILURE);
     });
   };

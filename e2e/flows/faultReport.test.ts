@@ -7,6 +7,7 @@ import QRCode from 'qrcode';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import {
   headerBackArrow,
+  headerTitle,
   closePage,
   HOME_TITLE,
   newPhonePage,
@@ -25,6 +26,9 @@ import { expectAccessible } from '../support/accessibility';
 
 const REPORTER = '13800000004'; // 刘晓芳, a regular operator
 const COPY_USER = '李明华';
+// Far longer than a few taps take: the answer is still out when the user has moved on.
+const SLOW_NETWORK = { offline: false, latency: 30_000, downloadThroughput: -1, uploadThroughput: -1 };
+const FAST_NETWORK = { ...SLOW_NETWORK, latency: 0 };
 
 interface Order {
   dataNum: string;
@@ -187,6 +191,49 @@ describe('fault report', () => {
       }
     } catch (error) {
       await saveScreenshot(page, 'failed-fault-report').catch(() => undefined);
+      throw error;
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  test('answered after the user has left the form: the screen they went to stays, "报修成功" is still told', async () => {
+    const token = await reporterToken();
+    const equipName = await firstEquipmentName(token);
+    const faultDesc = `e2e 慢网报修 ${Date.now()}`;
+    const page = await newPhonePage(browser);
+    try {
+      await openReportFromHome(page);
+      await tap(page, '选择设备');
+      await waitForText(page, '选择设备');
+      await visible(page.getByRole('button', { name: equipName })).click();
+      await waitForText(page, equipName);
+      await visible(page.getByPlaceholder('请输入故障现象', { exact: true })).fill(faultDesc);
+
+      // The browser's own network, slowed: the request reaches the real service, its answer comes late.
+      const network = await page.context().newCDPSession(page);
+      await network.send('Network.enable');
+      await network.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+      await tap(page, '提交');
+      await waitForText(page, '提交中');
+      await headerBackArrow(page).click();
+      await waitForHeader(page, HOME_TITLE);
+      await tap(page, '设备总数');
+      await waitForHeader(page, '设备信息');
+      assert.ok(await textOnScreen(page, '提交中').isVisible(), 'the answer came before the form was left');
+      await saveScreenshot(page, 'fault-report-left-while-sending');
+      await network.send('Network.emulateNetworkConditions', FAST_NETWORK);
+
+      await waitForText(page, '报修成功');
+      await textOnScreen(page, '提交中').waitFor({ state: 'hidden' });
+      await saveScreenshot(page, 'fault-report-answered-elsewhere');
+      assert.ok(await headerTitle(page, '设备信息').isVisible(), 'the ledger is still shown');
+      assert.equal(await headerTitle(page, '故障列表').count(), 0, 'the order list was opened');
+      await headerBackArrow(page).click();
+      await waitForHeader(page, HOME_TITLE);
+      assert.ok(await orderWithDesc(token, faultDesc), 'the order was filed');
+    } catch (error) {
+      await saveScreenshot(page, 'failed-fault-report-left').catch(() => undefined);
       throw error;
     } finally {
       await closePage(page);

@@ -14,7 +14,7 @@ import { ControlRow, StepperRow } from '../shared/FormControls';
 import { FormList, FormRow } from '../shared/FormRow';
 import { CascadePicker, type PickerOption } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
-import { GENERIC_FAILURE, showFailure } from '../shared/toast';
+import { failureText, showFailure } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
 import { groupMemberOptions } from './FileErrorForm';
@@ -107,7 +107,7 @@ export function FileFaultRecord() {
       if (answer === 'queued') return leaveForList();
       if (answer.failure) return;
       if (answer.code === 'SUCCESS') offerCheckout(createdRecordNum(answer));
-      else showFailure(GENERIC_FAILURE);
+      else showFailure(failureText(answer));
     });
   };
 

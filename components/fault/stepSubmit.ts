@@ -1,6 +1,6 @@
 import type { ApiResult } from '../../api/types';
 import { openRoute } from '../../app/navigation';
-import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { failureText, showFailure, showSuccess } from '../shared/toast';
 
 type Navigation = Parameters<typeof openRoute>[0];
 
@@ -21,7 +21,7 @@ export function finishStep(navigation: Navigation, answer: ApiResult | 'queued' 
   // Kept for later: the outbox has said so; the lists come next as after a success.
   if (answer === 'queued') return void openRoute(navigation, 'FaultList');
   if (!answer || answer.failure) return;
-  if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
+  if (answer.code !== 'SUCCESS') return void showFailure(failureText(answer));
   openRoute(navigation, 'FaultList');
   showSuccess(successText);
 }

@@ -8,8 +8,10 @@ import { SessionSchema, type Session } from '../api/entities/session';
 import { openRoute } from '../app/navigation';
 import { NetworkFailure } from '../components/shared/NetworkFailure';
 import { ScreenLoading } from '../components/shared/ScreenLoading';
+import { NotAvailable } from '../components/shared/NotAvailable';
+import { NO_RIGHT } from '../components/shared/toast';
 import { useGlobalState } from './GlobalState';
-import { hasRole, type UserAccountType } from './roles';
+import { canWrite, hasRole, WRITE_SCREENS, type UserAccountType } from './roles';
 import { useOutboxOwner } from '../api/outbox/Outbox';
 
 export type { Session } from '../api/entities/session';
@@ -82,6 +84,12 @@ export function useRoleCheck() {
   return { checkRole };
 }
 
+/** Whether the screen's user may send the account's writes: the write controls show only then. */
+export function useWriteRight(): boolean {
+  const { session } = useContext(SessionContext) ?? {};
+  return canWrite(session?.userAccountType);
+}
+
 export function SessionInit({
   requireSession = true,
   children,
@@ -92,6 +100,7 @@ export function SessionInit({
   const { globalState, authenticationVersion } = useGlobalState();
   const { session, refetch, loading, failure } = useSession();
   const { authenticationInfo } = globalState;
+  const routeName = useRoute().name;
   useOutboxOwner(session);
 
   useEffect(() => {
@@ -107,6 +116,10 @@ export function SessionInit({
     if (failure === 'transport') return <NetworkFailure retrying={loading} onRetry={() => void refetch()} />;
     // Until the first answer the body shows that it is loading; an answer without a token leaves it empty.
     return session === undefined ? <ScreenLoading /> : null;
+  }
+  // A write screen reached all the same (a link, a message) says why there is no form.
+  if (requireSession && WRITE_SCREENS.has(routeName) && !canWrite(session?.userAccountType)) {
+    return <NotAvailable text={NO_RIGHT} />;
   }
   return <>{children}</>;
 }

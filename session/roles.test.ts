@@ -1,4 +1,4 @@
-import { hasRole, type UserAccountType } from './roles';
+import { canWrite, hasRole, type UserAccountType } from './roles';
 
 const roles: UserAccountType[] = ['Admin', 'DepartmentOwner', 'TeamLead', 'Regular', 'Operator', 'ReadOnly'];
 
@@ -21,4 +21,20 @@ describe('hasRole', () => {
       expect(roles.some((required) => hasRole(required, userRole as string))).toBe(false);
     },
   );
+});
+
+describe('canWrite', () => {
+  // Only the read-only member is refused the account's writes; a session not yet carrying a role is
+  // left to the service, which answers for itself.
+  it.each([
+    ['Admin', true],
+    ['DepartmentOwner', true],
+    ['TeamLead', true],
+    ['Regular', true],
+    ['Operator', true],
+    ['ReadOnly', false],
+    [undefined, true],
+  ])('a %s may write: %s', (role, may) => {
+    expect(canWrite(role)).toBe(may);
+  });
 });

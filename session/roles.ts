@@ -1,3 +1,5 @@
+import type { RouteName } from '../app/navigation';
+
 export type UserAccountType = 'Admin' | 'DepartmentOwner' | 'TeamLead' | 'Regular' | 'Operator' | 'ReadOnly';
 
 /** Which roles each role holds. Regular (machine operator) and Operator (repairer) stand side by side. */
@@ -28,3 +30,30 @@ export function hasRole(required: UserAccountType, userRole: string | undefined 
   if (!userRole || !Object.prototype.hasOwnProperty.call(inclusion, userRole)) return false;
   return inclusion[userRole as UserAccountType].includes(required);
 }
+
+/** A read-only member only looks: the service refuses every write of the account to that role. */
+export const canWrite = (role: string | undefined | null): boolean => role !== 'ReadOnly';
+
+/**
+ * The screens that are there only to send such a write (a form, a step of an order, the workday
+ * sign). Offered to nobody who may not write; opened all the same (by a link) they say so
+ * instead of showing the form.
+ */
+export const WRITE_SCREENS: ReadonlySet<string> = new Set([
+  'FileError',
+  'CreateEquipment',
+  'EditEquipment',
+  'AddNewCommonEnum',
+  'ConfirmReceiveFault',
+  'ConfirmEndFault',
+  'ConfirmFaultFinish',
+  'AssignFaultUser',
+  'FileFaultRecord',
+  'PollList',
+  'PatrolList',
+  'FileMonthlyPlanRecord',
+  'CreateSparePart',
+  'SparePartCheckout',
+  'SparePartCheckin',
+  'UserGroupSign',
+] satisfies RouteName[]);

@@ -4,6 +4,7 @@ import {
   nextState,
   nextToSend,
   outcomeOf,
+  refusalText,
   signOutNeedsConfirmation,
   type ActionEvent,
   type ActionState,
@@ -103,3 +104,11 @@ test.each([
   [[action('a')], true],
   [[action('a', 'refused')], true],
 ])('signing out with %j asks first: %s', (actions, asks) => expect(signOutNeedsConfirmation(actions)).toBe(asks));
+
+test.each([
+  ['FORBIDDEN', '没有操作权限（FORBIDDEN）'],
+  ['STOCK_INSUFFICIENT', '库存不足（STOCK_INSUFFICIENT）'],
+  ['HTTP_403', '提交被拒绝（HTTP_403）'],
+])('a refusal %s reads %j in the outbox', (code, text) => {
+  expect(refusalText(code)).toBe(text);
+});

@@ -116,7 +116,7 @@ export const fileGroupKey = (actionId: string, index: number) => `${actionId}.f$
 
 const REASONS: Record<string, string> = {
   INVALID_STATE: '状态已变化，该操作已不能进行',
-  FORBIDDEN: '没有权限',
+  FORBIDDEN: '没有操作权限',
   NOT_FOUND: '记录不存在',
   STOCK_INSUFFICIENT: '库存不足',
   DATA_DUPLICATED: '数据重复',

@@ -7,7 +7,7 @@ import { FormList, FormRow } from '../shared/FormRow';
 import { TEXT_LIMITS } from '../shared/textLimits';
 import { notEmpty, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
 import { useBusyAction } from '../shared/useBusyAction';
-import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { failureText, showFailure, showSuccess } from '../shared/toast';
 import { colors } from '../../app/theme';
 
 interface DefinitionForm {
@@ -43,7 +43,7 @@ export function AddNewCommonEnum({ navigation }: ScreenProps<'AddNewCommonEnum'>
         showSuccess(`成功添加${label}`);
         afterAnswer(() => navigation.goBack());
       } else if (answer.code === 'DATA_DUPLICATED') showFailure('该数据已经存在');
-      else showFailure(GENERIC_FAILURE);
+      else showFailure(failureText(answer));
     });
   };
 

@@ -3,7 +3,7 @@ import { useMutate } from '../../api/useMutate';
 import { replaceRoute, useAfterAnswer, type ScreenProps } from '../../app/navigation';
 import { useFormRules } from '../shared/useFormRules';
 import { useBusyAction } from '../shared/useBusyAction';
-import { showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
+import { failureText, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { EquipmentForm, type EquipmentFormState } from './EquipmentForm';
 import { createInitialValues, equipmentBody, equipmentRules, type EquipmentFormValues } from './equipmentForm';
 import { useEquipmentPictures } from './useEquipmentPictures';
@@ -29,7 +29,7 @@ export function CreateEquipment({ navigation }: ScreenProps<'CreateEquipment'>) 
         showSuccess('成功添加设备');
         afterAnswer(() => replaceRoute(navigation, 'EquipmentList'));
       } else if (answer.code === 'DATA_DUPLICATED') showFailure('设备编号已经存在');
-      else showFailure('添加失败，请稍后重试');
+      else showFailure(failureText(answer, '添加失败，请稍后重试'));
     });
   };
 

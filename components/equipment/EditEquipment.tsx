@@ -3,7 +3,7 @@ import { useGet } from '../../api/useGet';
 import { useAfterAnswer, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { useMutate } from '../../api/useMutate';
 import { useFormRules } from '../shared/useFormRules';
-import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
+import { failureText, GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { EquipmentForm, type EquipmentFormState } from './EquipmentForm';
 import {
   createInitialValues,
@@ -61,7 +61,7 @@ export function EditEquipment({ navigation }: ScreenProps<'EditEquipment'>) {
         showSuccess('成功修改设备信息');
         afterAnswer(() => navigation.goBack());
       } else if (answer.code === 'DATA_DUPLICATED') showFailure('设备编号已经存在');
-      else showFailure(GENERIC_FAILURE);
+      else showFailure(failureText(answer));
     } finally {
       sending.current = false;
       setSubmitting(false);

@@ -9,6 +9,7 @@ import { EquipmentInfoTab } from './EquipmentInfoTab';
 import { RecordsTab } from '../shared/RecordsTab';
 import { EquipmentDocumentsTab } from './EquipmentDocumentsTab';
 import { colors } from '../../app/theme';
+import { useWriteRight } from '../../session/Session';
 import { shownValue } from './equipment';
 import { successData } from '../../api/entities/fields';
 import { EquipmentSchema, type Equipment } from '../../api/entities/equipment';
@@ -24,6 +25,7 @@ export function EquipmentDetails({ navigation }: ScreenProps<'EquipmentDetails'>
     resolve: (answer) => successData(EquipmentSchema, answer),
   });
   const { refetch } = request;
+  const mayWrite = useWriteRight();
   const [pulling, setPulling] = useState(false);
 
   // Read at opening and again on every return, so saved edits show at once.
@@ -49,7 +51,7 @@ export function EquipmentDetails({ navigation }: ScreenProps<'EquipmentDetails'>
   return (
     <View style={styles.page}>
       {equipment ? <EquipmentTabs equipment={equipment} refreshing={pulling} onRefresh={() => void pull()} /> : null}
-      <FloatingButton icon="edit" label="编辑设备" onPress={edit} />
+      {mayWrite ? <FloatingButton icon="edit" label="编辑设备" onPress={edit} /> : null}
     </View>
   );
 }

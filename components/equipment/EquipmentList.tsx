@@ -9,12 +9,14 @@ import { EquipmentCard } from './EquipmentCard';
 import { EquipmentEmptyView } from './EquipmentEmptyView';
 import { EquipmentSearchBar, searchQuery } from './EquipmentSearchBar';
 import { colors } from '../../app/theme';
+import { useWriteRight } from '../../session/Session';
 import { EquipmentSchema, type Equipment } from '../../api/entities/equipment';
 
 /** The ledger: searchable, paged, reloaded on return so new and edited records show. */
 export function EquipmentList() {
   const navigation = useNavigation();
   const [searchText, setSearchText] = useState('');
+  const mayWrite = useWriteRight();
   const fetchPage = usePagedRequest('GetEquipmentsUsingGET', EquipmentSchema, searchQuery(searchText));
   const renderItem = useCallback(
     (equipment: Equipment) => (
@@ -40,7 +42,9 @@ export function EquipmentList() {
         reloadKey={searchText}
         emptyView={<EquipmentEmptyView />}
       />
-      <FloatingButton icon="plus" label="添加设备" onPress={() => openRoute(navigation, 'CreateEquipment')} />
+      {mayWrite ? (
+        <FloatingButton icon="plus" label="添加设备" onPress={() => openRoute(navigation, 'CreateEquipment')} />
+      ) : null}
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useMutate } from '../../api/useMutate';
 import { openRoute } from '../../app/navigation';
 import { SmallButton } from '../shared/SmallButton';
-import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { failureText, showFailure, showSuccess } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { confirmAssignment } from './confirmAssignment';
 import { RepairerPicker } from './RepairerPicker';
@@ -32,7 +32,7 @@ export function AssignButton({ dataNum }: { dataNum: string }) {
     const answer = await busy.run(() => addSecondary.mutate({ operateManDataNum: userNum }));
     if (!answer || answer.failure) return;
     if (answer.code === 'SUCCESS') showSuccess('成功添加维修工');
-    else showFailure(GENERIC_FAILURE);
+    else showFailure(failureText(answer));
   };
 
   const onSelect = (kind: Picking) => (entry: GroupWorkdayStatus) => {

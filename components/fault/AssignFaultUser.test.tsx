@@ -38,7 +38,7 @@ describe('reassigning', () => {
 
   it('after a refusal it stays, and regaining focus does not send again', async () => {
     const { calls, stack, navigationRef } = openAssign({ code: 'FORBIDDEN' });
-    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('操作失败，请稍后重试'));
+    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('没有操作权限'));
     expect(stack()).toEqual(['FaultList', 'AssignFaultUser']);
     act(() => navigationRef.current!.navigate('UserInfo' as never));
     await waitFor(() => expect(stack()).toEqual(['FaultList', 'AssignFaultUser', 'UserInfo']));

@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useMutate } from '../../api/useMutate';
 import { useAfterAnswer, useRouteParams, type ScreenProps } from '../../app/navigation';
-import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { failureText, GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
 import { usePageFocus } from '../shared/usePageFocus';
 import { colors } from '../../app/theme';
 
@@ -24,7 +24,7 @@ export function AssignFaultUser({ navigation }: ScreenProps<'AssignFaultUser'>) 
       if (!dataNum || !operateMan) return void showFailure(GENERIC_FAILURE);
       void reassign.mutate().then((answer) => {
         if (answer.failure) return;
-        if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
+        if (answer.code !== 'SUCCESS') return void showFailure(failureText(answer));
         showSuccess('成功指派用户');
         afterAnswer(() => navigation.goBack());
       });

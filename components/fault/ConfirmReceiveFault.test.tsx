@@ -50,7 +50,7 @@ describe('accepting an order', () => {
     const { stack } = renderApp([{ name: 'FaultList' }, { name: 'ConfirmReceiveFault', params: { dataNum: 'F1' } }]);
     await screen.findByText('接收工单');
     fireEvent.press(screen.getByText('提交'));
-    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('操作失败，请稍后重试'));
+    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('没有操作权限'));
     expect(stack()).toEqual(['FaultList', 'ConfirmReceiveFault']);
   });
 

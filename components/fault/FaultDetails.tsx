@@ -7,7 +7,7 @@ import { useMutate } from '../../api/useMutate';
 import { useQueuedMutate } from '../../api/outbox/queueing';
 import type { ApiResult } from '../../api/types';
 import { openRoute, useAfterAnswer, useRouteParams, type ScreenProps } from '../../app/navigation';
-import { useSession } from '../../session/Session';
+import { useSession, useWriteRight } from '../../session/Session';
 import { FormList } from '../shared/FormRow';
 import { useBusyAction } from '../shared/useBusyAction';
 import { usePageFocus } from '../shared/usePageFocus';
@@ -25,6 +25,7 @@ import { colors } from '../../app/theme';
 export function FaultDetails({ navigation }: ScreenProps<'FaultDetails'>) {
   const { dataNum = '' } = useRouteParams('FaultDetails');
   const { session } = useSession();
+  const mayWrite = useWriteRight();
   const { data: order, refetch } = useGet('GetFaultRepairUsingGET', {
     pathParams: { dataNum },
     lazy: true,
@@ -89,9 +90,11 @@ export function FaultDetails({ navigation }: ScreenProps<'FaultDetails'>) {
     填写故障记录: () => openRoute(navigation, 'FileFaultRecord', { faultDataNum: dataNum }),
     确认完成: () => openRoute(navigation, 'ConfirmFaultFinish', { dataNum }),
   };
-  const buttons = order
-    ? stepButtons(order, { userNum: session?.userNum, userAccountType: session?.userAccountType })
-    : [];
+  // Every step is a write: a read-only user, even the reporter, is offered none.
+  const buttons =
+    order && mayWrite
+      ? stepButtons(order, { userNum: session?.userNum, userAccountType: session?.userAccountType })
+      : [];
 
   return (
     <View style={styles.page}>

@@ -25,7 +25,7 @@ import { SmallButton } from '../shared/SmallButton';
 import { SwitchHitArea } from '../shared/SwitchHitArea';
 import { TextAreaRow } from '../shared/TextAreaRow';
 import { TOUCH_TARGET, touchTarget } from '../shared/touchTarget';
-import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
+import { failureText, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
 import { AccountUserPicker, type AccountUser } from './AccountUserPicker';
@@ -143,7 +143,7 @@ export function FileError() {
         // The list takes the form's place: Back must not show the filed form again.
         afterAnswer(() => replaceRoute(navigation, 'FaultList'));
       } else {
-        showFailure(GENERIC_FAILURE);
+        showFailure(failureText(answer));
       }
     });
   };

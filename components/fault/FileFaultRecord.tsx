@@ -14,7 +14,7 @@ import { ControlRow, StepperRow } from '../shared/FormControls';
 import { FormList, FormRow } from '../shared/FormRow';
 import { CascadePicker, type PickerOption } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
-import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { failureText, showFailure, showSuccess } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
 import { groupMemberOptions } from './FileErrorForm';
@@ -110,7 +110,7 @@ export function FileFaultRecord() {
       // Left meanwhile: the offer would lead away from where the user is now; the news alone is told.
       if (answer.code === 'SUCCESS') {
         if (!afterAnswer(() => offerCheckout(createdRecordNum(answer)))) showSuccess('提交成功');
-      } else showFailure(GENERIC_FAILURE);
+      } else showFailure(failureText(answer));
     });
   };
 

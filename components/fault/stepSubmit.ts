@@ -1,6 +1,6 @@
 import type { ApiResult } from '../../api/types';
 import { openRoute, type AfterAnswer } from '../../app/navigation';
-import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { failureText, showFailure, showSuccess } from '../shared/toast';
 
 type Navigation = Parameters<typeof openRoute>[0];
 
@@ -26,7 +26,7 @@ export function finishStep(
   // Kept for later: the outbox has said so; the lists come next as after a success.
   if (answer === 'queued') return void afterAnswer(() => openRoute(navigation, 'FaultList'));
   if (!answer || answer.failure) return;
-  if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
+  if (answer.code !== 'SUCCESS') return void showFailure(failureText(answer));
   afterAnswer(() => openRoute(navigation, 'FaultList'));
   showSuccess(successText);
 }

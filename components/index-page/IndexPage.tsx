@@ -8,7 +8,7 @@ import { counterOf } from '../../api/types';
 import { successData } from '../../api/entities/fields';
 import { UserRecordSchema } from '../../api/entities/session';
 import { WIRE_FORMAT } from '../../api/dates';
-import { useSession } from '../../session/Session';
+import { useSession, useWriteRight } from '../../session/Session';
 import { openRoute, type ParamsArg, type RouteName } from '../../app/navigation';
 import { Card } from '../shared/Card';
 import { EntryTile, TileRow } from '../shared/EntryTile';
@@ -31,6 +31,7 @@ function useCounter(name: 'GetListFaultRepairUsingGET', status: string) {
 export function IndexPage() {
   const navigation = useNavigation();
   const { session, copiedAt: sessionCopiedAt, refetch: refetchSession } = useSession();
+  const mayWrite = useWriteRight();
   // Worked out on every draw, so the first draw after midnight asks with the new day.
   const endOfToday = dayjs().endOf('day').format(WIRE_FORMAT);
 
@@ -97,14 +98,18 @@ export function IndexPage() {
       <Card>
         <Text style={[styles.heading, styles.bold]}>快捷入口</Text>
         <TileRow>
-          <EntryTile label="故障报修" icon="form" color={tileColors.red} onPress={() => open('FileError')} />
+          {mayWrite ? (
+            <EntryTile label="故障报修" icon="form" color={tileColors.red} onPress={() => open('FileError')} />
+          ) : null}
           <EntryTile label="扫一扫" icon="scan" color={tileColors.blue} onPress={() => open('ScanQRCode')} />
-          <EntryTile
-            label="班组签到"
-            icon="check-circle"
-            color={tileColors.green}
-            onPress={() => open('UserGroupSign')}
-          />
+          {mayWrite ? (
+            <EntryTile
+              label="班组签到"
+              icon="check-circle"
+              color={tileColors.green}
+              onPress={() => open('UserGroupSign')}
+            />
+          ) : null}
           <EntryTile label="人员状态" icon="team" color={tileColors.purple} onPress={openStaffStatus} />
         </TileRow>
       </Card>

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { fakeService, renderApp, type FakeCall } from '../../app/testing';
 
+jest.mock('../shared/toast', () => ({ ...jest.requireActual('../shared/toast'), showFailure: jest.fn() }));
+const toast = jest.requireMock('../shared/toast');
 const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
 
 const alarm = (dataNum: string, processed = false) => ({
@@ -50,7 +52,10 @@ async function openAlarms(processAnswer?: ProcessAnswer) {
   return { ...service, ...app };
 }
 
-beforeEach(() => secureStore.clear());
+beforeEach(() => {
+  secureStore.clear();
+  jest.clearAllMocks();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('alarm list', () => {
@@ -118,6 +123,17 @@ describe('alarm list', () => {
       else expect(screen.queryByText('是否创建报修工单？')).toBeNull();
     },
   );
+
+  it.each([
+    ['another code', { code: 'INVALID_STATE' }, undefined],
+    ['a refusal', { code: 'FORBIDDEN' }, '没有操作权限'],
+  ])('"处理" answered with %s: says only why it was refused', async (_case, answer, text) => {
+    const { calls } = await openAlarms(answer);
+    const readsBefore = listReads(calls).length;
+    await act(async () => fireEvent.press(screen.getAllByText('处理')[0]));
+    await waitFor(() => expect(listReads(calls).length).toBe(readsBefore + 1));
+    expect(toast.showFailure.mock.calls).toEqual(text ? [[text]] : []);
+  });
 
   it('"确定" opens the fault report with the equipment and the description', async () => {
     const { navigationRef } = await openAlarms();

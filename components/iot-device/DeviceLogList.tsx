@@ -8,9 +8,11 @@ import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
 import { openRoute, useAfterAnswer, useAppNavigation } from '../../app/navigation';
 import { colors } from '../../app/theme';
+import { useWriteRight } from '../../session/Session';
 import { PagedList, type PagedListHandle } from '../shared/PagedList';
 import { SideDrawer } from '../shared/SideDrawer';
 import { TabPages } from '../shared/TabPages';
+import { refusalText, showFailure } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { snapshotParams } from './consolePages';
 import { LogItemRow } from './LogItemRow';
@@ -122,6 +124,7 @@ function LogItem({
   const { mutate } = useMutate('ProcessLogItemUsingPUT', item.dataNum ? { dataNum: item.dataNum } : undefined);
   const { running, run } = useBusyAction();
   const afterAnswer = useAfterAnswer();
+  const mayWrite = useWriteRight();
 
   const openSnapshot = () => {
     const params = snapshotParams(item);
@@ -135,6 +138,9 @@ function LogItem({
       // No answer at all: nothing was processed, nothing to show again.
       if (answer.failure) return;
       onAnswered();
+      // Another code leaves the item to be tried again without a word; a refusal says why.
+      const refusal = refusalText(answer);
+      if (refusal) showFailure(refusal);
       if (answer.code !== 'SUCCESS') return;
       // The offer leads to a report: made only while the list is still what the user sees.
       afterAnswer(() =>
@@ -154,7 +160,7 @@ function LogItem({
       highlighted={highlighted}
       processing={running}
       onSnapshot={openSnapshot}
-      onProcess={process}
+      onProcess={mayWrite ? process : undefined}
     />
   );
 }

@@ -14,7 +14,8 @@ interface LogItemRowProps {
   /** While its processing call is out, "处理" takes no more taps. */
   processing: boolean;
   onSnapshot: () => void;
-  onProcess: () => void;
+  /** Without it an unprocessed item offers no "处理": the user may not process it. */
+  onProcess?: () => void;
 }
 
 /** One warning or alarm: what, when and the description, with the snapshot link and its processing state. */
@@ -36,7 +37,7 @@ export function LogItemRow({ item, highlighted, processing, onSnapshot, onProces
           <View style={[styles.pill, styles.pillDone]}>
             <Text style={styles.pillDoneText}>已处理</Text>
           </View>
-        ) : (
+        ) : onProcess ? (
           <Pressable
             onPress={onProcess}
             disabled={processing}
@@ -48,7 +49,7 @@ export function LogItemRow({ item, highlighted, processing, onSnapshot, onProces
               <Text style={styles.pillActionText}>处理</Text>
             </View>
           </Pressable>
-        )}
+        ) : null}
       </View>
     </Card>
   );

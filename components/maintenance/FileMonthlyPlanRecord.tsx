@@ -20,7 +20,7 @@ import { StepperRow } from '../shared/FormControls';
 import { FormList } from '../shared/FormRow';
 import { CascadePicker } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
-import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
+import { failureText, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
 import {
@@ -118,7 +118,7 @@ export function FileMonthlyPlanRecord() {
       });
       if (foundNoNetwork(answer) && (await keep(uploaded))) return;
       if (answer.failure) return;
-      if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
+      if (answer.code !== 'SUCCESS') return void showFailure(failureText(answer));
       // Left meanwhile: the offer would lead away from where the user is now; the news alone is told.
       if (!afterAnswer(() => offerCheckout(successData(CreatedSchema, answer)?.dataNum ?? ''))) showSuccess('提交成功');
     });

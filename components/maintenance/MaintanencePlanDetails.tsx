@@ -7,10 +7,10 @@ import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
 import { openRoute, replaceRoute, useAfterAnswer, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
-import { useSession } from '../../session/Session';
+import { useSession, useWriteRight } from '../../session/Session';
 import { DetailRow } from '../fault/DetailRow';
 import { FormList } from '../shared/FormRow';
-import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { failureText, showFailure, showSuccess } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { planAction, planStatusLabel, startBody } from './preservePlan';
 
@@ -20,6 +20,7 @@ const hours = (value: number | undefined) => (value === undefined ? '' : `${valu
 export function MaintanencePlanDetails({ navigation }: ScreenProps<'MaintanencePlanDetails'>) {
   const { dataNum = '' } = useRouteParams('MaintanencePlanDetails');
   const { session } = useSession();
+  const mayWrite = useWriteRight();
   const { data: plan } = useGet('GetPreservePlanUsingGET', {
     pathParams: { dataNum },
     lazy: dataNum === '',
@@ -33,12 +34,13 @@ export function MaintanencePlanDetails({ navigation }: ScreenProps<'MaintanenceP
   const onStart = async () => {
     const answer = await busy.run(() => start.mutate(startBody(new Date())));
     if (!answer || answer.failure) return;
-    if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
+    if (answer.code !== 'SUCCESS') return void showFailure(failureText(answer));
     showSuccess('成功开始保养');
     afterAnswer(() => openRoute(navigation, 'MaintanencePlanList'));
   };
 
-  const action = plan ? planAction(plan, session?.userNum, new Date()) : undefined;
+  // Starting and recording are writes: a read-only user is offered neither.
+  const action = plan && mayWrite ? planAction(plan, session?.userNum, new Date()) : undefined;
 
   return (
     <View style={styles.page}>

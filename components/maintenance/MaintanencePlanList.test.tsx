@@ -108,7 +108,7 @@ describe('maintenance plan list', () => {
     fireEvent.press(screen.getByText('指派'));
     fireEvent.press(await screen.findByLabelText('周文斌'));
     fireEvent.press(await screen.findByText('确定'));
-    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('操作失败，请稍后重试'));
+    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('没有操作权限'));
     expect(toast.showSuccess).not.toHaveBeenCalled();
   });
 

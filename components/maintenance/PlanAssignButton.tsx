@@ -3,7 +3,7 @@ import { useMutate } from '../../api/useMutate';
 import { confirmAssignment } from '../fault/confirmAssignment';
 import { RepairerPicker } from '../fault/RepairerPicker';
 import type { GroupWorkdayStatus } from '../fault/workOrder';
-import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { failureText, showFailure, showSuccess } from '../shared/toast';
 import { SmallButton } from '../shared/SmallButton';
 import { useBusyAction } from '../shared/useBusyAction';
 
@@ -16,7 +16,7 @@ export function PlanAssignButton({ dataNum, onAssigned }: { dataNum: string; onA
   const send = async (userNum: string) => {
     const answer = await busy.run(() => assign.mutate({ dataNum, userNum }));
     if (!answer || answer.failure) return;
-    if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
+    if (answer.code !== 'SUCCESS') return void showFailure(failureText(answer));
     showSuccess('成功指派用户');
     onAssigned();
   };

@@ -7,6 +7,8 @@ import { restoreFile } from '../../platform/keptFiles';
 import { refusalText, STATE_LABELS, type QueuedAction } from '../../api/outbox/outboxRules';
 import { openRoute, isRouteName, useAfterAnswer, type AppNavigation } from '../../app/navigation';
 import { colors } from '../../app/theme';
+import { useWriteRight } from '../../session/Session';
+import { WRITE_SCREENS } from '../../session/roles';
 import { Card } from '../shared/Card';
 import { StatusTag } from '../fault/StatusTag';
 
@@ -24,6 +26,9 @@ export function Outbox() {
   const outbox = useOutbox();
   const afterAnswer = useAfterAnswer();
   const actions = outbox?.actions ?? [];
+  const mayWrite = useWriteRight();
+  // Reopening drops the action: not for a form this user would find closed.
+  const mayReopen = (action: QueuedAction) => !!action.reopen && (mayWrite || !WRITE_SCREENS.has(action.reopen.route));
 
   const discard = (action: QueuedAction) =>
     Modal.alert('放弃', `放弃“${action.title}”？放弃后不会再提交。`, [
@@ -76,7 +81,7 @@ export function Outbox() {
                   <Button size="small" onPress={() => discard(action)}>
                     放弃
                   </Button>
-                  {action.reopen ? (
+                  {mayReopen(action) ? (
                     <Button size="small" type="primary" onPress={() => void reopen(action)}>
                       重新打开
                     </Button>

@@ -6,6 +6,7 @@ import { PollPlanSchema } from '../../api/entities/inspection';
 import { useGet } from '../../api/useGet';
 import { openRoute, useAppNavigation, useRouteParams } from '../../app/navigation';
 import { colors } from '../../app/theme';
+import { useWriteRight } from '../../session/Session';
 import { TabPages } from '../shared/TabPages';
 import { usePageFocus } from '../shared/usePageFocus';
 import { PollEmptyView } from '../poll/PollEmptyView';
@@ -29,6 +30,7 @@ const plansOf = (answer: ApiResult) => successData(list(PollPlanSchema), answer)
 
 function PatrolTab({ type }: { type: (typeof PATROL_TABS)[number]['type'] }) {
   const navigation = useAppNavigation<'EquipmentPatrolList'>();
+  const mayWrite = useWriteRight();
   const { data: plans, refetch } = useGet('GetPatrolPlansUsingGET', { query: { type }, lazy: true, resolve: plansOf });
   usePageFocus(
     useCallback(() => {
@@ -43,6 +45,7 @@ function PatrolTab({ type }: { type: (typeof PATROL_TABS)[number]['type'] }) {
         <PatrolCard
           key={card.equipNum}
           card={card}
+          disabled={!mayWrite}
           onPress={() => {
             // The scan proves the patroller is at the machine; a reason may be given instead.
             if (card.equipNum !== '') {

@@ -5,10 +5,24 @@ import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
 import type { PatrolCard as PatrolCardData } from './patrolGroups';
 
-/** One piece of equipment of the patrol with the number of its items. */
-export function PatrolCard({ card, onPress }: { card: PatrolCardData; onPress: () => void }) {
+/** One piece of equipment of the patrol with the number of its items; `disabled`, it only shows them. */
+export function PatrolCard({
+  card,
+  onPress,
+  disabled = false,
+}: {
+  card: PatrolCardData;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={card.equipName}>
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={card.equipName}
+      accessibilityState={{ disabled }}
+    >
       <Card style={styles.card}>
         <EquipmentPicture image={card.equipImage} size={100} emptyText="" />
         <View style={styles.texts}>

@@ -176,7 +176,7 @@ describe('handing an equipment’s items to someone else', () => {
     await openTasks();
     await pickOperator();
     fireEvent.press(screen.getAllByText('确定').at(-1)!);
-    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('操作失败，请稍后重试'));
+    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('没有操作权限'));
     expect(taskReads(calls)).toHaveLength(1);
   });
 

@@ -260,6 +260,19 @@ describe('submitting', () => {
     expect(batches(calls)).toHaveLength(1);
     expect(row('N1').getAllByTestId('thumbnail')).toHaveLength(1);
   });
+
+  it('a batch refused FORBIDDEN after its photo went up says "没有操作权限" and keeps the entries', async () => {
+    const calls = pollService({ batch: () => ({ code: 'FORBIDDEN' }) });
+    const { stack } = await openList();
+    fireEvent.press(row('R2').getByText('正常'));
+    await addPhoto('R2', 'file:///p.jpg', '拍摄照片');
+    fireEvent.press(screen.getByText('提交'));
+    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('没有操作权限'));
+    expect(postFiles).toHaveBeenCalledTimes(1);
+    expect(batches(calls)).toHaveLength(1);
+    expect(stack()).toEqual(['Home', 'EquipmentPollList', 'PollList']);
+    expect(row('R2').getAllByTestId('thumbnail')).toHaveLength(1);
+  });
 });
 
 describe('reloading the items', () => {

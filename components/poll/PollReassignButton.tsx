@@ -3,7 +3,7 @@ import { Modal, Picker } from '@ant-design/react-native';
 import { useGet } from '../../api/useGet';
 import { useMutate } from '../../api/useMutate';
 import type { PickerOption } from '../shared/PickerRow';
-import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { failureText, showFailure, showSuccess } from '../shared/toast';
 import { SmallButton } from '../shared/SmallButton';
 import { useBusyAction } from '../shared/useBusyAction';
 import { pendingPlansQuery, reassignMessage, reassignPending } from './reassignment';
@@ -40,7 +40,7 @@ export function PollReassignButton({ equipNum, pendingCount, teams, onDone }: Po
       showSuccess('指派成功');
       onDone();
     } else {
-      showFailure(GENERIC_FAILURE);
+      showFailure(failureText(answer));
     }
   };
 

@@ -10,15 +10,23 @@ interface PollTaskCardProps {
   /** The "指派" button, for those who may hand the items on. */
   reassign?: React.ReactNode;
   onOpen: () => void;
+  /** The card only shows the equipment: its result entry is not offered. */
+  disabled?: boolean;
 }
 
 /** One piece of equipment with items still to check today. */
-export function PollTaskCard({ entry, reassign, onOpen }: PollTaskCardProps) {
+export function PollTaskCard({ entry, reassign, onOpen, disabled = false }: PollTaskCardProps) {
   return (
     // The button stands beside the card's pressable, not in it: a button inside a button is
     // one control to a screen reader, and "指派" could not be reached on its own.
     <View>
-      <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={entry.equipName}>
+      <Pressable
+        onPress={onOpen}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={entry.equipName}
+        accessibilityState={{ disabled }}
+      >
         <Card style={styles.card}>
           <EquipmentPicture image={entry.equipImage} size={120} />
           <View style={styles.texts}>

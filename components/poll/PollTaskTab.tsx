@@ -7,7 +7,7 @@ import { GroupSchema } from '../../api/entities/organisation';
 import { useGet } from '../../api/useGet';
 import { openRoute, useAppNavigation } from '../../app/navigation';
 import { colors } from '../../app/theme';
-import { useRoleCheck } from '../../session/Session';
+import { useRoleCheck, useWriteRight } from '../../session/Session';
 import { groupMemberOptions } from '../fault/FileErrorForm';
 import { RefreshControl } from '../shared/RefreshControl';
 import { usePageFocus } from '../shared/usePageFocus';
@@ -25,6 +25,7 @@ const teamsOf = (answer: ApiResult) =>
 export function PollTaskTab() {
   const navigation = useAppNavigation<'EquipmentPollList'>();
   const { checkRole } = useRoleCheck();
+  const mayWrite = useWriteRight();
   const { data: tasks, refetch } = useGet('GetEquipmentPollListUsingGET', {
     query: { type: 'Not_Executed' },
     lazy: true,
@@ -68,6 +69,7 @@ export function PollTaskTab() {
               />
             ) : null
           }
+          disabled={!mayWrite}
           onOpen={() => {
             if (entry.equipNum !== '' && entry.dataNum) openRoute(navigation, 'PollList', { dataNum: entry.dataNum });
           }}

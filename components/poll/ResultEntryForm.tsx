@@ -9,7 +9,7 @@ import { useSession } from '../../session/Session';
 import { keyHeader, useOfflineQueue } from '../../api/outbox/queueing';
 import { useAttachmentPicker } from '../media/useAttachmentPicker';
 import { PagedList } from '../shared/PagedList';
-import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
+import { failureText, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { PollPlanItem, type EntryChange } from './PollPlanItem';
 import {
@@ -129,7 +129,7 @@ export function ResultEntryForm({
         return;
       }
       if (!answer) return;
-      if (answer.code !== 'SUCCESS') return void showFailure(GENERIC_FAILURE);
+      if (answer.code !== 'SUCCESS') return void showFailure(failureText(answer));
       // Left meanwhile: the offer would lead away from where the user is now; the news alone is told.
       if (foundAbnormal(answer)) {
         if (!afterAnswer(offerFaultReport)) showSuccess(TEXTS[taskList].done);

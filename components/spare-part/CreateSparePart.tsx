@@ -13,7 +13,7 @@ import { StepperRow } from '../shared/FormControls';
 import { FormList, FormRow } from '../shared/FormRow';
 import { OneColumnPicker } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
-import { showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
+import { failureText, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
 import {
@@ -59,7 +59,7 @@ export function CreateSparePart({ navigation }: ScreenProps<'CreateSparePart'>) 
         showSuccess('成功添加备件');
         afterAnswer(() => replaceRoute(navigation, 'SparePartList'));
       } else if (answer.code === 'DATA_DUPLICATED') showFailure('备件编号已经存在');
-      else showFailure('添加失败，请稍后重试');
+      else showFailure(failureText(answer, '添加失败，请稍后重试'));
     });
   };
 

@@ -2,14 +2,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { colors } from '../../app/theme';
 
-/** The view of a list with no rows: a centred note and a button that offers to add one. */
-export function EmptyOffer({ text, action, onPress }: { text: string; action: string; onPress: () => void }) {
+/** The view of a list with no rows: a centred note and a button that offers to add one, when given. */
+export function EmptyOffer({ text, action, onPress }: { text: string; action: string; onPress?: () => void }) {
   return (
     <View style={styles.empty}>
       <Text style={styles.text}>{text}</Text>
-      <Button type="primary" style={styles.button} onPress={onPress}>
-        {action}
-      </Button>
+      {onPress ? (
+        <Button type="primary" style={styles.button} onPress={onPress}>
+          {action}
+        </Button>
+      ) : null}
     </View>
   );
 }

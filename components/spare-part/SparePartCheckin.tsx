@@ -11,7 +11,7 @@ import { StepperRow } from '../shared/FormControls';
 import { ErrorMark, FormList, FormRow, formRowStyles } from '../shared/FormRow';
 import { CascadePicker, OneColumnPicker } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
-import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { failureText, showFailure, showSuccess } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
 import { ADD_IN_TYPE, emptyStockIn, inQuantity, stockInBody, stockInRules, type StockInValues } from './stockIn';
@@ -49,7 +49,7 @@ export function SparePartCheckin({ navigation }: ScreenProps<'SparePartCheckin'>
         setDone(true);
         showSuccess('成功入库');
         afterAnswer(() => backToSparePartHome(navigation));
-      } else showFailure(GENERIC_FAILURE);
+      } else showFailure(failureText(answer));
     });
   };
 

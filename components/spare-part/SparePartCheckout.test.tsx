@@ -143,17 +143,21 @@ describe('SparePartCheckout', () => {
     expect(callsTo(calls, 'POST', BOOK)).toHaveLength(1);
   });
 
-  it.each(['STOCK_INSUFFICIENT', 'NOT_FOUND'])(
-    '%s: "操作失败，请稍后重试"; the form stays and can send again',
-    async (code) => {
-      const { calls, stack } = await open({}, () => ({ code }));
-      fillRules();
-      await chooseParts(stack, { 深沟球轴承: '5' });
-      fireEvent.press(screen.getByText('提交'));
-      await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith('操作失败，请稍后重试'));
-      expect(stack()).toEqual(['Home', 'SparePartCheckout']);
-      fireEvent.press(screen.getByText('提交'));
-      await waitFor(() => expect(callsTo(calls, 'POST', BOOK)).toHaveLength(2));
-    },
-  );
+  it.each([
+    ['STOCK_INSUFFICIENT', '库存不足'],
+    ['FORBIDDEN', '没有操作权限'],
+    ['NOT_FOUND', '操作失败，请稍后重试'],
+  ])('%s: "%s"; the form stays and can send again', async (code, text) => {
+    const { calls, stack } = await open({}, () => ({ code }));
+    fillRules();
+    await chooseParts(stack, { 深沟球轴承: '5' });
+    fireEvent.press(screen.getByText('提交'));
+    await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith(text));
+    expect(stack()).toEqual(['Home', 'SparePartCheckout']);
+    fireEvent.press(screen.getByText('提交'));
+    await waitFor(() => expect(callsTo(calls, 'POST', BOOK)).toHaveLength(2));
+    // The form kept its input: the second try books what the first asked.
+    const [first, second] = callsTo(calls, 'POST', BOOK);
+    expect(second.body).toEqual(first.body);
+  });
 });

@@ -10,7 +10,7 @@ import { DateTimePickerRow } from '../shared/DateTimePickerRow';
 import { FormList } from '../shared/FormRow';
 import { CascadePicker, OneColumnPicker } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
-import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { failureText, showFailure, showSuccess } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
 import {
@@ -92,7 +92,7 @@ export function SparePartCheckout({ navigation }: ScreenProps<'SparePartCheckout
         setDone(true);
         showSuccess('成功出库');
         afterAnswer(() => backToSparePartHome(navigation));
-      } else showFailure(GENERIC_FAILURE);
+      } else showFailure(failureText(answer));
     });
   };
 

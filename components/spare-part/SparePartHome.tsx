@@ -3,6 +3,8 @@ import type { OutlineGlyphMapType } from '@ant-design/icons-react-native';
 import { openRoute, type BareRouteName, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { LinkList } from '../shared/LinkList';
+import { useWriteRight } from '../../session/Session';
+import { WRITE_SCREENS } from '../../session/roles';
 
 type Row = [label: string, icon: OutlineGlyphMapType, route: BareRouteName];
 
@@ -21,12 +23,15 @@ const GROUPS: Row[][] = [
 
 /** The spare-part area: the catalogue and its form, then the stock movements and their histories. */
 export function SparePartHome({ navigation }: ScreenProps<'SparePartHome'>) {
+  const mayWrite = useWriteRight();
   return (
     <ScrollView style={styles.page}>
       {GROUPS.map((rows, index) => (
         <LinkList
           key={index}
-          rows={rows.map(([label, icon, route]) => ({ label, icon, onPress: () => openRoute(navigation, route) }))}
+          rows={rows
+            .filter(([, , route]) => mayWrite || !WRITE_SCREENS.has(route))
+            .map(([label, icon, route]) => ({ label, icon, onPress: () => openRoute(navigation, route) }))}
         />
       ))}
     </ScrollView>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SparePartSchema, type SparePart } from '../../api/entities/sparePart';
 import { openNamedRoute, openRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
+import { useWriteRight } from '../../session/Session';
 import { FloatingButton } from '../shared/FloatingButton';
 import { PagedList } from '../shared/PagedList';
 import { usePagedRequest } from '../shared/usePagedRequest';
@@ -39,6 +40,7 @@ export function SparePartList({ navigation }: ScreenProps<'SparePartList'>) {
     [navigation, callback],
   );
 
+  const mayWrite = useWriteRight();
   const add = () => openRoute(navigation, 'CreateSparePart');
   return (
     <View style={styles.page}>
@@ -49,9 +51,9 @@ export function SparePartList({ navigation }: ScreenProps<'SparePartList'>) {
         renderItem={renderItem}
         keyOf={keyOf}
         reloadKey={searchText}
-        emptyView={<EmptyOffer text="暂无备件信息" action="立即添加备件信息" onPress={add} />}
+        emptyView={<EmptyOffer text="暂无备件信息" action="立即添加备件信息" onPress={mayWrite ? add : undefined} />}
       />
-      <FloatingButton icon="plus" label="添加备件" onPress={add} />
+      {mayWrite ? <FloatingButton icon="plus" label="添加备件" onPress={add} /> : null}
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { attachmentsOf } from '../../api/entities/fields';
 import { PAGE_SIZE } from '../../api/types';
 import { useGet } from '../../api/useGet';
 import { colors } from '../../app/theme';
+import { useWriteRight } from '../../session/Session';
 import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
 import { PagedList } from '../shared/PagedList';
@@ -18,7 +19,7 @@ interface StockHistoryListProps<S extends z.ZodType<HistoryRow, z.ZodTypeDef, un
   operation: HistoryOperation;
   row: S;
   lines: readonly HistoryLine<z.output<S>>[];
-  /** The empty view's button and what it does. */
+  /** The empty view's button and what it does; not offered to a user who may not write. */
   addText: string;
   onAdd: () => void;
   testID: string;
@@ -36,6 +37,7 @@ export function StockHistoryList<S extends z.ZodType<HistoryRow, z.ZodTypeDef, u
   onAdd,
   testID,
 }: StockHistoryListProps<S>) {
+  const mayWrite = useWriteRight();
   const { refetch } = useGet(operation, { lazy: true, resolve: (answer) => historyRows(row, answer) });
   const fetchPage = useCallback((page: number) => refetch({ query: { page, size: PAGE_SIZE } }), [refetch]);
   const renderItem = useCallback(
@@ -60,7 +62,7 @@ export function StockHistoryList<S extends z.ZodType<HistoryRow, z.ZodTypeDef, u
         fetchPage={fetchPage}
         renderItem={renderItem}
         keyOf={(entry, index) => `${entry.dataNum ?? 'row'}-${index}`}
-        emptyView={<EmptyOffer text="暂无相关记录" action={addText} onPress={onAdd} />}
+        emptyView={<EmptyOffer text="暂无相关记录" action={addText} onPress={mayWrite ? onAdd : undefined} />}
       />
     </View>
   );

@@ -10,7 +10,7 @@ import { Card } from '../shared/Card';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useLatest } from '../shared/useLatest';
 import { usePageFocus } from '../shared/usePageFocus';
-import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
+import { failureText, GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
 import { userTeamOf, workdaySignOf, type UserTeam, type WorkdaySign } from './workdaySign';
 import { colors } from '../../app/theme';
 
@@ -47,6 +47,7 @@ export function UserGroupSign() {
     userRef.current.data ?? (await userRef.current.refetch());
 
   const signWith = (mutation: typeof startWorkday) => async () => {
+    let refusal = GENERIC_FAILURE;
     const outcome = await busy.run(async (): Promise<Outcome> => {
       const team = await teamOfUser();
       if (team === undefined) return 'silent';
@@ -54,10 +55,11 @@ export function UserGroupSign() {
       if (!team.group) return 'noTeam';
       const answer = await mutation.mutate();
       if (answer.failure) return 'silent';
+      refusal = failureText(answer);
       return answer.code === 'SUCCESS' ? 'signed' : 'refused';
     });
     if (outcome === 'noTeam') showFailure(NO_TEAM);
-    else if (outcome === 'refused') showFailure(GENERIC_FAILURE);
+    else if (outcome === 'refused') showFailure(refusal);
     else if (outcome === 'signed') {
       showSuccess('打卡成功');
       void loadSign();

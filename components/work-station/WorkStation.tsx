@@ -4,10 +4,12 @@ import type { OutlineGlyphMapType } from '@ant-design/icons-react-native';
 import { openRoute, type BareRouteName } from '../../app/navigation';
 import { LinkList } from '../shared/LinkList';
 import { colors } from '../../app/theme';
+import { useWriteRight } from '../../session/Session';
+import { WRITE_SCREENS } from '../../session/roles';
 
 type Row = [label: string, icon: OutlineGlyphMapType, route: BareRouteName];
 
-// Every function of the app, by subject; every role sees every row.
+// Every function of the app, by subject; a read-only user is not offered the forms it may not send.
 export const workStationLists: { heading: string; rows: Row[] }[] = [
   {
     heading: '设备台账',
@@ -46,13 +48,16 @@ export const workStationLists: { heading: string; rows: Row[] }[] = [
 
 export function WorkStation() {
   const navigation = useNavigation();
+  const mayWrite = useWriteRight();
   return (
     <ScrollView style={styles.page}>
       {workStationLists.map((list) => (
         <LinkList
           key={list.heading}
           heading={list.heading}
-          rows={list.rows.map(([label, icon, route]) => ({ label, icon, onPress: () => openRoute(navigation, route) }))}
+          rows={list.rows
+            .filter(([, , route]) => mayWrite || !WRITE_SCREENS.has(route))
+            .map(([label, icon, route]) => ({ label, icon, onPress: () => openRoute(navigation, route) }))}
         />
       ))}
     </ScrollView>

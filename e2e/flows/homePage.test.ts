@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { readStoredToken, saveScreenshot, signIn, tap, waitForHeader } from '../support/app';
+import {
+  openApp,
+  readStoredToken,
+  saveScreenshot,
+  signIn,
+  tap,
+  textOnScreen,
+  waitForHeader,
+  waitForText,
+} from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { freshUserWithAccounts } from '../support/accounts';
 import { useBrowser, withPhonePage } from '../support/harness';
@@ -25,7 +34,12 @@ describe('home figures', () => {
       await withPhonePage(browser(), `home-figures-${user.role}`, async (page) => {
         await signIn(page, user.mobile, DEMO_PASSWORD);
         const counts = await countsFromService((await readStoredToken(page))!);
-        assert.deepEqual(await waitForShownFigures(page, expectedFigures(counts)), expectedFigures(counts));
+        // A read-only user is offered neither the report nor the workday sign: those tiles are missing.
+        const expected = {
+          ...expectedFigures(counts),
+          ...(user === readOnly ? { 故障报修: undefined, 班组签到: undefined } : {}),
+        };
+        assert.deepEqual(await waitForShownFigures(page, expected), expected);
         await saveScreenshot(page, `home-figures-${user.role}`);
         await expectAccessible(page, '首页');
       });
@@ -60,6 +74,42 @@ describe('home figures', () => {
       assert.equal(shown.当前故障, String(after.当前故障));
       assert.deepEqual(shown, expectedFigures(after));
       await saveScreenshot(page, 'home-figures-capped');
+    });
+  });
+});
+
+describe('quick entries by role', () => {
+  const browser = useBrowser();
+  const QUICK_ENTRIES = ['故障报修', '扫一扫', '班组签到', '人员状态'];
+
+  for (const { user, shown } of [
+    { user: regular, shown: QUICK_ENTRIES },
+    // The service refuses a read-only user every report and every workday sign.
+    { user: readOnly, shown: ['扫一扫', '人员状态'] },
+  ]) {
+    test(`${user.role} is offered ${shown.join('、')}`, async () => {
+      await withPhonePage(browser(), `quick-entries-${user.role}`, async (page) => {
+        await signIn(page, user.mobile, DEMO_PASSWORD);
+        await textOnScreen(page, '快捷入口').waitFor();
+        const offered: string[] = [];
+        for (const label of QUICK_ENTRIES) {
+          if ((await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).count()) > 0)
+            offered.push(label);
+        }
+        assert.deepEqual(offered, shown);
+        await saveScreenshot(page, `quick-entries-${user.role}`);
+      });
+    });
+  }
+
+  test('the fault report reached by its address tells a read-only user "没有操作权限"', async () => {
+    await withPhonePage(browser(), 'read-only-fault-report', async (page) => {
+      await signIn(page, readOnly.mobile, DEMO_PASSWORD);
+      await openApp(page, '/FileError');
+      await waitForHeader(page, '故障报修');
+      await waitForText(page, '没有操作权限');
+      assert.equal(await page.getByText('提交', { exact: true }).filter({ visible: true }).count(), 0);
+      await saveScreenshot(page, 'read-only-fault-report');
     });
   });
 });

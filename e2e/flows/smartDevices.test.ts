@@ -29,6 +29,7 @@ import { expectAccessible } from '../support/accessibility';
 
 const ADMIN = demoUsersByRole[0].mobile;
 const TEAM_LEAD = demoUsersByRole[2].mobile;
+const READ_ONLY = demoUsersByRole[5].mobile;
 const STATE_LABELS: Record<string, string> = { ONLINE: '在线', OFFLINE: '离线', UNACTIVE: '未激活', DISABLE: '已禁用' };
 // The seeded open alarm of KY-01 (螺杆空压机1号): its description ends so.
 const KY01_ALARM = '106.4℃，超过报警上限105℃';
@@ -198,6 +199,21 @@ describe('smart devices', () => {
       );
       await frameShowing(page, '报警 106.4℃');
       await saveScreenshot(page, 'iot-history');
+    });
+  });
+
+  test('a read-only user sees the open alarms without "处理"', async () => {
+    await withPhonePage(browser(), 'iot-read-only', async (page) => {
+      await signIn(page, READ_ONLY, DEMO_PASSWORD);
+      const token = (await readStoredToken(page))!;
+      const open = await logPage(token, { level: 'Error', processed: 'false', size: '100' });
+      assert.ok(open.data.length > 0, 'no open alarm to look at');
+      await openAlarms(page);
+      await logRow(page, open.data[0].desc).waitFor();
+      const rows = page.getByTestId('log-row').filter({ visible: true });
+      assert.ok((await rows.count()) > 0);
+      assert.equal(await rows.getByText('处理', { exact: true }).count(), 0);
+      await saveScreenshot(page, 'iot-read-only-alarms');
     });
   });
 

@@ -244,7 +244,7 @@ describe('spare parts', () => {
       const answered = page.waitForResponse((response) => response.url().endsWith('/api/public/spare_out_house'));
       await press(page, '提交');
       assert.equal(((await (await answered).json()) as { code: string }).code, 'STOCK_INSUFFICIENT');
-      await waitForText(page, '操作失败，请稍后重试');
+      await waitForText(page, '库存不足');
       await waitForHeader(page, '添加出库');
       assert.deepEqual((await partByNumber(storekeeper, 'BJ-0030')).sparePartStoreList, before);
     });

@@ -6,7 +6,7 @@ import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { expectAccessible } from '../support/accessibility';
 
-const [admin, , , , , readOnly] = demoUsersByRole;
+const [admin, , , regular, , readOnly] = demoUsersByRole;
 
 const EXPECTED_LISTS: Record<string, string[]> = {
   设备台账: ['设备信息', '新增设备'],
@@ -48,21 +48,34 @@ async function listsOnScreen(page: Page, headings: string[]): Promise<Record<str
 describe('workstation', () => {
   const browser = useBrowser();
 
-  test('a read-only user sees all thirteen rows under the five headings, in order', async () => {
-    await withPhonePage(browser(), 'workstation', async (page) => {
-      await signIn(page, readOnly.mobile, DEMO_PASSWORD);
-      await tap(page, '工作台');
-      await waitForHeader(page, '工作台');
-      const headings = Object.keys(EXPECTED_LISTS);
-      await textOnScreen(page, headings[0]).waitFor();
+  // The forms the service refuses a read-only user are not offered to one.
+  const READ_ONLY_LISTS = Object.fromEntries(
+    Object.entries(EXPECTED_LISTS).map(([heading, rows]) => [
+      heading,
+      rows.filter((row) => !['新增设备', '故障报修', '班组签到'].includes(row)),
+    ]),
+  );
 
-      const lists = await listsOnScreen(page, headings);
-      assert.deepEqual(lists, EXPECTED_LISTS);
-      assert.equal(Object.values(lists).flat().length, 13);
-      await saveScreenshot(page, 'workstation');
-      await expectAccessible(page, '工作台');
+  for (const { user, expected, count } of [
+    { user: regular, expected: EXPECTED_LISTS, count: 13 },
+    { user: readOnly, expected: READ_ONLY_LISTS, count: 10 },
+  ]) {
+    test(`${user.role} sees its ${count} rows under the five headings, in order`, async () => {
+      await withPhonePage(browser(), `workstation-${user.role}`, async (page) => {
+        await signIn(page, user.mobile, DEMO_PASSWORD);
+        await tap(page, '工作台');
+        await waitForHeader(page, '工作台');
+        const headings = Object.keys(EXPECTED_LISTS);
+        await textOnScreen(page, headings[0]).waitFor();
+
+        const lists = await listsOnScreen(page, headings);
+        assert.deepEqual(lists, expected);
+        assert.equal(Object.values(lists).flat().length, count);
+        await saveScreenshot(page, `workstation-${user.role}`);
+        await expectAccessible(page, '工作台');
+      });
     });
-  });
+  }
 
   test('"当前人员状态" opens the status board without a team number, for an administrator too', async () => {
     await withPhonePage(browser(), 'workstation-staff-status', async (page) => {

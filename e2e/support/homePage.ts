@@ -91,18 +91,19 @@ export const readShownFigures = (page: Page, labels: string[] = ALL_FIGURE_LABEL
  * Waits (checking every frame) until the page shows exactly these figures; returns what it
  * shows at the end either way, so a mismatch is reported as a difference, not a timeout.
  */
-export async function waitForShownFigures(page: Page, expected: Record<string, string>, timeout = 15_000) {
+export async function waitForShownFigures(page: Page, expected: Record<string, string | undefined>, timeout = 15_000) {
   await page
     .waitForFunction(figuresShownAsExpected(expected), undefined, { polling: 'raf', timeout })
     .catch(() => undefined);
   return readShownFigures(page, Object.keys(expected));
 }
 
-/** Source of a page expression: true once the page shows exactly these figures. */
-export function figuresShownAsExpected(expected: Record<string, string>): string {
+/** Source of a page expression: true once the page shows exactly these figures (a missing control: undefined). */
+export function figuresShownAsExpected(expected: Record<string, string | undefined>): string {
   return `(() => {
-    const shown = (${figuresInPage.toString()})(${JSON.stringify(Object.keys(expected))});
+    const labels = ${JSON.stringify(Object.keys(expected))};
+    const shown = (${figuresInPage.toString()})(labels);
     const wanted = ${JSON.stringify(expected)};
-    return Object.keys(wanted).every((label) => shown[label] === wanted[label]);
+    return labels.every((label) => shown[label] === wanted[label]);
   })()`;
 }

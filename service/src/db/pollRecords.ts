@@ -1,5 +1,5 @@
 import type { Db } from './open';
-import { stmt } from './statements';
+import { plucked, stmt } from './statements';
 import { countedTotal, equipmentIdByNum, userIdByNum, wholeDayOf } from './listCounts';
 import { withoutNulls } from './planMembers';
 import { Conditions } from './planQueries';
@@ -34,6 +34,53 @@ export const INSERT_POLL_RECORD = `INSERT INTO poll_records (data_num, account_i
 export function insertPollRecord(db: Db, record: NewPollRecord): number {
   const { lastInsertRowid } = stmt(db, INSERT_POLL_RECORD).run({ ...record, dataNum: newRecordNum() });
   return Number(lastInsertRowid);
+}
+
+/** A missed round's record, unless the round has one already (written when its time passed). */
+export function insertMissedRecord(db: Db, record: NewPollRecord): void {
+  stmt(db, `${INSERT_POLL_RECORD} ON CONFLICT (plan_id, planed_time) DO NOTHING`).run({
+    ...record,
+    dataNum: newRecordNum(),
+  });
+}
+
+/** The record of one round of an item, if it has one. */
+export function findRoundRecord(
+  db: Db,
+  planId: number,
+  planedTime: string,
+): { id: number; result: PollResult } | undefined {
+  return stmt(db, 'SELECT id, result FROM poll_records WHERE plan_id = ? AND planed_time = ?').get(
+    planId,
+    planedTime,
+  ) as { id: number; result: PollResult } | undefined;
+}
+
+/** Planned times of an item's missed rounds since its latest result, oldest first. */
+export function missedRoundsSinceLastResult(db: Db, planId: number): string[] {
+  return plucked(
+    db,
+    `SELECT planed_time FROM poll_records
+     WHERE plan_id = @planId AND result = 'Missed' AND planed_time > coalesce(
+       (SELECT planed_time FROM poll_records WHERE plan_id = @planId AND result <> 'Missed'
+        ORDER BY planed_time DESC LIMIT 1), '')
+     ORDER BY planed_time`,
+  ).all({ planId }) as string[];
+}
+
+export type RoundResult = Pick<
+  NewPollRecord,
+  'dutyManId' | 'result' | 'numericResult' | 'remark' | 'image' | 'endTime' | 'completeStatus' | 'createdAt'
+>;
+
+/** Puts a result in the place of a round's missed record: one record per round. */
+export function replaceMissedRecord(db: Db, id: number, result: RoundResult): void {
+  stmt(
+    db,
+    `UPDATE poll_records SET duty_man_id = @dutyManId, result = @result, numeric_result = @numericResult,
+       remark = @remark, image = @image, end_time = @endTime, complete_status = @completeStatus, created_at = @createdAt
+     WHERE id = @id AND result = 'Missed'`,
+  ).run({ ...result, id });
 }
 
 const RECORD_COLUMNS = `r.data_num AS dataNum, p.data_num AS planDataNum, e.data_num AS equipDataNum,

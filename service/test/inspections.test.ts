@@ -568,6 +568,48 @@ describe('record lists', () => {
   });
 });
 
+describe('record list order', () => {
+  test('newest completion first, a missed round at its planned time, in every list and across pages', async () => {
+    const token = await signIn(service.app, '13800000005');
+    // Done in another order than planned: the 14:00 items before the 09:00 one.
+    await batch(token, [
+      entry(plans.regular, { endTime: `${TODAY}T09:30:00` }),
+      entry(plans.photo, { endTime: `${TODAY}T09:45:00` }),
+      entry(plans.numeric, { numericResult: 15, endTime: `${TODAY}T09:55:00` }),
+    ]);
+    service.clock.now = at(`${NEXT_DAY}T13:00:00`);
+    await batch(token, [entry(plans.tomorrow, { endTime: `${NEXT_DAY}T07:40:00` })]);
+    // Left undone by 13:00 on the 13th: numeric's 09:00 round.
+    const expected = [
+      ['液压油压力', `${NEXT_DAY}T09:00:00`],
+      ['润滑油位', `${NEXT_DAY}T07:40:00`],
+      ['液压油压力', `${TODAY}T09:55:00`],
+      ['防护门', `${TODAY}T09:45:00`],
+      ['主轴运转声音', `${TODAY}T09:30:00`],
+    ];
+    type Row = { equipName: string; pollProject: string; endTime?: string; planedTime: string };
+    const shown = (rows: Row[]) => rows.map((row) => [row.pollProject, row.endTime ?? row.planedTime]);
+    const lists = [
+      `/api/public/poll_record?equipNum=${equipment.equipNum}`,
+      `/api/public/poll_record?dutyManDataNum=${inspector.userNum}`,
+      '/api/public/poll_record',
+    ];
+    for (const url of lists) {
+      const rows: Row[] = [];
+      for (let page = 0, more = true; more; page += 1) {
+        const got = (await get(token, `${url}${url.includes('?') ? '&' : '?'}page=${page}&size=100`)).data.data;
+        rows.push(...got);
+        more = got.length === 100;
+      }
+      const ours = rows.filter((row) => row.equipName === equipment.equipName);
+      assert.deepEqual(shown(ours), expected, url);
+    }
+    const paged = [];
+    for (let page = 0; page < 3; page += 1) paged.push(...(await records(token, `&page=${page}&size=2`)).data.data);
+    assert.deepEqual(shown(paged), expected);
+  });
+});
+
 describe('accounts', () => {
   test('never see each other’s items or records', async () => {
     const secondId = accountIdOf(service.db, 'second');

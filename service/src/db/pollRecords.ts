@@ -88,6 +88,9 @@ const RECORD_COLUMNS = `r.data_num AS dataNum, p.data_num AS planDataNum, e.data
   u.user_num AS dutyManDataNum, u.name AS dutyManName, r.result, r.numeric_result AS numericResult, r.remark, r.image,
   r.planed_time AS planedTime, r.end_time AS endTime, r.complete_status AS completeStatus`;
 
+/** The time a record card shows; the indexes of migration 065 are on this very expression. */
+const COMPLETED_AT = 'coalesce(r.end_time, r.planed_time)';
+
 const RECORD_JOINS = `JOIN equipment e ON e.id = r.equipment_id
   LEFT JOIN poll_plans p ON p.id = r.plan_id
   LEFT JOIN users u ON u.id = r.duty_man_id`;
@@ -110,7 +113,10 @@ export interface PollRecordQuery {
   size: number;
 }
 
-/** Records newest round first. */
+/**
+ * Records newest completion first: a result by its end time, a missed round by its planned time,
+ * as the record cards show them.
+ */
 export function listPollRecords(db: Db, query: PollRecordQuery): { data: PollRecord[]; total: number } {
   const where = new Conditions().add('r.account_id = @accountId', { accountId: query.accountId });
   if (query.equipNum !== undefined) {
@@ -131,9 +137,9 @@ export function listPollRecords(db: Db, query: PollRecordQuery): { data: PollRec
     db,
     `SELECT ${RECORD_COLUMNS}
      FROM (SELECT r.id FROM poll_records r WHERE ${where.sql}
-           ORDER BY r.planed_time DESC, r.id DESC LIMIT @size OFFSET @offset) page
+           ORDER BY ${COMPLETED_AT} DESC, r.id DESC LIMIT @size OFFSET @offset) page
      JOIN poll_records r ON r.id = page.id ${RECORD_JOINS}
-     ORDER BY r.planed_time DESC, r.id DESC`,
+     ORDER BY ${COMPLETED_AT} DESC, r.id DESC`,
   ).all({ ...where.params, size: query.size, offset: query.offset }) as PollRecord[];
   return { data: rows.map(withoutNulls), total: pollRecordTotal(db, query, where) };
 }

@@ -16,6 +16,8 @@ import {
   type PollEntry,
   type PollPlan,
 } from './pollEntries';
+import { UploadTransportError } from '../../api/upload';
+import { sendAction } from '../../api/outbox/sendAction';
 
 const plan = (fields: Partial<PollPlan> = {}): PollPlan => ({
   dataNum: 'P1',
@@ -273,6 +275,76 @@ describe('sending the batch', () => {
     expect(showsPhotoRow(switched, regular)).toBe(false);
     await run.run([switched]);
     expect((run.bodies[0] as object[])[0]).toMatchObject({ result: true, image: 'http://h/files/a.jpg' });
+  });
+});
+
+describe('the time of entry', () => {
+  // The clock moves on while the files go up: only the moment of the press may be sent.
+  const pressed = new Date(2026, 2, 5, 23, 50, 0);
+  const later = new Date(2026, 2, 6, 0, 5, 0);
+  let clock = pressed;
+  beforeEach(() => {
+    clock = pressed;
+  });
+  const answered = [
+    entry(regular, { result: 'Normal', image: 'file:///a.jpg' }),
+    entry(numeric, { numericResult: 12 }),
+  ];
+
+  it('is taken at the press, not once the files are up', async () => {
+    const bodies: { endTime: string }[][] = [];
+    await sendResults(answered, {
+      upload: async (uris) => {
+        clock = later;
+        return uris;
+      },
+      send: async (body) => {
+        bodies.push(body);
+        return { code: 'SUCCESS', data: [] };
+      },
+      userNum: 'U-me',
+      now: () => clock,
+    });
+    expect(bodies[0].map((body) => body.endTime)).toEqual(['2026-03-05T23:50:00', '2026-03-05T23:50:00']);
+  });
+
+  it('goes with a batch the outbox sends after midnight', async () => {
+    const offline = await sendResults(answered, {
+      upload: async () => {
+        clock = later;
+        throw new UploadTransportError(new Error('offline'));
+      },
+      send: async () => Promise.reject(new Error('not sent without a network')),
+      userNum: 'U-me',
+      now: () => clock,
+    });
+    if (typeof offline !== 'object' || !('offline' in offline)) throw new Error('the batch should wait in the outbox');
+    const sent: unknown[] = [];
+    const result = await sendAction(
+      {
+        id: 'key-1',
+        kind: 'inspectionBatch',
+        title: '点检结果 · 2项',
+        createdAt: pressed.getTime(),
+        state: 'sending',
+        request: { method: 'POST', path: '/api/public/poll_record/batch', body: offline.body },
+        files: offline.files.map((group) => ({ field: group.field, files: group.uris })),
+      },
+      {
+        upload: async () => ({ code: 'SUCCESS', data: ['http://h/files/a.jpg'] }),
+        request: async (request) => {
+          sent.push(request.body);
+          return { code: 'SUCCESS', data: [] };
+        },
+      },
+    );
+    expect(result.event).toBe('success');
+    expect(sent).toEqual([
+      [
+        expect.objectContaining({ planDataNum: 'P1', image: 'http://h/files/a.jpg', endTime: '2026-03-05T23:50:00' }),
+        expect.objectContaining({ planDataNum: 'N1', numericResult: 12, endTime: '2026-03-05T23:50:00' }),
+      ],
+    ]);
   });
 });
 

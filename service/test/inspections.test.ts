@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { call, signIn } from './helpers';
+import { catchUpMissedRounds } from '../src/flows/inspections';
+import { pollBoard } from '../src/db/dashboards';
+import { parseLocalDateTime } from '../src/rules/planTimes';
 import {
   TODAY,
   accountIdOf,
@@ -13,6 +16,8 @@ import {
 } from './planFixtures';
 
 const HOUR = 60 * 60 * 1000;
+const NEXT_DAY = '2030-03-13';
+const at = (localDateTime: string) => parseLocalDateTime(localDateTime)!;
 
 let service: PlanTestService;
 let demoId: number;
@@ -190,16 +195,26 @@ describe('recording results', () => {
     assert.equal(high.data[0].numericResult, 21);
   });
 
-  test('a result after the planned time is overdue; the service clock decides, not the device', async () => {
+  test('a result after the planned time is overdue, and listed as the day’s overdue one', async () => {
     const token = await signIn(service.app, '13800000005');
     service.clock.now += 5 * HOUR; // 15:00, past the 09:00 round
-    const answer = await batch(token, [entry(plans.numeric, { numericResult: 12, endTime: `${TODAY}T08:00:00` })]);
+    const answer = await batch(token, [entry(plans.numeric, { numericResult: 12, endTime: `${TODAY}T15:00:00` })]);
     assert.equal(answer.data[0].completeStatus, 'Overdue');
     assert.equal(answer.data[0].endTime, `${TODAY}T15:00:00`);
     const today = `&from=${TODAY}T00:00:00&to=${TODAY}T23:59:59`;
-    assert.equal((await records(token, `&completeStatus=Overdue${today}`)).data.total, 1);
+    const overdue = (await records(token, `&completeStatus=Overdue${today}`)).data;
+    // The two 14:00 rounds have passed too, still undone.
+    assert.deepEqual(
+      new Map(overdue.data.map((row: { pollProject: string; result: string }) => [row.pollProject, row.result])),
+      new Map([
+        ['液压油压力', 'Normal'],
+        ['防护门', 'Missed'],
+        ['主轴运转声音', 'Missed'],
+      ]),
+    );
+    assert.equal(overdue.total, 3);
     assert.equal((await records(token, `&completeStatus=OnTime${today}`)).data.total, 0);
-    assert.equal((await records(token, `&completeStatus=OnTime,Overdue${today}`)).data.total, 1);
+    assert.equal((await records(token, `&completeStatus=OnTime,Overdue${today}`)).data.total, 3);
   });
 
   const refusals: { name: string; body: () => unknown; code: string; status?: number }[] = [
@@ -263,31 +278,227 @@ describe('recording results', () => {
   }
 });
 
+describe('dating a result', () => {
+  interface DatingCase {
+    name: string;
+    /** Moments the account is read at before the batch arrives (each writes down what it finds missed). */
+    reads?: string[];
+    arrives: string;
+    /** What the device sends as endTime; undefined leaves it out. */
+    endTime: unknown;
+    booked: { planedTime: string; endTime: string; completeStatus: string };
+  }
+  const round = `${TODAY}T14:00:00`;
+  const cases: DatingCase[] = [
+    {
+      name: 'entered and sent before the round’s time',
+      arrives: `${TODAY}T10:00:00`,
+      endTime: `${TODAY}T10:00:00`,
+      booked: { planedTime: round, endTime: `${TODAY}T10:00:00`, completeStatus: 'OnTime' },
+    },
+    {
+      name: 'entered before midnight, arriving after it',
+      arrives: `${NEXT_DAY}T00:05:00`,
+      endTime: `${TODAY}T23:50:00`,
+      booked: { planedTime: round, endTime: `${TODAY}T23:50:00`, completeStatus: 'Overdue' },
+    },
+    {
+      name: 'the same, after a read past midnight wrote the round down as missed',
+      reads: [`${NEXT_DAY}T00:01:00`],
+      arrives: `${NEXT_DAY}T00:05:00`,
+      endTime: `${TODAY}T23:50:00`,
+      booked: { planedTime: round, endTime: `${TODAY}T23:50:00`, completeStatus: 'Overdue' },
+    },
+    {
+      name: 'entered on time in a dead zone, sent hours later',
+      reads: [`${TODAY}T15:00:00`],
+      arrives: `${TODAY}T18:00:00`,
+      endTime: `${TODAY}T13:50:00`,
+      booked: { planedTime: round, endTime: `${TODAY}T13:50:00`, completeStatus: 'OnTime' },
+    },
+    {
+      name: 'entered on time, sent the next morning',
+      reads: [`${NEXT_DAY}T08:00:00`],
+      arrives: `${NEXT_DAY}T09:00:00`,
+      endTime: `${TODAY}T13:50:00`,
+      booked: { planedTime: round, endTime: `${TODAY}T13:50:00`, completeStatus: 'OnTime' },
+    },
+    {
+      name: 'a device clock a few minutes fast: the time of arrival',
+      arrives: `${TODAY}T13:59:00`,
+      endTime: `${TODAY}T14:02:00`,
+      booked: { planedTime: round, endTime: `${TODAY}T13:59:00`, completeStatus: 'OnTime' },
+    },
+    {
+      name: 'a device a day ahead: the service’s time, on today’s round',
+      arrives: `${TODAY}T15:00:00`,
+      endTime: `${NEXT_DAY}T13:00:00`,
+      booked: { planedTime: round, endTime: `${TODAY}T15:00:00`, completeStatus: 'Overdue' },
+    },
+    {
+      name: 'a time before the round began: the service’s time',
+      arrives: `${TODAY}T10:00:00`,
+      endTime: '2030-03-11T13:00:00',
+      booked: { planedTime: round, endTime: `${TODAY}T10:00:00`, completeStatus: 'OnTime' },
+    },
+    {
+      name: 'a device clock reset to its first day: the service’s time',
+      arrives: `${TODAY}T15:00:00`,
+      endTime: '2000-01-01T00:00:00',
+      booked: { planedTime: round, endTime: `${TODAY}T15:00:00`, completeStatus: 'Overdue' },
+    },
+    ...['yesterday', '2030-03-12 10:00', '2030-02-30T10:00:00', '', undefined].map((endTime) => ({
+      name: `unreadable or left out (${JSON.stringify(endTime)}): the service’s time`,
+      arrives: `${TODAY}T15:00:00`,
+      endTime,
+      booked: { planedTime: round, endTime: `${TODAY}T15:00:00`, completeStatus: 'Overdue' },
+    })),
+  ];
+  for (const { name, reads = [], arrives, endTime, booked } of cases) {
+    test(name, async () => {
+      const token = await signIn(service.app, '13800000005');
+      for (const moment of reads) {
+        service.clock.now = at(moment);
+        await pending(token);
+      }
+      service.clock.now = at(arrives);
+      const sent = entry(plans.regular, { endTime });
+      if (endTime === undefined) delete (sent as { endTime?: unknown }).endTime;
+      const answer = await batch(token, [sent]);
+      assert.equal(answer.code, 'SUCCESS');
+      const { planedTime, endTime: dated, completeStatus, result } = answer.data[0];
+      assert.deepEqual({ planedTime, endTime: dated, completeStatus }, booked);
+      assert.equal(result, 'Normal');
+      // One record for the round, the result: no missed one beside it or left in its place.
+      const roundRecords = service.db
+        .prepare(
+          'SELECT result FROM poll_records r JOIN poll_plans p ON p.id = r.plan_id WHERE p.data_num = ? AND planed_time = ?',
+        )
+        .pluck()
+        .all(plans.regular, booked.planedTime);
+      assert.deepEqual(roundRecords, ['Normal']);
+      // Booked on a past day's round, the item's round of the day of arrival is still to do.
+      const open = (await pending(token)).data.data.map((row: { dataNum: string }) => row.dataNum);
+      assert.equal(open.includes(plans.regular), arrives.slice(0, 10) !== booked.planedTime.slice(0, 10));
+    });
+  }
+
+  test('a missed round takes a result dated inside it once; the open round is left as it is', async () => {
+    const token = await signIn(service.app, '13800000005');
+    service.clock.now = at('2030-03-14T10:00:00'); // the 12th's and 13th's rounds missed
+    const late = await batch(token, [entry(plans.regular, { endTime: `${NEXT_DAY}T16:00:00` })]);
+    assert.equal(late.data[0].planedTime, `${NEXT_DAY}T14:00:00`);
+    assert.equal(late.data[0].completeStatus, 'Overdue');
+    const results = await records(token, `&completeStatus=Overdue`);
+    const ofItem = (results.data.data as { pollProject: string; planedTime: string; result: string }[])
+      .filter((row) => row.pollProject === '主轴运转声音')
+      .map((row) => [row.planedTime, row.result]);
+    assert.deepEqual(ofItem, [
+      [`${NEXT_DAY}T14:00:00`, 'Normal'],
+      [`${TODAY}T14:00:00`, 'Missed'],
+    ]);
+    assert.ok(
+      (await pending(token)).data.data.some((row: { dataNum: string }) => row.dataNum === plans.regular),
+      'today’s round still to do',
+    );
+    const again = await batch(token, [entry(plans.regular, { endTime: `${NEXT_DAY}T16:00:00` })]);
+    assert.equal(again.data[0].planedTime, '2030-03-14T14:00:00', 'the 13th is done: today’s round, by the service');
+  });
+
+  test('refused, nothing written: an item done today, whatever time the device gives', async () => {
+    const token = await signIn(service.app, '13800000005');
+    await pending(token);
+    const before = count(service.db, 'poll_records');
+    for (const endTime of [`${TODAY}T09:00:00`, '2030-03-11T09:00:00', `${NEXT_DAY}T09:00:00`]) {
+      const answer = await batch(token, [entry(plans.regular), entry(plans.tomorrow, { endTime })]);
+      assert.equal(answer.code, 'INVALID_STATE', endTime);
+    }
+    assert.equal(count(service.db, 'poll_records'), before);
+  });
+});
+
+describe('the day’s missed list', () => {
+  const today = `&from=${TODAY}T00:00:00&to=${TODAY}T23:59:59`;
+  const dayList = async (token: string, status: string) =>
+    (await records(token, `&completeStatus=${status}${today}`)).data as {
+      total: number;
+      data: { pollProject: string; result: string; planedTime: string; endTime?: string }[];
+    };
+
+  test('shows a round of today once its time has passed, once, and then its late result in its place', async () => {
+    const token = await signIn(service.app, '13800000005');
+    service.clock.now = at(`${TODAY}T08:59:59`);
+    assert.equal((await dayList(token, 'Overdue')).total, 0, 'before 09:00 nothing is missed');
+
+    service.clock.now = at(`${TODAY}T09:00:01`);
+    const missed = await dayList(token, 'Overdue');
+    assert.deepEqual(
+      missed.data.map((row) => [row.pollProject, row.result, row.planedTime, row.endTime]),
+      [['液压油压力', 'Missed', `${TODAY}T09:00:00`, undefined]],
+    );
+    assert.equal(missed.total, 1);
+    assert.equal((await dayList(token, 'OnTime')).total, 0);
+    const stillOpen = (await pending(token)).data.data as { dataNum: string }[];
+    assert.equal(stillOpen.filter((row) => row.dataNum === plans.numeric).length, 1, 'still to do, late, once');
+    assert.equal((await dayList(token, 'Overdue')).total, 1, 'reading again adds nothing');
+
+    service.clock.now = at(`${TODAY}T11:00:00`);
+    await batch(token, [entry(plans.numeric, { numericResult: 12, endTime: `${TODAY}T10:58:00` })]);
+    const late = await dayList(token, 'Overdue');
+    assert.deepEqual(
+      late.data.map((row) => [row.pollProject, row.result, row.endTime]),
+      [['液压油压力', 'Normal', `${TODAY}T10:58:00`]],
+    );
+    assert.equal(late.total, 1);
+    assert.equal((await dayList(token, 'OnTime')).total, 0);
+    const open = (await pending(token)).data.data as { dataNum: string }[];
+    assert.equal(
+      open.some((row) => row.dataNum === plans.numeric),
+      false,
+    );
+  });
+
+  test('the inspection board counts a round of today once, missed or not', async () => {
+    const board = (moment: string) => {
+      catchUpMissedRounds(service.db, demoId, at(moment));
+      return pollBoard(service.db, demoId, at(moment));
+    };
+    const morning = board(`${TODAY}T10:00:00`);
+    const evening = board(`${TODAY}T23:00:00`);
+    assert.equal(evening.dueToday, morning.dueToday);
+    assert.equal(evening.doneToday, morning.doneToday);
+    assert.ok(evening.missedToday > morning.missedToday, 'the afternoon’s rounds are missed by the evening');
+  });
+});
+
 describe('rounds not done in their day', () => {
   test('become missed records, and the items are open again today', async () => {
     const token = await signIn(service.app, '13800000005');
     await batch(token, [entry(plans.regular)]);
-    service.clock.now += 2 * 24 * HOUR; // two days on
+    service.clock.now += 2 * 24 * HOUR; // two days on, 10:00
     assert.equal((await pending(token)).data.total, 4, 'every item has a round open today');
     const missed = await records(token, '&completeStatus=Overdue');
     const rows = missed.data.data as { result: string; planedTime: string; endTime?: string; dutyManName: string }[];
     // regular: tomorrow's round missed; numeric and photo: today's and tomorrow's; tomorrow item: its round.
-    assert.equal(rows.length, 6);
+    // Today, the 09:00 and 08:00 rounds have passed already: missed so far, though still open.
+    assert.equal(rows.length, 8);
     for (const row of rows) {
       assert.equal(row.result, 'Missed');
       assert.equal(row.endTime, undefined);
       assert.equal(row.dutyManName, '陈海涛');
     }
-    assert.deepEqual(rows.map((row) => row.planedTime.slice(0, 10)).sort(), [
-      '2030-03-12',
-      '2030-03-12',
-      '2030-03-13',
-      '2030-03-13',
-      '2030-03-13',
-      '2030-03-13',
+    assert.deepEqual(rows.map((row) => row.planedTime).sort(), [
+      '2030-03-12T09:00:00',
+      '2030-03-12T14:00:00',
+      '2030-03-13T08:00:00',
+      '2030-03-13T09:00:00',
+      '2030-03-13T14:00:00',
+      '2030-03-13T14:00:00',
+      '2030-03-14T08:00:00',
+      '2030-03-14T09:00:00',
     ]);
-    assert.equal((await get(token, '/api/public/poll_record?equipNum=T-POLL-01')).data.total, 7);
-    assert.equal((await records(token)).data.total, 7, 'asking again writes nothing more');
+    assert.equal((await get(token, '/api/public/poll_record?equipNum=T-POLL-01')).data.total, 9);
+    assert.equal((await records(token)).data.total, 9, 'asking again writes nothing more');
   });
 });
 
@@ -354,6 +565,48 @@ describe('record lists', () => {
     assert.equal(page2.data.data.length, 1);
     assert.equal(page2.data.total, 3);
     assert.equal((await get(token, '/api/public/poll_record?equipNum=NO-SUCH')).data.total, 0);
+  });
+});
+
+describe('record list order', () => {
+  test('newest completion first, a missed round at its planned time, in every list and across pages', async () => {
+    const token = await signIn(service.app, '13800000005');
+    // Done in another order than planned: the 14:00 items before the 09:00 one.
+    await batch(token, [
+      entry(plans.regular, { endTime: `${TODAY}T09:30:00` }),
+      entry(plans.photo, { endTime: `${TODAY}T09:45:00` }),
+      entry(plans.numeric, { numericResult: 15, endTime: `${TODAY}T09:55:00` }),
+    ]);
+    service.clock.now = at(`${NEXT_DAY}T13:00:00`);
+    await batch(token, [entry(plans.tomorrow, { endTime: `${NEXT_DAY}T07:40:00` })]);
+    // Left undone by 13:00 on the 13th: numeric's 09:00 round.
+    const expected = [
+      ['液压油压力', `${NEXT_DAY}T09:00:00`],
+      ['润滑油位', `${NEXT_DAY}T07:40:00`],
+      ['液压油压力', `${TODAY}T09:55:00`],
+      ['防护门', `${TODAY}T09:45:00`],
+      ['主轴运转声音', `${TODAY}T09:30:00`],
+    ];
+    type Row = { equipName: string; pollProject: string; endTime?: string; planedTime: string };
+    const shown = (rows: Row[]) => rows.map((row) => [row.pollProject, row.endTime ?? row.planedTime]);
+    const lists = [
+      `/api/public/poll_record?equipNum=${equipment.equipNum}`,
+      `/api/public/poll_record?dutyManDataNum=${inspector.userNum}`,
+      '/api/public/poll_record',
+    ];
+    for (const url of lists) {
+      const rows: Row[] = [];
+      for (let page = 0, more = true; more; page += 1) {
+        const got = (await get(token, `${url}${url.includes('?') ? '&' : '?'}page=${page}&size=100`)).data.data;
+        rows.push(...got);
+        more = got.length === 100;
+      }
+      const ours = rows.filter((row) => row.equipName === equipment.equipName);
+      assert.deepEqual(shown(ours), expected, url);
+    }
+    const paged = [];
+    for (let page = 0; page < 3; page += 1) paged.push(...(await records(token, `&page=${page}&size=2`)).data.data);
+    assert.deepEqual(shown(paged), expected);
   });
 });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { insertPatrolPlan, type NewPatrolPlan } from '../src/db/patrols';
 import { call, signIn } from './helpers';
+import { parseLocalDateTime } from '../src/rules/planTimes';
 import {
   FIXED_NOW,
   TODAY,
@@ -164,7 +165,7 @@ describe('recording a patrol stop', () => {
     assert.equal(abnormal.dutyManName, '陈海涛');
     assert.equal(abnormal.remark, '压力偏高');
     assert.equal(abnormal.image, `${origin}/files/p.jpg`);
-    assert.equal(abnormal.endTime, `${TODAY}T10:00:00`, 'the service clock');
+    assert.equal(abnormal.endTime, `${TODAY}T10:00:00`, 'the time of entry');
     assert.deepEqual((await patrolPlans(token, 'Not_Executed')).data, []);
     assert.equal((await patrolPlans(token, 'Executed')).data.length, 3);
   });
@@ -232,6 +233,91 @@ describe('recording a patrol stop', () => {
     ]);
     assert.equal(answer.code, 'NOT_FOUND');
     assert.equal(ourRecords(), 0);
+  });
+});
+
+describe('dating a patrol result', () => {
+  const at = (localDateTime: string) => parseLocalDateTime(localDateTime)!;
+  const round = `${TODAY}T15:00:00`;
+  const cases: {
+    name: string;
+    reads?: string[];
+    arrives: string;
+    endTime: string;
+    planedTime: string;
+    dated: string;
+  }[] = [
+    {
+      name: 'entered later the same day, sent at once',
+      arrives: `${TODAY}T16:00:00`,
+      endTime: `${TODAY}T16:00:00`,
+      planedTime: round,
+      dated: `${TODAY}T16:00:00`,
+    },
+    {
+      name: 'entered before midnight, arriving after a read moved the round to today',
+      reads: ['2030-03-13T00:01:00'],
+      arrives: '2030-03-13T00:05:00',
+      endTime: `${TODAY}T23:50:00`,
+      planedTime: round,
+      dated: `${TODAY}T23:50:00`,
+    },
+    {
+      name: 'a round carried over two days, done on the second, sent on the third',
+      reads: ['2030-03-13T08:00:00', '2030-03-14T08:00:00'],
+      arrives: '2030-03-14T09:00:00',
+      endTime: '2030-03-13T11:00:00',
+      planedTime: '2030-03-13T15:00:00',
+      dated: '2030-03-13T11:00:00',
+    },
+    {
+      name: 'a device a day ahead: the service’s time',
+      arrives: `${TODAY}T10:00:00`,
+      endTime: '2030-03-13T10:00:00',
+      planedTime: round,
+      dated: `${TODAY}T10:00:00`,
+    },
+    {
+      name: 'a time before the item existed: the service’s time',
+      arrives: `${TODAY}T10:00:00`,
+      endTime: '2030-03-11T10:00:00',
+      planedTime: round,
+      dated: `${TODAY}T10:00:00`,
+    },
+    {
+      name: 'an unreadable time: the service’s time',
+      arrives: `${TODAY}T10:00:00`,
+      endTime: '2030-03-12T25:00:00',
+      planedTime: round,
+      dated: `${TODAY}T10:00:00`,
+    },
+  ];
+  for (const { name, reads = [], arrives, endTime, planedTime, dated } of cases) {
+    test(name, async () => {
+      const token = await signIn(service.app, '13800000005');
+      for (const moment of reads) {
+        service.clock.now = at(moment);
+        await patrolPlans(token, 'Not_Executed');
+      }
+      service.clock.now = at(arrives);
+      const answer = await batch(token, [entry(plans.regular, { endTime })]);
+      assert.equal(answer.code, 'SUCCESS');
+      assert.deepEqual([answer.data[0].planedTime, answer.data[0].endTime], [planedTime, dated]);
+      // A past day's round was done then: the item is still to patrol on the day of arrival.
+      const open = dataNums(await patrolPlans(token, 'Not_Executed'));
+      assert.equal(open.includes(plans.regular), arrives.slice(0, 10) !== planedTime.slice(0, 10));
+      assert.equal(ourRecords(), 1);
+    });
+  }
+
+  test('a round done is not done again by a late batch dated inside it', async () => {
+    const token = await signIn(service.app, '13800000005');
+    await batch(token, [entry(plans.regular, { endTime: `${TODAY}T11:00:00` })]);
+    service.clock.now = at('2030-03-13T00:05:00');
+    const late = await batch(token, [entry(plans.regular, { endTime: `${TODAY}T23:50:00` })]);
+    // The 12th is done: dated by the service, on the 13th's round.
+    assert.deepEqual([late.data[0].planedTime, late.data[0].endTime], ['2030-03-13T15:00:00', '2030-03-13T00:05:00']);
+    assert.equal(ourRecords(), 2);
   });
 });
 

@@ -111,10 +111,19 @@ describe('demo inspections and maintenance', () => {
     }
   });
 
-  test('nothing is missed at the moment of seeding', () => {
-    const before = count(service.db, 'poll_records');
+  test('no past day’s round is left to catch up at the moment of seeding; today’s passed ones are missed', () => {
+    const pastDays = () => count(service.db, 'poll_records WHERE planed_time < ?', `${TODAY}T00:00:00`);
+    const before = { all: count(service.db, 'poll_records'), pastDays: pastDays() };
+    const passed = count(
+      service.db,
+      'poll_plans WHERE account_id = ? AND current_planed_time < ?',
+      demoId,
+      `${TODAY}T10:00:00`,
+    );
+    assert.ok(passed > 0, 'some of today’s rounds are due before 10:00 and undone');
     catchUpMissedRounds(service.db, demoId, FIXED_NOW);
-    assert.equal(count(service.db, 'poll_records'), before);
+    assert.equal(pastDays(), before.pastDays);
+    assert.equal(count(service.db, 'poll_records'), before.all + passed);
   });
 });
 
@@ -133,8 +142,16 @@ test('the large inspection history has the asked size and open rounds today', ()
     assert.equal(count(db, 'poll_records WHERE planed_time >= ?', `${TODAY}T00:00:00`), 0, 'history only before today');
     for (const result of ['Normal', 'Abnormal', 'Missed'])
       assert.ok(count(db, 'poll_records WHERE result = ?', result) > 0, result);
+    // Nothing of a past day is left behind; today's rounds before 10:00 are missed so far.
+    const passed = count(
+      db,
+      'poll_plans WHERE account_id = ? AND current_planed_time < ?',
+      account.id,
+      `${TODAY}T10:00:00`,
+    );
     catchUpMissedRounds(db, account.id, FIXED_NOW);
-    assert.equal(count(db, 'poll_records'), 5_000);
+    assert.equal(count(db, 'poll_records WHERE planed_time < ?', `${TODAY}T00:00:00`), 5_000);
+    assert.equal(count(db, 'poll_records'), 5_000 + passed);
   } finally {
     db.close();
   }

@@ -135,7 +135,10 @@ export function pollBoard(db: Db, accountId: number | null, nowMs: number): Poll
   const pendingToday = (
     stmt(
       db,
-      'SELECT COUNT(*) AS n FROM poll_plans WHERE account_id = ? AND current_planed_time >= ? AND current_planed_time < ?',
+      // A round past its time is counted once, by its missed record, while it stays open.
+      `SELECT COUNT(*) AS n FROM poll_plans p
+       WHERE p.account_id = ? AND p.current_planed_time >= ? AND p.current_planed_time < ?
+         AND NOT EXISTS (SELECT 1 FROM poll_records r WHERE r.plan_id = p.id AND r.planed_time = p.current_planed_time)`,
     ).get(accountId, todayStart, tomorrowStart) as { n: number }
   ).n;
   const doneToday = (today.get('Normal') ?? 0) + (today.get('Abnormal') ?? 0);

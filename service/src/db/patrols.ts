@@ -1,5 +1,5 @@
 import type { Db } from './open';
-import { stmt } from './statements';
+import { plucked, stmt } from './statements';
 import { withoutNulls } from './planMembers';
 import { Conditions } from './planQueries';
 import { newRecordNum } from '../rules/ids';
@@ -44,14 +44,24 @@ export function insertPatrolPlan(db: Db, plan: NewPatrolPlan): { id: number; dat
   return { id: Number(lastInsertRowid), dataNum };
 }
 
-export function findPatrolPlan(db: Db, accountId: number, dataNum: string): PollPlanRow | undefined {
+export interface PatrolPlanRow extends PollPlanRow {
+  createdAt: number;
+}
+
+export function findPatrolPlan(db: Db, accountId: number, dataNum: string): PatrolPlanRow | undefined {
   return stmt(
     db,
     `SELECT id, data_num AS dataNum, equipment_id AS equipmentId, poll_position AS pollPosition,
             poll_project AS pollProject, judge_standard_type AS judgeStandardType, min_value AS min, max_value AS max,
-            duty_man_id AS dutyManId, current_planed_time AS currentPlanedTime
+            duty_man_id AS dutyManId, current_planed_time AS currentPlanedTime, created_at AS createdAt
      FROM patrol_plans WHERE account_id = ? AND data_num = ?`,
-  ).get(accountId, dataNum) as PollPlanRow | undefined;
+  ).get(accountId, dataNum) as PatrolPlanRow | undefined;
+}
+
+/** The planned time of an item's latest recorded round, if it has one. */
+export function lastPatrolRound(db: Db, planId: number): string | undefined {
+  return (plucked(db, 'SELECT max(planed_time) FROM patrol_records WHERE plan_id = ?').get(planId) ?? undefined) as
+    string | undefined;
 }
 
 export function movePatrolRound(db: Db, planId: number, nextPlanedTime: string): void {

@@ -75,23 +75,33 @@ export function moveOpenRound(db: Db, planId: number, nextPlanedTime: string): v
   stmt(db, 'UPDATE poll_plans SET current_planed_time = ? WHERE id = ?').run(nextPlanedTime, planId);
 }
 
-export function hasRoundsBefore(db: Db, accountId: number, before: string): boolean {
-  return (
-    stmt(db, 'SELECT 1 FROM poll_plans WHERE account_id = ? AND current_planed_time < ? LIMIT 1').get(
-      accountId,
-      before,
-    ) !== undefined
-  );
+/**
+ * Open rounds to catch up at `now`: those of a past day, and those of today whose time has passed
+ * without a record. A round past its time keeps its missed record while it stays open.
+ */
+const ROUNDS_TO_CATCH_UP = `FROM poll_plans p
+  WHERE p.account_id = @accountId AND p.current_planed_time < @now
+    AND (p.current_planed_time < @todayStart
+      OR NOT EXISTS (SELECT 1 FROM poll_records r WHERE r.plan_id = p.id AND r.planed_time = p.current_planed_time))`;
+
+export interface CatchUpMoment {
+  accountId: number;
+  todayStart: string;
+  now: string;
 }
 
-export function plansWithRoundsBefore(db: Db, accountId: number, before: string): PollPlanRow[] {
+export function hasRoundsToCatchUp(db: Db, moment: CatchUpMoment): boolean {
+  return stmt(db, `SELECT 1 ${ROUNDS_TO_CATCH_UP} LIMIT 1`).get(moment) !== undefined;
+}
+
+export function plansWithRoundsToCatchUp(db: Db, moment: CatchUpMoment): PollPlanRow[] {
   return stmt(
     db,
-    `SELECT id, data_num AS dataNum, equipment_id AS equipmentId, poll_position AS pollPosition,
-            poll_project AS pollProject, judge_standard_type AS judgeStandardType, min_value AS min, max_value AS max,
-            duty_man_id AS dutyManId, current_planed_time AS currentPlanedTime
-     FROM poll_plans WHERE account_id = ? AND current_planed_time < ?`,
-  ).all(accountId, before) as PollPlanRow[];
+    `SELECT p.id, p.data_num AS dataNum, p.equipment_id AS equipmentId, p.poll_position AS pollPosition,
+            p.poll_project AS pollProject, p.judge_standard_type AS judgeStandardType, p.min_value AS min,
+            p.max_value AS max, p.duty_man_id AS dutyManId, p.current_planed_time AS currentPlanedTime
+     ${ROUNDS_TO_CATCH_UP}`,
+  ).all(moment) as PollPlanRow[];
 }
 
 export interface RoundRange {

@@ -1,5 +1,5 @@
 import type { Db } from './open';
-import { stmt } from './statements';
+import { plucked, stmt } from './statements';
 import { countedTotal, equipmentIdByNum, userIdByNum, wholeDayOf } from './listCounts';
 import { withoutNulls } from './planMembers';
 import { Conditions } from './planQueries';
@@ -36,10 +36,60 @@ export function insertPollRecord(db: Db, record: NewPollRecord): number {
   return Number(lastInsertRowid);
 }
 
+/** A missed round's record, unless the round has one already (written when its time passed). */
+export function insertMissedRecord(db: Db, record: NewPollRecord): void {
+  stmt(db, `${INSERT_POLL_RECORD} ON CONFLICT (plan_id, planed_time) DO NOTHING`).run({
+    ...record,
+    dataNum: newRecordNum(),
+  });
+}
+
+/** The record of one round of an item, if it has one. */
+export function findRoundRecord(
+  db: Db,
+  planId: number,
+  planedTime: string,
+): { id: number; result: PollResult } | undefined {
+  return stmt(db, 'SELECT id, result FROM poll_records WHERE plan_id = ? AND planed_time = ?').get(
+    planId,
+    planedTime,
+  ) as { id: number; result: PollResult } | undefined;
+}
+
+/** Planned times of an item's missed rounds since its latest result, oldest first. */
+export function missedRoundsSinceLastResult(db: Db, planId: number): string[] {
+  return plucked(
+    db,
+    `SELECT planed_time FROM poll_records
+     WHERE plan_id = @planId AND result = 'Missed' AND planed_time > coalesce(
+       (SELECT planed_time FROM poll_records WHERE plan_id = @planId AND result <> 'Missed'
+        ORDER BY planed_time DESC LIMIT 1), '')
+     ORDER BY planed_time`,
+  ).all({ planId }) as string[];
+}
+
+export type RoundResult = Pick<
+  NewPollRecord,
+  'dutyManId' | 'result' | 'numericResult' | 'remark' | 'image' | 'endTime' | 'completeStatus' | 'createdAt'
+>;
+
+/** Puts a result in the place of a round's missed record: one record per round. */
+export function replaceMissedRecord(db: Db, id: number, result: RoundResult): void {
+  stmt(
+    db,
+    `UPDATE poll_records SET duty_man_id = @dutyManId, result = @result, numeric_result = @numericResult,
+       remark = @remark, image = @image, end_time = @endTime, complete_status = @completeStatus, created_at = @createdAt
+     WHERE id = @id AND result = 'Missed'`,
+  ).run({ ...result, id });
+}
+
 const RECORD_COLUMNS = `r.data_num AS dataNum, p.data_num AS planDataNum, e.data_num AS equipDataNum,
   e.equip_num AS equipNum, e.equip_name AS equipName, r.poll_position AS pollPosition, r.poll_project AS pollProject,
   u.user_num AS dutyManDataNum, u.name AS dutyManName, r.result, r.numeric_result AS numericResult, r.remark, r.image,
   r.planed_time AS planedTime, r.end_time AS endTime, r.complete_status AS completeStatus`;
+
+/** The time a record card shows; the indexes of migration 065 are on this very expression. */
+const COMPLETED_AT = 'coalesce(r.end_time, r.planed_time)';
 
 const RECORD_JOINS = `JOIN equipment e ON e.id = r.equipment_id
   LEFT JOIN poll_plans p ON p.id = r.plan_id
@@ -63,7 +113,10 @@ export interface PollRecordQuery {
   size: number;
 }
 
-/** Records newest round first. */
+/**
+ * Records newest completion first: a result by its end time, a missed round by its planned time,
+ * as the record cards show them.
+ */
 export function listPollRecords(db: Db, query: PollRecordQuery): { data: PollRecord[]; total: number } {
   const where = new Conditions().add('r.account_id = @accountId', { accountId: query.accountId });
   if (query.equipNum !== undefined) {
@@ -84,9 +137,9 @@ export function listPollRecords(db: Db, query: PollRecordQuery): { data: PollRec
     db,
     `SELECT ${RECORD_COLUMNS}
      FROM (SELECT r.id FROM poll_records r WHERE ${where.sql}
-           ORDER BY r.planed_time DESC, r.id DESC LIMIT @size OFFSET @offset) page
+           ORDER BY ${COMPLETED_AT} DESC, r.id DESC LIMIT @size OFFSET @offset) page
      JOIN poll_records r ON r.id = page.id ${RECORD_JOINS}
-     ORDER BY r.planed_time DESC, r.id DESC`,
+     ORDER BY ${COMPLETED_AT} DESC, r.id DESC`,
   ).all({ ...where.params, size: query.size, offset: query.offset }) as PollRecord[];
   return { data: rows.map(withoutNulls), total: pollRecordTotal(db, query, where) };
 }

@@ -5,19 +5,23 @@ import type { Caller } from './sessions';
 import { findAccountMember } from '../db/planMembers';
 import {
   findPollPlan,
-  hasRoundsBefore,
+  hasRoundsToCatchUp,
   listEquipmentWithRounds,
   listPollPlans,
   moveOpenRound,
-  plansWithRoundsBefore,
+  plansWithRoundsToCatchUp,
   setPollPlanDutyMan,
   type EquipmentPollEntry,
   type PollPlan,
 } from '../db/pollPlans';
 import {
   findPollRecordById,
+  findRoundRecord,
+  insertMissedRecord,
   insertPollRecord,
   listPollRecords,
+  missedRoundsSinceLastResult,
+  replaceMissedRecord,
   type PollRecord,
   type PollRecordQuery,
 } from '../db/pollRecords';
@@ -25,8 +29,10 @@ import { addDays, dayStart } from '../rules/planTimes';
 import {
   catchUpRounds,
   completeStatusOf,
-  isRoundOpen,
   judgePollResult,
+  pollRoundOf,
+  pollRoundsFrom,
+  resultTime,
   roundRange,
   type PollPlanType,
 } from '../rules/pollRounds';
@@ -38,18 +44,28 @@ import type { PollResultEntry } from '../http/inspectionSchemas';
 export type { PollResultEntry };
 
 /**
- * Rounds whose day has ended without a result become "Missed" records and the items move on to
- * today. Run before anything reads or writes an account's inspections, so every answer sees the
- * same day.
+ * A round whose time has passed without a result is written down as a "Missed" record at once, so
+ * the day's missed list shows it; it stays open until its day ends, and a result dated inside it
+ * takes the record's place. Rounds of past days are written down the same way and the items move
+ * on to today. Run before anything reads or writes an account's inspections, so every answer sees
+ * the same moment.
  */
 export function catchUpMissedRounds(db: Db, accountId: number, now: number): void {
-  const todayStart = dayStart(now);
-  if (!hasRoundsBefore(db, accountId, todayStart)) return;
+  const moment = { accountId, todayStart: dayStart(now), now: formatLocalDateTime(now) };
+  if (!hasRoundsToCatchUp(db, moment)) return;
   db.transaction(() => {
-    for (const plan of plansWithRoundsBefore(db, accountId, todayStart)) {
-      const { missed, today } = catchUpRounds(plan.currentPlanedTime, now);
+    for (const plan of plansWithRoundsToCatchUp(db, moment)) {
+      let open = plan.currentPlanedTime;
+      const missed: string[] = [];
+      if (open < moment.todayStart) {
+        const rounds = catchUpRounds(open, now);
+        missed.push(...rounds.missed);
+        open = rounds.today;
+        moveOpenRound(db, plan.id, open);
+      }
+      if (open < moment.now) missed.push(open);
       for (const planedTime of missed) {
-        insertPollRecord(db, {
+        insertMissedRecord(db, {
           accountId,
           planId: plan.id,
           equipmentId: plan.equipmentId,
@@ -66,7 +82,6 @@ export function catchUpMissedRounds(db: Db, accountId: number, now: number): voi
           createdAt: now,
         });
       }
-      moveOpenRound(db, plan.id, today);
     }
   })();
 }
@@ -110,8 +125,11 @@ export function listPollRecordPage(
 }
 
 /**
- * Records the results of today's rounds, all or none. The inspector is the caller: a result in
- * someone else's name is refused. The time of the result is the service's own clock.
+ * Records results, all or none. The inspector is the caller: a result in someone else's name is
+ * refused. Each result is dated by the device's time of entry when that is believable (else the
+ * service's own clock) and booked on the item's round of that day: its open round, or a round
+ * already written down as missed, whose record the result replaces. A result for a round that is
+ * done (also the same item twice in one batch) is refused.
  */
 export function recordPollResults(ctx: ServiceContext, caller: Caller, entries: PollResultEntry[]): PollRecord[] {
   const { membership } = caller;
@@ -119,33 +137,45 @@ export function recordPollResults(ctx: ServiceContext, caller: Caller, entries: 
   if (entries.some((entry) => entry.dutyManDataNum !== caller.user.userNum)) throw new Failure('FORBIDDEN');
   const { db } = ctx;
   const now = ctx.config.now();
-  const endTime = formatLocalDateTime(now);
   return db.transaction(() => {
     catchUpMissedRounds(db, membership.accountId, now);
+    const booked = new Set<number>();
     const ids = entries.map((entry) => {
       const plan = findPollPlan(db, membership.accountId, entry.planDataNum);
       if (!plan) throw new Failure('NOT_FOUND');
-      // Already recorded today (also twice in one batch): the next round opens tomorrow.
-      if (!isRoundOpen(plan.currentPlanedTime, now)) throw new Failure('INVALID_STATE');
+      if (booked.has(plan.id)) throw new Failure('INVALID_STATE');
+      booked.add(plan.id);
+      const missed = missedRoundsSinceLastResult(db, plan.id);
+      const endTime = resultTime(entry.endTime, now, pollRoundsFrom(plan.currentPlanedTime, missed));
+      const round = pollRoundOf(endTime, plan.currentPlanedTime, missed);
+      if (round === undefined) throw new Failure('INVALID_STATE');
       const verdict = judgePollResult(plan, entry);
       if (verdict === 'no-value') throw badRequest();
-      const id = insertPollRecord(db, {
-        accountId: membership.accountId,
-        planId: plan.id,
-        equipmentId: plan.equipmentId,
-        pollPosition: plan.pollPosition,
-        pollProject: plan.pollProject,
+      const result = {
         dutyManId: caller.user.id,
         result: verdict,
         numericResult: plan.judgeStandardType === 'Numeric' ? (entry.numericResult ?? null) : null,
         remark: entry.remark ?? '',
         image: entry.image ?? '',
-        planedTime: plan.currentPlanedTime,
         endTime,
-        completeStatus: completeStatusOf(plan.currentPlanedTime, endTime),
+        completeStatus: completeStatusOf(round, endTime),
         createdAt: now,
-      });
-      moveOpenRound(db, plan.id, addDays(plan.currentPlanedTime, 1));
+      };
+      const existing = findRoundRecord(db, plan.id, round);
+      if (existing && existing.result !== 'Missed') throw new Failure('INVALID_STATE');
+      if (existing) replaceMissedRecord(db, existing.id, result);
+      const id =
+        existing?.id ??
+        insertPollRecord(db, {
+          ...result,
+          accountId: membership.accountId,
+          planId: plan.id,
+          equipmentId: plan.equipmentId,
+          pollPosition: plan.pollPosition,
+          pollProject: plan.pollProject,
+          planedTime: round,
+        });
+      if (round === plan.currentPlanedTime) moveOpenRound(db, plan.id, addDays(round, 1));
       return id;
     });
     return ids.map((id) => findPollRecordById(db, id)!);

@@ -5,6 +5,7 @@ import {
   findPatrolPlan,
   findPatrolRecordById,
   insertPatrolRecord,
+  lastPatrolRound,
   listPatrolPlans,
   movePatrolRound,
   moveStaleRoundsToToday,
@@ -12,8 +13,14 @@ import {
   type PatrolRecord,
 } from '../db/patrols';
 import { addDays, localDay } from '../rules/planTimes';
-import { isRoundOpen, judgePollResult, roundRange, type PollPlanType } from '../rules/pollRounds';
-import { formatLocalDateTime } from '../rules/times';
+import {
+  judgePollResult,
+  patrolRoundFrom,
+  patrolRoundOf,
+  resultTime,
+  roundRange,
+  type PollPlanType,
+} from '../rules/pollRounds';
 import type { PollResultEntry } from '../http/inspectionSchemas';
 
 /** The account's patrol items not yet done today, or done today (their next round lies ahead). */
@@ -31,7 +38,11 @@ export function listPatrolPlanRows(
 
 /**
  * Records the results of one patrol stop, all or none, judged as inspection results are. The
- * patroller is the caller; an item already done today is refused rather than recorded twice.
+ * patroller is the caller. Each result is dated by the device's time of entry when that is
+ * believable (else the service's own clock) and booked on the item's round of that day: a round
+ * left undone is carried over day by day, so a result dated on a day it was carried through is
+ * that day's, and today's round stays open. An item already done for that day is refused rather
+ * than recorded twice.
  */
 export function recordPatrolResults(ctx: ServiceContext, caller: Caller, entries: PollResultEntry[]): PatrolRecord[] {
   const { membership } = caller;
@@ -39,13 +50,19 @@ export function recordPatrolResults(ctx: ServiceContext, caller: Caller, entries
   if (entries.some((entry) => entry.dutyManDataNum !== caller.user.userNum)) throw new Failure('FORBIDDEN');
   const { db } = ctx;
   const now = ctx.config.now();
-  const endTime = formatLocalDateTime(now);
   return db.transaction(() => {
     moveStaleRoundsToToday(db, membership.accountId, localDay(now));
+    const booked = new Set<number>();
     const ids = entries.map((entry) => {
       const plan = findPatrolPlan(db, membership.accountId, entry.planDataNum);
       if (!plan) throw new Failure('NOT_FOUND');
-      if (!isRoundOpen(plan.currentPlanedTime, now)) throw new Failure('INVALID_STATE');
+      if (booked.has(plan.id)) throw new Failure('INVALID_STATE');
+      booked.add(plan.id);
+      const open = plan.currentPlanedTime;
+      const from = patrolRoundFrom(open, lastPatrolRound(db, plan.id), plan.createdAt, now);
+      const endTime = resultTime(entry.endTime, now, from);
+      const round = patrolRoundOf(endTime, open, from);
+      if (round === undefined) throw new Failure('INVALID_STATE');
       const verdict = judgePollResult(plan, entry);
       if (verdict === 'no-value') throw badRequest();
       const id = insertPatrolRecord(db, {
@@ -59,11 +76,11 @@ export function recordPatrolResults(ctx: ServiceContext, caller: Caller, entries
         numericResult: plan.judgeStandardType === 'Numeric' ? (entry.numericResult ?? null) : null,
         remark: entry.remark ?? '',
         image: entry.image ?? '',
-        planedTime: plan.currentPlanedTime,
+        planedTime: round,
         endTime,
         createdAt: now,
       });
-      movePatrolRound(db, plan.id, addDays(plan.currentPlanedTime, 1));
+      if (round === open) movePatrolRound(db, plan.id, addDays(open, 1));
       return id;
     });
     return ids.map((id) => findPatrolRecordById(db, id)!);

@@ -1,6 +1,6 @@
 // Requests and answers of the inspection rounds: the day's items, their reassignment and the results.
 import { Type, type Static } from 'typebox';
-import { identifier, localDateTime, optionalLocalDateTime, pagingMembers, text, textEnum } from './schemas';
+import { identifier, optionalLocalDateTime, pagingMembers, text, textEnum } from './schemas';
 import { COMPLETE_STATUSES, POLL_PLAN_TYPES } from '../rules/pollRounds';
 
 /** The reassignment asks for all of an equipment's open items in one page, more than a list page holds. */
@@ -32,8 +32,9 @@ export const pollResultsBody = Type.Array(
     remark: Type.Optional(text(1000)),
     image: Type.Optional(text(8000)),
     dutyManDataNum: identifier,
-    // The device's clock; the record keeps the service's own time.
-    endTime: Type.Optional(localDateTime),
+    // The device's clock when the result was entered. Taken as text: a time that cannot be read (or
+    // believed) is replaced by the service's own, not refused.
+    endTime: Type.Optional(text(64)),
   }),
   { maxItems: 500 },
 );

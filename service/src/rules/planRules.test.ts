@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { addDays, parseLocalDateTime } from './planTimes';
-import { MAX_MISSED_ROUNDS, catchUpRounds, completeStatusOf, judgePollResult, roundRange } from './pollRounds';
+import {
+  MAX_MISSED_ROUNDS,
+  catchUpRounds,
+  completeStatusOf,
+  judgePollResult,
+  patrolRoundFrom,
+  pollRoundOf,
+  roundRange,
+} from './pollRounds';
 import { isRepairer, isWithinStartWindow, mayAssignPlans, mayStartPlan } from './preservePlans';
 import { USER_ACCOUNT_TYPES } from './roles';
 
@@ -80,6 +88,31 @@ describe('rounds that ended unrecorded', () => {
     assert.equal(rounds.missed.at(-1), '2030-03-11T09:00:00');
     assert.equal(rounds.missed[0], addDays('2030-03-11T09:00:00', -(MAX_MISSED_ROUNDS - 1)));
   });
+});
+
+test('the round of an inspection result: the open one on its day, else a missed one of that day', () => {
+  const missed = ['2030-03-10T09:00:00', '2030-03-11T09:00:00'];
+  const cases = [
+    { time: '2030-03-12T08:00:00', round: '2030-03-12T09:00:00' },
+    { time: '2030-03-12T23:59:59', round: '2030-03-12T09:00:00' },
+    { time: '2030-03-11T23:50:00', round: '2030-03-11T09:00:00' },
+    { time: '2030-03-10T00:00:00', round: '2030-03-10T09:00:00' },
+    { time: '2030-03-09T12:00:00', round: undefined },
+  ];
+  for (const { time, round } of cases) assert.equal(pollRoundOf(time, '2030-03-12T09:00:00', missed), round, time);
+});
+
+test('where a patrol item’s open round began', () => {
+  const now = at('2030-03-12T10:00:00');
+  const created = at('2030-03-01T15:00:00');
+  const cases = [
+    { name: 'done yesterday', open: '2030-03-12T09:00:00', last: '2030-03-11T09:00:00', from: '2030-03-12T00:00:00' },
+    { name: 'carried since', open: '2030-03-12T09:00:00', last: '2030-03-08T09:00:00', from: '2030-03-09T00:00:00' },
+    { name: 'never done', open: '2030-03-12T09:00:00', last: undefined, from: '2030-03-01T00:00:00' },
+    { name: 'done today', open: '2030-03-13T09:00:00', last: '2030-03-12T09:00:00', from: '2030-03-13T00:00:00' },
+    { name: 'first round ahead', open: '2030-03-15T09:00:00', last: undefined, from: '2030-03-15T00:00:00' },
+  ];
+  for (const { name, open, last, from } of cases) assert.equal(patrolRoundFrom(open, last, created, now), from, name);
 });
 
 test('which open rounds a type asks for', () => {

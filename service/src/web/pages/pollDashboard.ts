@@ -18,7 +18,7 @@ export function pollDashboardPage(app: FastifyInstance, ctx: ServiceContext): vo
   app.get(BOARD.path, async (request, reply) =>
     sendBoard(ctx, request, reply, BOARD, (accountId) => {
       const now = ctx.config.now();
-      // A round of a past day left undone counts as missed only once its record is written.
+      // A round left undone past its time counts as missed only once its record is written.
       if (accountId !== null) catchUpMissedRounds(ctx.db, accountId, now);
       const board = pollBoard(ctx.db, accountId, now);
       return (

@@ -12,6 +12,7 @@ import { PagedList, type PagedListHandle } from '../shared/PagedList';
 import { SideDrawer } from '../shared/SideDrawer';
 import { TabPages } from '../shared/TabPages';
 import { useBusyAction } from '../shared/useBusyAction';
+import { readPage } from '../shared/usePagedRequest';
 import { snapshotParams } from './consolePages';
 import { LogItemRow } from './LogItemRow';
 import { PeriodChoice } from './PeriodChoice';
@@ -86,7 +87,7 @@ function LogTab({ level, processed, highlightUnprocessed, searchText, period, te
 
   const fetchPage = useCallback(
     (page: number) =>
-      refetch({
+      readPage(refetch, {
         query: logQuery({ level, processed, period, searchText }, page, PAGE_SIZE),
         resolve: (answer) => pageRowsOf(IotLogItemSchema, answer),
       }),

@@ -8,6 +8,7 @@ import { colors } from '../../app/theme';
 import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
 import { PagedList } from '../shared/PagedList';
+import { readPage } from '../shared/usePagedRequest';
 import { EmptyOffer } from './EmptyOffer';
 import { historyRows, type HistoryLine } from './stockHistory';
 
@@ -37,7 +38,7 @@ export function StockHistoryList<S extends z.ZodType<HistoryRow, z.ZodTypeDef, u
   testID,
 }: StockHistoryListProps<S>) {
   const { refetch } = useGet(operation, { lazy: true, resolve: (answer) => historyRows(row, answer) });
-  const fetchPage = useCallback((page: number) => refetch({ query: { page, size: PAGE_SIZE } }), [refetch]);
+  const fetchPage = useCallback((page: number) => readPage(refetch, { query: { page, size: PAGE_SIZE } }), [refetch]);
   const renderItem = useCallback(
     (entry: z.output<S>) => (
       <Card style={styles.card}>

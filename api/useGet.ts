@@ -20,6 +20,8 @@ export interface GetOptions<K extends ReadOperationName, T> {
 export interface RefetchOptions<T> {
   query?: Query;
   resolve?: (answer: ApiResult) => T;
+  /** Told how this read failed, when it did (it then yields undefined). */
+  onFailure?: (failure: NonNullable<ApiResult['failure']>) => void;
 }
 
 export interface GetRequest<T> {
@@ -82,6 +84,7 @@ export function useGet<K extends ReadOperationName, T = ApiResult>(
       setFailure(answer.failure);
       if (answer.failure) {
         setData(undefined);
+        override?.onFailure?.(answer.failure);
         return undefined;
       }
       const resolve = override?.resolve ?? current.resolve;

@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { extensionForType, namedBlobUri, withName } from './webFile';
 import { CameraUnavailable } from './cameraUnavailable';
+import { firstFrame } from './firstFrame.web';
 import { colors } from '../app/theme';
 
 export type PickResult = string | undefined;
@@ -22,6 +23,7 @@ export async function pickFromGallery(_quality: number): Promise<PickResult> {
 export async function takePhoto(quality: number): Promise<PickResult> {
   return withCamera(false, (view) => {
     view.shutter.onclick = () => {
+      if (view.video.videoWidth === 0) return;
       const canvas = document.createElement('canvas');
       canvas.width = view.video.videoWidth;
       canvas.height = view.video.videoHeight;
@@ -113,6 +115,13 @@ async function withCamera(withSound: boolean, wire: (view: CameraView) => void):
     bar.append(cancel, shutter);
     overlay.append(video, bar);
     document.body.appendChild(overlay);
+    // Taken before the camera shows a frame, a picture is black: the shutter waits for one.
+    shutter.disabled = true;
+    shutter.style.opacity = '0.4';
+    void firstFrame(video).then(() => {
+      shutter.disabled = false;
+      shutter.style.opacity = '';
+    });
 
     let done = false;
     const finish = (uri: PickResult) => {

@@ -91,4 +91,44 @@ describe('EquipmentPicker', () => {
       expect(screen.getByText('常用设备:')).toBeTruthy();
     }
   });
+
+  it.each([
+    ['no network and no copy kept: the network is named, with "重试" that reads again', 'offline'],
+    ['an empty answer: the empty view offers to add equipment', 'empty'],
+  ] as const)('%s', async (_case, first) => {
+    secureStore.set('_brisel_authentication-info', 'tok');
+    let mode: 'offline' | 'empty' | 'online' = first;
+    const answered = fakeService({
+      'GET /api/public/equipment': () => {
+        const rows = mode === 'empty' ? [] : everything;
+        return { code: 'SUCCESS', data: { data: rows, total: rows.length } };
+      },
+    });
+    const online = global.fetch;
+    global.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
+      if (mode === 'offline') throw new TypeError('Failed to fetch');
+      return online(...args);
+    }) as typeof fetch;
+    renderInScreen(
+      <GlobalStateProvider>
+        <RestLayerProvider routeName="Piece">
+          <EquipmentPicker isVisible onSelect={jest.fn()} onCancel={jest.fn()} />
+        </RestLayerProvider>
+      </GlobalStateProvider>,
+    );
+    if (first === 'empty') {
+      await screen.findByText('暂无设备信息');
+      expect(screen.getByText('立即添加设备信息')).toBeTruthy();
+      expect(screen.queryByText('网络异常，暂无离线数据')).toBeNull();
+      return;
+    }
+    await screen.findByText('网络异常，暂无离线数据');
+    expect(screen.queryByText('暂无设备信息')).toBeNull();
+    expect(screen.queryByText('立即添加设备信息')).toBeNull();
+    mode = 'online';
+    fireEvent.press(screen.getByText('重试'));
+    await screen.findByText('设备D');
+    expect(screen.queryByText('网络异常，暂无离线数据')).toBeNull();
+    expect(answered.filter((call) => call.path === '/api/public/equipment')).toHaveLength(1);
+  });
 });

@@ -7,6 +7,7 @@ import { list, successData } from '../../api/entities/fields';
 import { AccountUserSchema } from '../../api/entities/session';
 import { useGet } from '../../api/useGet';
 import { formRowStyles } from '../shared/FormRow';
+import { NoOfflineData } from '../shared/NetworkFailure';
 import { PickerFrame } from '../shared/PickerFrame';
 import { colors } from '../../app/theme';
 
@@ -69,6 +70,12 @@ export function AccountUserPicker({ visible, onSelect, onCancel }: AccountUserPi
         data={shown}
         keyExtractor={(user) => user.userNum}
         keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          users.failure === 'transport' ? (
+            <NoOfflineData onRetry={() => void users.refetch()} retrying={users.loading} />
+          ) : null
+        }
         renderItem={({ item }) => (
           <Pressable
             style={formRowStyles.row}
@@ -89,6 +96,7 @@ export function AccountUserPicker({ visible, onSelect, onCancel }: AccountUserPi
 }
 
 const styles = StyleSheet.create({
+  list: { flexGrow: 1 },
   name: { flex: 1, fontSize: 16, color: colors.text },
   mobile: { fontSize: 15, color: colors.textSecondary },
 });

@@ -260,6 +260,41 @@ describe('fault report form', () => {
     expect(keys).toEqual([`${create.headers['Idempotency-Key']}.f0`]);
   });
 
+  it.each([
+    ['picked from the list: the name the picker showed', undefined, '故障报修 · 空压机3号'],
+    ['opened for it by a link: its identifier, no name being known', { dataNum: 'E3' }, '故障报修 · E3'],
+  ])(
+    'without a network, equipment whose own read finds none is named in the outbox so: %s',
+    async (_case, params, title) => {
+      reportService({
+        'GET /api/public/equipment': () => ({
+          code: 'SUCCESS',
+          data: { data: [{ dataNum: 'E3', equipNum: 'EQ-3', equipName: '空压机3号' }], total: 1 },
+        }),
+      });
+      const service = global.fetch;
+      // The list was kept; the equipment's own read and the report find no network.
+      global.fetch = jest.fn(async (input: string, init?: RequestInit) => {
+        const { pathname } = new URL(input, 'http://service.test');
+        if (pathname === '/api/public/equipment/E3' || init?.method === 'POST') throw new TypeError('Failed to fetch');
+        return service(input, init);
+      }) as typeof fetch;
+      await openReport({ ...params, faultDesc: '漏气' });
+      if (!params) {
+        fireEvent.press(screen.getByLabelText('选择设备'));
+        fireEvent.press(await screen.findByText('空压机3号'));
+        // The form shows what was picked, not "请选择".
+        await waitFor(() => expect(screen.queryByText('EQ-3', { exact: false })).toBeNull());
+        const row = within(screen.getByLabelText('选择设备'));
+        expect(row.getByText('空压机3号')).toBeTruthy();
+        expect(row.queryByText('请选择')).toBeNull();
+      }
+      fireEvent.press(screen.getByText('提交'));
+      await waitFor(() => expect(toast.showInfo).toHaveBeenCalledWith('已保存，联网后自动提交'));
+      expect(await screen.findByText(title)).toBeTruthy();
+    },
+  );
+
   it('the chosen repairer is sent, the group is not', async () => {
     const calls = reportService({
       'GET /api/public/group': () => ({

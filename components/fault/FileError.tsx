@@ -87,11 +87,15 @@ export function FileError() {
     lazy: values.equipDataNum === '',
     resolve: equipmentName,
   });
-  const shownName =
+  // The name as the picker showed it: without a network the equipment's own read may find nothing.
+  const [picked, setPicked] = useState<{ dataNum: string; name: string }>();
+  const pickedName = picked && picked.dataNum === values.equipDataNum ? picked.name : '';
+  const readName =
     values.equipDataNum !== '' &&
     (equipment.data?.dataNum === undefined || equipment.data.dataNum === values.equipDataNum)
       ? (equipment.data?.name ?? '')
       : '';
+  const shownName = readName || pickedName;
   const repairers = useGet('GetGroupsUsingGET', { resolve: repairerOptions }).data ?? NO_OPTIONS;
 
   const attachments = useAttachmentPicker({ initialFiles: params.attachments?.split(',').filter(Boolean) });
@@ -241,7 +245,10 @@ export function FileError() {
       </ScrollView>
       <EquipmentPicker
         isVisible={equipmentPickerShown}
-        onSelect={(picked) => form.choose('equipDataNum', picked.dataNum ?? '')}
+        onSelect={(chosen) => {
+          setPicked({ dataNum: chosen.dataNum ?? '', name: chosen.equipName ?? '' });
+          form.choose('equipDataNum', chosen.dataNum ?? '');
+        }}
         onCancel={() => setEquipmentPickerShown(false)}
       />
       <AccountUserPicker

@@ -16,10 +16,16 @@ const TEAM = [
   { user: { userNum: 'U4', userAccountType: 'Operator' }, isAtWork: true },
 ];
 
-function openPicker(team: unknown[] = TEAM) {
+/** `line.offline` set: no request gets an answer. */
+function openPicker(team: unknown[] = TEAM, line = { offline: false }) {
   const calls = fakeService({
     'GET /api/public/user-group-sign/group/workday': () => ({ code: 'SUCCESS', data: team }),
   });
+  const service = global.fetch;
+  global.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
+    if (line.offline) throw new TypeError('Failed to fetch');
+    return service(...args);
+  }) as typeof fetch;
   const onSelect = jest.fn();
   const onCancel = jest.fn();
   renderInScreen(
@@ -89,5 +95,16 @@ describe('the repairer picker', () => {
       .map((button) => button.props.accessibilityLabel)
       .filter((label) => typeof label === 'string' && label.startsWith('人'));
     expect(offered).toEqual(['人0', '人1', '人2', '人4']);
+  });
+
+  it('without a network names it, with "重试" that reads the team again once it is back', async () => {
+    const line = { offline: true };
+    const { calls } = openPicker(TEAM, line);
+    await screen.findByText('网络异常，暂无离线数据');
+    line.offline = false;
+    fireEvent.press(screen.getByText('重试'));
+    await screen.findByText('王强');
+    expect(screen.queryByText('网络异常，暂无离线数据')).toBeNull();
+    expect(calls).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-nat
 import { SearchBar } from '@ant-design/react-native';
 import { useGet } from '../../api/useGet';
 import { formRowStyles } from '../shared/FormRow';
+import { NoOfflineData } from '../shared/NetworkFailure';
 import { PickerFrame } from '../shared/PickerFrame';
 import { StatusTag } from './StatusTag';
 import { repairerTags, repairersOnly, repairersToShow, workdayStatusesOf, type GroupWorkdayStatus } from './workOrder';
@@ -20,7 +21,7 @@ interface RepairerPickerProps {
  * on close, so every opening starts with an empty filter and a fresh read.
  */
 export function RepairerPicker({ visible, onSelect, onCancel }: RepairerPickerProps) {
-  const { data, loading, refetch } = useGet('GetGroupWorkdayStatusesUsingGET', { resolve: workdayStatusesOf });
+  const { data, loading, failure, refetch } = useGet('GetGroupWorkdayStatusesUsingGET', { resolve: workdayStatusesOf });
   const [filter, setFilter] = useState('');
   const [pulling, setPulling] = useState(false);
   const pull = useCallback(async () => {
@@ -47,6 +48,10 @@ export function RepairerPicker({ visible, onSelect, onCancel }: RepairerPickerPr
         data={rows}
         keyExtractor={(entry, index) => `${entry.user?.userNum ?? ''}-${index}`}
         renderItem={({ item }) => <RepairerRow entry={item} onPress={() => pick(item)} />}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          failure === 'transport' ? <NoOfflineData onRetry={() => void refetch()} retrying={loading} /> : null
+        }
         refreshControl={
           <RefreshControl refreshing={pulling || (loading && data === undefined)} onRefresh={() => void pull()} />
         }
@@ -76,6 +81,7 @@ function RepairerRow({ entry, onPress }: { entry: GroupWorkdayStatus; onPress: (
 }
 
 const styles = StyleSheet.create({
+  list: { flexGrow: 1 },
   name: { flex: 1, fontSize: 16, color: colors.text },
   tags: { flexDirection: 'row' },
 });

@@ -14,6 +14,7 @@ import { SideDrawer } from '../shared/SideDrawer';
 import { TabPages } from '../shared/TabPages';
 import { refusalText, showFailure } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
+import { readPage } from '../shared/usePagedRequest';
 import { snapshotParams } from './consolePages';
 import { LogItemRow } from './LogItemRow';
 import { PeriodChoice } from './PeriodChoice';
@@ -88,7 +89,7 @@ function LogTab({ level, processed, highlightUnprocessed, searchText, period, te
 
   const fetchPage = useCallback(
     (page: number) =>
-      refetch({
+      readPage(refetch, {
         query: logQuery({ level, processed, period, searchText }, page, PAGE_SIZE),
         resolve: (answer) => pageRowsOf(IotLogItemSchema, answer),
       }),

@@ -1,12 +1,15 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Toast } from '@ant-design/react-native';
 import { renderInScreen } from '../../app/testing';
 import { GlobalStateProvider, useGlobalState } from '../../session/GlobalState';
 import { pickFromGallery, recordVideo, requestCameraPermission, takePhoto } from '../../platform/mediaPicker';
 import { CameraUnavailable } from '../../platform/cameraUnavailable';
+import { looksAllBlack } from '../../platform/pictureCheck';
 import { useAttachmentPicker, type AttachmentPicker } from './useAttachmentPicker';
+
+jest.mock('../../platform/pictureCheck', () => ({ looksAllBlack: jest.fn(async () => false) }));
 
 let picker: AttachmentPicker;
 
@@ -97,5 +100,63 @@ describe('useAttachmentPicker', () => {
     });
     expect(answer).toEqual({ code: 'SUCCESS', data: ['http://h/files/a.mov'] });
     expect(sent[0].headers).toMatchObject({ 'authentication-info': 'token-7' });
+  });
+
+  describe('a photo that came out entirely black', () => {
+    const BLACK = 'blob:http://app/black#photo.jpg';
+    const QUESTION = '照片全黑，仍要使用吗？';
+
+    beforeEach(() => {
+      jest.mocked(looksAllBlack).mockImplementation(async (uri) => uri === BLACK);
+    });
+
+    /** Takes a photo (the first one black) and answers the question with `answer`. */
+    async function takeBlackPhoto(answer: string, retaken?: string) {
+      jest.mocked(takePhoto).mockResolvedValueOnce(BLACK);
+      if (retaken) jest.mocked(takePhoto).mockResolvedValueOnce(retaken);
+      const onSelect = jest.fn();
+      renderPicker(onSelect);
+      let taking: Promise<void> = Promise.resolve();
+      act(() => {
+        taking = picker.handleSelectFromCamera();
+      });
+      await screen.findByText(QUESTION);
+      expect(onSelect).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText(answer));
+      await act(() => taking);
+      return onSelect;
+    }
+
+    it('"重拍" opens the camera again and keeps only the new photo', async () => {
+      const onSelect = await takeBlackPhoto('重拍', 'blob:http://app/second#photo.jpg');
+      expect(takePhoto).toHaveBeenCalledTimes(2);
+      expect(onSelect.mock.calls).toEqual([['blob:http://app/second#photo.jpg']]);
+      expect(picker.files).toEqual(['blob:http://app/second#photo.jpg']);
+    });
+
+    it('"仍然使用" keeps it as it is', async () => {
+      const onSelect = await takeBlackPhoto('仍然使用');
+      expect(takePhoto).toHaveBeenCalledTimes(1);
+      expect(onSelect.mock.calls).toEqual([[BLACK]]);
+      expect(picker.files).toEqual([BLACK]);
+    });
+
+    it('"重拍" then leaving the camera keeps nothing', async () => {
+      const onSelect = await takeBlackPhoto('重拍');
+      expect(takePhoto).toHaveBeenCalledTimes(2);
+      expect(onSelect).not.toHaveBeenCalled();
+      expect(picker.files).toEqual([]);
+    });
+
+    it('a photo that is not black is kept without a question; a gallery picture is never looked at', async () => {
+      jest.mocked(takePhoto).mockResolvedValueOnce('blob:http://app/fine#photo.jpg');
+      jest.mocked(pickFromGallery).mockResolvedValueOnce(BLACK);
+      renderPicker();
+      await act(() => picker.handleSelectFromCamera());
+      await act(() => picker.handleSelectImg());
+      expect(screen.queryByText(QUESTION)).toBeNull();
+      expect(picker.files).toEqual(['blob:http://app/fine#photo.jpg', BLACK]);
+      await waitFor(() => expect(looksAllBlack).toHaveBeenCalledTimes(1));
+    });
   });
 });

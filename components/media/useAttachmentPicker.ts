@@ -3,16 +3,11 @@ import { Platform } from 'react-native';
 import { handleUpload as uploadFiles } from '../../api/sendFiles';
 import type { UploadAnswer } from '../../api/upload';
 import { useGlobalState } from '../../session/GlobalState';
-import {
-  pickFromGallery,
-  recordVideo,
-  requestCameraPermission,
-  takePhoto,
-  type PickResult,
-} from '../../platform/mediaPicker';
+import { pickFromGallery, recordVideo, requestCameraPermission, type PickResult } from '../../platform/mediaPicker';
 import { isCameraUnavailable } from '../../platform/cameraUnavailable';
 import { showFailure } from '../shared/toast';
 import { useLatest } from '../shared/useLatest';
+import { takeCheckedPhoto } from './checkedPhoto';
 
 // Gallery pictures and photos at full quality; recorded videos are shrunk when taken.
 const GALLERY_QUALITY = 1;
@@ -70,7 +65,7 @@ export function useAttachmentPicker({
   );
 
   const handleSelectImg = useCallback(() => select(pickFromGallery, GALLERY_QUALITY), [select]);
-  const handleSelectFromCamera = useCallback(() => select(takePhoto, PHOTO_QUALITY), [select]);
+  const handleSelectFromCamera = useCallback(() => select(takeCheckedPhoto, PHOTO_QUALITY), [select]);
   const handleSelectFromVideo = useCallback(() => select(recordVideo, VIDEO_QUALITY), [select]);
   const handleUpload = useCallback(
     (uris?: readonly string[]) => uploadFiles(uris ?? filesRef.current, { authenticationInfo }),

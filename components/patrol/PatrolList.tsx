@@ -12,6 +12,7 @@ import { replaceRoute, useRouteParams, type ScreenProps } from '../../app/naviga
 import { colors } from '../../app/theme';
 import { ResultEntryForm } from '../poll/ResultEntryForm';
 import type { ResultBody } from '../poll/pollEntries';
+import { readPage } from '../shared/usePagedRequest';
 
 const plansOf = (answer: ApiResult) => successData(list(PollPlanSchema), answer);
 
@@ -36,7 +37,8 @@ export function PatrolList({ navigation }: ScreenProps<'PatrolList'>) {
   const { refetch } = useGet('GetPatrolPlansUsingGET', { lazy: true, resolve: plansOf });
   // The items come in one list: the first page holds them all.
   const fetchPage = useCallback(
-    async (page: number) => (page > 0 || equipNum === '' ? [] : refetch({ query: { type: 'Not_Executed', equipNum } })),
+    async (page: number) =>
+      page > 0 || equipNum === '' ? [] : readPage(refetch, { query: { type: 'Not_Executed', equipNum } }),
     [refetch, equipNum],
   );
   const onRowsChange = useCallback((rows: PollPlanRow[]) => setFirst(rows[0]), []);

@@ -139,6 +139,67 @@ describe('today’s tasks', () => {
   });
 });
 
+describe('results waiting in the outbox', () => {
+  const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+  const batch = (id: string, equipDataNum: string, plans: string[], state: string) => ({
+    id,
+    kind: 'inspectionBatch',
+    title: `点检结果 · ${plans.length}项`,
+    createdAt: 0,
+    state,
+    request: {
+      method: 'POST',
+      path: '/api/public/poll_record/batch',
+      body: plans.map((planDataNum) => ({ planDataNum, result: true })),
+    },
+    files: [],
+    reopen: { route: 'PollList', params: { dataNum: equipDataNum } },
+  });
+
+  afterEach(() => AsyncStorage.clear());
+
+  it('are shown "待发送" on the card, not as items to check; once sent the tasks are read again', async () => {
+    await AsyncStorage.setItem(
+      '@brisel/outbox/A1/U3',
+      JSON.stringify([batch('k1', 'E1', ['P1', 'P2'], 'queued'), batch('k2', 'E2', ['P9'], 'refused')]),
+    );
+    let sent = false;
+    const calls = taskService('Regular', {
+      'GET /api/public/equipment/pollList': () => ({
+        code: 'SUCCESS',
+        data: sent ? [{ ...TASKS[0], pollListSize: 1 }, TASKS[1]] : TASKS,
+      }),
+      'POST /api/public/poll_record/batch': () => ({ code: 'SUCCESS', data: [] }),
+    });
+    const service = global.fetch;
+    let online = false;
+    global.fetch = jest.fn(async (input: string, init?: RequestInit) => {
+      if (init?.method === 'POST' && !online) throw new TypeError('Failed to fetch');
+      const answer = await service(input, init);
+      if (init?.method === 'POST') sent = true;
+      return answer;
+    }) as typeof fetch;
+    await openTasks();
+    const card = () => within(screen.getByLabelText('数控车床1号'));
+    await waitFor(() => expect(card().getByText('待发送：')).toBeTruthy());
+    expect(card().getByText('2')).toBeTruthy();
+    // Three pending, two of them waiting to be sent: one is left to check.
+    expect(card().getByText('1')).toBeTruthy();
+    expect(card().queryByText('3')).toBeNull();
+    // A refused batch's items are to be checked again.
+    expect(within(screen.getByLabelText('无编号设备')).queryByText('待发送：')).toBeNull();
+
+    const readsBefore = taskReads(calls).length;
+    online = true;
+    await act(async () => jest.requireMock('../../platform/network').__networkBack());
+    await waitFor(() => expect(card().queryByText('待发送：')).toBeNull());
+    await waitFor(() => expect(taskReads(calls).length).toBeGreaterThan(readsBefore));
+    await waitFor(() => expect(card().getByText('1')).toBeTruthy());
+    expect(card().queryByText('3')).toBeNull();
+    expect(calls.filter((call) => call.path === '/api/public/poll_record/batch')).toHaveLength(1);
+  });
+});
+
 describe('handing an equipment’s items to someone else', () => {
   async function pickOperator() {
     fireEvent.press(await screen.findByLabelText('指派EQ-1'));

@@ -7,6 +7,8 @@ import { InfoLine } from '../shared/InfoLine';
 
 interface PollTaskCardProps {
   entry: EquipmentPollEntry;
+  /** How many of its items have results waiting in the outbox ("待发送"). */
+  queued?: number;
   /** The "指派" button, for those who may hand the items on. */
   reassign?: React.ReactNode;
   onOpen: () => void;
@@ -15,7 +17,7 @@ interface PollTaskCardProps {
 }
 
 /** One piece of equipment with items still to check today. */
-export function PollTaskCard({ entry, reassign, onOpen, disabled = false }: PollTaskCardProps) {
+export function PollTaskCard({ entry, queued = 0, reassign, onOpen, disabled = false }: PollTaskCardProps) {
   return (
     // The button stands beside the card's pressable, not in it: a button inside a button is
     // one control to a screen reader, and "指派" could not be reached on its own.
@@ -36,7 +38,8 @@ export function PollTaskCard({ entry, reassign, onOpen, disabled = false }: Poll
             <InfoLine label="设备编号：" value={entry.equipNum} />
             <InfoLine label="设备型号：" value={entry.equipModel} />
             <InfoLine label="负责人：" value={entry.dutyManName} />
-            <InfoLine label="待检项目：" value={entry.pollListSize} />
+            <InfoLine label="待检项目：" value={Math.max(0, entry.pollListSize - queued)} />
+            {queued > 0 ? <InfoLine label="待发送：" value={queued} /> : null}
           </View>
         </Card>
       </Pressable>

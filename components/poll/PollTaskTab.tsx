@@ -1,10 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { ApiResult } from '../../api/types';
 import { list, successData } from '../../api/entities/fields';
 import { EquipmentPollEntrySchema } from '../../api/entities/inspection';
 import { GroupSchema } from '../../api/entities/organisation';
 import { useGet } from '../../api/useGet';
+import { useOutbox } from '../../api/outbox/Outbox';
 import { openRoute, useAppNavigation } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { useRoleCheck, useWriteRight } from '../../session/Session';
@@ -14,6 +15,7 @@ import { usePageFocus } from '../shared/usePageFocus';
 import { PollEmptyView } from './PollEmptyView';
 import { PollReassignButton } from './PollReassignButton';
 import { PollTaskCard } from './PollTaskCard';
+import { queuedResultCounts } from './queuedResults';
 
 const tasksOf = (answer: ApiResult) => successData(list(EquipmentPollEntrySchema), answer);
 
@@ -38,6 +40,18 @@ export function PollTaskTab() {
     }, [refetch]),
   );
 
+  // Results filed without a network wait in the outbox: their items are not to be checked again.
+  const actions = useOutbox()?.actions;
+  const queued = useMemo(() => queuedResultCounts(actions ?? []), [actions]);
+  // Once a batch is sent or refused the service's count is the one to show: read it again.
+  const queuedKey = JSON.stringify([...queued]);
+  const shownKey = useRef(queuedKey);
+  useEffect(() => {
+    if (shownKey.current === queuedKey) return;
+    shownKey.current = queuedKey;
+    void refetch();
+  }, [queuedKey, refetch]);
+
   const [pulling, setPulling] = useState(false);
   const pull = useCallback(async () => {
     setPulling(true);
@@ -59,6 +73,7 @@ export function PollTaskTab() {
         <PollTaskCard
           key={entry.dataNum ?? `row-${index}`}
           entry={entry}
+          queued={entry.dataNum ? queued.get(entry.dataNum) : undefined}
           reassign={
             mayReassign ? (
               <PollReassignButton

@@ -8,7 +8,7 @@ import { colors } from '../../app/theme';
 import { useSession } from '../../session/Session';
 import { keyHeader, useOfflineQueue } from '../../api/outbox/queueing';
 import { useAttachmentPicker } from '../media/useAttachmentPicker';
-import { PagedList } from '../shared/PagedList';
+import { PagedList, type PageAnswer } from '../shared/PagedList';
 import { failureText, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { PollPlanItem, type EntryChange } from './PollPlanItem';
@@ -31,8 +31,8 @@ const TEXTS: Record<TaskList, { abnormal: string; done: string; title: string }>
 };
 
 interface ResultEntryFormProps {
-  /** One page of the items to check, counted from 0; undefined when the call failed. */
-  fetchPage: (page: number) => Promise<PollPlanRow[] | undefined>;
+  /** One page of the items to check, counted from 0, or how reading it failed. */
+  fetchPage: (page: number) => Promise<PageAnswer<PollPlanRow>>;
   /** Sends the batch of results with the given headers (its key). */
   send: (body: ResultBody[], options: { headers: Record<string, string> }) => Promise<ApiResult>;
   /** Where the batch goes, for the outbox when there is no network. */

@@ -4,6 +4,7 @@ import { PAGE_SIZE, pageRowsOf } from '../../api/types';
 import { useGet } from '../../api/useGet';
 import { PollRecordItem } from '../poll-record/PollRecordItem';
 import { PagedList } from '../shared/PagedList';
+import { readPage } from '../shared/usePagedRequest';
 import { dayBounds, type CompleteStatus } from './pollTabs';
 
 const keyOf = (record: PollRecord, index: number) => record.dataNum ?? `row-${index}`;
@@ -15,7 +16,8 @@ export function TodayPollRecordTab({ status }: { status: CompleteStatus }) {
     resolve: (answer) => pageRowsOf(PollRecordSchema, answer),
   });
   const fetchPage = useCallback(
-    (page: number) => refetch({ query: { page, size: PAGE_SIZE, completeStatus: status, ...dayBounds(new Date()) } }),
+    (page: number) =>
+      readPage(refetch, { query: { page, size: PAGE_SIZE, completeStatus: status, ...dayBounds(new Date()) } }),
     [refetch, status],
   );
   const renderItem = useCallback(

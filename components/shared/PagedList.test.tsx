@@ -2,11 +2,14 @@ import React from 'react';
 import { FlatList, Pressable, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInScreen } from '../../app/testing';
-import { PagedList } from './PagedList';
+import { PagedList, type PageAnswer } from './PagedList';
+
+const NO_NETWORK = { failure: 'transport' } as const;
+const NO_OFFLINE_DATA = '网络异常，暂无离线数据';
 
 const rowsOf = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `row-${from + i}`);
 
-function setup(pages: (string[] | undefined)[], props: Partial<React.ComponentProps<typeof PagedList<string>>> = {}) {
+function setup(pages: PageAnswer<string>[], props: Partial<React.ComponentProps<typeof PagedList<string>>> = {}) {
   const asked: number[] = [];
   const fetchPage = jest.fn(async (page: number) => {
     asked.push(page);
@@ -56,16 +59,71 @@ describe('PagedList', () => {
     await screen.findByText('nothing-here');
   });
 
-  it('a failed reload keeps the rows shown', async () => {
-    const pages: (string[] | undefined)[] = [rowsOf(3)];
+  it.each<[string, PageAnswer<string>]>([
+    ['no answer', undefined],
+    ['no network', NO_NETWORK],
+  ])('a failed reload keeps the rows shown: %s', async (_label, failed) => {
+    const pages: PageAnswer<string>[] = [rowsOf(3)];
     const { navigationRef } = setup(pages, { reloadOnFocus: true });
     await screen.findByText('row-0');
-    pages[0] = undefined;
+    pages[0] = failed;
     await act(async () => navigationRef.current!.navigate('Other'));
     await act(async () => navigationRef.current!.goBack());
     await act(async () => undefined);
     expect(screen.getByText('row-2')).toBeTruthy();
     expect(screen.queryByText('nothing-here')).toBeNull();
+    expect(screen.queryByText(NO_OFFLINE_DATA)).toBeNull();
+  });
+
+  it.each<[string, string, PageAnswer<string>]>([
+    ['an empty answer', 'nothing-here', []],
+    ['an HTTP error status', 'nothing-here', { failure: 'http' }],
+    ['no network, no copy kept', NO_OFFLINE_DATA, NO_NETWORK],
+  ])('a first page of %s shows %s', async (_label, shown, first) => {
+    setup([first]);
+    await screen.findByText(shown);
+    const other = shown === NO_OFFLINE_DATA ? 'nothing-here' : NO_OFFLINE_DATA;
+    expect(screen.queryByText(other)).toBeNull();
+    expect(screen.queryByText('重试') !== null).toBe(shown === NO_OFFLINE_DATA);
+  });
+
+  it('"重试" reads the first page again: the state stays while there is no network, the rows come once it is back', async () => {
+    const pages: PageAnswer<string>[] = [NO_NETWORK];
+    const { asked } = setup(pages);
+    await screen.findByText(NO_OFFLINE_DATA);
+    fireEvent.press(screen.getByText('重试'));
+    // Still no network: the state stays, and the button took the tap.
+    await waitFor(() => expect(asked).toEqual([0, 0]));
+    await screen.findByText(NO_OFFLINE_DATA);
+
+    pages[0] = rowsOf(2);
+    fireEvent.press(screen.getByText('重试'));
+    await screen.findByText('row-1');
+    expect(screen.queryByText(NO_OFFLINE_DATA)).toBeNull();
+    expect(asked).toEqual([0, 0, 0]);
+  });
+
+  it('the network state gives way to the empty view when the retry is answered with no rows', async () => {
+    const pages: PageAnswer<string>[] = [NO_NETWORK];
+    setup(pages);
+    await screen.findByText(NO_OFFLINE_DATA);
+    pages[0] = [];
+    fireEvent.press(screen.getByText('重试'));
+    await screen.findByText('nothing-here');
+    expect(screen.queryByText(NO_OFFLINE_DATA)).toBeNull();
+  });
+
+  it('a further page that found no network keeps the rows and asks it again at the end', async () => {
+    const pages: PageAnswer<string>[] = [rowsOf(20), NO_NETWORK];
+    const { asked, scrollToEnd } = setup(pages);
+    await screen.findByText('row-0');
+    await act(async () => scrollToEnd());
+    await waitFor(() => expect(asked).toEqual([0, 1]));
+    expect(screen.queryByText(NO_OFFLINE_DATA)).toBeNull();
+    pages[1] = rowsOf(3, 20);
+    await act(async () => scrollToEnd());
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(23));
+    expect(asked).toEqual([0, 1, 1]);
   });
 
   it('a new reload key starts again from the first page; the same key does not', async () => {

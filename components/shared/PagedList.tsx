@@ -6,15 +6,27 @@ import { RefreshControl } from './RefreshControl';
 import { colors } from '../../app/theme';
 import { keyboardScrollable } from './touchTarget';
 import { useLatest } from './useLatest';
+import { NoOfflineData } from './NetworkFailure';
 
 export interface PagedListHandle {
   /** Reloads from the first page. */
   refresh: () => void;
 }
 
+/** A page that could not be read: no answer at all (`transport`), or an HTTP error status. */
+export interface PageFailure {
+  failure: 'transport' | 'http';
+}
+
+/** One page's rows, or how reading it failed (undefined: failed, no matter how). */
+export type PageAnswer<T> = T[] | PageFailure | undefined;
+
+const isFailure = <T,>(answer: PageAnswer<T>): answer is PageFailure | undefined =>
+  answer === undefined || (!Array.isArray(answer) && typeof answer?.failure === 'string');
+
 export interface PagedListProps<T> {
-  /** Fetches one page, counted from 0; undefined when the call failed. */
-  fetchPage: (page: number) => Promise<T[] | undefined>;
+  /** Fetches one page, counted from 0. */
+  fetchPage: (page: number) => Promise<PageAnswer<T>>;
   renderItem: (item: T, index: number) => React.ReactElement | null;
   keyOf: (item: T, index: number) => string;
   /** Reload from the first page each time the screen gains focus (this also does the first load). */
@@ -55,6 +67,8 @@ function PagedListInner<T>(
   const [state, setState] = useState<ListState<T>>({ rows: [], nextPage: 1, done: false });
   const [loading, setLoading] = useState(false);
   const [loadedOnce, setLoadedOnce] = useState(false);
+  // The newest load found no network (and no copy of the page was kept).
+  const [unreachable, setUnreachable] = useState(false);
   // A refresh starts a new generation: answers of the old one are dropped.
   const generation = useRef(0);
   const busy = useRef(false);
@@ -66,14 +80,16 @@ function PagedListInner<T>(
       const current = fresh ? ++generation.current : generation.current;
       busy.current = true;
       setLoading(true);
-      const rows = await fetchRef.current(page - 1);
+      const answer = await fetchRef.current(page - 1);
       if (current !== generation.current) return;
       busy.current = false;
       setLoading(false);
       setLoadedOnce(true);
-      // A failed call leaves the list as it was.
-      if (rows === undefined) return;
-      const received = Array.isArray(rows) ? rows : [];
+      // A failed call leaves the rows as they were; with none shown, one that found no network
+      // says so instead of the empty view.
+      setUnreachable(isFailure(answer) && answer?.failure === 'transport');
+      if (isFailure(answer)) return;
+      const received = Array.isArray(answer) ? answer : [];
       setState((previous) => ({
         rows: fresh ? received : [...previous.rows, ...received],
         nextPage: page + 1,
@@ -124,7 +140,13 @@ function PagedListInner<T>(
       onEndReached={loadMore}
       onEndReachedThreshold={0.5}
       ListHeaderComponent={header}
-      ListEmptyComponent={loadedOnce && !loading ? <>{emptyView ?? <EmptyText />}</> : null}
+      ListEmptyComponent={
+        unreachable ? (
+          <NoOfflineData onRetry={refresh} retrying={loading} />
+        ) : loadedOnce && !loading ? (
+          <>{emptyView ?? <EmptyText />}</>
+        ) : null
+      }
       ListFooterComponent={
         loading && state.rows.length > 0 ? (
           <ActivityIndicator style={styles.footer} accessibilityLabel="加载中" />

@@ -9,6 +9,7 @@ import { useWriteRight } from '../../session/Session';
 import { Card } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
 import { PagedList } from '../shared/PagedList';
+import { readPage } from '../shared/usePagedRequest';
 import { EmptyOffer } from './EmptyOffer';
 import { historyRows, type HistoryLine } from './stockHistory';
 
@@ -39,7 +40,7 @@ export function StockHistoryList<S extends z.ZodType<HistoryRow, z.ZodTypeDef, u
 }: StockHistoryListProps<S>) {
   const mayWrite = useWriteRight();
   const { refetch } = useGet(operation, { lazy: true, resolve: (answer) => historyRows(row, answer) });
-  const fetchPage = useCallback((page: number) => refetch({ query: { page, size: PAGE_SIZE } }), [refetch]);
+  const fetchPage = useCallback((page: number) => readPage(refetch, { query: { page, size: PAGE_SIZE } }), [refetch]);
   const renderItem = useCallback(
     (entry: z.output<S>) => (
       <Card style={styles.card}>

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import jpeg from 'jpeg-js';
 import {
   closePage,
   newPhonePage,
@@ -36,6 +37,8 @@ import {
   type PendingItem,
 } from '../support/inspections';
 import { expectAccessible } from '../support/accessibility';
+import { baseUrl } from '../support/environment';
+import { allBlack } from '../../platform/blackPixels';
 
 const INSPECTOR = '13800000005'; // 陈海涛, an operator
 const TEAM_LEAD = '13800000003'; // 张志强
@@ -92,7 +95,7 @@ describe('the day’s inspection round', () => {
         assert.equal(await itemRow(page, numeric).getByPlaceholder('请输入备注').count(), 0);
         await enterReading(page, numeric, reading);
         await typeRemark(page, numeric, remark);
-        await takePhoto(page, numeric);
+        await takePhoto(page, numeric, { atOnce: true });
         await chooseVerdict(page, regular, '正常');
         await saveScreenshot(page, 'inspections-entry-filled');
 
@@ -112,6 +115,11 @@ describe('the day’s inspection round', () => {
         assert.equal(recorded.result, 'Abnormal');
         assert.equal(recorded.numericResult, reading);
         assert.match(recorded.image, /\/files\/[\w-]+\.jpg$/);
+        // Taken the moment the camera opened, the photo shows the camera's picture, not black.
+        const stored = await fetch(new URL(recorded.image, baseUrl()));
+        const photo = jpeg.decode(Buffer.from(await stored.arrayBuffer()), { useTArray: true });
+        assert.ok(photo.width > 0, 'the photo has a size');
+        assert.equal(allBlack(photo.data), false, 'the first photo is not black');
         const normal = records.find(
           (record) => record.pollProject === regular.pollProject && record.result === 'Normal',
         );

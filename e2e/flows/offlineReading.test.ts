@@ -24,6 +24,7 @@ import { callService } from '../support/serviceApi';
 const REPAIRER = '13800000005'; // 陈海涛, who has messages and inspection tasks
 const OTHER_USER = '13800000004'; // 刘晓芳, of the same account
 const BAND = /^离线 · 更新于 \d{2}:\d{2}$/;
+const NO_OFFLINE_DATA = '网络异常，暂无离线数据';
 
 const band = (page: Page) => textOnScreen(page, BAND);
 const bandShown = (page: Page) => band(page).isVisible();
@@ -198,10 +199,20 @@ describe('reading without a network', () => {
       await page.waitForTimeout(500);
       await page.context().setOffline(true);
       await openOrderList(page);
-      await page.waitForTimeout(1500);
+      // No copy of this user's: the list says the network is missing, not that there are no orders.
+      const orders = visible(page.getByTestId('orders-待接单'));
+      await orders.getByText(NO_OFFLINE_DATA, { exact: true }).waitFor();
+      assert.equal(await orders.getByText('暂无数据', { exact: true }).count(), 0);
       assert.equal(await cardOf(page, seen.order.dataNum).isVisible(), false, 'the repairer’s list is not shown');
       assert.equal(await bandShown(page), false);
       await saveScreenshot(page, 'offline-other-user');
+      // "重试" with the network back reads the list: the account's new order is there.
+      await page.context().setOffline(false);
+      await orders.getByRole('button', { name: '重试' }).click();
+      await cardOf(page, seen.order.dataNum).waitFor();
+      assert.equal(await orders.getByText(NO_OFFLINE_DATA, { exact: true }).count(), 0);
+      await saveScreenshot(page, 'online-again-other-user');
+      await page.context().setOffline(true);
       await backToHome(page);
       await openMessages(page);
       await page.waitForTimeout(1500);

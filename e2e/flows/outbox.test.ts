@@ -21,7 +21,7 @@ import {
 import { launchChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { callService } from '../support/serviceApi';
-import { caller, openDetails, openOrders, type Caller } from '../support/road';
+import { caller, openDetails, openOrders, settle, type Caller } from '../support/road';
 import { baseUrl } from '../support/environment';
 import { QUEUED, fillReport, openPersonalCentre, outboxShortcut, restartWithoutNetwork } from '../support/outbox';
 import {
@@ -32,6 +32,7 @@ import {
   localDay,
   openTask,
   openTaskList,
+  taskCard,
   todaysRecords,
   type PendingItem,
 } from '../support/inspections';
@@ -64,6 +65,7 @@ async function firstEquipment(who: Caller): Promise<{ dataNum: string; equipName
 const firstEquipmentName = async (who: Caller) => (await firstEquipment(who)).equipName;
 
 const BAND = /^离线 · 更新于 \d{2}:\d{2}$/;
+const NO_OFFLINE_DATA = '网络异常，暂无离线数据';
 
 /** An item judged by eye that needs no photo, from today's tasks. */
 const regularItem = (who: Caller) =>
@@ -164,6 +166,13 @@ describe('filing without a network', () => {
       await tap(page, '提交');
       await waitForText(page, QUEUED);
       await waitForText(page, '今日任务');
+      // Its task card shows the item as waiting to be sent, not as one still to check.
+      const card = taskCard(page, task);
+      await card.getByText('待发送：', { exact: true }).waitFor();
+      const lines = await card.innerText();
+      assert.match(lines, /待发送：\s*1\b/);
+      assert.match(lines, new RegExp(`待检项目：\\s*${task.pollListSize - 1}\\b`));
+      await saveScreenshot(page, 'outbox-task-queued');
       await headerBack(page);
 
       await openPersonalCentre(page);
@@ -187,6 +196,63 @@ describe('filing without a network', () => {
     assert.equal(orders.length, 1, 'the report arrived once');
     assert.match(orders[0].image ?? '', /^https?:\/\/\S+\/files\/\S+$/, 'with its photo');
     assert.equal((await inspectionRecordsOf(who, task.equipNum, item)).length, 1, 'the result arrived once');
+  });
+
+  test('nothing kept: the report form’s picker says the network is missing and reads again on "重试"; a report filed offline names its equipment', async () => {
+    const who = await caller(REPAIRER);
+    const equipment = await firstEquipment(who);
+    const faultDesc = `e2e 离线选设备 ${Date.now()}`;
+    await withPage('picker', async (page) => {
+      // The form opened once online (its code is then here), its picker never.
+      await tap(page, '故障报修');
+      await waitForHeader(page, '故障报修');
+      await headerBack(page);
+      await waitForHeader(page, HOME_TITLE);
+
+      await page.context().setOffline(true);
+      await tap(page, '故障报修');
+      await waitForHeader(page, '故障报修');
+      await tap(page, '选择设备');
+      const picker = visible(page.getByTestId('equipment-picker-list'));
+      await picker.getByText(NO_OFFLINE_DATA, { exact: true }).waitFor();
+      assert.equal(await page.getByText('暂无设备信息', { exact: true }).count(), 0);
+      assert.equal(await page.getByText('立即添加设备信息', { exact: true }).count(), 0);
+      await settle(page);
+      await saveScreenshot(page, 'outbox-picker-offline');
+
+      await page.context().setOffline(false);
+      await picker.getByRole('button', { name: '重试' }).click();
+      await visible(page.getByRole('button', { name: equipment.equipName })).waitFor();
+      assert.equal(await picker.getByText(NO_OFFLINE_DATA, { exact: true }).count(), 0);
+      // The list's copy is written behind its answer.
+      await page.waitForFunction(
+        `Object.keys(localStorage).some((key) => key.endsWith(' GET /api/public/equipment?page=0&size=20'))`,
+      );
+      // The picker's own 返回, over the screen's.
+      await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).last().click();
+      await picker.waitFor({ state: 'hidden' });
+
+      // Offline again, the equipment is picked from the kept list; its own record was never read.
+      await page.context().setOffline(true);
+      await tap(page, '选择设备');
+      await visible(page.getByRole('button', { name: equipment.equipName })).click();
+      await waitForText(page, equipment.equipName);
+      await visible(page.getByPlaceholder('请输入故障现象', { exact: true })).fill(faultDesc);
+      await tap(page, '提交');
+      await waitForText(page, QUEUED);
+      await waitForHeader(page, '故障列表');
+      await headerBack(page);
+      await openPersonalCentre(page);
+      await outboxShortcut(page).click();
+      await waitForHeader(page, '待发送');
+      await waitForText(page, `故障报修 · ${equipment.equipName}`);
+      assert.equal(await textOnScreen(page, `故障报修 · ${equipment.dataNum}`).count(), 0);
+      await saveScreenshot(page, 'outbox-title-named');
+
+      await page.context().setOffline(false);
+      await waitForText(page, '没有待发送的内容');
+    });
+    assert.equal((await ordersWithDesc(who, faultDesc)).length, 1, 'the report arrived once');
   });
 
   test('restarted without a network: the personal centre shows what waited before, and a report filed then waits too', async () => {

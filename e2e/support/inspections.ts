@@ -114,15 +114,31 @@ export async function typeRemark(page: Page, item: PendingItem, remark: string):
   await itemRow(page, item).getByPlaceholder('请输入备注', { exact: true }).fill(remark);
 }
 
-/** "拍照/录像" of the item: a photo taken with the camera view's shutter. */
-export async function takePhoto(page: Page, item: PendingItem): Promise<void> {
+// Presses the shutter in the very frame it can first be pressed, as a quick hand would.
+const PRESS_SHUTTER_AT_ONCE = `(() => {
+  const press = () => {
+    const shutter = document.querySelector('[data-testid="camera-shutter"]');
+    if (shutter && !shutter.disabled) shutter.click();
+    else requestAnimationFrame(press);
+  };
+  press();
+})()`;
+
+/**
+ * "拍照/录像" of the item: a photo taken with the camera view's shutter; `atOnce`, the moment
+ * the camera lets it be taken.
+ */
+export async function takePhoto(page: Page, item: PendingItem, { atOnce = false } = {}): Promise<void> {
   const row = itemRow(page, item);
   const before = await row.getByTestId('thumbnail').count();
   await row.getByTestId('attachment-add').click();
+  if (atOnce) await page.evaluate(PRESS_SHUTTER_AT_ONCE);
   await tap(page, '拍摄照片');
-  // The sheet slides away as the camera opens; a second photo must not tap the leaving one.
-  await textOnScreen(page, '拍摄照片').waitFor({ state: 'hidden' });
-  await page.getByTestId('camera-shutter').click();
+  if (!atOnce) {
+    // The sheet slides away as the camera opens; a second photo must not tap the leaving one.
+    await textOnScreen(page, '拍摄照片').waitFor({ state: 'hidden' });
+    await page.getByTestId('camera-shutter').click();
+  }
   await page.getByTestId('camera-view').waitFor({ state: 'detached' });
   await row.getByTestId('thumbnail').nth(before).waitFor();
 }

@@ -11,6 +11,7 @@ import { colors } from '../../app/theme';
 import { PagedList, type PagedListHandle } from '../shared/PagedList';
 import { SideDrawer } from '../shared/SideDrawer';
 import { TabPages } from '../shared/TabPages';
+import { touchTarget } from '../shared/touchTarget';
 import { useBusyAction } from '../shared/useBusyAction';
 import { snapshotParams } from './consolePages';
 import { LogItemRow } from './LogItemRow';
@@ -157,6 +158,6 @@ function LogItem({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  filter: { justifyContent: 'center', paddingHorizontal: 16 },
+  filter: { ...touchTarget, paddingHorizontal: 16 },
   filterText: { fontSize: 14, color: colors.accent },
 });

@@ -120,8 +120,10 @@ describe('a screen waiting for its first answer', () => {
     const service = slowService();
     renderApp([{ name: 'Register' }]);
     await screen.findByPlaceholderText('请输入手机号');
+    // The form is drawn under the cover; the cover goes once the screen's effects have run
+    // and sent no read, a render later (on a busy machine, after the form is found).
+    await waitFor(() => expect(loading()).toBeNull());
     expect(service.waiting()).toEqual([]);
-    expect(loading()).toBeNull();
   });
 });
 

@@ -3,22 +3,42 @@ import { loadConfig, startService } from '../service/src/server';
 import { buildWeb, defaultTestHost, webBuildDir } from './build-web';
 import { reservePort } from './freePort';
 
+export interface StartSteps<Service> {
+  port: number;
+  host: string;
+  build: () => Promise<void>;
+  /** Listens on `port`, which is free again by then. */
+  serve: () => Promise<Service>;
+}
+
+/**
+ * Holds the port while the app builds, then starts the service on it: a second start on
+ * the port stops here, before it could write over the build the first one serves.
+ */
+export async function buildThenServe<Service>({ port, host, build, serve }: StartSteps<Service>): Promise<Service> {
+  const reservation = await reservePort(port, host);
+  try {
+    await build();
+  } finally {
+    await reservation.release();
+  }
+  return serve();
+}
+
 async function main(): Promise<void> {
   const config = loadConfig({ ...process.env, SERVICE_DATA_DIR: process.env.SERVICE_DATA_DIR || 'data' });
   const host = defaultTestHost({ ...process.env, SERVICE_PORT: String(config.port) });
   const webDir = webBuildDir(config.port);
 
-  // The port is held while the app builds: a second start on it stops here, before it
-  // could write over the build the first one serves.
-  const reservation = await reservePort(config.port, config.host);
-  console.log(`Building the web app for ${host} into ${path.relative(process.cwd(), webDir) || webDir} …`);
-  try {
-    await buildWeb({ host, outDir: webDir });
-  } finally {
-    await reservation.release();
-  }
-
-  const service = await startService({ ...config, webDir });
+  const service = await buildThenServe({
+    port: config.port,
+    host: config.host,
+    build: () => {
+      console.log(`Building the web app for ${host} into ${path.relative(process.cwd(), webDir) || webDir} …`);
+      return buildWeb({ host, outDir: webDir });
+    },
+    serve: () => startService({ ...config, webDir }),
+  });
   console.log(`Service listening at ${service.url} (data in ${config.dataDir})`);
   console.log(`Open ${host}/ in a browser. Ctrl-C stops.`);
 
@@ -33,7 +53,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { environment } from '../../api/environments';
 import { colors } from '../../app/theme';
+import { TOUCH_TARGET } from '../shared/touchTarget';
 import { WebPageView } from '../web-page/WebPageView';
 
 export const boards = [
@@ -41,8 +42,9 @@ export function Dashboard() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontSize: 15, color: colors.textBody, paddingBottom: 10 },
+  // At least 44 high whatever the font: the title's line is fixed, the underline at the foot.
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', minHeight: TOUCH_TARGET, paddingTop: 12 },
+  tabText: { fontSize: 15, lineHeight: 22, color: colors.textBody, paddingBottom: 10 },
   selectedText: { color: colors.accent },
   underline: { height: 2, alignSelf: 'stretch', marginHorizontal: 24, backgroundColor: 'transparent' },
   selectedLine: { backgroundColor: colors.accent },

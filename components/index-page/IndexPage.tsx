@@ -13,6 +13,7 @@ import { openRoute, type ParamsArg, type RouteName } from '../../app/navigation'
 import { Card } from '../shared/Card';
 import { EntryTile, TileRow } from '../shared/EntryTile';
 import { RefreshControl } from '../shared/RefreshControl';
+import { TOUCH_TARGET } from '../shared/touchTarget';
 import { colors, tileColors } from '../../app/theme';
 
 const OPEN_STATES = '待接单,待维修,维修中';
@@ -203,10 +204,11 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   // Above the tiles: the badges reach up into it, and "更多" reaches down over them.
   headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', zIndex: 1 },
-  // Padded down to a 44 px hit area, the padding taken back so the tiles stay where they are.
+  // At least 44 high, reaching down over the tiles; the margin takes it back so they stay where they are.
   more: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 12,
     paddingTop: 12,
     paddingBottom: 13,

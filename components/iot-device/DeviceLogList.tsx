@@ -13,6 +13,7 @@ import { PagedList, type PagedListHandle } from '../shared/PagedList';
 import { SideDrawer } from '../shared/SideDrawer';
 import { TabPages } from '../shared/TabPages';
 import { refusalText, showFailure } from '../shared/toast';
+import { touchTarget } from '../shared/touchTarget';
 import { useBusyAction } from '../shared/useBusyAction';
 import { readPage } from '../shared/usePagedRequest';
 import { snapshotParams } from './consolePages';
@@ -168,6 +169,6 @@ function LogItem({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  filter: { justifyContent: 'center', paddingHorizontal: 16 },
+  filter: { ...touchTarget, paddingHorizontal: 16 },
   filterText: { fontSize: 14, color: colors.accent },
 });

@@ -7,6 +7,7 @@ import { openRoute, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { FormList, FormRow, GreyLink } from '../shared/FormRow';
 import { TEXT_LIMITS } from '../shared/textLimits';
+import { TOUCH_TARGET } from '../shared/touchTarget';
 import { notEmpty, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
 import { showFailure } from '../shared/toast';
 import { credentialFieldRules, type CredentialFields } from './credentialRules';
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   // The box and the link are a 20 px line in a row 44 high, so both have 44 to hit; the row
   // starts 12 px higher to keep the line where it was (the button below moves down).
   terms: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 3 },
-  termsText: { fontSize: 14, color: colors.textBody, marginLeft: 6 },
-  termsHitArea: { paddingVertical: 12 },
-  termsLink: { fontSize: 14, color: colors.accent, paddingVertical: 12 },
+  termsText: { fontSize: 14, lineHeight: 20, color: colors.textBody, marginLeft: 6 },
+  termsHitArea: { minHeight: TOUCH_TARGET, paddingVertical: 12 },
+  termsLink: { fontSize: 14, lineHeight: 20, minHeight: TOUCH_TARGET, color: colors.accent, paddingVertical: 12 },
 });

@@ -10,6 +10,7 @@ import {
 } from '../../platform/audioRecorder';
 import { RoundButton } from '../shared/FloatingButton';
 import { SmallButton } from '../shared/SmallButton';
+import { touchOutset } from '../shared/touchTarget';
 import { useLatest } from '../shared/useLatest';
 import { VoicePlayer } from './VoicePlayer';
 import { colors } from '../../app/theme';
@@ -83,8 +84,10 @@ export function VoiceRecorder({ onCompleted }: VoiceRecorderProps) {
       {note ? (
         <View style={styles.noteRow}>
           <VoicePlayer uri={note.uri} label={durationLabel(note.duration)} />
-          <Pressable accessibilityRole="button" onPress={clear} style={styles.clear}>
-            <Text style={styles.clearText}>清除</Text>
+          <Pressable accessibilityRole="button" onPress={clear} style={styles.clearHitArea}>
+            <View style={styles.clear}>
+              <Text style={styles.clearText}>清除</Text>
+            </View>
           </Pressable>
         </View>
       ) : (
@@ -106,8 +109,9 @@ export function VoiceRecorder({ onCompleted }: VoiceRecorderProps) {
 const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
   noteRow: { flexDirection: 'row', alignItems: 'center' },
+  // 44 high to tap around the 24 px look, which keeps its place beside the player.
+  clearHitArea: { ...touchOutset(44, 24), marginLeft: 12 },
   clear: {
-    marginLeft: 12,
     backgroundColor: colors.buttonMuted,
     borderRadius: 12,
     paddingHorizontal: 12,

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Stepper } from '../shared/Stepper';
+import { touchOutset } from '../shared/touchTarget';
 import { colors } from '../../app/theme';
 import { AttachmentRow } from '../media/AttachmentRow';
 import { useAttachmentPicker } from '../media/useAttachmentPicker';
@@ -115,21 +116,27 @@ function VerdictButtons({ verdict, onTap }: { verdict: Verdict | undefined; onTa
             onPress={() => onTap(option.verdict)}
             accessibilityRole="button"
             accessibilityState={{ selected: chosen }}
-            style={[
-              styles.verdict,
-              index === 0 ? styles.verdictFirst : styles.verdictLast,
-              chosen ? { backgroundColor: option.on, borderColor: option.on } : null,
-            ]}
+            style={[styles.verdictHitArea, index > 0 && styles.verdictNext]}
           >
-            <Text style={[styles.verdictText, { color: chosen ? colors.textOnColour : option.off }]}>
-              {option.text}
-            </Text>
+            <View
+              style={[
+                styles.verdict,
+                index === 0 ? styles.verdictFirst : styles.verdictLast,
+                chosen ? { backgroundColor: option.on, borderColor: option.on } : null,
+              ]}
+            >
+              <Text style={[styles.verdictText, { color: chosen ? colors.textOnColour : option.off }]}>
+                {option.text}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
     </View>
   );
 }
+
+const VERDICT_HEIGHT = 30;
 
 // Wide enough for a reading like "-1234.5".
 // 16 wider than the shared stepper, for readings with decimals.
@@ -151,15 +158,20 @@ const styles = StyleSheet.create({
   brief: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
   reading: { fontSize: 15 },
   verdicts: { flexDirection: 'row' },
+  // Each look is 30 high in a 44 px hit area; the item's padding has room for what reaches out.
+  verdictHitArea: touchOutset(44, VERDICT_HEIGHT),
+  // The borders of the two looks overlap.
+  verdictNext: { marginLeft: -1 },
   verdict: {
+    height: VERDICT_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 5,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
   verdictFirst: { borderTopLeftRadius: 4, borderBottomLeftRadius: 4 },
-  verdictLast: { borderTopRightRadius: 4, borderBottomRightRadius: 4, marginLeft: -1 },
+  verdictLast: { borderTopRightRadius: 4, borderBottomRightRadius: 4 },
   verdictText: { fontSize: 13 },
   remark: {
     flexDirection: 'row',

@@ -143,8 +143,8 @@ const styles = StyleSheet.create({
   // 44×44 to tap around an 18 px mark that takes 30 px of the row.
   mark: { ...touchTarget, marginHorizontal: -7 },
   extra: { marginLeft: 12 },
-  // A 44 px hit area around a 14 px line of text, taken back by the margins.
-  linkHit: { ...touchOutset(44, 20), minWidth: TOUCH_TARGET, alignItems: 'center' },
-  link: { color: colors.textSecondary, fontSize: 14 },
+  // A 44 px hit area around a 20 px line of text, taken back by the margins.
+  linkHit: touchOutset(44, 20),
+  link: { color: colors.textSecondary, fontSize: 14, lineHeight: 20 },
   linkLight: { color: colors.textFaint },
 });

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../app/theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 interface TabPagesProps {
   titles: readonly string[];
@@ -68,8 +69,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   tabs: { flex: 1, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  title: { fontSize: 14, color: colors.textBody },
+  // 44 high whatever the font: the title's line is fixed, the underline at the foot.
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', minHeight: TOUCH_TARGET, paddingTop: 12 },
+  title: { fontSize: 14, lineHeight: 20, color: colors.textBody },
   titleActive: { color: colors.accent },
   underline: { marginTop: 10, height: 2, alignSelf: 'stretch', marginHorizontal: 8, backgroundColor: 'transparent' },
   underlineActive: { backgroundColor: colors.accent },

@@ -4,16 +4,26 @@ import { Platform, type ViewStyle } from 'react-native';
 export const TOUCH_TARGET = 44;
 
 /**
- * Padding that grows a control whose look is `width`×`height` to a 44×44 hit area, and the
- * same margin taken back so that nothing around it moves. The padding reaches over its
- * neighbours, so the control is lifted above them: a tap there is the control's. The look
- * (border, fill) belongs on a view inside the pressable. `hitSlop` is no substitute: the
- * browser ignores it.
+ * A hit area of at least 44×44 around a control whose look is `width`×`height`, its look in
+ * the middle, and margins that take back what it adds, so that nothing around it moves. Its
+ * size is a minimum, not padding around the look: a text's line height differs between
+ * machines and phones, and a hit area grown from it can fall short of 44. It reaches over its
+ * neighbours, so it is lifted above them: a tap there is the control's. The look (border,
+ * fill) belongs on a view inside the pressable. `hitSlop` is no substitute: the browser
+ * ignores it.
  */
 export function touchOutset(width: number, height: number): ViewStyle {
   const x = Math.max(0, Math.ceil((TOUCH_TARGET - width) / 2));
   const y = Math.max(0, Math.ceil((TOUCH_TARGET - height) / 2));
-  const outset = { paddingHorizontal: x, paddingVertical: y, marginHorizontal: -x, marginVertical: -y };
+  const outset: ViewStyle = {
+    // A look smaller than 44 keeps its place to the pixel: the margins take back exactly the excess.
+    minWidth: x > 0 ? width + 2 * x : TOUCH_TARGET,
+    minHeight: y > 0 ? height + 2 * y : TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: -x,
+    marginVertical: -y,
+  };
   return x === 0 && y === 0 ? outset : { ...outset, position: 'relative', zIndex: 1 };
 }
 

@@ -21,6 +21,7 @@ import {
   signIn,
   tap,
   waitForHeader,
+  waitForStillPage,
   waitForText,
 } from '../support/app';
 import {
@@ -61,7 +62,43 @@ async function firstOf(token: string, listPath: string): Promise<string> {
   return dataNum;
 }
 
-/** Waits for the screen's loading mark to go and its pictures and fonts to settle. */
+/** Files a work order with a voice note and a description long enough to put its player below the fold. */
+async function fileVoicedOrder(token: string, equipDataNum: string): Promise<string> {
+  const answer = await callService<{ dataNum?: string }>('/api/public/fault_repair', {
+    method: 'POST',
+    authenticationInfo: token,
+    body: {
+      equipDataNum,
+      faultDesc: 'X轴回零时有异响，定位偶尔超差，复位后仍然出现。'.repeat(8),
+      severity: 'Regular',
+      record: '/files/floor-walk-note.m4a',
+    },
+  });
+  if (!answer.data?.dataNum) throw new Error(`filing the voiced order failed (${answer.code})`);
+  return answer.data.dataNum;
+}
+
+/**
+ * Scrolls the page's scroll view until its far edge cuts `cut` px off the foot of the control
+ * named `name`; answers how much it cuts.
+ */
+async function scrollUntilCut(page: Page, name: string, cut: number): Promise<number> {
+  const cutNow = await page.evaluate(`(() => {
+    const control = document.querySelector('[aria-label=' + ${JSON.stringify(JSON.stringify(name))} + ']');
+    let view = control.parentElement;
+    while (view && !/auto|scroll/.test(getComputedStyle(view).overflowY)) view = view.parentElement;
+    const edge = () => view.getBoundingClientRect().top + view.clientTop + view.clientHeight;
+    view.scrollTop += control.getBoundingClientRect().bottom - edge() - ${cut};
+    return control.getBoundingClientRect().bottom - edge();
+  })()`);
+  await waitForStillPage(page);
+  return cutNow as number;
+}
+
+/**
+ * Waits for the screen's loading mark to go and for the page to hold still (fonts, pictures,
+ * the toolkit's sheets fading in): what is measured is the screen as it stays.
+ */
 async function settle(page: Page): Promise<void> {
   await page
     .getByTestId('screen-loading')
@@ -69,9 +106,7 @@ async function settle(page: Page): Promise<void> {
     .first()
     .waitFor({ state: 'hidden' })
     .catch(() => undefined);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // The sheets and toasts of the toolkit fade in over 200–300 ms.
-  await page.waitForTimeout(500);
+  await waitForStillPage(page);
 }
 
 /** What is wrong with the drawn screen; nothing on a sound one. */
@@ -149,6 +184,7 @@ describe('the factory-floor walk at 390×844', () => {
       // The seeded lathe: its asset value has six digits (168000), the widest a stepper shows.
       const equipment = await firstOf(token, '/api/public/equipment?q=EQ-2024-001');
       const order = await firstOf(token, '/api/public/fault_repair');
+      const voiced = await fileVoicedOrder(token, equipment);
       const record = await firstOf(token, '/api/public/fault-records');
       const part = await firstOf(token, '/api/public/spare_part');
       const plan = await firstOf(token, '/api/public/preserve_plan');
@@ -175,6 +211,16 @@ describe('the factory-floor walk at 390×844', () => {
             toolkitPopupButtons: ['更改主维修工', '添加辅助维修工', '取消'],
           },
           { path: `/FaultDetails?dataNum=${order}`, header: '工单信息' },
+          {
+            path: `/FaultDetails?dataNum=${voiced}`,
+            header: '工单信息',
+            text: '语音：',
+            // Its player cut by the foot of the scroll view, over the button bar: scrolled out
+            // of sight is not covered, and the player is still measured whole.
+            then: async (pageNow) => {
+              assert.equal(Math.round(await scrollUntilCut(pageNow, '播放语音', 10)), 10, 'the player is not cut');
+            },
+          },
           { path: '/FileError', header: '故障报修' },
           { path: '/FaultRecordList', header: '故障记录' },
           { path: `/FaultRecordDetails?dataNum=${record}`, header: '故障记录' },

@@ -67,6 +67,24 @@ const pointer = (element) => element !== null && getComputedStyle(element).curso
 const pressables = () => [...document.querySelectorAll('body *')].filter((element) => pointer(element) && !pointer(element.parentElement));
 const nameOf = (element) =>
   element.getAttribute('aria-label') || element.getAttribute('placeholder') || (element.textContent || '').trim();
+// What of the page is in view around an element: the screen, cut by every scroll view it lies
+// in. What lies past a scroll view's edge is scrolled out of sight, not covered.
+const viewAround = (element) => {
+  const view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    const style = getComputedStyle(box);
+    const edge = box.getBoundingClientRect();
+    if (/auto|scroll/.test(style.overflowX)) {
+      view.left = Math.max(view.left, edge.left + box.clientLeft);
+      view.right = Math.min(view.right, edge.left + box.clientLeft + box.clientWidth);
+    }
+    if (/auto|scroll/.test(style.overflowY)) {
+      view.top = Math.max(view.top, edge.top + box.clientTop);
+      view.bottom = Math.min(view.bottom, edge.top + box.clientTop + box.clientHeight);
+    }
+  }
+  return view;
+};
 `;
 
 /**
@@ -108,9 +126,15 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
       };
       const middle = [hitBox.left + hitBox.width / 2, hitBox.top + hitBox.height / 2];
       // Only an enabled control wholly in view is tried: a disabled one takes no taps at all,
-      // and the screen's edge is not a neighbour.
+      // and the edge of the screen or of a scroll view (the header, the button bar beyond it)
+      // is not a neighbour.
       if (element.closest('[aria-disabled="true"],:disabled')) continue;
-      const wholly = hitBox.left >= 0 && hitBox.top >= 0 && hitBox.right <= innerWidth && hitBox.bottom <= innerHeight;
+      const view = viewAround(hitElement);
+      const wholly =
+        hitBox.left >= view.left - 0.5 &&
+        hitBox.top >= view.top - 0.5 &&
+        hitBox.right <= view.right + 0.5 &&
+        hitBox.bottom <= view.bottom + 0.5;
       if (!wholly || !hits(...middle)) continue;
       // How far in from an edge, along the middle line, a neighbour covers the control.
       const covered = (from, step, point) => {

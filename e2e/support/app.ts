@@ -37,6 +37,34 @@ export const headerBackArrow = (page: Page) =>
 export const headerTitle = (page: Page, title: string) =>
   visible(page.getByRole('heading', { name: title, exact: true }));
 
+/**
+ * Waits until the page holds still: its fonts loaded, and two looks a couple of frames apart
+ * finding every box where it was and every fade or slide (the toolkit's sheets) at its end.
+ * A spinner turns for ever and is not looked at. Gives up after `maxLooks`, as it stands.
+ */
+export async function waitForStillPage(page: Page, maxLooks = 200): Promise<void> {
+  await page.evaluate(`(async () => {
+    await document.fonts.ready;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    const look = () =>
+      [...document.querySelectorAll('body *')]
+        .filter((element) => !element.closest('[role=progressbar]'))
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return [box.x, box.y, box.width, box.height, element.style.opacity, element.style.transform].join(',');
+        })
+        .join(';');
+    let last;
+    for (let looks = 0; looks < ${maxLooks}; looks += 1) {
+      await frame();
+      await frame();
+      const now = look();
+      if (now === last) return;
+      last = now;
+    }
+  })()`);
+}
+
 export async function waitForText(page: Page, text: string | RegExp): Promise<void> {
   await textOnScreen(page, text).waitFor();
 }

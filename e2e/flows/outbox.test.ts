@@ -16,8 +16,10 @@ import {
   textOnScreen,
   visible,
   waitForHeader,
+  waitForStillPage,
   waitForText,
 } from '../support/app';
+import { smallTargets } from '../support/accessibility';
 import { launchChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { callService } from '../support/serviceApi';
@@ -342,6 +344,8 @@ describe('filing without a network', () => {
       await waitForHeader(page, '待发送');
       await waitForText(page, '状态已变化，该操作已不能进行（INVALID_STATE）');
       await saveScreenshot(page, 'outbox-refused');
+      await waitForStillPage(page);
+      assert.deepEqual(await smallTargets(page), [], 'every control of the outbox is 44×44 to hit');
       await tap(page, '放弃');
       await visible(page.getByRole('button', { name: '放弃', exact: true }).last()).waitFor();
       await page.getByText('放弃', { exact: true }).last().click();

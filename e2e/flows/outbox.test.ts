@@ -186,7 +186,11 @@ describe('filing without a network', () => {
       await waitForText(page, '点检结果 · 1项');
       await saveScreenshot(page, 'outbox-two-waiting');
       assert.equal((await ordersWithDesc(who, faultDesc)).length, 0);
-      assert.equal((await inspectionRecordsOf(who, task.equipNum, item)).length, 0);
+      // A round whose time has passed is written down as missed until a result takes its place.
+      const entered = (await inspectionRecordsOf(who, task.equipNum, item)).filter(
+        (record) => record.result !== 'Missed',
+      );
+      assert.equal(entered.length, 0);
 
       await page.context().setOffline(false);
       await waitForText(page, '没有待发送的内容');

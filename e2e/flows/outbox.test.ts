@@ -31,6 +31,7 @@ import {
   chooseVerdict,
   findTask,
   headerBack,
+  itemRow,
   localDay,
   openTask,
   openTaskList,
@@ -175,6 +176,15 @@ describe('filing without a network', () => {
       assert.match(lines, /待发送：\s*1\b/);
       assert.match(lines, new RegExp(`待检项目：\\s*${task.pollListSize - 1}\\b`));
       await saveScreenshot(page, 'outbox-task-queued');
+      // Opened again, the item shows it waits, and offers no second entry.
+      await card.click();
+      await waitForHeader(page, task.equipName);
+      const waitingItem = itemRow(page, item);
+      await waitingItem.getByText('待发送', { exact: true }).waitFor();
+      assert.equal(await waitingItem.getByRole('button').count(), 0, 'no verdict to choose');
+      await saveScreenshot(page, 'outbox-item-queued');
+      await headerBack(page);
+      await waitForText(page, '今日任务');
       await headerBack(page);
 
       await openPersonalCentre(page);

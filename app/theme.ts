@@ -70,6 +70,8 @@ export const palette = {
   toolkitRed: '#cf4646',
   toolkitRedTap: '#b83e3e',
   toolkitOrange: '#d04a04',
+  /** The toolkit's own blue as it stands, for the outline and text of its ghost buttons. */
+  toolkitGhostBlue: '#108ee9',
   shade25: 'rgba(0, 0, 0, 0.25)',
   shade75: 'rgba(0, 0, 0, 0.75)',
 } as const;
@@ -110,6 +112,11 @@ export const colors = {
   stepperFill: palette.grey97,
   /** A small quiet button. */
   buttonMuted: palette.grey93,
+  /** A small button in the toolkit's primary look: its fill, and its fill while pressed. */
+  primaryButton: palette.toolkitBlue,
+  primaryButtonPressed: palette.toolkitBlueTap,
+  /** A small button in the toolkit's ghost look over the camera picture: outline and text. */
+  ghostButton: palette.toolkitGhostBlue,
   /** The small round close mark of a chip. */
   chipClose: palette.grey60,
   /** Lines between rows and around bars; a switch that is off. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '@ant-design/react-native';
 import { colors } from '../../app/theme';
+import { SmallButton } from '../shared/SmallButton';
 import { PERIODS, type PeriodKey } from './logFilters';
 
 /** The period drawer's content: "日期" and the three periods, the chosen one as primary. */
@@ -10,16 +10,14 @@ export function PeriodChoice({ chosen, onChoose }: { chosen?: PeriodKey; onChoos
       <Text style={styles.caption}>日期</Text>
       <View style={styles.buttons}>
         {PERIODS.map((period) => (
-          <Button
+          <SmallButton
             key={period.key}
-            size="small"
-            type={period.key === chosen ? 'primary' : undefined}
+            text={period.label}
+            tone={period.key === chosen ? 'primary' : 'plain'}
+            selected={period.key === chosen}
             style={styles.button}
             onPress={() => onChoose(period.key)}
-            accessibilityState={{ selected: period.key === chosen }}
-          >
-            {period.label}
-          </Button>
+          />
         ))}
       </View>
     </View>
@@ -30,5 +28,5 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.surface, paddingTop: 24, paddingHorizontal: 16 },
   caption: { color: colors.textSecondary, fontSize: 13, marginBottom: 12 },
   buttons: { flexDirection: 'row', gap: 8 },
-  button: { flex: 1, paddingHorizontal: 0 },
+  button: { flex: 1 },
 });

@@ -10,6 +10,7 @@ import { colors } from '../../app/theme';
 import { useWriteRight } from '../../session/Session';
 import { WRITE_SCREENS } from '../../session/roles';
 import { Card } from '../shared/Card';
+import { SmallButton } from '../shared/SmallButton';
 import { StatusTag } from '../fault/StatusTag';
 
 const STATE_COLOURS: Record<QueuedAction['state'], string> = {
@@ -78,13 +79,9 @@ export function Outbox() {
               <>
                 <Text style={styles.reason}>{refusalText(action.refusal ?? '')}</Text>
                 <View style={styles.buttons}>
-                  <Button size="small" onPress={() => discard(action)}>
-                    放弃
-                  </Button>
+                  <SmallButton text="放弃" onPress={() => discard(action)} />
                   {mayReopen(action) ? (
-                    <Button size="small" type="primary" onPress={() => void reopen(action)}>
-                      重新打开
-                    </Button>
+                    <SmallButton text="重新打开" tone="primary" onPress={() => void reopen(action)} />
                   ) : null}
                 </View>
               </>

@@ -112,6 +112,26 @@ describe('today’s tasks', () => {
     expect(PLANNING_ADDRESS).toBe('https://prod.test/equipments-management');
   });
 
+  it('without a network and no copy kept says so, not that nothing is to check; "重试" reads the tasks again', async () => {
+    const calls = taskService('Regular');
+    const service = global.fetch;
+    let offline = true;
+    global.fetch = jest.fn(async (input: string, init?: RequestInit) => {
+      if (offline && String(input).includes('/api/public/equipment/pollList')) throw new TypeError('Failed to fetch');
+      return service(input, init);
+    }) as typeof fetch;
+    await openTasks();
+    const tasks = within(screen.getByTestId('poll-tasks'));
+    expect(await tasks.findByText('网络异常，暂无离线数据')).toBeTruthy();
+    expect(tasks.queryByText('暂无需要点检的项目')).toBeNull();
+
+    offline = false;
+    fireEvent.press(tasks.getByText('重试'));
+    await screen.findByLabelText('数控车床1号');
+    expect(tasks.queryByText('网络异常，暂无离线数据')).toBeNull();
+    expect(taskReads(calls)).toHaveLength(1);
+  });
+
   it.each([
     ['Admin', true],
     ['DepartmentOwner', true],

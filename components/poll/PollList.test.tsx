@@ -301,3 +301,77 @@ describe('reloading the items', () => {
     ]);
   });
 });
+
+describe('items whose results wait in the outbox', () => {
+  const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+  const batch = (id: string, path: string, plans: string[], state: string) => ({
+    id,
+    kind: 'inspectionBatch',
+    title: `点检结果 · ${plans.length}项`,
+    createdAt: 0,
+    state,
+    request: { method: 'POST', path, body: plans.map((planDataNum) => ({ planDataNum, result: true })) },
+    files: [],
+  });
+  const POLL_BATCH = '/api/public/poll_record/batch';
+
+  /** R1 and N1 wait in a queued batch; R3's batch was refused; R2 waits in a patrol batch. */
+  async function openWithOutbox(batchAnswer: Handler) {
+    await AsyncStorage.setItem(
+      '@brisel/outbox/A1/U5',
+      JSON.stringify([
+        batch('k1', POLL_BATCH, ['R1', 'N1'], 'queued'),
+        batch('k2', POLL_BATCH, ['R3'], 'refused'),
+        batch('k3', '/api/public/patrol_record/batch', ['R2'], 'queued'),
+      ]),
+    );
+    const state = { online: false, sent: false };
+    const calls = pollService({
+      plans: () => (state.sent ? FIVE.filter((item) => !['R1', 'N1'].includes(item.dataNum)) : FIVE),
+      batch: (call) => {
+        const answer = batchAnswer(call) as { code: string };
+        state.sent = answer.code === 'SUCCESS';
+        return answer;
+      },
+    });
+    const service = global.fetch;
+    global.fetch = jest.fn(async (input: string, init?: RequestInit) => {
+      if (init?.method === 'POST' && !state.online) throw new TypeError('Failed to fetch');
+      return service(input, init);
+    }) as typeof fetch;
+    await openList();
+    await waitFor(() => expect(row('R1').getByText('待发送')).toBeTruthy());
+    return { calls, state };
+  }
+
+  const planReads = (calls: FakeCall[]) => calls.filter((call) => call.query.get('equipNum') === 'EQ-1');
+
+  it('are shown "待发送" without a way to enter them again; the others are offered as before', async () => {
+    await openWithOutbox(() => ({ code: 'SUCCESS', data: [] }));
+    expect(row('R1').queryByText('正常')).toBeNull();
+    expect(row('R1').queryByText('异常')).toBeNull();
+    expect(row('N1').getByText('待发送')).toBeTruthy();
+    expect(screen.queryByLabelText('项目N1读数')).toBeNull();
+    // A refused batch frees its items; a patrol batch holds no inspection item.
+    for (const free of ['R2', 'R3']) {
+      expect(row(free).queryByText('待发送')).toBeNull();
+      expect(row(free).getByText('正常')).toBeTruthy();
+    }
+    expect(reading('N2')).toBeTruthy();
+  });
+
+  it.each<[string, Handler, string[]]>([
+    ['sent: the items are read again and are no longer listed', () => ({ code: 'SUCCESS', data: [] }), []],
+    ['refused: the items are offered for entry again', () => ({ code: 'INVALID_STATE' }), ['R1']],
+  ])('once the batch is %s', async (_case, answer, offered) => {
+    const { calls, state } = await openWithOutbox(answer);
+    const readsBefore = planReads(calls).length;
+    state.online = true;
+    await act(async () => jest.requireMock('../../platform/network').__networkBack());
+    await waitFor(() => expect(screen.queryByText('待发送')).toBeNull());
+    await waitFor(() => expect(planReads(calls).length).toBeGreaterThan(readsBefore));
+    await waitFor(() => expect(screen.queryByTestId('poll-plan-R1') !== null).toBe(offered.length > 0));
+    for (const item of offered) expect(row(item).getByText('正常')).toBeTruthy();
+    expect(batches(calls)).toHaveLength(1);
+  });
+});

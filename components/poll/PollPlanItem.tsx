@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StatusTag } from '../fault/StatusTag';
 import { Stepper } from '../shared/Stepper';
 import { touchOutset } from '../shared/touchTarget';
 import { colors } from '../../app/theme';
@@ -29,6 +30,8 @@ interface PollPlanItemProps {
   onChange: EntryChange;
   /** The item opens a new position: its header is shown above it. */
   showHeader: boolean;
+  /** Its result waits in the outbox: shown "待发送", not offered for entry. */
+  waiting?: boolean;
 }
 
 /** One item to check under its position: the standard, the result control, and remark and photos when asked for. */
@@ -37,6 +40,7 @@ export const PollPlanItem = memo(function PollPlanItem({
   entry,
   onChange: changeEntry,
   showHeader,
+  waiting = false,
 }: PollPlanItemProps) {
   const onChange = (change: (current: PollEntry) => PollEntry) => changeEntry(plan.dataNum, change);
   const picker = useAttachmentPicker({ onSelect: (uri) => onChange((current) => addFile(current, uri)) });
@@ -49,7 +53,9 @@ export const PollPlanItem = memo(function PollPlanItem({
           <Text style={styles.brief}>正常标准：{standardText(plan)}</Text>
           <Text style={styles.brief}>判定方法：{plan.judgeMean}</Text>
         </View>
-        {isNumeric(plan) ? (
+        {waiting ? (
+          <StatusTag text="待发送" colour={colors.accent} />
+        ) : isNumeric(plan) ? (
           <Stepper
             allowEmpty
             value={entry.numericResult ?? null}
@@ -67,7 +73,7 @@ export const PollPlanItem = memo(function PollPlanItem({
           />
         )}
       </View>
-      {showsRemark(entry, plan) ? (
+      {!waiting && showsRemark(entry, plan) ? (
         <View style={styles.remark}>
           <Text style={styles.remarkLabel}>备注</Text>
           <TextInput
@@ -81,7 +87,7 @@ export const PollPlanItem = memo(function PollPlanItem({
           />
         </View>
       ) : null}
-      {showsPhotoRow(entry, plan) ? (
+      {!waiting && showsPhotoRow(entry, plan) ? (
         <AttachmentRow
           label={
             <Text style={styles.photoLabel}>

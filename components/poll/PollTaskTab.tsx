@@ -10,6 +10,7 @@ import { openRoute, useAppNavigation } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { useRoleCheck, useWriteRight } from '../../session/Session';
 import { groupMemberOptions } from '../fault/FileErrorForm';
+import { NoOfflineData } from '../shared/NetworkFailure';
 import { RefreshControl } from '../shared/RefreshControl';
 import { usePageFocus } from '../shared/usePageFocus';
 import { PollEmptyView } from './PollEmptyView';
@@ -28,7 +29,12 @@ export function PollTaskTab() {
   const navigation = useAppNavigation<'EquipmentPollList'>();
   const { checkRole } = useRoleCheck();
   const mayWrite = useWriteRight();
-  const { data: tasks, refetch } = useGet('GetEquipmentPollListUsingGET', {
+  const {
+    data: tasks,
+    refetch,
+    failure,
+    loading,
+  } = useGet('GetEquipmentPollListUsingGET', {
     query: { type: 'Not_Executed' },
     lazy: true,
     resolve: tasksOf,
@@ -68,6 +74,8 @@ export function PollTaskTab() {
       refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
       testID="poll-tasks"
     >
+      {/* No network and no copy kept: the tasks are out of reach, not done. */}
+      {failure === 'transport' ? <NoOfflineData onRetry={reload} retrying={loading} /> : null}
       {tasks?.length === 0 ? <PollEmptyView /> : null}
       {tasks?.map((entry, index) => (
         <PollTaskCard

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal } from '@ant-design/react-native';
 import type { ApiResult } from '../../api/types';
@@ -6,6 +6,7 @@ import type { PollPlanRow } from '../../api/entities/inspection';
 import { openRoute, replaceRoute, useAfterAnswer, useAppNavigation, type AppNavigation } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { useSession } from '../../session/Session';
+import { useOutbox } from '../../api/outbox/Outbox';
 import { keyHeader, useOfflineQueue } from '../../api/outbox/queueing';
 import { useAttachmentPicker } from '../media/useAttachmentPicker';
 import { PagedList, type PageAnswer } from '../shared/PagedList';
@@ -21,6 +22,7 @@ import {
   type PollEntry,
   type ResultBody,
 } from './pollEntries';
+import { queuedPlans } from './queuedResults';
 
 type TaskList = 'EquipmentPollList' | 'EquipmentPatrolList';
 
@@ -75,6 +77,12 @@ export function ResultEntryForm({
   const uploader = useAttachmentPicker();
   const { running, run } = useBusyAction();
   const afterAnswer = useAfterAnswer();
+
+  // Results filed without a network wait in the outbox: their items are not entered again. Once
+  // a batch is sent or refused the list is read again, and the service says what is left.
+  const actions = useOutbox()?.actions;
+  const waiting = useMemo(() => queuedPlans(actions ?? [], batchPath), [actions, batchPath]);
+  const waitingKey = JSON.stringify([...waiting].sort());
 
   const rowsChanged = useCallback(
     (shown: PollPlanRow[]) => {
@@ -146,6 +154,7 @@ export function ResultEntryForm({
       entry={entries.find((entry) => entry.planDataNum === plan.dataNum) ?? newEntry(plan)}
       onChange={change}
       showHeader={index === 0 || rows[index - 1]?.pollPosition !== plan.pollPosition}
+      waiting={waiting.has(plan.dataNum)}
     />
   );
 
@@ -155,6 +164,7 @@ export function ResultEntryForm({
         testID={testID}
         fetchPage={fetchPage}
         reloadOnFocus
+        reloadKey={waitingKey}
         onRowsChange={rowsChanged}
         renderItem={renderItem}
         keyOf={(plan, index) => `${plan.dataNum}-${index}`}

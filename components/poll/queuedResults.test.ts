@@ -1,5 +1,5 @@
 import type { ActionState, QueuedAction } from '../../api/outbox/outboxRules';
-import { queuedResultCounts } from './queuedResults';
+import { queuedPlans, queuedResultCounts } from './queuedResults';
 
 const batch = (
   id: string,
@@ -47,5 +47,31 @@ describe('queuedResultCounts', () => {
   it('a body that is not a list counts nothing', () => {
     const odd = { ...batch('a', 'E1', []), request: { method: 'POST', path: '/x', body: { planDataNum: 'P1' } } };
     expect(queuedResultCounts([odd]).size).toBe(0);
+  });
+});
+
+describe('queuedPlans', () => {
+  const POLL = '/api/public/poll_record/batch';
+  const patrol = (plans: string[]): QueuedAction => ({
+    ...batch('p', undefined, plans),
+    request: {
+      method: 'POST',
+      path: '/api/public/patrol_record/batch',
+      body: plans.map((planDataNum) => ({ planDataNum })),
+    },
+  });
+
+  it.each<[string, QueuedAction[], string[]]>([
+    ['nothing waiting', [], []],
+    [
+      'queued, sending and waiting batches hold their items',
+      [batch('a', 'E1', ['P1'], 'sending'), batch('b', 'E2', ['P2'], 'waiting'), batch('c', 'E1', ['P3'])],
+      ['P1', 'P2', 'P3'],
+    ],
+    ['a refused batch frees its items', [batch('a', 'E1', ['P1'], 'refused')], []],
+    ['a batch to another address is another list’s', [patrol(['P1']), batch('b', 'E1', ['P2'])], ['P2']],
+    ['other kinds of action hold nothing', [batch('a', 'E1', ['P1'], 'queued', 'faultReport')], []],
+  ])('%s', (_case, actions, expected) => {
+    expect([...queuedPlans(actions, POLL)].sort()).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '@ant-design/react-native';
 import { colors } from '../../app/theme';
+import { SMALL_BUTTON_REACH, SmallButton } from '../shared/SmallButton';
 
 interface ScannerOverlayProps {
   torchOn: boolean;
@@ -19,14 +19,13 @@ export function ScannerOverlay({ torchOn, showSkip, onToggleTorch, onSkip }: Sca
         对准条形码/二维码，即可自动扫描
       </Text>
       <View style={styles.buttons} pointerEvents="box-none">
-        {showSkip && (
-          <Button type="ghost" size="small" style={styles.button} onPress={onSkip}>
-            跳过扫码
-          </Button>
-        )}
-        <Button type="ghost" size="small" style={styles.button} onPress={onToggleTorch}>
-          {torchOn ? '轻触关闭' : '轻触点亮'}
-        </Button>
+        {showSkip && <SmallButton text="跳过扫码" tone="ghost" style={styles.button} onPress={onSkip} />}
+        <SmallButton
+          text={torchOn ? '轻触关闭' : '轻触点亮'}
+          tone="ghost"
+          style={styles.button}
+          onPress={onToggleTorch}
+        />
       </View>
     </View>
   );
@@ -47,6 +46,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.scrimOnCamera,
   },
-  buttons: { marginTop: 16, gap: 10, alignItems: 'center' },
+  // The two hit areas meet between the looks without covering each other.
+  buttons: { marginTop: 16, gap: 2 * SMALL_BUTTON_REACH, alignItems: 'center' },
   button: { width: 100 },
 });

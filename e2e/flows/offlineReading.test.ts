@@ -212,6 +212,20 @@ describe('reading without a network', () => {
       await cardOf(page, seen.order.dataNum).waitFor();
       assert.equal(await orders.getByText(NO_OFFLINE_DATA, { exact: true }).count(), 0);
       await saveScreenshot(page, 'online-again-other-user');
+      // Today's tasks too: out of reach, not done; "重试" with the network back reads them.
+      await page.context().setOffline(true);
+      await backToHome(page);
+      await openTaskList(page);
+      const tasks = visible(page.getByTestId('poll-tasks'));
+      await tasks.getByText(NO_OFFLINE_DATA, { exact: true }).waitFor();
+      assert.equal(await tasks.getByText('暂无需要点检的项目', { exact: true }).count(), 0);
+      await saveScreenshot(page, 'offline-other-user-tasks');
+      await page.context().setOffline(false);
+      await tasks.getByRole('button', { name: '重试' }).click();
+      const otherTask = (await todaysTasks(other)).find((task) => task.equipName)?.equipName;
+      if (otherTask) await taskCard(page, { equipName: otherTask }).waitFor();
+      else await tasks.getByText('暂无需要点检的项目', { exact: true }).waitFor();
+      assert.equal(await tasks.getByText(NO_OFFLINE_DATA, { exact: true }).count(), 0);
       await page.context().setOffline(true);
       await backToHome(page);
       await openMessages(page);

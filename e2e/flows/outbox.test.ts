@@ -16,8 +16,10 @@ import {
   textOnScreen,
   visible,
   waitForHeader,
+  waitForStillPage,
   waitForText,
 } from '../support/app';
+import { smallTargets } from '../support/accessibility';
 import { launchChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { callService } from '../support/serviceApi';
@@ -29,6 +31,7 @@ import {
   chooseVerdict,
   findTask,
   headerBack,
+  itemRow,
   localDay,
   openTask,
   openTaskList,
@@ -173,6 +176,15 @@ describe('filing without a network', () => {
       assert.match(lines, /待发送：\s*1\b/);
       assert.match(lines, new RegExp(`待检项目：\\s*${task.pollListSize - 1}\\b`));
       await saveScreenshot(page, 'outbox-task-queued');
+      // Opened again, the item shows it waits, and offers no second entry.
+      await card.click();
+      await waitForHeader(page, task.equipName);
+      const waitingItem = itemRow(page, item);
+      await waitingItem.getByText('待发送', { exact: true }).waitFor();
+      assert.equal(await waitingItem.getByRole('button').count(), 0, 'no verdict to choose');
+      await saveScreenshot(page, 'outbox-item-queued');
+      await headerBack(page);
+      await waitForText(page, '今日任务');
       await headerBack(page);
 
       await openPersonalCentre(page);
@@ -184,7 +196,11 @@ describe('filing without a network', () => {
       await waitForText(page, '点检结果 · 1项');
       await saveScreenshot(page, 'outbox-two-waiting');
       assert.equal((await ordersWithDesc(who, faultDesc)).length, 0);
-      assert.equal((await inspectionRecordsOf(who, task.equipNum, item)).length, 0);
+      // A round whose time has passed is written down as missed until a result takes its place.
+      const entered = (await inspectionRecordsOf(who, task.equipNum, item)).filter(
+        (record) => record.result !== 'Missed',
+      );
+      assert.equal(entered.length, 0);
 
       await page.context().setOffline(false);
       await waitForText(page, '没有待发送的内容');
@@ -342,6 +358,8 @@ describe('filing without a network', () => {
       await waitForHeader(page, '待发送');
       await waitForText(page, '状态已变化，该操作已不能进行（INVALID_STATE）');
       await saveScreenshot(page, 'outbox-refused');
+      await waitForStillPage(page);
+      assert.deepEqual(await smallTargets(page), [], 'every control of the outbox is 44×44 to hit');
       await tap(page, '放弃');
       await visible(page.getByRole('button', { name: '放弃', exact: true }).last()).waitFor();
       await page.getByText('放弃', { exact: true }).last().click();

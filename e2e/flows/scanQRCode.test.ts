@@ -10,8 +10,10 @@ import {
   textOnScreen,
   visible,
   waitForHeader,
+  waitForStillPage,
   waitForText,
 } from '../support/app';
+import { smallTargets } from '../support/accessibility';
 import { launchChromium } from '../support/chromium';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { baseUrl } from '../support/environment';
@@ -195,6 +197,11 @@ describe('the scanner screen', () => {
       await signIn(page, ADMIN, DEMO_PASSWORD);
       await openApp(page, '/ScanQRCode?callback=FileError&skipScan=true&equipNum=EQ-2024-040');
       await waitForHeader(page, '扫一扫');
+      await waitForText(page, '跳过扫码');
+      await waitForStillPage(page);
+      // The two small buttons stacked under the frame: each 44×44 to hit, neither covering the other.
+      assert.deepEqual(await smallTargets(page), []);
+      await saveScreenshot(page, 'scan-skip-buttons');
 
       await tap(page, '跳过扫码');
       await waitForText(page, '选择跳过原因');

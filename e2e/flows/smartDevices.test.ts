@@ -11,6 +11,7 @@ import {
   textOnScreen,
   visible,
   waitForHeader,
+  waitForStillPage,
   waitForText,
 } from '../support/app';
 import { freshUserWithAccounts } from '../support/accounts';
@@ -25,7 +26,7 @@ import {
   shownCount,
   type LogItem,
 } from '../support/smartDevices';
-import { expectAccessible } from '../support/accessibility';
+import { expectAccessible, smallTargets } from '../support/accessibility';
 
 const ADMIN = demoUsersByRole[0].mobile;
 const TEAM_LEAD = demoUsersByRole[2].mobile;
@@ -153,6 +154,8 @@ describe('smart devices', () => {
       // The panel slides in; the picture is of it in place.
       await page.waitForTimeout(400);
       await saveScreenshot(page, 'iot-drawer');
+      await waitForStillPage(page);
+      assert.deepEqual(await smallTargets(page), [], 'the periods are 44×44 to hit');
       const chosenAt = new Date();
       await tap(page, '当日');
       await page.getByTestId('period-drawer').waitFor({ state: 'hidden' });

@@ -10,7 +10,7 @@ const BOARD = BOARDS[1];
 const RESULT_LABELS: Record<string, { label: string; colour: string }> = {
   Normal: { label: '正常', colour: '#629962' },
   Abnormal: { label: '异常', colour: '#f24957' },
-  Missed: { label: '漏检', colour: '#999' },
+  Missed: { label: '漏检', colour: '#888' },
 };
 
 /** Today's inspections, the last week's completed rounds and the last month's results. */
@@ -24,7 +24,7 @@ export function pollDashboardPage(app: FastifyInstance, ctx: ServiceContext): vo
       return (
         `<div class="figures">${figure('今日应检', board.dueToday)}${figure('今日已检', board.doneToday, '#005bea')}` +
         `${figure('完成率', `${percentage(board.doneToday, board.dueToday)}%`)}${figure('今日异常', board.abnormalToday, '#f24957')}` +
-        `${figure('今日漏检', board.missedToday, '#999')}</div>` +
+        `${figure('今日漏检', board.missedToday, '#888')}</div>` +
         `<h2>近7天完成点检</h2><div class="card">${barChart(board.donePerDay.map((day) => ({ label: day.label, value: day.count })))}</div>` +
         `<h2>近30天点检结果</h2><div class="card">${donutChart(
           board.resultsLastMonth.map((row) => ({

@@ -19,16 +19,18 @@ import { RepairerPicker } from './RepairerPicker';
 import { finishStep, stepInOutbox } from './stepSubmit';
 import { stepButtons, workOrderFromAnswer, type StepButton, type WorkOrder } from './workOrder';
 import { RefreshControl } from '../shared/RefreshControl';
+import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
 import { colors } from '../../app/theme';
 
 /** One work order: its state, progress, pictures and facts, and the steps the viewer may take. */
 export function FaultDetails({ navigation }: ScreenProps<'FaultDetails'>) {
   const { dataNum = '' } = useRouteParams('FaultDetails');
   const { session } = useSession();
+  const lookup = useRecordLookup();
   const { data: order, refetch } = useGet('GetFaultRepairUsingGET', {
     pathParams: { dataNum },
     lazy: true,
-    resolve: workOrderFromAnswer,
+    resolve: lookup.watch(workOrderFromAnswer),
   });
   // Read at opening and again on every return: another user (or this one, by a transfer) may
   // have moved the order on, and the steps offered must be those of its state now.
@@ -92,6 +94,7 @@ export function FaultDetails({ navigation }: ScreenProps<'FaultDetails'>) {
     ? stepButtons(order, { userNum: session?.userNum, userAccountType: session?.userAccountType })
     : [];
 
+  if (!dataNum || lookup.missing) return <RecordNotFound />;
   return (
     <View style={styles.page}>
       <ScrollView

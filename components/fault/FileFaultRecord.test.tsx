@@ -157,7 +157,7 @@ describe('fault record form', () => {
   });
 
   it('an order that cannot be read leaves the form empty and the rules block the submission', async () => {
-    const calls = recordService({ code: 'NOT_FOUND' });
+    const calls = recordService({ code: 'INTERNAL_ERROR' });
     await openForm();
     await act(async () => undefined);
     fireEvent.press(screen.getByText('提交'));

@@ -127,7 +127,7 @@ describe('maintenance record form', () => {
   });
 
   it('a plan that cannot be read leaves the person to be picked: "请选择负责人"', async () => {
-    const calls = recordService({ plan: { code: 'NOT_FOUND' } });
+    const calls = recordService({ plan: { code: 'INTERNAL_ERROR' } });
     await openForm();
     await act(async () => undefined);
     await fillResultAndWork();

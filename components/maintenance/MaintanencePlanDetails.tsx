@@ -13,6 +13,7 @@ import { FormList } from '../shared/FormRow';
 import { GENERIC_FAILURE, showFailure, showSuccess } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { planAction, planStatusLabel, startBody } from './preservePlan';
+import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
 
 const hours = (value: number | undefined) => (value === undefined ? '' : `${value}小时`);
 
@@ -20,10 +21,11 @@ const hours = (value: number | undefined) => (value === undefined ? '' : `${valu
 export function MaintanencePlanDetails({ navigation }: ScreenProps<'MaintanencePlanDetails'>) {
   const { dataNum = '' } = useRouteParams('MaintanencePlanDetails');
   const { session } = useSession();
+  const lookup = useRecordLookup();
   const { data: plan } = useGet('GetPreservePlanUsingGET', {
     pathParams: { dataNum },
     lazy: dataNum === '',
-    resolve: (answer) => successData(PreservePlanSchema, answer),
+    resolve: lookup.watch((answer) => successData(PreservePlanSchema, answer)),
   });
   const start = useMutate('UpdatePreservePlanUsingPUT', { dataNum });
   const busy = useBusyAction();
@@ -39,6 +41,7 @@ export function MaintanencePlanDetails({ navigation }: ScreenProps<'MaintanenceP
 
   const action = plan ? planAction(plan, session?.userNum, new Date()) : undefined;
 
+  if (!dataNum || lookup.missing) return <RecordNotFound />;
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page}>

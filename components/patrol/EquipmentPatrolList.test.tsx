@@ -134,11 +134,19 @@ describe('the patrol entry screen', () => {
     expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({ dataNum: 'E-12' });
   });
 
-  it('a scanned code of other equipment shows no items and offers a new scan', async () => {
-    const calls = patrolService();
-    const { stack } = open({ equipNum: '12', dataNum: 'E-3' });
+  it('a scanned code of other equipment shows no items, keeps the chosen one in the header and offers a new scan', async () => {
+    patrolService({
+      'GET /api/public/equipment/E-3': () => ({
+        code: 'SUCCESS',
+        data: { dataNum: 'E-3', equipNum: '3', equipName: '设备3' },
+      }),
+    });
+    const { stack, navigationRef } = open({ equipNum: '12', dataNum: 'E-3' });
     expect(await screen.findByText('扫描的设备不是所选设备，请扫描设备编号为 12 的设备二维码')).toBeTruthy();
-    expect(patrolReads(calls).some((call) => call.query.has('equipNum'))).toBe(false);
+    await waitFor(() =>
+      expect((navigationRef.current!.getCurrentOptions() as { title?: string }).title).toBe('设备12'),
+    );
+    expect(screen.queryByTestId(/^poll-plan-/)).toBeNull();
     fireEvent.press(screen.getByText('重新扫描'));
     await waitFor(() => expect(stack()).toEqual(['Home', 'EquipmentPatrolList', 'ScanQRCode']));
   });

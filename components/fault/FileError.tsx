@@ -28,6 +28,7 @@ import { TOUCH_TARGET, touchTarget } from '../shared/touchTarget';
 import { GENERIC_FAILURE, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
+import { shownName as controlName } from '../shared/shownName';
 import { AccountUserPicker, type AccountUser } from './AccountUserPicker';
 import {
   addCopyUser,
@@ -158,7 +159,7 @@ export function FileError() {
             style={[formRowStyles.row, styles.row]}
             onPress={() => setEquipmentPickerShown(true)}
             accessibilityRole="button"
-            accessibilityLabel="选择设备"
+            accessibilityLabel={controlName('选择设备', shownName || '请选择')}
           >
             <View style={styles.grow}>
               <Text style={formRowStyles.label}>选择设备</Text>

@@ -8,7 +8,7 @@ import type { PatrolCard as PatrolCardData } from './patrolGroups';
 /** One piece of equipment of the patrol with the number of its items. */
 export function PatrolCard({ card, onPress }: { card: PatrolCardData; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={card.equipName}>
+    <Pressable onPress={onPress} accessibilityRole="button">
       <Card style={styles.card}>
         <EquipmentPicture image={card.equipImage} size={100} emptyText="" />
         <View style={styles.texts}>

@@ -18,7 +18,7 @@ export function PollTaskCard({ entry, reassign, onOpen }: PollTaskCardProps) {
     // The button stands beside the card's pressable, not in it: a button inside a button is
     // one control to a screen reader, and "指派" could not be reached on its own.
     <View>
-      <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={entry.equipName}>
+      <Pressable onPress={onOpen} accessibilityRole="button">
         <Card style={styles.card}>
           <EquipmentPicture image={entry.equipImage} size={120} />
           <View style={styles.texts}>

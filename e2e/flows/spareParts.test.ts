@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { openApp, saveScreenshot, signIn, tap, visible, waitForHeader, waitForText } from '../support/app';
+import { openApp, saveScreenshot, signIn, tap, visible, waitForHeader, waitForText, named } from '../support/app';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { pickOption, press, settle } from '../support/road';
@@ -30,7 +30,7 @@ const PICTURE = Buffer.from(
 );
 
 const input = (page: Page, label: string) => visible(page.getByRole('textbox', { name: label, exact: true }));
-const card = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const card = (page: Page, name: string) => visible(page.getByRole('button', { name: named(name) }));
 
 /** From the spare-part home: a row, then the header it opens. */
 async function openRow(page: Page, row: string, header = row) {

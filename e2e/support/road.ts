@@ -120,7 +120,7 @@ export async function reopenHome(page: Page): Promise<void> {
 
 /** Opens a picker row and confirms an option: the first, or the one with this text. */
 export async function pickOption(page: Page, label: string, option?: string): Promise<void> {
-  await press(page, label);
+  await pressRow(page, label);
   const ok = visible(page.getByText('确定', { exact: true }));
   await ok.waitFor();
   if (option) {

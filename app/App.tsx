@@ -1,10 +1,10 @@
-import React from 'react';
 import { Text } from 'react-native';
 import { useFonts } from 'expo-font';
 import {
   NavigationContainer,
+  useNavigationContainerRef,
   type InitialState,
-  type NavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -17,6 +17,7 @@ import { stackBackOptions } from './BackToHome';
 import { ScreenRegistry } from './ScreenRegistry';
 import { linking } from './linking';
 import { toolkitTheme } from './theme';
+import { AppErrorBoundary } from './AppErrorBoundary';
 
 setChineseDateLocale();
 
@@ -25,34 +26,44 @@ const Stack = createNativeStackNavigator();
 interface AppRootProps {
   /** Tests start the stack where they need it. */
   initialState?: InitialState;
-  navigationRef?: React.Ref<NavigationContainerRef<ParamListBase>>;
+  navigationRef?: NavigationContainerRefWithCurrent<ParamListBase>;
 }
 
-/** The provider stack, outside in: authentication state, outbox, toolkit, safe area, navigation. */
+/**
+ * The provider stack, outside in: authentication state, outbox, toolkit, safe area, the fault
+ * page's boundary, navigation.
+ */
 export function AppRoot({ initialState, navigationRef }: AppRootProps) {
+  const ownRef = useNavigationContainerRef<ParamListBase>();
+  const ref = navigationRef ?? ownRef;
   return (
     <GlobalStateProvider>
       <OutboxProvider>
         <ToolkitProvider theme={toolkitTheme}>
           <SafeAreaProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={initialState ? undefined : linking}
-              initialState={initialState}
-              fallback={<Text>Loading...</Text>}
-            >
-              <Stack.Navigator initialRouteName={ScreenRegistry[0].name} screenOptions={stackBackOptions}>
-                {ScreenRegistry.map((entry) => (
-                  <Stack.Screen
-                    key={entry.name}
-                    name={entry.name}
-                    component={entry.component}
-                    options={entry.options}
-                    initialParams={entry.initialParams}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <AppErrorBoundary stateNow={() => (ref.isReady() ? ref.getRootState() : undefined)}>
+              {(start) => (
+                <NavigationContainer
+                  key={start.key}
+                  ref={ref}
+                  linking={initialState ? undefined : linking}
+                  initialState={start.state ?? initialState}
+                  fallback={<Text>Loading...</Text>}
+                >
+                  <Stack.Navigator initialRouteName={ScreenRegistry[0].name} screenOptions={stackBackOptions}>
+                    {ScreenRegistry.map((entry) => (
+                      <Stack.Screen
+                        key={entry.name}
+                        name={entry.name}
+                        component={entry.component}
+                        options={entry.options}
+                        initialParams={entry.initialParams}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              )}
+            </AppErrorBoundary>
           </SafeAreaProvider>
         </ToolkitProvider>
       </OutboxProvider>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { fakeService, renderApp } from './testing';
+import { fakeService, renderApp, named } from './testing';
 import { openRoute } from './navigation';
 import { homeHeaderFor } from './HomeTabs';
 import { palette } from './theme';
@@ -32,7 +32,7 @@ describe('Home tab shell', () => {
     expect(headerTitles()).toEqual(['Brisel布瑞赛']);
     for (const label of ['首页', '数据看板', '智能设备', '工作台', '个人中心'])
       expect(screen.getByText(label)).toBeTruthy();
-    await waitFor(() => expect(within(screen.getByLabelText('消息中心')).getByText('3')).toBeTruthy());
+    await waitFor(() => expect(within(screen.getByLabelText(named('消息中心'))).getByText('3')).toBeTruthy());
     expect(bellReads(calls)).toHaveLength(1);
     expect(Object.fromEntries(bellReads(calls)[0].query)).toEqual({ messageStatus: 'Unread', size: '1' });
   });
@@ -43,7 +43,7 @@ describe('Home tab shell', () => {
   ])('an answer %j shows the badge %s', async (answer, text) => {
     signedInService(answer);
     renderApp([{ name: 'Home' }]);
-    await waitFor(() => expect(within(screen.getByLabelText('消息中心')).getByText(text)).toBeTruthy());
+    await waitFor(() => expect(within(screen.getByLabelText(named('消息中心'))).getByText(text)).toBeTruthy());
   });
 
   it.each([
@@ -54,9 +54,9 @@ describe('Home tab shell', () => {
   ])('%j shows the bell without a number', async (answer) => {
     const calls = signedInService(answer);
     renderApp([{ name: 'Home' }]);
-    await screen.findByLabelText('消息中心');
+    await screen.findByLabelText(named('消息中心'));
     await waitFor(() => expect(bellReads(calls)).toHaveLength(1));
-    const bell = screen.getByLabelText('消息中心');
+    const bell = screen.getByLabelText(named('消息中心'));
     expect(within(bell).queryByText(/\d/)).toBeNull();
   });
 
@@ -100,7 +100,7 @@ describe('Home tab shell', () => {
   it('touching the bell opens Messages', async () => {
     signedInService({ code: 'SUCCESS', data: { total: 1 } });
     const { stack } = renderApp([{ name: 'Home' }]);
-    fireEvent(await screen.findByLabelText('消息中心'), 'pressIn');
+    fireEvent(await screen.findByLabelText(named('消息中心')), 'pressIn');
     await waitFor(() => expect(stack()).toEqual(['Home', 'Messages']));
   });
 });

@@ -7,6 +7,7 @@ import { pageTotal } from '../api/types';
 import { usePageFocus } from '../components/shared/usePageFocus';
 import { openRoute } from './navigation';
 import { BADGE_OVERFLOW, colors } from './theme';
+import { badgeText, shownName } from '../components/shared/shownName';
 
 /** Unread-message count, read each time the Home entry comes back into view. */
 export function useUnreadCount(): number {
@@ -24,7 +25,7 @@ export function MessageBell({ count, light }: { count: number; light: boolean })
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="消息中心"
+      accessibilityLabel={shownName(badgeText(count), '消息中心')}
       testID="message-bell"
       // Opens on touch-down; the browser's Pressable delays touch-down unless told not to,
       // and a press that never reported touch-down still opens through onPress.

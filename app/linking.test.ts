@@ -1,4 +1,6 @@
-import { stateFromLink } from './linking';
+import { linking, stateFromLink } from './linking';
+import { parseParams } from './routeParams';
+import type { RouteName } from './ScreenRegistry';
 
 describe('deep links', () => {
   it('opens the route named by the path with the query as text parameters', () => {
@@ -23,5 +25,46 @@ describe('deep links', () => {
     ['', 'is empty'],
   ])('opens nothing for %j, which %s', (path) => {
     expect(stateFromLink(path)).toBeUndefined();
+  });
+});
+
+describe('parameters through the address', () => {
+  const address = (name: RouteName, params: object) =>
+    linking.getPathFromState!({ routes: [{ name, params }] }, linking.config);
+  const readBack = (name: RouteName, path: string) =>
+    parseParams(name, linking.getStateFromPath!(path, linking.config)?.routes[0].params);
+
+  // Every route whose parameters hold an object or a list, with all it takes.
+  it.each<[RouteName, object]>([
+    [
+      'SparePartCheckout',
+      {
+        faultRecordDataNum: 'FR-1',
+        spareParts: [
+          { dataNum: 'S1', num: 2 },
+          { dataNum: 'S 2/&?=中', num: 1 },
+        ],
+      },
+    ],
+    ['SparePartCheckout', { preserveRecordDataNum: 'PR-1', spareParts: [] }],
+    ['ShopSpareParts', { callback: 'SparePartCheckout', warehouseNum: 'W1', details: [{ dataNum: 'S1', num: 3 }] }],
+  ])('%s keeps %j', (name, params) => {
+    const path = address(name, params);
+    expect(path).not.toContain('object');
+    expect(readBack(name, path)).toEqual(params);
+  });
+
+  it.each([
+    ['text that is no JSON', 'SparePartCheckout?spareParts=%5Bobject%20Object%5D'],
+    ['JSON of another shape', `SparePartCheckout?spareParts=${encodeURIComponent('{"dataNum":"S1","num":2}')}`],
+    ['a line without its count', `SparePartCheckout?spareParts=${encodeURIComponent('[{"dataNum":"S1"}]')}`],
+  ])('drops chosen parts given as %s', (_label, path) => {
+    expect(readBack('SparePartCheckout', path)).toEqual({});
+  });
+
+  it('keeps text parameters as they were written', () => {
+    const path = address('FaultList', { status: '待确认' });
+    expect(path).toBe(`/FaultList?status=${encodeURIComponent('待确认')}`);
+    expect(readBack('FaultList', path)).toEqual({ status: '待确认' });
   });
 });

@@ -1,4 +1,4 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import type { RootStackParamList } from './routeParams';
 import { routeNames } from './ScreenRegistry';
 import { tabs } from './HomeTabs';
@@ -28,7 +28,36 @@ export function stateFromLink(path: string, options?: Parameters<typeof getState
   return state;
 }
 
+type LinkState = Parameters<typeof getPathFromState>[0];
+
+/** Each parameter that is an object or a list as JSON text; the route's parser reads it back. */
+function withTextParams(state: LinkState): LinkState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      ...(route.params
+        ? {
+            params: Object.fromEntries(
+              Object.entries(route.params).map(([key, value]) => [
+                key,
+                typeof value === 'object' && value !== null ? JSON.stringify(value) : value,
+              ]),
+            ),
+          }
+        : {}),
+      ...(route.state ? { state: withTextParams(route.state as LinkState) } : {}),
+    })),
+  } as LinkState;
+}
+
+/** The address of a state: the route name as path, its parameters as the query, objects as JSON. */
+export function linkFromState(state: LinkState, options?: Parameters<typeof getPathFromState>[1]) {
+  return getPathFromState(withTextParams(state), options);
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [DEEP_LINK_PREFIX],
   getStateFromPath: stateFromLink,
+  getPathFromState: linkFromState,
 };

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
+  CommonActions,
   StackActions,
   useNavigation,
   useRoute,
@@ -83,6 +84,11 @@ export function pushRoute<K extends RouteName>(navigation: Dispatcher, name: K, 
 /** Swaps the current entry for a new one of the route. */
 export function replaceRoute<K extends RouteName>(navigation: Dispatcher, name: K, ...[params]: ParamsArg<K>) {
   navigation.dispatch(StackActions.replace(name, params));
+}
+
+/** Clears the stack down to a fresh Home: the way out of a screen that cannot go on. */
+export function resetToHome(navigation: Dispatcher) {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
 }
 
 /** The navigation of the screen (or tab) the caller is in, typed with the app's routes. */

@@ -17,8 +17,21 @@ const flag = z.union([z.boolean(), z.enum(['true', 'false']).transform((value) =
  * `RootStackParamList`); what arrives is text, which the chooser checks before it returns.
  */
 const callback = text;
+/**
+ * A member that is an object or a list. In the address it is JSON text (see linking), which is
+ * read back here; text that is no JSON is no value.
+ */
+const viaText = <S extends z.ZodTypeAny>(schema: S) =>
+  z.preprocess((value) => {
+    if (typeof value !== 'string') return value;
+    try {
+      return JSON.parse(value) as unknown;
+    } catch {
+      return undefined;
+    }
+  }, schema);
 /** Spare parts with their quantities, handed between the stock-out and the selection. */
-const quantities = z.array(z.object({ dataNum: text, num: z.number().finite() }));
+const quantities = viaText(z.array(z.object({ dataNum: text, num: z.number().finite() })));
 
 const none = z.object({});
 

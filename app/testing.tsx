@@ -79,3 +79,9 @@ export function renderInScreen(element: React.ReactElement, { overAnother = fals
   const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
   return { ...utils, navigationRef, stack };
 }
+
+/**
+ * Matches an accessible name that holds this text: a control is named by the texts it shows
+ * (a row by its label and value, a tile by its badge and label, a card by all of it).
+ */
+export const named = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));

@@ -54,6 +54,25 @@ describe('session gate', () => {
     });
   });
 
+  it.each<[string, { name: string; params?: object }[], number]>([
+    ['Home', [{ name: 'Home' }], 1],
+    ['a screen opened by a link', [{ name: 'FaultList', params: { status: '' } }], 1],
+    ['two entries', [{ name: 'Home' }, { name: 'EquipmentList' }], 2],
+  ])(
+    '%s: each entry reads the session once when it starts, and not again while it stands',
+    async (_case, routes, reads) => {
+      secureStore.set(storedKey, 'tok');
+      const calls = fakeService({
+        'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1', userNum: 'U1' } }),
+      });
+      renderApp(routes);
+      await waitFor(() => expect(sessionCalls(calls)).toHaveLength(reads));
+      // Every answer is in and drawn: nothing asks again.
+      for (let turn = 0; turn < 5; turn += 1) await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(sessionCalls(calls)).toHaveLength(reads);
+    },
+  );
+
   it('NEED_LOGIN on the session read replaces the screen by Login', async () => {
     const calls = fakeService();
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);

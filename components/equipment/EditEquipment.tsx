@@ -16,6 +16,7 @@ import {
 import { attachmentsOf, successData } from '../../api/entities/fields';
 import { EquipmentSchema } from '../../api/entities/equipment';
 import { useEquipmentPictures } from './useEquipmentPictures';
+import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
 
 /** Changes one ledger record; on success back to where it was opened from. */
 export function EditEquipment({ navigation }: ScreenProps<'EditEquipment'>) {
@@ -29,11 +30,12 @@ export function EditEquipment({ navigation }: ScreenProps<'EditEquipment'>) {
   const [submitting, setSubmitting] = useState(false);
   const sending = useRef(false);
   const afterAnswer = useAfterAnswer();
+  const lookup = useRecordLookup();
 
   const record = useGet('GetEquipmentUsingGET', {
     pathParams: dataNum ? { equipDataNum: dataNum } : undefined,
     lazy: !dataNum,
-    resolve: (answer) => successData(EquipmentSchema, answer),
+    resolve: lookup.watch((answer) => successData(EquipmentSchema, answer)),
   });
   const loaded = useRef(false);
   useEffect(() => {
@@ -68,12 +70,14 @@ export function EditEquipment({ navigation }: ScreenProps<'EditEquipment'>) {
     }
   };
 
+  if (!dataNum || lookup.missing) return <RecordNotFound />;
   return (
     <EquipmentForm
       form={form as unknown as EquipmentFormState}
       pictures={pictures.row}
       onSubmit={() => void submit()}
       submitting={submitting}
+      submitDisabled={!record.data}
     />
   );
 }

@@ -33,7 +33,7 @@ interface EquipmentCardProps {
 
 export function EquipmentCard({ equipment, onPress, compact }: EquipmentCardProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={shownValue(equipment.equipName)}>
+    <Pressable onPress={onPress} accessibilityRole="button">
       <Card style={styles.card}>
         <EquipmentPicture image={equipment.image} size={compact ? 60 : 100} />
         <View style={styles.text}>

@@ -22,7 +22,10 @@ function setup(answer: unknown) {
   secureStore.set('_brisel_authentication-info', 'tok');
   const calls = fakeService({
     'GET /api/public/session': () => ({ code: 'SUCCESS', data: { token: 'tok', accountNum: 'A1' } }),
-    'GET /api/public/equipment/E1': () => answer,
+    'GET /api/public/equipment/E1': () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
     'GET /api/public/fault-records': () => ({
       code: 'SUCCESS',
       data: {
@@ -80,13 +83,31 @@ describe('EquipmentDetails', () => {
   it.each([
     ['an unknown record', { code: 'NOT_FOUND' }],
     ['an answer without data', { code: 'SUCCESS' }],
-    ['data of the wrong type', { code: 'SUCCESS', data: 'E1' }],
-  ])('%s leaves only the edit button, which still opens the form', async (_case, answer) => {
-    const { calls, navigationRef } = setup(answer);
-    await waitFor(() => expect(calls.some((call: FakeCall) => call.path === '/api/public/equipment/E1')).toBe(true));
+    ['an answer with null data', { code: 'SUCCESS', data: null }],
+  ])('%s shows "未找到该记录" with a way home, and no edit button', async (_case, answer) => {
+    const { stack } = setup(answer);
+    await screen.findByText('未找到该记录');
+    expect(screen.queryByLabelText('编辑设备')).toBeNull();
     expect(screen.queryByRole('tab', { name: '设备信息' })).toBeNull();
-    fireEvent.press(screen.getByLabelText('编辑设备'));
-    await waitFor(() => expect(navigationRef.current!.getCurrentRoute()?.name).toBe('EditEquipment'));
-    expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({ dataNum: 'E1' });
+    fireEvent.press(screen.getByText('返回首页'));
+    await waitFor(() => expect(stack()).toEqual(['Home']));
   });
+
+  it('a read the service could not answer is no "not found": the edit button stays', async () => {
+    setup(new TypeError('Failed to fetch'));
+    await waitFor(() => expect(screen.getByLabelText('编辑设备')).toBeTruthy());
+    expect(screen.queryByText('未找到该记录')).toBeNull();
+  });
+
+  it.each([['data of the wrong type', { code: 'SUCCESS', data: 'E1' }]])(
+    '%s leaves only the edit button, which still opens the form',
+    async (_case, answer) => {
+      const { calls, navigationRef } = setup(answer);
+      await waitFor(() => expect(calls.some((call: FakeCall) => call.path === '/api/public/equipment/E1')).toBe(true));
+      expect(screen.queryByRole('tab', { name: '设备信息' })).toBeNull();
+      fireEvent.press(screen.getByLabelText('编辑设备'));
+      await waitFor(() => expect(navigationRef.current!.getCurrentRoute()?.name).toBe('EditEquipment'));
+      expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({ dataNum: 'E1' });
+    },
+  );
 });

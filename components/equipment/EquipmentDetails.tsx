@@ -13,16 +13,18 @@ import { useWriteRight } from '../../session/Session';
 import { shownValue } from './equipment';
 import { successData } from '../../api/entities/fields';
 import { EquipmentSchema, type Equipment } from '../../api/entities/equipment';
+import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
 
 const TABS = ['设备信息', '故障记录', '点检记录', '保养记录', '相关文档'] as const;
 
 /** One ledger record with its fault, inspection and maintenance records and documents. */
 export function EquipmentDetails({ navigation }: ScreenProps<'EquipmentDetails'>) {
   const { equipDataNum } = useRouteParams('EquipmentDetails');
+  const lookup = useRecordLookup();
   const request = useGet('GetEquipmentUsingGET', {
     pathParams: equipDataNum ? { equipDataNum } : undefined,
     lazy: true,
-    resolve: (answer) => successData(EquipmentSchema, answer),
+    resolve: lookup.watch((answer) => successData(EquipmentSchema, answer)),
   });
   const { refetch } = request;
   const mayWrite = useWriteRight();
@@ -48,6 +50,7 @@ export function EquipmentDetails({ navigation }: ScreenProps<'EquipmentDetails'>
     if (dataNum) openRoute(navigation, 'EditEquipment', { dataNum });
   };
 
+  if (!equipDataNum || lookup.missing) return <RecordNotFound />;
   return (
     <View style={styles.page}>
       {equipment ? <EquipmentTabs equipment={equipment} refreshing={pulling} onRefresh={() => void pull()} /> : null}

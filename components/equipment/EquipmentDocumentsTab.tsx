@@ -3,6 +3,7 @@ import { List } from '@ant-design/react-native';
 import { openInBrowser } from '../../platform/browserView';
 import { colors } from '../../app/theme';
 import { attachmentsOf } from '../../api/entities/fields';
+import { useFloatingButtonRoom } from '../shared/FloatingButton';
 
 /** A document's shown name: what follows the last "/" of its address. */
 export const fileNameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
@@ -10,6 +11,7 @@ export const fileNameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 /** The record's documents; a tap opens one in the browser view over the app. */
 export function EquipmentDocumentsTab({ file }: { file: string | undefined }) {
   const urls = attachmentsOf(file);
+  const room = useFloatingButtonRoom();
   if (urls.length === 0) {
     return (
       <View style={styles.empty}>
@@ -18,7 +20,7 @@ export function EquipmentDocumentsTab({ file }: { file: string | undefined }) {
     );
   }
   return (
-    <ScrollView style={styles.page}>
+    <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: room }}>
       <List renderHeader="相关文件">
         {urls.map((url, index) => (
           <List.Item key={`${url}-${index}`} arrow="horizontal" onPress={() => void openInBrowser(url)}>

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { FormList, FormRow } from '../shared/FormRow';
@@ -8,12 +8,15 @@ import { CommonEnumPicker } from '../common-enum/CommonEnumPicker';
 import { useOrganisationOptions } from './useOrganisationOptions';
 import type { EquipmentFormValues } from './equipmentForm';
 import { colors } from '../../app/theme';
+import { showFailure } from '../shared/toast';
 
 export interface EquipmentFormState {
   values: EquipmentFormValues;
   setValue: (field: string, value: unknown) => void;
   touch: (field: string) => void;
   visibleError: (field: string) => string | undefined;
+  /** Each failing field's message. */
+  messages: Partial<Record<string, string>>;
 }
 
 interface EquipmentFormProps {
@@ -22,6 +25,8 @@ interface EquipmentFormProps {
   pictures?: React.ReactNode;
   onSubmit: () => void;
   submitting?: boolean;
+  /** No submit yet (the record to change is not there). */
+  submitDisabled?: boolean;
 }
 
 const LABEL_WIDTH = 110;
@@ -29,22 +34,56 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
 /** The equipment form both the create and the edit screen show. */
-export function EquipmentForm({ form, pictures, onSubmit, submitting }: EquipmentFormProps) {
+export function EquipmentForm({ form, pictures, onSubmit, submitting, submitDisabled }: EquipmentFormProps) {
   const { values, setValue, touch, visibleError } = form;
   const { departments, factories, workShops } = useOrganisationOptions();
+  const scroll = useRef<ScrollView>(null);
+  const scrolledTo = useRef(0);
+  const rows = useRef<Partial<Record<string, View | null>>>({});
+  // The checked fields in the order they are drawn (filled as this render builds them).
+  const drawn: string[] = [];
+  const checked = (field: string, row: React.ReactNode) => {
+    drawn.push(field);
+    const keep = (node: View | null) => {
+      rows.current[field] = node;
+    };
+    return (
+      <View collapsable={false} ref={keep}>
+        {row}
+      </View>
+    );
+  };
 
-  const textRow = (label: string, field: string, extra: { align?: 'right' } = {}) => (
-    <FormRow
-      label={label}
-      labelWidth={LABEL_WIDTH}
-      align={extra.align}
-      placeholder="请输入"
-      value={text(values[field])}
-      onChangeText={(typed) => setValue(field, typed)}
-      onBlur={() => touch(field)}
-      error={visibleError(field)}
-    />
-  );
+  // "提交" with a field in error far above: the form scrolls to the first such field and says what is wrong.
+  const submit = () => {
+    onSubmit();
+    const first = drawn.find((field) => form.messages[field] !== undefined);
+    if (first === undefined) return;
+    showFailure(form.messages[first] ?? '');
+    const row = rows.current[first];
+    const frame = scroll.current as unknown as View | null;
+    frame?.measureInWindow((_fx, frameY) =>
+      row?.measureInWindow((_x, y) => {
+        const to = Math.max(0, scrolledTo.current + y - frameY - 12);
+        scroll.current?.scrollTo({ y: to, animated: true });
+      }),
+    );
+  };
+
+  const textRow = (label: string, field: string, extra: { align?: 'right' } = {}) =>
+    checked(
+      field,
+      <FormRow
+        label={label}
+        labelWidth={LABEL_WIDTH}
+        align={extra.align}
+        placeholder="请输入"
+        value={text(values[field])}
+        onChangeText={(typed) => setValue(field, typed)}
+        onBlur={() => touch(field)}
+        error={visibleError(field)}
+      />,
+    );
   const stepperRow = (label: string, field: string) => (
     <StepperRow label={label} value={number(values[field])} onChange={(next) => setValue(field, next)} />
   );
@@ -62,22 +101,34 @@ export function EquipmentForm({ form, pictures, onSubmit, submitting }: Equipmen
   };
 
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+    <ScrollView
+      ref={scroll}
+      onScroll={(event) => {
+        scrolledTo.current = event.nativeEvent.contentOffset.y;
+      }}
+      scrollEventThrottle={16}
+      style={styles.page}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+    >
       <FormList header="基础信息">
         {textRow('设备编码', 'equipNum', { align: 'right' })}
         {textRow('设备名称', 'equipName')}
-        <CommonEnumPicker
-          label="规格类别"
-          paramSource="EquipCategory"
-          addOption={{ text: '添加新类别', value: 'addNewEquipCategory', label: '类别' }}
-          reloadOnFocus
-          value={text(values.equipCategory)}
-          onChange={(name) => {
-            setValue('equipCategory', name);
-            touch('equipCategory');
-          }}
-          error={visibleError('equipCategory')}
-        />
+        {checked(
+          'equipCategory',
+          <CommonEnumPicker
+            label="规格类别"
+            paramSource="EquipCategory"
+            addOption={{ text: '添加新类别', value: 'addNewEquipCategory', label: '类别' }}
+            reloadOnFocus
+            value={text(values.equipCategory)}
+            onChange={(name) => {
+              setValue('equipCategory', name);
+              touch('equipCategory');
+            }}
+            error={visibleError('equipCategory')}
+          />,
+        )}
         {textRow('设备标识', 'deviceMarker')}
         {textRow('设备规格', 'equipType')}
         {textRow('设备型号', 'equipModel')}
@@ -138,7 +189,7 @@ export function EquipmentForm({ form, pictures, onSubmit, submitting }: Equipmen
         />
       </FormList>
       <View style={styles.actions}>
-        <Button type="primary" onPress={onSubmit} loading={submitting} disabled={submitting}>
+        <Button type="primary" onPress={submit} loading={submitting} disabled={submitting || submitDisabled}>
           提交
         </Button>
       </View>

@@ -63,9 +63,24 @@ describe('CreateEquipment', () => {
     const calls = service();
     renderApp([{ name: 'EquipmentList' }, { name: 'CreateEquipment' }]);
     fireEvent.press(await screen.findByText('提交'));
+    // The submit itself names the first field in error.
+    expect(toast.showFailure.mock.calls).toEqual([['请输入设备名称']]);
+    toast.showFailure.mockClear();
     fireEvent.press(await screen.findByLabelText('错误：请输入设备名称'));
     fireEvent.press(screen.getByLabelText('错误：请选择选择规格类别'));
     expect(toast.showFailure.mock.calls).toEqual([['请输入设备名称'], ['请选择选择规格类别']]);
+    expect(sent(calls, 'POST')).toHaveLength(0);
+  });
+
+  it('a submit whose only fault is far down names that field, not one above it', async () => {
+    const calls = service();
+    renderApp([{ name: 'EquipmentList' }, { name: 'CreateEquipment' }]);
+    await screen.findByText('提交');
+    await fillRequired();
+    fireEvent.changeText(screen.getByLabelText('固定资产编号'), 'x'.repeat(201));
+    fireEvent.press(screen.getByText('提交'));
+    expect(toast.showFailure.mock.calls).toEqual([['最多输入200个字符']]);
+    expect(screen.getByLabelText('错误：最多输入200个字符')).toBeTruthy();
     expect(sent(calls, 'POST')).toHaveLength(0);
   });
 
@@ -184,6 +199,44 @@ describe('EditEquipment', () => {
     expect(screen.getByLabelText('设备名称').props.value).toBe('数控车床');
     expect(screen.getByLabelText('设备型号').props.value).toBe('CK6150');
     expect(screen.getAllByTestId('thumbnail')).toHaveLength(3);
+  });
+
+  it.each<[string, object, Record<string, Handler>]>([
+    ['without an identifier', {}, {}],
+    [
+      'with one the service does not know',
+      { dataNum: 'E1' },
+      { 'GET /api/public/equipment/E1': () => ({ code: 'NOT_FOUND' }) },
+    ],
+    [
+      'when the service answers without the record',
+      { dataNum: 'E1' },
+      { 'GET /api/public/equipment/E1': () => ({ code: 'SUCCESS' }) },
+    ],
+  ])('opened %s: "未找到该记录" and no form to submit; "返回首页" leads home', async (_case, params, extra) => {
+    const calls = service(extra);
+    const { stack } = renderApp([
+      { name: 'EquipmentDetails', params: { equipDataNum: 'E1' } },
+      { name: 'EditEquipment', params },
+    ]);
+    await screen.findByText('未找到该记录');
+    expect(screen.queryByText('提交')).toBeNull();
+    fireEvent.press(screen.getByText('返回首页'));
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+    expect(sent(calls, 'PUT')).toHaveLength(0);
+  });
+
+  it('while the record has not come (the service out of reach), "提交" takes no tap', async () => {
+    const calls = service({
+      'GET /api/public/equipment/E1': () => {
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    renderApp([{ name: 'EditEquipment', params: { dataNum: 'E1' } }]);
+    const submit = await screen.findByRole('button', { name: '提交' });
+    expect(submit).toBeDisabled();
+    fireEvent.press(submit);
+    expect(sent(calls, 'PUT')).toHaveLength(0);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { attachmentsOf } from '../../api/entities/fields';
 import { RefreshControl } from '../shared/RefreshControl';
 import { sameBaselineItem } from '../shared/listItemStyles';
 import { colors } from '../../app/theme';
+import { useFloatingButtonRoom } from '../shared/FloatingButton';
 
 function Row({ label, value }: { label: string; value: string | number | undefined }) {
   return (
@@ -27,8 +28,14 @@ export function EquipmentInfoTab({
   onRefresh: () => void;
 }) {
   const buyTime = formatDateTime(equipment.buyTime);
+  // The edit button floats over the tab: the last row must scroll clear of it.
+  const room = useFloatingButtonRoom();
   return (
-    <ScrollView style={styles.page} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={{ paddingBottom: room }}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
       {attachmentsOf(equipment.image).length > 0 ? (
         <List renderHeader="设备图片">
           <View style={styles.pictures}>
@@ -57,7 +64,7 @@ export function EquipmentInfoTab({
         <Row label="资产净值(元)" value={equipment.valueNetWorth} />
         <Row label="净残率" value={equipment.netRateResidual} />
       </List>
-      <List renderHeader="其他信息" style={styles.last}>
+      <List renderHeader="其他信息">
         <Row label="使用部门" value={equipment.useDepartment?.departName} />
         <Row label="出厂编号" value={equipment.manuNum} />
         <Row label="购买时间" value={buyTime} />
@@ -73,5 +80,4 @@ export function EquipmentInfoTab({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   pictures: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: colors.surface },
-  last: { marginBottom: 80 },
 });

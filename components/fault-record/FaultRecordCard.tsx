@@ -17,7 +17,7 @@ export function FaultRecordCard({ record }: { record: FaultRecord }) {
     if (record.dataNum) openRoute(navigation, 'FaultRecordDetails', { dataNum: record.dataNum });
   };
   return (
-    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={record.equipName}>
+    <Pressable onPress={open} accessibilityRole="button">
       <Card style={styles.card}>
         <Text style={styles.title}>{record.equipName}</Text>
         <InfoLine label="设备编号：" value={record.equipNum} />

@@ -12,6 +12,7 @@ import { useBusyAction } from '../shared/useBusyAction';
 import { TEXT_LIMITS } from '../shared/textLimits';
 import { notEmpty, textLength, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
 import { usePageFocus } from '../shared/usePageFocus';
+import { RecordNotFound } from '../shared/NotAvailable';
 import { finishStep, stepInOutbox } from './stepSubmit';
 import { colors } from '../../app/theme';
 
@@ -86,6 +87,7 @@ export function ConfirmEndFault({ navigation }: ScreenProps<'ConfirmEndFault'>) 
 
   const textArea = (field: keyof EndForm, label: string) => <TextAreaRow label={label} {...form.textField(field)} />;
 
+  if (!dataNum) return <RecordNotFound />;
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">

@@ -7,6 +7,7 @@ import { TextAreaRow } from '../shared/TextAreaRow';
 import { useBusyAction } from '../shared/useBusyAction';
 import { TEXT_LIMITS } from '../shared/textLimits';
 import { textLength, useFormRules, withTextLimits, type Rules } from '../shared/useFormRules';
+import { RecordNotFound } from '../shared/NotAvailable';
 import { finishStep } from './stepSubmit';
 import { colors } from '../../app/theme';
 
@@ -34,6 +35,7 @@ export function ConfirmFaultFinish({ navigation }: ScreenProps<'ConfirmFaultFini
     finishStep(navigation, answer, '操作成功', afterAnswer);
   };
 
+  if (!dataNum) return <RecordNotFound />;
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">

@@ -9,6 +9,7 @@ import { DateTimePickerRow } from '../shared/DateTimePickerRow';
 import { FormList } from '../shared/FormRow';
 import { useBusyAction } from '../shared/useBusyAction';
 import { notEmpty, useFormRules, type Rules } from '../shared/useFormRules';
+import { RecordNotFound } from '../shared/NotAvailable';
 import { finishStep, stepInOutbox } from './stepSubmit';
 import { colors } from '../../app/theme';
 
@@ -39,6 +40,7 @@ export function ConfirmReceiveFault({ navigation }: ScreenProps<'ConfirmReceiveF
   };
 
   const planned = form.values.planStartTime ? dayjs(form.values.planStartTime).toDate() : undefined;
+  if (!dataNum) return <RecordNotFound />;
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page}>

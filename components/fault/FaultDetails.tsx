@@ -19,6 +19,7 @@ import { RepairerPicker } from './RepairerPicker';
 import { finishStep, stepInOutbox } from './stepSubmit';
 import { stepButtons, workOrderFromAnswer, type StepButton, type WorkOrder } from './workOrder';
 import { RefreshControl } from '../shared/RefreshControl';
+import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
 import { colors } from '../../app/theme';
 
 /** One work order: its state, progress, pictures and facts, and the steps the viewer may take. */
@@ -26,10 +27,11 @@ export function FaultDetails({ navigation }: ScreenProps<'FaultDetails'>) {
   const { dataNum = '' } = useRouteParams('FaultDetails');
   const { session } = useSession();
   const mayWrite = useWriteRight();
+  const lookup = useRecordLookup();
   const { data: order, refetch } = useGet('GetFaultRepairUsingGET', {
     pathParams: { dataNum },
     lazy: true,
-    resolve: workOrderFromAnswer,
+    resolve: lookup.watch(workOrderFromAnswer),
   });
   // Read at opening and again on every return: another user (or this one, by a transfer) may
   // have moved the order on, and the steps offered must be those of its state now.
@@ -96,6 +98,7 @@ export function FaultDetails({ navigation }: ScreenProps<'FaultDetails'>) {
       ? stepButtons(order, { userNum: session?.userNum, userAccountType: session?.userAccountType })
       : [];
 
+  if (!dataNum || lookup.missing) return <RecordNotFound />;
   return (
     <View style={styles.page}>
       <ScrollView

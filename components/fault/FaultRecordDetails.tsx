@@ -9,6 +9,7 @@ import { FormList } from '../shared/FormRow';
 import { showBusy } from '../shared/toast';
 import { keyboardScrollable } from '../shared/touchTarget';
 import { DetailRow } from './DetailRow';
+import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
 import { colors } from '../../app/theme';
 
 /** Texts and numbers as read; nothing shows nothing. */
@@ -17,10 +18,11 @@ const shown = (value: string | number | undefined) => (value === undefined ? '' 
 /** One fault record in full: its equipment and people, the fault, the repair. */
 export function FaultRecordDetails() {
   const { dataNum = '' } = useRouteParams('FaultRecordDetails');
+  const lookup = useRecordLookup();
   const request = useGet('GetFaultRecordUsingGET', {
     pathParams: { dataNum },
     lazy: dataNum === '',
-    resolve: (answer) => successData(FaultRecordSchema, answer) ?? {},
+    resolve: lookup.watch((answer) => successData(FaultRecordSchema, answer) ?? {}),
   });
   const record = request.data ?? {};
 
@@ -30,6 +32,7 @@ export function FaultRecordDetails() {
   }, [request.loading]);
 
   const stopLength = shown(record.stopLength);
+  if (!dataNum || lookup.missing) return <RecordNotFound />;
   return (
     <ScrollView {...keyboardScrollable} style={styles.screen} contentContainerStyle={styles.content}>
       <FormList header="基础信息">

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActionSheet } from '@ant-design/react-native';
-import { fakeService, renderApp, type FakeCall } from '../../app/testing';
+import { fakeService, renderApp, type FakeCall, named } from '../../app/testing';
 import { pickFromGallery } from '../../platform/mediaPicker';
 import { createVoiceRecording } from '../../platform/audioRecorder';
 import { postFiles } from '../../platform/uploadFile';
@@ -91,7 +91,7 @@ describe('fault report form', () => {
   it('opened bare: no equipment, empty symptom, switch off, the reporter named', async () => {
     reportService();
     await openReport();
-    expect(within(screen.getByLabelText('选择设备')).getByText('请选择')).toBeTruthy();
+    expect(within(screen.getByLabelText(/^选择设备/)).getByText('请选择')).toBeTruthy();
     expect(screen.getByLabelText('故障现象').props.value).toBe('');
     expect(screen.getByLabelText('是否紧急').props.value).toBe(false);
     expect(screen.getByText('刘晓芳')).toBeTruthy();
@@ -125,7 +125,7 @@ describe('fault report form', () => {
       }),
     });
     await openReport();
-    fireEvent.press(screen.getByLabelText('选择设备'));
+    fireEvent.press(screen.getByLabelText(/^选择设备/));
     await screen.findByText('EQ-1', { exact: false });
     fireEvent.press(screen.getAllByLabelText('返回').at(-1)!);
     await waitFor(() => expect(screen.queryByText('EQ-1', { exact: false })).toBeNull());
@@ -133,7 +133,7 @@ describe('fault report form', () => {
 
     fireEvent.press(screen.getByText('提交'));
     await screen.findByLabelText('错误：请选择设备');
-    fireEvent.press(screen.getByLabelText('选择设备'));
+    fireEvent.press(screen.getByLabelText(/^选择设备/));
     fireEvent.press(await screen.findByText('数控车床'));
     await waitFor(() => expect(screen.queryByLabelText('错误：请选择设备')).toBeNull());
   });
@@ -312,7 +312,7 @@ describe('fault report form', () => {
       }),
     });
     const { stack } = await openReport({ dataNum: 'E1', faultDesc: '主轴异响' });
-    fireEvent.press(screen.getByLabelText('指派维修工'));
+    fireEvent.press(screen.getByLabelText(named('指派维修工')));
     fireEvent.press(await screen.findByText('确定'));
     await screen.findByText('机修一班 / 陈海涛');
     fireEvent.press(screen.getByText('提交'));

@@ -28,6 +28,7 @@ import { TOUCH_TARGET, touchTarget } from '../shared/touchTarget';
 import { failureText, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
+import { shownName as controlName } from '../shared/shownName';
 import { AccountUserPicker, type AccountUser } from './AccountUserPicker';
 import {
   addCopyUser,
@@ -163,7 +164,7 @@ export function FileError() {
             style={[formRowStyles.row, styles.row]}
             onPress={() => setEquipmentPickerShown(true)}
             accessibilityRole="button"
-            accessibilityLabel="选择设备"
+            accessibilityLabel={controlName('选择设备', shownName || '请选择')}
           >
             <View style={styles.grow}>
               <Text style={formRowStyles.label}>选择设备</Text>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeService, renderApp, type FakeCall } from '../../app/testing';
+import { fakeService, named, renderApp, type FakeCall } from '../../app/testing';
 import { emptyFaultRecord, faultRecordBody, prefillFromOrder } from './FileFaultRecordForm';
 
 jest.mock('../shared/toast', () => ({
@@ -77,7 +77,7 @@ async function openForm(below: string[] = ['FaultDetails']) {
 /** Fills what the order does not: the person in charge (first group, first member), position, symptom. */
 async function fillTheRest() {
   await screen.findByText('EQ-2024-038');
-  fireEvent.press(screen.getByLabelText('负责人'));
+  fireEvent.press(screen.getByLabelText(named('负责人')));
   fireEvent.press(await screen.findByText('确定'));
   await screen.findByText('机修一班 / 张志强');
   fireEvent.changeText(screen.getByLabelText('故障部位'), '场镜');
@@ -157,7 +157,7 @@ describe('fault record form', () => {
   });
 
   it('an order that cannot be read leaves the form empty and the rules block the submission', async () => {
-    const calls = recordService({ code: 'NOT_FOUND' });
+    const calls = recordService({ code: 'INTERNAL_ERROR' });
     await openForm();
     await act(async () => undefined);
     fireEvent.press(screen.getByText('提交'));

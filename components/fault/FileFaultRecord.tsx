@@ -17,6 +17,7 @@ import { TextAreaRow } from '../shared/TextAreaRow';
 import { failureText, showFailure, showSuccess } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
+import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
 import { groupMemberOptions } from './FileErrorForm';
 import {
   createdRecordNum,
@@ -46,6 +47,7 @@ const equipmentFields = (answer: ApiResult) => {
 export function FileFaultRecord() {
   const navigation = useNavigation();
   const { faultDataNum = '' } = useRouteParams('FileFaultRecord');
+  const lookup = useRecordLookup();
   const [openedAt] = useState(() => new Date());
   const form = useFormRules(emptyFaultRecord(openedAt), faultRecordRules);
   const { values, setValue, touch, visibleError } = form;
@@ -57,7 +59,7 @@ export function FileFaultRecord() {
   const order = useGet('GetFaultRepairUsingGET', {
     pathParams: { dataNum: faultDataNum },
     lazy: faultDataNum === '',
-    resolve: (answer) => prefillFromOrder(answer, new Date()),
+    resolve: lookup.watch((answer) => prefillFromOrder(answer, new Date())),
   });
   useEffect(() => {
     const prefill = order.data;
@@ -125,6 +127,7 @@ export function FileFaultRecord() {
     error: visibleError(field),
   });
 
+  if (!faultDataNum || lookup.missing) return <RecordNotFound />;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <FormList>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { fakeService, renderApp, type FakeCall } from '../../app/testing';
+import { fakeService, renderApp, type FakeCall, named } from '../../app/testing';
 import { RefreshControl } from '../shared/RefreshControl';
 
 const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
@@ -57,12 +57,12 @@ describe('home page', () => {
       'GET /api/public/equipment': () => ({ code: 'FORBIDDEN' }),
     });
     renderApp([{ name: 'Home' }]);
-    const inspections = await screen.findByLabelText('点检任务');
+    const inspections = await screen.findByLabelText(named('点检任务'));
     await waitFor(() => expect(within(inspections).getByText('99+')).toBeTruthy());
-    expect(within(screen.getByLabelText('待确认')).queryByText(/\d/)).toBeNull();
-    expect(within(screen.getByLabelText('待接单')).getByText('7')).toBeTruthy();
-    expect(within(screen.getByLabelText('设备总数')).queryByText(/\d/)).toBeNull();
-    expect(within(screen.getByLabelText('当前故障')).getByText('7')).toBeTruthy();
+    expect(within(screen.getByLabelText(named('待确认'))).queryByText(/\d/)).toBeNull();
+    expect(within(screen.getByLabelText(named('待接单'))).getByText('7')).toBeTruthy();
+    expect(within(screen.getByLabelText(named('设备总数'))).queryByText(/\d/)).toBeNull();
+    expect(within(screen.getByLabelText(named('当前故障'))).getByText('7')).toBeTruthy();
   });
 
   it.each([
@@ -77,7 +77,7 @@ describe('home page', () => {
     await screen.findByText('快捷入口');
     await waitFor(() => expect(calls.some((call) => call.path === '/api/public/user')).toBe(true));
     await act(async () => undefined);
-    fireEvent.press(screen.getByLabelText('人员状态'));
+    fireEvent.press(screen.getByLabelText(named('人员状态')));
     await waitFor(() => expect(navigationRef.current!.getCurrentRoute()?.name).toBe(route));
     expect(navigationRef.current!.getCurrentRoute()?.params).toEqual(params);
   });
@@ -93,7 +93,9 @@ describe('home page', () => {
     renderApp([{ name: 'Home' }]);
     const figures = ['设备总数', '当前故障', '点检任务', '保养任务', '待接单', '待维修', '维修中', '待确认'];
     const shown = (count: number) =>
-      figures.forEach((label) => expect(within(screen.getByLabelText(label)).getByText(String(count))).toBeTruthy());
+      figures.forEach((label) =>
+        expect(within(screen.getByLabelText(named(label))).getByText(String(count))).toBeTruthy(),
+      );
     await waitFor(() => shown(3));
     expect(counterReads(calls)).toHaveLength(8);
 
@@ -106,7 +108,7 @@ describe('home page', () => {
   it('the repair tiles open the list on their state', async () => {
     homeService('Regular');
     const { navigationRef } = renderApp([{ name: 'Home' }]);
-    fireEvent.press(await screen.findByLabelText('维修中'));
+    fireEvent.press(await screen.findByLabelText(named('维修中')));
     await waitFor(() =>
       expect(navigationRef.current!.getCurrentRoute()).toMatchObject({
         name: 'FaultList',

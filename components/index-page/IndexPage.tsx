@@ -15,6 +15,7 @@ import { EntryTile, TileRow } from '../shared/EntryTile';
 import { RefreshControl } from '../shared/RefreshControl';
 import { TOUCH_TARGET } from '../shared/touchTarget';
 import { colors, tileColors } from '../../app/theme';
+import { shownName } from '../shared/shownName';
 
 const OPEN_STATES = '待接单,待维修,维修中';
 const REPAIR_STATES = [
@@ -185,7 +186,12 @@ export function IndexPage() {
 
 function BannerHalf({ label, count, onPress }: { label: string; count?: number; onPress: () => void }) {
   return (
-    <Pressable style={styles.half} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      style={styles.half}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={shownName(label, count)}
+    >
       <Text style={styles.bannerLabel}>{label}</Text>
       <Text style={styles.bannerCount}>{count === undefined ? '' : String(count)}</Text>
     </Pressable>

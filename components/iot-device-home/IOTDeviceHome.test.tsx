@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { fakeService, renderApp, type FakeCall } from '../../app/testing';
+import { fakeService, renderApp, type FakeCall, named } from '../../app/testing';
 import { colors, iotColors, palette } from '../../app/theme';
 
 // The hotline is a build setting.
@@ -74,8 +74,12 @@ describe('smart-device tab', () => {
       ].sort(),
     );
     expect(screen.getByText('总设备数：5     在线设备数：2')).toBeTruthy();
-    expect(within(screen.getByLabelText('设备预警数量')).getByText('8')).toHaveStyle({ color: iotColors.warningCount });
-    expect(within(screen.getByLabelText('设备报警数量')).getByText('6')).toHaveStyle({ color: iotColors.alarmCount });
+    expect(within(screen.getByLabelText(named('设备预警数量'))).getByText('8')).toHaveStyle({
+      color: iotColors.warningCount,
+    });
+    expect(within(screen.getByLabelText(named('设备报警数量'))).getByText('6')).toHaveStyle({
+      color: iotColors.alarmCount,
+    });
     expect(toast.showBusy).toHaveBeenCalledWith('加载中');
     expect(toast.__hide).toHaveBeenCalled();
   });
@@ -98,10 +102,10 @@ describe('smart-device tab', () => {
     await act(async () => fireEvent.press(await screen.findByText('注塑机2号')));
     expect([current()?.name, current()?.params]).toEqual(['IOTDeviceDetails', { equipDataNum: 'E2' }]);
     await act(async () => navigationRef.current!.goBack());
-    await act(async () => fireEvent.press(await screen.findByLabelText('设备预警数量')));
+    await act(async () => fireEvent.press(await screen.findByLabelText(named('设备预警数量'))));
     expect(current()?.name).toBe('IotDeviceWarnings');
     await act(async () => navigationRef.current!.goBack());
-    await act(async () => fireEvent.press(await screen.findByLabelText('设备报警数量')));
+    await act(async () => fireEvent.press(await screen.findByLabelText(named('设备报警数量'))));
     expect(current()?.name).toBe('IotDeviceErrors');
   });
 
@@ -124,7 +128,7 @@ describe('smart-device tab', () => {
   ])('%s: the purchase offer and the hotline, no counters, no list', async (_case, stats) => {
     const { calls } = await openTab(stats);
     expect(screen.getByText('暂无设备')).toBeTruthy();
-    expect(screen.queryByLabelText('设备预警数量')).toBeNull();
+    expect(screen.queryByLabelText(named('设备预警数量'))).toBeNull();
     expect(screen.getAllByTestId('picture-cleaning-machine').length).toBeGreaterThan(0);
     expect(screen.getAllByTestId('picture-transport-cart').length).toBeGreaterThan(0);
     expect(calls.some((call) => call.path === '/api/public/iot/device')).toBe(false);

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, iotColors } from '../../app/theme';
+import { shownName } from '../shared/shownName';
 
 interface LogCountersProps {
   warnings?: number;
@@ -31,7 +32,12 @@ function Half({
   onPress: () => void;
 }) {
   return (
-    <Pressable style={styles.half} onPress={onPress} accessibilityRole="button" accessibilityLabel={caption}>
+    <Pressable
+      style={styles.half}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={shownName(count, caption)}
+    >
       <Text style={[styles.count, { color: colour }]}>{count === undefined ? ' ' : String(count)}</Text>
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>

@@ -102,6 +102,14 @@ describe('device details', () => {
     expect(screen.queryByTestId('webview')).toBeNull();
   });
 
+  it('a device the service does not know from the first read on: "未找到该记录", and no more reads', async () => {
+    const { calls } = openDetails([{ code: 'NOT_FOUND' }, online]);
+    await screen.findByText('未找到该记录');
+    await advance(20_000);
+    expect(detailReads(calls)).toBe(1);
+    expect(screen.queryByTestId('webview')).toBeNull();
+  });
+
   it('without equipDataNum it reads nothing and starts no timer', async () => {
     const calls = deviceService([online]);
     renderApp([{ name: 'Home' }, { name: 'IOTDeviceDetails' }]);

@@ -10,6 +10,7 @@ import { WebPageView } from '../web-page/WebPageView';
 import { consoleAddress } from './consolePages';
 import { StatusBadge } from './StatusBadge';
 import { useFocusedPolling } from './useFocusedPolling';
+import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
 
 /**
  * One device: its name and state in the header, read again every 5 seconds while shown, over
@@ -17,10 +18,11 @@ import { useFocusedPolling } from './useFocusedPolling';
  */
 export function IOTDeviceDetails({ navigation }: ScreenProps<'IOTDeviceDetails'>) {
   const { equipDataNum } = useRouteParams('IOTDeviceDetails');
+  const lookup = useRecordLookup();
   const { refetch } = useGet('GetDeviceDetailUsingGET', {
     pathParams: equipDataNum ? { dataNum: equipDataNum } : undefined,
     lazy: true,
-    resolve: (answer) => successData(DeviceDetailSchema, answer),
+    resolve: lookup.watch((answer) => successData(DeviceDetailSchema, answer)),
   });
   // The last detail that arrived: a failed read leaves title, badge and page as they were.
   const [detail, setDetail] = useState<DeviceDetail | undefined>(undefined);
@@ -37,7 +39,9 @@ export function IOTDeviceDetails({ navigation }: ScreenProps<'IOTDeviceDetails'>
     opened.current = true;
     void load();
   }, [equipDataNum, load]);
-  useFocusedPolling(() => void load(), !!equipDataNum);
+  // Unknown to the service from the first read on; one shown before stays shown, as after any failed read.
+  const notThere = lookup.missing && !detail;
+  useFocusedPolling(() => void load(), !!equipDataNum && !notThere);
 
   useLayoutEffect(() => {
     if (!detail) return;
@@ -51,6 +55,7 @@ export function IOTDeviceDetails({ navigation }: ScreenProps<'IOTDeviceDetails'>
   const page = equipDataNum
     ? consoleAddress(environment.iotDeviceConsole, detail?.productKey, equipDataNum)
     : undefined;
+  if (!equipDataNum || notThere) return <RecordNotFound />;
   return <View style={styles.page}>{page ? <WebPageView pageUrl={page} /> : null}</View>;
 }
 

@@ -19,5 +19,9 @@ export function useFocusedPolling(reload: () => void, enabled: boolean, interval
     }, [enabled, intervalMs, latest]),
   );
   usePageBlur(useCallback(() => poller.current?.stop(), []));
+  // Turned off while shown (the device is not there): no more reads.
+  useEffect(() => {
+    if (!enabled) poller.current?.stop();
+  }, [enabled]);
   useEffect(() => () => poller.current?.stop(), []);
 }

@@ -1,6 +1,6 @@
 import { ActionSheet } from '@ant-design/react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderApp, type FakeCall } from '../../app/testing';
+import { named, renderApp, type FakeCall } from '../../app/testing';
 import { pickFromGallery } from '../../platform/mediaPicker';
 import { postFiles } from '../../platform/uploadFile';
 import { callsTo, signedInService } from '../fault/testService';
@@ -61,7 +61,7 @@ async function openForm(below = ['MaintanencePlanList']) {
 const prefilled = () => screen.findByText('机修二班 / 陈海涛');
 
 async function fillResultAndWork() {
-  fireEvent.press(screen.getByLabelText('保养结果'));
+  fireEvent.press(screen.getByLabelText(named('保养结果')));
   fireEvent.press(await screen.findByText('确定'));
   await screen.findByText('正常完成');
   fireEvent.changeText(screen.getByLabelText('工作描述'), '更换液压油及滤芯');
@@ -127,7 +127,7 @@ describe('maintenance record form', () => {
   });
 
   it('a plan that cannot be read leaves the person to be picked: "请选择负责人"', async () => {
-    const calls = recordService({ plan: { code: 'NOT_FOUND' } });
+    const calls = recordService({ plan: { code: 'INTERNAL_ERROR' } });
     await openForm();
     await act(async () => undefined);
     await fillResultAndWork();

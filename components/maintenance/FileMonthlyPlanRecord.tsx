@@ -23,6 +23,7 @@ import { TextAreaRow } from '../shared/TextAreaRow';
 import { failureText, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
+import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
 import {
   emptyPreserveRecord,
   prefillFromPlan,
@@ -37,6 +38,7 @@ const LABEL_WIDTH = 140;
 export function FileMonthlyPlanRecord() {
   const navigation = useAppNavigation<'FileMonthlyPlanRecord'>();
   const { planDataNum = '' } = useRouteParams('FileMonthlyPlanRecord');
+  const lookup = useRecordLookup();
   const [openedAt] = useState(() => new Date());
   const form = useFormRules(emptyPreserveRecord(openedAt), preserveRecordRules);
   const { values, setValue, touch, visibleError } = form;
@@ -48,7 +50,7 @@ export function FileMonthlyPlanRecord() {
   const plan = useGet('GetPreservePlanUsingGET', {
     pathParams: { dataNum: planDataNum },
     lazy: planDataNum === '',
-    resolve: (answer) => successData(PreservePlanSchema, answer),
+    resolve: lookup.watch((answer) => successData(PreservePlanSchema, answer)),
   }).data;
   const teams = useGet('GetGroupsUsingGET', { resolve: groupMemberOptions }).data;
 
@@ -126,6 +128,7 @@ export function FileMonthlyPlanRecord() {
 
   const personOutsideTeams = values.reDutyManGroupDataNum === '' && values.reDutyManDataNum !== '';
 
+  if (!planDataNum || lookup.missing) return <RecordNotFound />;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <FormList>

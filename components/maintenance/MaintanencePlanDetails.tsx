@@ -13,6 +13,7 @@ import { FormList } from '../shared/FormRow';
 import { failureText, showFailure, showSuccess } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { planAction, planStatusLabel, startBody } from './preservePlan';
+import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
 
 const hours = (value: number | undefined) => (value === undefined ? '' : `${value}小时`);
 
@@ -21,10 +22,11 @@ export function MaintanencePlanDetails({ navigation }: ScreenProps<'MaintanenceP
   const { dataNum = '' } = useRouteParams('MaintanencePlanDetails');
   const { session } = useSession();
   const mayWrite = useWriteRight();
+  const lookup = useRecordLookup();
   const { data: plan } = useGet('GetPreservePlanUsingGET', {
     pathParams: { dataNum },
     lazy: dataNum === '',
-    resolve: (answer) => successData(PreservePlanSchema, answer),
+    resolve: lookup.watch((answer) => successData(PreservePlanSchema, answer)),
   });
   const start = useMutate('UpdatePreservePlanUsingPUT', { dataNum });
   const busy = useBusyAction();
@@ -42,6 +44,7 @@ export function MaintanencePlanDetails({ navigation }: ScreenProps<'MaintanenceP
   // Starting and recording are writes: a read-only user is offered neither.
   const action = plan && mayWrite ? planAction(plan, session?.userNum, new Date()) : undefined;
 
+  if (!dataNum || lookup.missing) return <RecordNotFound />;
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page}>

@@ -20,12 +20,7 @@ export function PlanCard({ plan, onOpen, corner }: PlanCardProps) {
   return (
     <View testID={plan.dataNum ? `plan-${plan.dataNum}` : undefined}>
       <Card>
-        <Pressable
-          style={styles.body}
-          onPress={onOpen}
-          accessibilityRole="button"
-          accessibilityLabel={plan.equipName ?? undefined}
-        >
+        <Pressable style={styles.body} onPress={onOpen} accessibilityRole="button">
           {picture ? (
             <Image source={{ uri: picture }} style={styles.picture} />
           ) : (

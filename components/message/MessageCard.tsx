@@ -32,7 +32,6 @@ export function MessageCard({ message, width, onOpen, onLinkPress }: MessageCard
         // A link, not a button: it opens the message, and the body's own links stay
         // reachable inside it (a button's content is one thing to a screen reader).
         accessibilityRole="link"
-        accessibilityLabel={message.messageTitle}
       >
         <View style={styles.header}>
           <Text style={styles.title} numberOfLines={1}>

@@ -10,16 +10,18 @@ import { colors } from '../../app/theme';
 import { bodyOf, needsReceipt, senderOf } from './message';
 import { MessageBody } from './MessageBody';
 import { useMessageLinks } from './useMessageLinks';
+import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
 
 const PANEL_PADDING = 15;
 
 /** One message, marked received as soon as it is read unread. */
 export function MessageDetails() {
   const { dataNum = '' } = useRouteParams('MessageDetails');
+  const lookup = useRecordLookup();
   const { data: message } = useGet('GetOneMessageUsingGET', {
     pathParams: { dataNum },
     lazy: dataNum === '',
-    resolve: (answer) => successData(MessageSchema, answer),
+    resolve: lookup.watch((answer) => successData(MessageSchema, answer)),
   });
   const receive = useMutate('ReceiveMessageUsingPUT', { dataNum });
   const { mutate } = receive;
@@ -29,6 +31,7 @@ export function MessageDetails() {
     if (needsReceipt(message)) void mutate();
   }, [message, mutate]);
 
+  if (!dataNum || lookup.missing) return <RecordNotFound />;
   return <ScrollView style={styles.page}>{message ? <MessagePanel message={message} /> : null}</ScrollView>;
 }
 

@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderApp } from '../../app/testing';
+import { renderApp, named } from '../../app/testing';
 import { callsTo, signedInService } from '../fault/testService';
 
 const LIST = '/api/public/message';
@@ -74,7 +74,7 @@ describe('message centre', () => {
 
   it('a tap on the card opens the message', async () => {
     const { stack, navigationRef } = openMessages();
-    fireEvent.press(await screen.findByLabelText('本月保养要点'));
+    fireEvent.press(await screen.findByRole('link', { name: named('本月保养要点') }));
     await waitFor(() => expect(stack()).toEqual(['Home', 'Messages', 'MessageDetails']));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ dataNum: 'M2' });
   });
@@ -90,7 +90,7 @@ describe('message centre', () => {
 
   it('does not reload on return, only when pulled', async () => {
     const { calls, navigationRef } = openMessages();
-    fireEvent.press(await screen.findByLabelText('本月保养要点'));
+    fireEvent.press(await screen.findByRole('link', { name: named('本月保养要点') }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MessageDetails'));
     const asked = callsTo(calls, 'GET', LIST).length;
     navigationRef.goBack();

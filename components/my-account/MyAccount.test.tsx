@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { fakeService, renderApp, type FakeCall } from '../../app/testing';
+import { fakeService, renderApp, type FakeCall, named } from '../../app/testing';
 
 jest.mock('../shared/toast', () => ({
   ...jest.requireActual('../shared/toast'),
@@ -102,7 +102,7 @@ describe('personal centre', () => {
       { 'POST /api/public/session/delete': () => ({ code: 'SUCCESS' }) },
     );
     const { stack } = await openMyAccount();
-    const shortcut = screen.getByLabelText('待发送');
+    const shortcut = screen.getByLabelText(named('待发送'));
     await waitFor(() => expect(within(shortcut).getByText('1')).toBeTruthy());
     const signOuts = () => calls.filter((call) => call.path === '/api/public/session/delete');
     fireEvent.press(screen.getByText('退出登录'));

@@ -23,6 +23,7 @@ import { GENERIC_FAILURE, showFailure, showInfo, showSuccess } from '../shared/t
 import { RefreshControl } from '../shared/RefreshControl';
 import { useOutbox } from '../../api/outbox/Outbox';
 import { signOutNeedsConfirmation } from '../../api/outbox/outboxRules';
+import { badgeText, shownName } from '../shared/shownName';
 
 const PC_ONLY = '请前往PC端查看相应功能';
 export const NO_NETWORK = '网络异常，请稍后重试';
@@ -196,7 +197,12 @@ function Shortcut({
   onPress: () => void;
 }) {
   return (
-    <Pressable style={styles.shortcut} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      style={styles.shortcut}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={shownName(badgeText(count), label)}
+    >
       <Badge text={count ? count : undefined} overflowCount={BADGE_OVERFLOW} size="small">
         <IconOutline name={icon} size={28} color={colors.accent} />
       </Badge>

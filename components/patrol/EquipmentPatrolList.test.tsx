@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { fakeService, renderApp, type FakeCall } from '../../app/testing';
+import { fakeService, renderApp, type FakeCall, named } from '../../app/testing';
 
 jest.mock('../shared/toast', () => ({
   ...jest.requireActual('../shared/toast'),
@@ -57,22 +57,22 @@ describe('the patrol list', () => {
   it('one card per equipment number, plain numbers first, counting its items', async () => {
     const calls = patrolService();
     renderApp([{ name: 'Home' }, { name: 'EquipmentPatrolList' }]);
-    await screen.findByLabelText('设备12');
-    const cards = screen.getAllByLabelText(/^设备/).map((card) => card.props.accessibilityLabel);
+    await screen.findByRole('button', { name: named('设备12') });
+    const cards = screen.getAllByText(/^设备\w+$/).map((title) => title.props.children);
     expect(cards).toEqual(['设备3', '设备12', '设备A7']);
-    expect(within(screen.getByLabelText('设备12')).getByText('待检数量：2')).toBeTruthy();
-    expect(within(screen.getByLabelText('设备A7')).getByText('待检数量：1')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: named('设备12') })).getByText('待检数量：2')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: named('设备A7') })).getByText('待检数量：1')).toBeTruthy();
     expect(Object.fromEntries(patrolReads(calls)[0].query)).toEqual({ type: 'Not_Executed' });
 
     fireEvent.press(screen.getByText('已检测'));
-    expect(await screen.findByLabelText('设备7')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: named('设备7') })).toBeTruthy();
     expect(patrolReads(calls).at(-1)!.query.get('type')).toBe('Executed');
   });
 
   it('a tap hands the equipment to the scanner, which may be skipped', async () => {
     patrolService();
     const { stack, navigationRef } = renderApp([{ name: 'Home' }, { name: 'EquipmentPatrolList' }]);
-    fireEvent.press(await screen.findByLabelText('设备A7'));
+    fireEvent.press(await screen.findByRole('button', { name: named('设备A7') }));
     await waitFor(() => expect(stack()).toEqual(['Home', 'EquipmentPatrolList', 'ScanQRCode']));
     expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({
       callback: 'PatrolList',
@@ -134,11 +134,19 @@ describe('the patrol entry screen', () => {
     expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({ dataNum: 'E-12' });
   });
 
-  it('a scanned code of other equipment shows no items and offers a new scan', async () => {
-    const calls = patrolService();
-    const { stack } = open({ equipNum: '12', dataNum: 'E-3' });
+  it('a scanned code of other equipment shows no items, keeps the chosen one in the header and offers a new scan', async () => {
+    patrolService({
+      'GET /api/public/equipment/E-3': () => ({
+        code: 'SUCCESS',
+        data: { dataNum: 'E-3', equipNum: '3', equipName: '设备3' },
+      }),
+    });
+    const { stack, navigationRef } = open({ equipNum: '12', dataNum: 'E-3' });
     expect(await screen.findByText('扫描的设备不是所选设备，请扫描设备编号为 12 的设备二维码')).toBeTruthy();
-    expect(patrolReads(calls).some((call) => call.query.has('equipNum'))).toBe(false);
+    await waitFor(() =>
+      expect((navigationRef.current!.getCurrentOptions() as { title?: string }).title).toBe('设备12'),
+    );
+    expect(screen.queryByTestId(/^poll-plan-/)).toBeNull();
     fireEvent.press(screen.getByText('重新扫描'));
     await waitFor(() => expect(stack()).toEqual(['Home', 'EquipmentPatrolList', 'ScanQRCode']));
   });

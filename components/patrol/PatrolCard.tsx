@@ -16,13 +16,7 @@ export function PatrolCard({
   disabled?: boolean;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={card.equipName}
-      accessibilityState={{ disabled }}
-    >
+    <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityState={{ disabled }}>
       <Card style={styles.card}>
         <EquipmentPicture image={card.equipImage} size={100} emptyText="" />
         <View style={styles.texts}>

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import type { ApiResult } from '../../api/types';
@@ -28,13 +28,20 @@ export function PatrolList({ navigation }: ScreenProps<'PatrolList'>) {
     resolve: (answer) => successData(EquipmentSchema, answer) ?? null,
   });
   const [first, setFirst] = useState<PollPlanRow>();
+  const mismatch = !!dataNum && scanned.data !== undefined && scanned.data?.equipNum !== equipNum;
 
-  const title = first?.equipName || scanned.data?.equipName;
+  // The header names the chosen equipment; the scanned one only when it is that one.
+  const title = first?.equipName || (mismatch ? undefined : scanned.data?.equipName);
   useLayoutEffect(() => {
     if (title) navigation.setOptions({ title });
   }, [navigation, title]);
 
   const { refetch } = useGet('GetPatrolPlansUsingGET', { lazy: true, resolve: plansOf });
+  // A wrong code lists no items; the chosen equipment's name still comes with them.
+  useEffect(() => {
+    if (!mismatch || equipNum === '') return;
+    void refetch({ query: { type: 'Not_Executed', equipNum } }).then((rows) => setFirst(rows?.[0]));
+  }, [mismatch, equipNum, refetch]);
   // The items come in one list: the first page holds them all.
   const fetchPage = useCallback(
     async (page: number) =>
@@ -49,7 +56,7 @@ export function PatrolList({ navigation }: ScreenProps<'PatrolList'>) {
   );
 
   if (dataNum && scanned.data === undefined) return <View style={styles.screen} />;
-  if (dataNum && scanned.data?.equipNum !== equipNum) {
+  if (mismatch) {
     return (
       <View style={[styles.screen, styles.mismatch]}>
         <Text style={styles.mismatchText}>扫描的设备不是所选设备，请扫描设备编号为 {equipNum} 的设备二维码</Text>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { fakeService, renderApp, type FakeCall } from '../../app/testing';
+import { fakeService, renderApp, type FakeCall, named } from '../../app/testing';
 import { PLANNING_ADDRESS } from './PollEmptyView';
 
 jest.mock('../shared/toast', () => ({
@@ -79,16 +79,16 @@ describe('today’s tasks', () => {
   it('one card per equipment with its picture and lines; a card without number opens nothing', async () => {
     const calls = taskService('Regular');
     const { stack, navigationRef } = await openTasks();
-    const card = within(await screen.findByLabelText('数控车床1号'));
+    const card = within(await screen.findByRole('button', { name: named('数控车床1号') }));
     for (const text of ['设备编号：', 'EQ-1', '设备型号：', 'CK6140', '负责人：', '陈海涛', '待检项目：', '3']) {
       expect(card.getByText(text)).toBeTruthy();
     }
-    expect(within(screen.getByLabelText('无编号设备')).getByText('暂无图片')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: named('无编号设备') })).getByText('暂无图片')).toBeTruthy();
     expect(Object.fromEntries(taskReads(calls)[0].query)).toEqual({ type: 'Not_Executed' });
 
-    fireEvent.press(screen.getByLabelText('无编号设备'));
+    fireEvent.press(screen.getByRole('button', { name: named('无编号设备') }));
     expect(stack()).toEqual(['Home', 'EquipmentPollList']);
-    fireEvent.press(screen.getByLabelText('数控车床1号'));
+    fireEvent.press(screen.getByRole('button', { name: named('数控车床1号') }));
     await waitFor(() => expect(stack()).toEqual(['Home', 'EquipmentPollList', 'PollList']));
     expect(navigationRef.current!.getCurrentRoute()?.params).toEqual({ dataNum: 'E1' });
   });
@@ -96,7 +96,7 @@ describe('today’s tasks', () => {
   it('reads the tasks again on every return, the teams only once', async () => {
     const calls = taskService('TeamLead');
     const { navigationRef } = await openTasks();
-    await screen.findByLabelText('数控车床1号');
+    await screen.findByRole('button', { name: named('数控车床1号') });
     act(() => navigationRef.current!.navigate('PollRecordList'));
     await screen.findByTestId('poll-record-list');
     act(() => navigationRef.current!.goBack());
@@ -142,7 +142,7 @@ describe('today’s tasks', () => {
   ])('a user of role %s sees "指派": %s', async (role, shown) => {
     taskService(role);
     await openTasks();
-    await screen.findByLabelText('数控车床1号');
+    await screen.findByRole('button', { name: named('数控车床1号') });
     await act(async () => undefined);
     expect(screen.queryByLabelText('指派EQ-1') !== null).toBe(shown);
   });

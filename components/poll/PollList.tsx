@@ -11,14 +11,16 @@ import { colors } from '../../app/theme';
 import { usePagedRequest } from '../shared/usePagedRequest';
 import { ResultEntryForm } from './ResultEntryForm';
 import type { ResultBody } from './pollEntries';
+import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
 
 /** Result entry for the pending inspection items of one piece of equipment. */
 export function PollList({ navigation }: ScreenProps<'PollList'>) {
   const { dataNum = '' } = useRouteParams('PollList');
+  const lookup = useRecordLookup();
   const { data: equipment } = useGet('GetEquipmentUsingGET', {
     pathParams: { equipDataNum: dataNum },
     lazy: dataNum === '',
-    resolve: (answer) => successData(EquipmentSchema, answer),
+    resolve: lookup.watch((answer) => successData(EquipmentSchema, answer)),
   });
   const equipName = equipment?.equipName;
   useLayoutEffect(() => {
@@ -38,6 +40,7 @@ export function PollList({ navigation }: ScreenProps<'PollList'>) {
     [mutate],
   );
 
+  if (!dataNum || lookup.missing) return <RecordNotFound />;
   // The items are listed once the equipment, and so its number, is known.
   if (!equipment) return <View style={styles.screen} />;
   return (

@@ -22,13 +22,7 @@ export function PollTaskCard({ entry, queued = 0, reassign, onOpen, disabled = f
     // The button stands beside the card's pressable, not in it: a button inside a button is
     // one control to a screen reader, and "指派" could not be reached on its own.
     <View>
-      <Pressable
-        onPress={onOpen}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={entry.equipName}
-        accessibilityState={{ disabled }}
-      >
+      <Pressable onPress={onOpen} disabled={disabled} accessibilityRole="button" accessibilityState={{ disabled }}>
         <Card style={styles.card}>
           <EquipmentPicture image={entry.equipImage} size={120} />
           <View style={styles.texts}>

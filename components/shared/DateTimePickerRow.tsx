@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import { formatDateTime } from '../../api/dates';
 import { ErrorMark, formRowStyles } from './FormRow';
 import { colors } from '../../app/theme';
+import { shownName } from './shownName';
 
 interface DateTimePickerRowProps {
   label: string;
@@ -23,7 +24,12 @@ export function DateTimePickerRow({ label, value, onChange, error, precision = '
   return (
     <DatePicker precision={precision} value={value} onChange={onChange} title={label} okText="确定" dismissText="取消">
       {({ toggle }) => (
-        <Pressable style={formRowStyles.row} onPress={toggle} accessibilityRole="button" accessibilityLabel={label}>
+        <Pressable
+          style={formRowStyles.row}
+          onPress={toggle}
+          accessibilityRole="button"
+          accessibilityLabel={shownName(label, shown || '请选择')}
+        >
           <Text style={[formRowStyles.label, styles.label]}>{label}</Text>
           <Text style={[formRowStyles.value, !shown && formRowStyles.placeholder]}>{shown || '请选择'}</Text>
           {error ? <ErrorMark message={error} /> : null}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from '@ant-design/react-native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
 import { BADGE_OVERFLOW, colors } from '../../app/theme';
+import { badgeText, shownName } from './shownName';
 
 interface EntryTileProps {
   label: string;
@@ -16,7 +17,12 @@ interface EntryTileProps {
 /** One of four tiles to a row: icon with its badge, label below. */
 export function EntryTile({ label, icon, color, count, onPress }: EntryTileProps) {
   return (
-    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      style={styles.tile}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={shownName(badgeText(count), label)}
+    >
       <Badge text={count ? count : undefined} overflowCount={BADGE_OVERFLOW} size="small">
         <View style={styles.icon}>
           <IconOutline name={icon} size={30} color={color} />

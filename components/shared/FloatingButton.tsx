@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type PressableProps } from 'react-native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
 import { colors } from '../../app/theme';
 import { TOUCH_TARGET } from './touchTarget';
@@ -6,6 +6,7 @@ import { TOUCH_TARGET } from './touchTarget';
 // The round look is 40 across; the pressable around it is 44, so a gloved thumb finds it.
 const ROUND = 40;
 const RING = (TOUCH_TARGET - ROUND) / 2;
+const FROM_BOTTOM = 0.05;
 
 /** The screen's one main action, round, over the content at the bottom right. */
 export function FloatingButton({
@@ -29,6 +30,15 @@ export function FloatingButton({
       </View>
     </Pressable>
   );
+}
+
+/**
+ * The room a screen with the floating button leaves under its content, so that its last row
+ * scrolls clear of the button (which stands 5% of the screen's height above the bottom).
+ */
+export function useFloatingButtonRoom(): number {
+  const { height } = useWindowDimensions();
+  return Math.ceil(height * FROM_BOTTOM) + TOUCH_TARGET + 12;
 }
 
 /** The floating button's round look where it stands in the layout (press-and-hold buttons). */
@@ -61,5 +71,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  corner: { position: 'absolute', right: 10 - RING, bottom: '5%' },
+  corner: { position: 'absolute', right: 10 - RING, bottom: `${FROM_BOTTOM * 100}%` },
 });

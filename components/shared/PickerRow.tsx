@@ -3,6 +3,7 @@ import { Picker } from '@ant-design/react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { ErrorMark, formRowStyles } from './FormRow';
 import { colors } from '../../app/theme';
+import { shownName } from './shownName';
 
 export interface PickerOption {
   label: string;
@@ -68,7 +69,7 @@ export function PickerRow({
           onPress={toggle}
           disabled={disabled}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={shownName(label, shown || placeholder)}
         >
           <Text style={[formRowStyles.label, styles.label]}>{label}</Text>
           <Text style={[formRowStyles.value, !shown && formRowStyles.placeholder]}>{shown || placeholder}</Text>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Picker } from '@ant-design/react-native';
-import { fakeService, renderApp, type FakeCall } from '../../app/testing';
+import { fakeService, named, renderApp, type FakeCall } from '../../app/testing';
 import { TEXT_LIMITS } from './textLimits';
 
 // Every form that sends typed text: blank-only and over-long text is marked before anything is
@@ -141,7 +141,7 @@ const FORMS: Record<string, FormCase> = {
         { name: 'FileFaultRecord', params: { faultDataNum: 'F1' } },
       ]);
       await screen.findByText('EQ-2024-038');
-      fireEvent.press(screen.getByLabelText('负责人'));
+      fireEvent.press(screen.getByLabelText(named('负责人')));
       fireEvent.press(await screen.findByText('确定'));
       await screen.findByText('机修一班 / 张志强');
       type('故障部位', '场镜');

@@ -9,7 +9,7 @@ import { totalStock } from './sparePart';
 /** A catalogue row: picture, name, number, model and the stock over all warehouses. */
 export function SparePartCard({ part, onPress }: { part: SparePart; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={part.spareName ?? ''}>
+    <Pressable onPress={onPress} accessibilityRole="button">
       <Card style={styles.card}>
         <SparePartPicture image={part.image} size={100} missingText="暂无图片" />
         <View style={styles.text}>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderApp, type FakeCall } from '../../app/testing';
+import { named, renderApp, type FakeCall } from '../../app/testing';
 import { callsTo, part, pick, sparePartService } from './testService';
 
 jest.mock('../shared/toast', () => ({
@@ -26,7 +26,7 @@ async function open(book: (call: FakeCall) => unknown = () => ({ code: 'SUCCESS'
 async function choosePart(stack: () => string[]) {
   fireEvent.press(screen.getByLabelText('选择备件'));
   await waitFor(() => expect(stack().at(-1)).toBe('SparePartList'));
-  fireEvent.press(await screen.findByLabelText('深沟球轴承'));
+  fireEvent.press(await screen.findByRole('button', { name: named('深沟球轴承') }));
   await waitFor(() => expect(stack().at(-1)).toBe('SparePartCheckin'));
 }
 

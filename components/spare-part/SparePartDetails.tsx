@@ -8,16 +8,18 @@ import { colors } from '../../app/theme';
 import { TabPages } from '../shared/TabPages';
 import { SparePartInfoTab } from './SparePartInfoTab';
 import { SparePartStockTab } from './SparePartStockTab';
+import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
 
 const TABS = ['备件信息', '备件库存'] as const;
 
 /** One spare part and its stock per warehouse; read when opened and on a pull. Nothing here edits. */
 export function SparePartDetails() {
   const { dataNum } = useRouteParams('SparePartDetails');
+  const lookup = useRecordLookup();
   const request = useGet('GetSparePartUsingGET', {
     pathParams: dataNum ? { dataNum } : undefined,
     lazy: !dataNum,
-    resolve: (answer) => successData(SparePartSchema, answer),
+    resolve: lookup.watch((answer) => successData(SparePartSchema, answer)),
   });
   const { refetch } = request;
   const [pulling, setPulling] = useState(false);
@@ -36,6 +38,7 @@ export function SparePartDetails() {
     () => <SparePartInfoTab part={part} {...refresh} />,
     () => <SparePartStockTab stores={part.sparePartStoreList ?? []} {...refresh} />,
   ];
+  if (!dataNum || lookup.missing) return <RecordNotFound />;
   return (
     <View style={styles.page}>
       <TabPages titles={TABS} initial={0} renderPage={(index) => pages[index]()} />

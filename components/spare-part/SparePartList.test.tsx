@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderApp } from '../../app/testing';
+import { renderApp, named } from '../../app/testing';
 import { callsTo, part, sparePartService } from './testService';
 
 const CATALOGUE = '/api/public/spare_part';
@@ -24,7 +24,7 @@ describe('SparePartList', () => {
     expect(screen.getByText('5')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('深沟球轴承'));
+    fireEvent.press(screen.getByRole('button', { name: named('深沟球轴承') }));
     await waitFor(() => expect(stack()).toEqual(['SparePartHome', 'SparePartList', 'SparePartDetails']));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ dataNum: 'P1' });
   });
@@ -37,7 +37,7 @@ describe('SparePartList', () => {
     ]);
     // the header's title
     await waitFor(() => expect(screen.UNSAFE_getAllByProps({ title: '选择备件' }).length).toBeGreaterThan(0));
-    fireEvent.press(await screen.findByLabelText('液压油'));
+    fireEvent.press(await screen.findByRole('button', { name: named('液压油') }));
     await waitFor(() => expect(stack()).toEqual(['SparePartCheckin']));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ dataNum: 'P2', name: '液压油' });
   });

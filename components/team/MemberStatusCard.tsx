@@ -8,7 +8,7 @@ import { colors } from '../../app/theme';
 /** One member of the board: name and state tags, then the open work by kind. */
 export function MemberStatusCard({ member, onPress }: { member: MemberStatus; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={member.name}>
+    <Pressable onPress={onPress} accessibilityRole="button">
       <Card style={styles.card}>
         <View style={styles.top}>
           <Text style={styles.name} numberOfLines={1}>

@@ -1,6 +1,6 @@
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { fakeService, renderApp, type FakeCall } from '../../app/testing';
+import { fakeService, renderApp, type FakeCall, named } from '../../app/testing';
 
 const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
 const BOARD_PATH = '/api/public/user-group-sign/group/workday';
@@ -42,11 +42,12 @@ function boardService(board: (call: FakeCall) => unknown) {
 }
 
 const memberNames = new Set(TEAM.map((member) => member.user.name));
+// The cards' names as drawn: each card's title line is the member's name.
 const shownOrder = () =>
   screen
     .getAllByRole('button')
-    .map((element) => element.props.accessibilityLabel as string)
-    .filter((label) => memberNames.has(label));
+    .map((element) => within(element).queryAllByText(/\S/)[0]?.props.children as string)
+    .filter((name) => memberNames.has(name));
 
 async function openBoard(params?: object) {
   const utils = renderApp([{ name: 'UserGroupSignStatus', params }]);
@@ -64,7 +65,7 @@ describe('people status board', () => {
   ])('opened %s asks with groupDataNum %p', async (_case, expected, params) => {
     const { boardReads } = boardService(() => ({ code: 'SUCCESS', data: TEAM }));
     await openBoard(params);
-    await screen.findByLabelText('陈海涛');
+    await screen.findByRole('button', { name: named('陈海涛') });
     expect(boardReads()).toHaveLength(1);
     expect(boardReads()[0].query.get('groupDataNum')).toBe(expected);
   });
@@ -72,7 +73,7 @@ describe('people status board', () => {
   it('counts the members by state and lists them not-at-work first, busy before free', async () => {
     boardService(() => ({ code: 'SUCCESS', data: TEAM }));
     await openBoard({ groupNum: 'G1' });
-    await screen.findByLabelText('陈海涛');
+    await screen.findByRole('button', { name: named('陈海涛') });
     const counter = (caption: string) => within(screen.getByLabelText(caption)).getAllByText(/^\d+$/)[0].props.children;
     expect([counter('空闲人员'), counter('待维修人员'), counter('维修中人员'), counter('保养中人员')]).toEqual([
       2, 2, 1, 1,
@@ -88,7 +89,7 @@ describe('people status board', () => {
   ])('%s shows the tags %j and the counts %j', async (name, tags, counts) => {
     boardService(() => ({ code: 'SUCCESS', data: TEAM }));
     await openBoard({ groupNum: 'G1' });
-    const card = within(await screen.findByLabelText(name));
+    const card = within(await screen.findByRole('button', { name: named(name) }));
     const allTags = ['空闲', '待维修', '维修中', '保养中'];
     expect(allTags.filter((tag) => card.queryByText(tag))).toEqual(tags);
     for (const label of ['待维修：', '维修中：', '保养中：']) expect(card.getByText(label)).toBeTruthy();
@@ -98,7 +99,7 @@ describe('people status board', () => {
   it('a tap on a member opens the user information with the member number', async () => {
     boardService(() => ({ code: 'SUCCESS', data: TEAM }));
     const { navigationRef } = await openBoard({ groupNum: 'G1' });
-    fireEvent.press(await screen.findByLabelText('张志强'));
+    fireEvent.press(await screen.findByRole('button', { name: named('张志强') }));
     await waitFor(() =>
       expect(navigationRef.current!.getCurrentRoute()).toMatchObject({ name: 'UserInfo', params: { userNum: 'U2' } }),
     );
@@ -108,23 +109,23 @@ describe('people status board', () => {
     let answer: unknown = { code: 'SUCCESS', data: TEAM };
     const { boardReads } = boardService(() => answer);
     await openBoard({ groupNum: 'G1' });
-    await screen.findByLabelText('陈海涛');
+    await screen.findByRole('button', { name: named('陈海涛') });
 
     answer = { code: 'SUCCESS', data: [entry('U5', '新成员', false)] };
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await screen.findByLabelText('新成员');
-    expect(screen.queryByLabelText('陈海涛')).toBeNull();
+    await screen.findByRole('button', { name: named('新成员') });
+    expect(screen.queryByRole('button', { name: named('陈海涛') })).toBeNull();
 
     answer = { code: 'NOT_FOUND' };
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(boardReads()).toHaveLength(3);
-    expect(screen.getByLabelText('新成员')).toBeTruthy();
+    expect(screen.getByRole('button', { name: named('新成员') })).toBeTruthy();
   });
 
   it('does not read again when it comes back into view', async () => {
     const { boardReads } = boardService(() => ({ code: 'SUCCESS', data: TEAM }));
     const { navigationRef } = await openBoard({ groupNum: 'G1' });
-    fireEvent.press(await screen.findByLabelText('张志强'));
+    fireEvent.press(await screen.findByRole('button', { name: named('张志强') }));
     await waitFor(() => expect(navigationRef.current!.getCurrentRoute()?.name).toBe('UserInfo'));
     act(() => navigationRef.current!.goBack());
     await act(async () => undefined);

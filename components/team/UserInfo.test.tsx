@@ -76,7 +76,7 @@ describe('user information', () => {
   });
 
   it('a user that cannot be read keeps the title "用户详情" and empty rows', async () => {
-    const { navigationRef } = openUser({ code: 'NOT_FOUND' });
+    const { navigationRef } = openUser({ code: 'INTERNAL_ERROR' });
     await screen.findByText('布瑞赛演示工厂');
     expect((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title).toBe('用户详情');
     expect(screen.queryByLabelText('拨打电话')).toBeNull();
@@ -107,11 +107,11 @@ describe('user information', () => {
     },
   );
 
-  it('opened without a user, the record tabs ask nothing', async () => {
+  it('opened without a user, it shows no record and asks for none', async () => {
     const calls = signedInService({ userNum: 'U3' });
     renderApp([{ name: 'UserInfo', params: {} }]);
-    fireEvent.press(await screen.findByRole('tab', { name: '保养记录' }));
-    await waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy());
+    await screen.findByText('未找到该记录');
+    expect(screen.queryByRole('tab', { name: '保养记录' })).toBeNull();
     expect(callsTo(calls, 'GET', '/api/public/preserve_record')).toHaveLength(0);
   });
 });

@@ -12,16 +12,18 @@ import { telAddress } from '../shared/telAddress';
 import { RecordsTab } from '../shared/RecordsTab';
 import { TabPages } from '../shared/TabPages';
 import { touchOutset } from '../shared/touchTarget';
+import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
 
 const TABS = ['基本信息', '维修记录', '点检记录', '保养记录'] as const;
 
 /** One member of the organisation: the basic facts, and their repair, inspection and maintenance records. */
 export function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
   const { userNum = '' } = useRouteParams('UserInfo');
+  const lookup = useRecordLookup();
   const user = useGet('GetAccountUserUsingGET', {
     pathParams: { userNum },
     lazy: userNum === '',
-    resolve: (answer) => successData(AccountMemberSchema, answer),
+    resolve: lookup.watch((answer) => successData(AccountMemberSchema, answer)),
   }).data;
   const account = useGet('GetCurrentAccountUsingGET', { resolve: (answer) => successData(AccountSchema, answer) }).data;
 
@@ -66,6 +68,7 @@ export function UserInfo({ navigation }: ScreenProps<'UserInfo'>) {
     () => <RecordsTab kind="poll" filter={filter} testID="user-records-poll" />,
     () => <RecordsTab kind="preserve" filter={filter} testID="user-records-preserve" />,
   ];
+  if (!userNum || lookup.missing) return <RecordNotFound />;
   return <TabPages titles={TABS} initial={0} renderPage={(index) => pages[index]()} />;
 }
 

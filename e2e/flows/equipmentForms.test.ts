@@ -11,6 +11,7 @@ import {
   visible,
   waitForHeader,
   waitForText,
+  named,
 } from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
@@ -24,7 +25,7 @@ const PICTURE = Buffer.from(
 );
 
 const input = (page: Page, label: string) => visible(page.getByRole('textbox', { name: label, exact: true }));
-const row = (page: Page, label: string) => visible(page.getByRole('button', { name: label, exact: true }));
+const row = (page: Page, label: string) => visible(page.getByRole('button', { name: named(label) }));
 
 async function searchLedger(page: Page, text: string) {
   const bar = visible(page.getByPlaceholder('输入编号或名称查询', { exact: true }));

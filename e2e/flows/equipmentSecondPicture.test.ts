@@ -11,6 +11,7 @@ import {
   visible,
   waitForHeader,
   waitForText,
+  named,
 } from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
@@ -74,7 +75,7 @@ async function createWithPicture(page: Page, number: string, picture: Picture): 
   await page.waitForResponse((response) => response.url().includes('/common_enum/getList/EquipCategory'));
   await input(page, '设备编码').fill(number);
   await input(page, '设备名称').fill(EQUIPMENT_NAME);
-  await visible(page.getByRole('button', { name: '规格类别', exact: true })).click();
+  await visible(page.getByRole('button', { name: named('规格类别') })).click();
   await tap(page, '确定');
   await addFromGallery(page, picture);
   await waitForShownCount(page, 'thumbnail', 1);

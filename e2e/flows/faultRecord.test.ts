@@ -11,6 +11,7 @@ import {
   visible,
   waitForHeader,
   waitForText,
+  named,
 } from '../support/app';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
@@ -100,7 +101,7 @@ describe('fault records', () => {
       await saveScreenshot(page, 'fault-record-form-marks');
 
       // The picker's first group and its first member.
-      await visible(page.getByRole('button', { name: '负责人', exact: true })).click();
+      await visible(page.getByRole('button', { name: named('负责人') })).click();
       await tap(page, '确定');
       await waitForText(page, /^\S+ \/ \S+$/);
       await visible(page.getByLabel('故障部位', { exact: true })).fill('后挡料');

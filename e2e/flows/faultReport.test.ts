@@ -18,6 +18,7 @@ import {
   visible,
   waitForHeader,
   waitForText,
+  named,
 } from '../support/app';
 import { findChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
@@ -116,7 +117,7 @@ describe('fault report', () => {
       await saveScreenshot(page, 'fault-report-marks');
 
       // The repairer picker offers each group with its repairers.
-      await visible(page.getByRole('button', { name: '指派维修工', exact: true })).click();
+      await visible(page.getByRole('button', { name: named('指派维修工') })).click();
       await waitForText(page, '机修一班');
       await page.waitForTimeout(500); // the picker slides up; only the picture waits for it
       await saveScreenshot(page, 'fault-report-repairer-picker');

@@ -15,6 +15,7 @@ import {
   visible,
   waitForHeader,
   waitForText,
+  named,
 } from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { baseUrl } from '../support/environment';
@@ -169,7 +170,7 @@ describe('first start', () => {
 
       // The service in reach again: a pull on Home reads everything afresh and the band goes.
       await line.allow();
-      const banner = visible(page.getByRole('button', { name: '当前故障', exact: true }));
+      const banner = visible(page.getByRole('button', { name: named('当前故障') }));
       await pullDown(page, 'mouse', await nearTopOf(banner, 30));
       assert.deepEqual(await waitForShownFigures(page, fresh), fresh);
       await textOnScreen(page, BAND).first().waitFor({ state: 'hidden' });

@@ -14,6 +14,7 @@ import {
   visible,
   waitForHeader,
   waitForText,
+  named,
 } from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
@@ -129,10 +130,9 @@ describe('the record form', () => {
       assert.ok(order?.operateManName, 'a seeded order awaiting its record');
       await openApp(page, `/FileFaultRecord?faultDataNum=${encodeURIComponent(order.dataNum)}`);
       await waitForHeader(page, '填写故障记录');
-      const operator = visible(page.getByRole('button', { name: '操作者', exact: true })).getByText(
-        order.operateManName,
-        { exact: true },
-      );
+      const operator = visible(page.getByRole('button', { name: named('操作者') })).getByText(order.operateManName, {
+        exact: true,
+      });
       await operator.scrollIntoViewIfNeeded();
       await settle(page);
       const [shown, placeholder] = await Promise.all([

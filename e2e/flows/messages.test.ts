@@ -11,6 +11,7 @@ import {
   visible,
   waitForHeader,
   waitForText,
+  named,
 } from '../support/app';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
@@ -80,7 +81,7 @@ describe('messages', () => {
       await saveScreenshot(page, 'messages-unread');
       await expectAccessible(page, '消息中心');
 
-      await visible(page.getByRole('link', { name: PICTURED, exact: true })).click();
+      await visible(page.getByRole('link', { name: named(PICTURED) })).click();
       await waitForHeader(page, '消息详情');
       await waitForText(page, '系统消息');
       await settle(page);
@@ -141,7 +142,7 @@ describe('messages', () => {
       await openApp(page, '/Messages');
       await waitForHeader(page, '消息中心');
       await waitForText(page, '点击查看详情');
-      await visible(page.getByRole('link', { name: SCRIPTED, exact: true })).click();
+      await visible(page.getByRole('link', { name: named(SCRIPTED) })).click();
       await waitForHeader(page, '消息详情');
       await waitForText(page, '无效图片');
       const address = page.url();

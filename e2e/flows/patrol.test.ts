@@ -11,6 +11,7 @@ import {
   visible,
   waitForHeader,
   waitForText,
+  named,
 } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
@@ -52,7 +53,7 @@ describe('the patrol, reached by link', () => {
       await signIn(page, PATROLLER, DEMO_PASSWORD);
       await openApp(page, '/EquipmentPatrolList');
       await waitForText(page, '未检测');
-      const card = visible(page.getByRole('button', { name: equipName, exact: true }));
+      const card = visible(page.getByRole('button', { name: named(equipName) }));
       await card.getByText(`待检数量：${stop.length}`, { exact: true }).waitFor();
       await saveScreenshot(page, 'patrol-list');
       await card.click();
@@ -69,9 +70,7 @@ describe('the patrol, reached by link', () => {
       await tap(page, '提交');
       await waitForText(page, '未检测');
       await tap(page, '已检测');
-      await visible(
-        page.getByTestId('patrol-Executed').getByRole('button', { name: equipName, exact: true }),
-      ).waitFor();
+      await visible(page.getByTestId('patrol-Executed').getByRole('button', { name: named(equipName) })).waitFor();
       const after = await callService<PatrolItem[]>(`/api/public/patrol_plan?type=Not_Executed&equipNum=${equipNum}`, {
         authenticationInfo: patroller.token,
       });

@@ -12,6 +12,7 @@ import {
   textOnScreen,
   visible,
   waitForHeader,
+  named,
 } from '../support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
@@ -94,7 +95,7 @@ describe('pull-to-refresh in the browser', () => {
 
         const requests = recordServiceRequests(page);
         // From the banner: the drag must not also press the figure it starts on.
-        const banner = visible(page.getByRole('button', { name: '当前故障', exact: true }));
+        const banner = visible(page.getByRole('button', { name: named('当前故障') }));
         await pullDown(page, pointer, await nearTopOf(banner, 30), {
           whilePulling: async () => {
             assert.equal(await pullIndicatorShown(page), true, 'no indicator follows the pull');

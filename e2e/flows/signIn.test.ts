@@ -89,7 +89,8 @@ describe('each role reaches Home', () => {
         for (const label of TAB_LABELS) await textOnScreen(page, label).waitFor();
         const bell = page.getByTestId('message-bell');
         await bell.waitFor();
-        assert.equal(await bell.getAttribute('aria-label'), '消息中心');
+        // Named by what it shows: the unread count, if any, then what it opens.
+        assert.match((await bell.getAttribute('aria-label')) ?? '', /^(\d+\+?)?消息中心$/);
         if (role === 'Admin') await saveScreenshot(page, 'home');
 
         const defaultBackground = await headerBackground(page, HOME_TITLE);

@@ -13,6 +13,7 @@ import {
   waitForHeader,
   waitForStillPage,
   waitForText,
+  named,
 } from '../support/app';
 import { freshUserWithAccounts } from '../support/accounts';
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
@@ -54,7 +55,7 @@ async function frameShowing(page: Page, text: string): Promise<Frame> {
 
 async function openAlarms(page: Page) {
   await openDeviceTab(page);
-  await visible(page.getByLabel('设备报警数量', { exact: true })).click();
+  await visible(page.getByLabel(named('设备报警数量'))).click();
   await waitForHeader(page, '设备报警');
 }
 

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { openApp, saveScreenshot, signIn, tap, visible, waitForHeader, waitForText } from '../support/app';
+import { openApp, saveScreenshot, signIn, tap, visible, waitForHeader, waitForText, named } from '../support/app';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
-import { pickOption, press, settle } from '../support/road';
+import { pickOption, press, pressRow, settle } from '../support/road';
 import { callService } from '../support/serviceApi';
 import {
   caller,
@@ -30,7 +30,7 @@ const PICTURE = Buffer.from(
 );
 
 const input = (page: Page, label: string) => visible(page.getByRole('textbox', { name: label, exact: true }));
-const card = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const card = (page: Page, name: string) => visible(page.getByRole('button', { name: named(name) }));
 
 /** From the spare-part home: a row, then the header it opens. */
 async function openRow(page: Page, row: string, header = row) {
@@ -152,7 +152,7 @@ describe('spare parts', () => {
       await signIn(page, REPAIRER, DEMO_PASSWORD);
       await openApp(page, `/FileFaultRecord?faultDataNum=${encodeURIComponent(order)}`);
       await waitForHeader(page, '填写故障记录');
-      await press(page, '负责人');
+      await pressRow(page, '负责人');
       await tap(page, '确定');
       await input(page, '故障部位').fill('主轴箱');
       await input(page, '故障现象').fill('主轴异响');

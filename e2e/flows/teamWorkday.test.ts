@@ -10,6 +10,7 @@ import {
   visible,
   waitForHeader,
   waitForText,
+  named,
 } from '../support/app';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
@@ -95,7 +96,7 @@ const posts = (requests: { method: string; path: string }[], path: string) =>
 async function boardOrder(page: Page, names: string[]): Promise<string[]> {
   const shown: { name: string; top: number }[] = [];
   for (const name of names) {
-    const card = visible(page.getByRole('button', { name, exact: true }));
+    const card = visible(page.getByRole('button', { name: named(name) }));
     if ((await card.count()) === 0) continue;
     shown.push({ name, top: (await card.boundingBox())!.y });
   }
@@ -127,7 +128,7 @@ describe('team workday', () => {
       await tap(page, '人员状态');
       await waitForHeader(page, '人员状态');
       assert.equal(new URL(page.url()).searchParams.get('groupNum'), lead.group.dataNum);
-      await visible(page.getByRole('button', { name: REPAIRER.name, exact: true })).waitFor();
+      await visible(page.getByRole('button', { name: named(REPAIRER.name) })).waitFor();
 
       const count = (has: (entry: BoardEntry) => boolean) => String(board.filter(has).length);
       const busy = (entry: BoardEntry) => !!entry.waitToRepairFaultList || !!entry.repairingFaultList;
@@ -150,7 +151,7 @@ describe('team workday', () => {
 
       // The card reads: name, its tags, then each label over its count.
       const repairer = entryOf(REPAIRER.name);
-      const card = visible(page.getByRole('button', { name: REPAIRER.name, exact: true }));
+      const card = visible(page.getByRole('button', { name: named(REPAIRER.name) }));
       const lines = (await card.innerText()).split('\n');
       const expectedTags = [
         ...(repairer.waitToRepairFaultList ? ['待维修'] : []),
@@ -316,7 +317,7 @@ describe('department and team browser', () => {
       await waitForHeader(page, '人员状态');
       await boardRead;
       assert.equal(await counterText(page, '空闲人员'), '空闲人员\n0');
-      assert.equal(await visible(page.getByRole('button', { name: TEAM_LEAD.name, exact: true })).count(), 0);
+      assert.equal(await visible(page.getByRole('button', { name: named(TEAM_LEAD.name) })).count(), 0);
 
       // Back climbs one level at a time.
       await page.goBack();
@@ -327,8 +328,8 @@ describe('department and team browser', () => {
 
       await tap(page, '机修一班');
       await waitForHeader(page, '人员状态');
-      await visible(page.getByRole('button', { name: TEAM_LEAD.name, exact: true })).waitFor();
-      assert.equal(await visible(page.getByRole('button', { name: SECOND_REPAIRER.name, exact: true })).count(), 0);
+      await visible(page.getByRole('button', { name: named(TEAM_LEAD.name) })).waitFor();
+      assert.equal(await visible(page.getByRole('button', { name: named(SECOND_REPAIRER.name) })).count(), 0);
       await page.goBack();
       await waitForHeader(page, '选择部门');
     });

@@ -16,6 +16,7 @@ import {
   visible,
   waitForHeader,
   waitForText,
+  named,
 } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
@@ -259,7 +260,7 @@ describe('the road of one work order', () => {
     assert.deepEqual(await barButtons(page), ['维修完成']);
     await fillRepairEnd(page, end);
     assert.match(
-      await visible(page.getByRole('button', { name: '故障类别', exact: true })).innerText(),
+      await visible(page.getByRole('button', { name: named('故障类别') })).innerText(),
       new RegExp(end.newCategory),
     );
     await saveScreenshot(page, 'road-repair-end');

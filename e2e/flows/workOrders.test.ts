@@ -10,6 +10,7 @@ import {
   visible,
   waitForHeader,
   waitForText,
+  named,
 } from '../support/app';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
@@ -228,7 +229,7 @@ describe('work orders', () => {
       await waitForHeader(page, '确认接收');
       await waitForText(page, '计划维修时间');
       await saveScreenshot(page, 'work-order-receive');
-      await press(page, '计划维修时间');
+      await visible(page.getByRole('button', { name: named('计划维修时间') })).click();
       await waitForText(page, '确定');
       await settle(page);
       await saveScreenshot(page, 'work-order-receive-picker');

@@ -9,6 +9,13 @@ export const MIN_TARGET = 44;
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
+ * Rules axe keeps off by default that the app is held to as well, each with its reason.
+ * - label-content-name-mismatch (WCAG 2.5.3, label in name): a user who works the phone by voice
+ *   says what a control shows; its name must hold that text.
+ */
+export const AXE_RULES_ON = ['label-content-name-mismatch'];
+
+/**
  * Rules switched off for every screen, each with its reason. Keep this list short: a rule
  * goes here only when what it reports is no fault of the app's.
  */
@@ -26,9 +33,12 @@ export interface AxeFinding {
  * sound screen). `rulesOff` adds screen-specific rules to switch off, each with its reason.
  */
 export async function axeFindings(page: Page, rulesOff: Record<string, string> = {}): Promise<AxeFinding[]> {
+  // One options object: the builder's withTags and disableRules would each drop the rules set here.
+  const rules: Record<string, { enabled: boolean }> = {};
+  for (const rule of AXE_RULES_ON) rules[rule] = { enabled: true };
+  for (const rule of [...Object.keys(AXE_RULES_OFF), ...Object.keys(rulesOff)]) rules[rule] = { enabled: false };
   const result = await new AxeBuilder({ page })
-    .withTags(AXE_TAGS)
-    .disableRules([...Object.keys(AXE_RULES_OFF), ...Object.keys(rulesOff)])
+    .options({ runOnly: { type: 'tag', values: AXE_TAGS }, rules })
     .analyze();
   return result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

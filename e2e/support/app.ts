@@ -24,6 +24,12 @@ export async function openApp(page: Page, appPath = '/'): Promise<void> {
   await page.goto(`${baseUrl()}${appPath}`);
 }
 
+/**
+ * An accessible name holding this text: a control is named by the texts it shows (a row by its
+ * label and value, a tile by its badge and label, a card by all of it).
+ */
+export const named = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+
 /** Screens below the top of the stack stay in the page, hidden: only what is shown counts. */
 export const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 

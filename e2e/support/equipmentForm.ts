@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openApp, tap, visible, waitForHeader } from './app';
+import { openApp, tap, visible, waitForHeader, named } from './app';
 
 export { writePhoto } from './testPhoto';
 
@@ -19,7 +19,7 @@ export async function fillCreateFormWithPicture(
   await page.waitForResponse((response) => response.url().includes('/common_enum/getList/EquipCategory'));
   await input(page, '设备编码').fill(number);
   await input(page, '设备名称').fill(name);
-  await visible(page.getByRole('button', { name: '规格类别', exact: true })).click();
+  await visible(page.getByRole('button', { name: named('规格类别') })).click();
   await tap(page, '确定');
   await visible(page.getByTestId('attachment-add')).click();
   const chooser = page.waitForEvent('filechooser');

@@ -60,16 +60,18 @@ export function expectedFigures(counts: Record<CountedLabel, number>): Record<st
 }
 
 /**
- * Runs in the page: the text each shown control (found by its accessibility label) carries
+ * Runs in the page: the text each shown control (found by the label its name holds) carries
  * besides its label and its icon glyph, i.e. the banner figure or the badge. Missing controls
  * read as undefined.
  */
 function figuresInPage(labels: string[]): Record<string, string | undefined> {
   const result: Record<string, string | undefined> = {};
   for (const label of labels) {
-    const control = [...document.querySelectorAll(`[role="button"][aria-label="${label}"]`)].find((element) =>
-      element.checkVisibility(),
-    );
+    // Named by all it shows: the label with the figure before or after it.
+    const control = [...document.querySelectorAll('[role="button"][aria-label]')].find((element) => {
+      const name = element.getAttribute('aria-label')!;
+      return (name.startsWith(label) || name.endsWith(label)) && element.checkVisibility();
+    });
     if (!control) {
       result[label] = undefined;
       continue;

@@ -1,7 +1,7 @@
 // The day's inspection round as an inspector walks it through the app's screens, and what the service
 // holds of it. Flows assert around these steps; the benchmarks time and count them.
 import type { Locator, Page } from 'playwright-core';
-import { headerBackArrow, tap, textOnScreen, visible, waitForHeader, waitForText } from './app';
+import { headerBackArrow, tap, textOnScreen, visible, waitForHeader, waitForText, named } from './app';
 import { callService } from './serviceApi';
 import type { Caller } from './road';
 
@@ -91,7 +91,7 @@ export async function openTaskList(page: Page): Promise<void> {
 
 /** From the task list: the card of the equipment; waits for its items. */
 export async function openTask(page: Page, task: TaskEntry): Promise<void> {
-  await visible(page.getByRole('button', { name: task.equipName, exact: true })).click();
+  await visible(page.getByRole('button', { name: named(task.equipName) })).click();
   await waitForHeader(page, task.equipName);
   await visible(page.getByTestId('poll-list')).waitFor();
 }
@@ -168,7 +168,7 @@ export async function pickTeamMember(page: Page, team: string, member: string): 
 
 /** The card of one equipment on "今日任务". */
 export const taskCard = (page: Page, task: Pick<TaskEntry, 'equipName'>): Locator =>
-  visible(page.getByRole('button', { name: task.equipName, exact: true }));
+  visible(page.getByRole('button', { name: named(task.equipName) }));
 
 /** The header's back arrow of the screen shown. */
 export async function headerBack(page: Page): Promise<void> {

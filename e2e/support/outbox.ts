@@ -1,6 +1,6 @@
 // The outbox as a user meets it: filing with no network, the "待发送" shortcut of the personal centre.
 import type { Page } from 'playwright-core';
-import { tap, visible, waitForHeader, waitForText } from './app';
+import { tap, visible, waitForHeader, waitForText, named } from './app';
 
 export const QUEUED = '已保存，联网后自动提交';
 
@@ -26,7 +26,7 @@ export async function fillReport(page: Page, equipName: string, faultDesc: strin
   }
 }
 
-export const outboxShortcut = (page: Page) => visible(page.getByRole('button', { name: '待发送', exact: true }));
+export const outboxShortcut = (page: Page) => visible(page.getByRole('button', { name: named('待发送') }));
 
 export async function openPersonalCentre(page: Page) {
   await visible(page.getByRole('tab', { name: /个人中心/ })).click();

@@ -1,7 +1,7 @@
 // The steps of one work order's road, each driven through the app's screens as its person would.
 // The flow asserts around them; the benchmark times and counts them.
 import type { Page } from 'playwright-core';
-import { HOME_TITLE, openApp, tap, textOnScreen, visible, waitForHeader, waitForText } from './app';
+import { HOME_TITLE, openApp, tap, textOnScreen, visible, waitForHeader, waitForText, named } from './app';
 import { DEMO_PASSWORD } from './demoUsers';
 import { callService, signInThroughService } from './serviceApi';
 
@@ -105,6 +105,10 @@ export const workdaySign = (who: Caller) =>
 export const press = (page: Page, text: string) =>
   visible(page.getByRole('button', { name: text, exact: true })).click();
 
+/** A form row (a picker, a date) by its label: its name also holds the value it shows. */
+export const pressRow = (page: Page, label: string) =>
+  visible(page.getByRole('button', { name: named(label) })).click();
+
 /** Lets a dialog or a sliding picker come to rest before a screenshot. */
 export const settle = (page: Page) => page.waitForTimeout(600);
 
@@ -116,7 +120,7 @@ export async function reopenHome(page: Page): Promise<void> {
 
 /** Opens a picker row and confirms an option: the first, or the one with this text. */
 export async function pickOption(page: Page, label: string, option?: string): Promise<void> {
-  await press(page, label);
+  await pressRow(page, label);
   const ok = visible(page.getByText('确定', { exact: true }));
   await ok.waitFor();
   if (option) {
@@ -247,7 +251,7 @@ export async function assignPicked(page: Page, repairerName: string): Promise<vo
 export async function acceptOrder(page: Page): Promise<void> {
   await press(page, '确认接收');
   await waitForHeader(page, '确认接收');
-  await press(page, '计划维修时间');
+  await pressRow(page, '计划维修时间');
   await waitForText(page, '确定');
   await tap(page, '确定');
   await press(page, '提交');
@@ -319,7 +323,7 @@ export async function fillFaultRecord(page: Page, entry: RecordEntry, prefilledR
     (result) => document.querySelector<HTMLInputElement>('input[aria-label="维修结果"]')?.value === result,
     prefilledResult,
   );
-  await press(page, '负责人');
+  await pressRow(page, '负责人');
   await tap(page, '确定');
   const duty = await textOnScreen(page, /^\S+ \/ \S+$/).textContent();
   await visible(page.getByLabel('故障部位', { exact: true })).fill(entry.faultPosition);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { tap, waitForText } from './app';
+import { tap, waitForText, named } from './app';
 import { callService } from './serviceApi';
 
 export interface ListedDevice {
@@ -59,9 +59,4 @@ export async function openDeviceTab(page: Page, drawn = '设备预警数量'): P
 
 /** The count shown in one half of the tab's counter card. */
 export const shownCount = async (page: Page, caption: '设备预警数量' | '设备报警数量') =>
-  Number(
-    (await page.getByLabel(caption, { exact: true }).filter({ visible: true }).first().innerText()).replace(
-      caption,
-      '',
-    ),
-  );
+  Number((await page.getByLabel(named(caption)).filter({ visible: true }).first().innerText()).replace(caption, ''));

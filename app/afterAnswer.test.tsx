@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Picker } from '@ant-design/react-native';
 import { useAfterAnswer, type AfterAnswer } from './navigation';
-import { fakeService, renderApp, renderInScreen, type FakeCall } from './testing';
+import { fakeService, named, renderApp, renderInScreen, type FakeCall } from './testing';
 
 jest.mock('../components/shared/toast', () => ({
   ...jest.requireActual('../components/shared/toast'),
@@ -314,7 +314,7 @@ const rows: Record<string, Row> = {
     held: 'POST /api/public/fault-records',
     submit: async () => {
       await screen.findByText('EQ-2024-038');
-      fireEvent.press(screen.getByLabelText('负责人'));
+      fireEvent.press(screen.getByLabelText(named('负责人')));
       await press('确定');
       await screen.findByText('机修一班 / 张志强');
       type('故障部位', '场镜');
@@ -336,7 +336,7 @@ const rows: Record<string, Row> = {
     held: 'POST /api/public/preserve_record',
     submit: async () => {
       await screen.findByText('刘晓芳');
-      fireEvent.press(screen.getByLabelText('保养结果'));
+      fireEvent.press(screen.getByLabelText(named('保养结果')));
       await press('确定');
       await screen.findByText('正常完成');
       type('工作描述', '更换液压油');

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import type { InitialState } from '@react-navigation/native';
-import { renderApp, type FakeCall } from '../app/testing';
+import { named, renderApp, type FakeCall } from '../app/testing';
 import { signedInService } from '../components/fault/testService';
 import { WRITE_SCREENS } from './roles';
 
@@ -13,6 +13,9 @@ const shown = (label: string) => () => screen.queryByLabelText(label) !== null;
 const shownText = (text: string) => () => screen.queryByText(text) !== null;
 /** A card that is there either way, offered as a way on only to a user who may write. */
 const enabled = (label: string) => () => screen.getByLabelText(label).props.accessibilityState?.disabled !== true;
+// A card is named by all it shows.
+const enabledCard = (text: string) => () =>
+  screen.getByRole('button', { name: named(text) }).props.accessibilityState?.disabled !== true;
 
 interface Case {
   screen: string;
@@ -151,8 +154,8 @@ const cases: Case[] = [
       ]),
       'GET /api/public/group': answer([]),
     },
-    ready: () => screen.findByLabelText('数控车床1号'),
-    controls: { 'the result entry': enabled('数控车床1号') },
+    ready: () => screen.findByRole('button', { name: named('数控车床1号') }),
+    controls: { 'the result entry': enabledCard('数控车床1号') },
   },
   {
     screen: 'the patrol',
@@ -163,8 +166,8 @@ const cases: Case[] = [
         { dataNum: 'P1', equipDataNum: 'E1', equipNum: '12', equipName: '空压机', pollPosition: '机组' },
       ]),
     },
-    ready: () => screen.findByLabelText('空压机'),
-    controls: { 'the patrol entry': enabled('空压机') },
+    ready: () => screen.findByRole('button', { name: named('空压机') }),
+    controls: { 'the patrol entry': enabledCard('空压机') },
   },
   {
     screen: 'the alarms',

@@ -281,11 +281,11 @@ describe('fault report form', () => {
       }) as typeof fetch;
       await openReport({ ...params, faultDesc: '漏气' });
       if (!params) {
-        fireEvent.press(screen.getByLabelText('选择设备'));
+        fireEvent.press(screen.getByLabelText(named('选择设备')));
         fireEvent.press(await screen.findByText('空压机3号'));
         // The form shows what was picked, not "请选择".
         await waitFor(() => expect(screen.queryByText('EQ-3', { exact: false })).toBeNull());
-        const row = within(screen.getByLabelText('选择设备'));
+        const row = within(screen.getByLabelText(named('选择设备')));
         expect(row.getByText('空压机3号')).toBeTruthy();
         expect(row.queryByText('请选择')).toBeNull();
       }

@@ -127,7 +127,7 @@ describe('today’s tasks', () => {
 
     offline = false;
     fireEvent.press(tasks.getByText('重试'));
-    await screen.findByLabelText('数控车床1号');
+    await screen.findByRole('button', { name: named('数控车床1号') });
     expect(tasks.queryByText('网络异常，暂无离线数据')).toBeNull();
     expect(taskReads(calls)).toHaveLength(1);
   });
@@ -200,14 +200,14 @@ describe('results waiting in the outbox', () => {
       return answer;
     }) as typeof fetch;
     await openTasks();
-    const card = () => within(screen.getByLabelText('数控车床1号'));
+    const card = () => within(screen.getByRole('button', { name: named('数控车床1号') }));
     await waitFor(() => expect(card().getByText('待发送：')).toBeTruthy());
     expect(card().getByText('2')).toBeTruthy();
     // Three pending, two of them waiting to be sent: one is left to check.
     expect(card().getByText('1')).toBeTruthy();
     expect(card().queryByText('3')).toBeNull();
     // A refused batch's items are to be checked again.
-    expect(within(screen.getByLabelText('无编号设备')).queryByText('待发送：')).toBeNull();
+    expect(within(screen.getByRole('button', { name: named('无编号设备') })).queryByText('待发送：')).toBeNull();
 
     const readsBefore = taskReads(calls).length;
     online = true;

@@ -12,7 +12,6 @@ const answer = (data: unknown) => () => ({ code: 'SUCCESS', data });
 const shown = (label: string) => () => screen.queryByLabelText(label) !== null;
 const shownText = (text: string) => () => screen.queryByText(text) !== null;
 /** A card that is there either way, offered as a way on only to a user who may write. */
-const enabled = (label: string) => () => screen.getByLabelText(label).props.accessibilityState?.disabled !== true;
 // A card is named by all it shows.
 const enabledCard = (text: string) => () =>
   screen.getByRole('button', { name: named(text) }).props.accessibilityState?.disabled !== true;

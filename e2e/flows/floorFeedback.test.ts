@@ -19,6 +19,7 @@ import {
 import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { callService } from '../support/serviceApi';
+import { caller, orderAwaitingRecord, ROAD_REPAIRER } from '../support/road';
 import { launchChromium } from '../support/chromium';
 
 const ADMIN = demoUsersByRole[0].mobile;
@@ -121,13 +122,8 @@ describe('the record form', () => {
   test('shows the order’s operator as a value, and no row is cut', async () => {
     await withPhonePage(browser(), 'record-form-rows', async (page) => {
       await signIn(page, ADMIN, DEMO_PASSWORD);
-      const token = (await readStoredToken(page))!;
-      const orders = await callService<{ data: { dataNum: string; operateManName?: string }[] }>(
-        `/api/public/fault_repair?page=0&size=20&status=${encodeURIComponent('填写记录')}`,
-        { authenticationInfo: token },
-      );
-      const order = orders.data?.data.find((row) => row.operateManName);
-      assert.ok(order?.operateManName, 'a seeded order awaiting its record');
+      const order = await orderAwaitingRecord(await caller(ADMIN), await caller(ROAD_REPAIRER));
+      assert.ok(order.operateManName, 'an order awaiting its record, with its repairer');
       await openApp(page, `/FileFaultRecord?faultDataNum=${encodeURIComponent(order.dataNum)}`);
       await waitForHeader(page, '填写故障记录');
       const operator = visible(page.getByRole('button', { name: named('操作者') })).getByText(order.operateManName, {

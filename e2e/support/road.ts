@@ -98,6 +98,54 @@ export async function freeUp(who: Caller): Promise<void> {
   }
 }
 
+/**
+ * An order that waits for its record, with its repairer: a seeded one if another flow has not
+ * filed it yet, else one taken there through the service (reported by `reporter` to `repairer`,
+ * accepted, repaired, confirmed), so that flows sharing a service never run out of them.
+ */
+export async function orderAwaitingRecord(
+  reporter: Caller,
+  repairer: Caller,
+): Promise<RoadOrder & { dataNum: string }> {
+  const listed = async () => {
+    const query = new URLSearchParams({ page: '0', size: '20', status: '填写记录' });
+    const rows = (
+      await read<{ data: (RoadOrder & { operateManName?: string })[] }>(reporter, `/api/public/fault_repair?${query}`)
+    )?.data;
+    return rows?.find((row) => row.operateManName);
+  };
+  const seeded = await listed();
+  if (seeded) return seeded;
+  const step = async (who: Caller, method: 'POST' | 'PUT', path: string, body?: unknown) => {
+    const answer = await callService<{ dataNum?: string }>(path, { method, body, authenticationInfo: who.token });
+    if (answer.code !== 'SUCCESS') throw new Error(`${method} ${path} answered ${JSON.stringify(answer)}`);
+    return answer.data;
+  };
+  const equipment = (await read<{ data: RoadEquipment[] }>(reporter, '/api/public/equipment?page=0&size=1'))?.data[0];
+  if (!equipment) throw new Error('No equipment to report on');
+  const created = await step(reporter, 'POST', '/api/public/fault_repair', {
+    equipDataNum: equipment.dataNum,
+    faultDesc: 'e2e 待填写记录',
+    severity: 'Regular',
+    operateManDataNum: repairer.userNum,
+  });
+  if (!created?.dataNum) throw new Error('The new order has no number');
+  const path = `/api/public/fault_repair/${encodeURIComponent(created.dataNum)}`;
+  await step(repairer, 'PUT', `${path}/fault_accept`, { planStartTime: '2026-01-01T08:00:00', planLength: 0 });
+  await step(repairer, 'PUT', `${path}/fault_start`);
+  await step(repairer, 'PUT', `${path}/fault_end`, {
+    repairResult: '已处理',
+    repairRemark: '',
+    faultNatureName: '',
+    faultReason: '',
+    repairDesc: '',
+  });
+  await step(reporter, 'PUT', `${path}/fault_sure`, {});
+  const made = await listed();
+  if (!made) throw new Error(`The order ${created.dataNum} does not wait for its record`);
+  return made;
+}
+
 export const workdaySign = (who: Caller) =>
   read<{ checkStatus?: boolean; startTime?: string; endTime?: string }>(who, '/api/public/user-group-sign/workday');
 

@@ -36,3 +36,4 @@ twins<Same<Exports<typeof import('./randomSource')>, Exports<typeof import('./ra
 twins<Same<Exports<typeof import('./uploadFile')>, Exports<typeof import('./uploadFile.web')>>>();
 twins<Same<Exports<typeof import('./videoThumbnail')>, Exports<typeof import('./videoThumbnail.web')>>>();
 twins<Same<Exports<typeof import('./webAnimations')>, Exports<typeof import('./webAnimations.web')>>>();
+twins<Same<Exports<typeof import('./pictureCheck')>, Exports<typeof import('./pictureCheck.web')>>>();

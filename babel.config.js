@@ -25,15 +25,22 @@ module.exports = function (api) {
       // still behind a promise, so a lazy screen suspends once as it does in the browser.
       ...(test ? ['@babel/plugin-transform-dynamic-import'] : []),
       // Libraries taken whole by CommonJS modules (the toolkit's, the HTML renderer's) bring only the parts
-      // those modules read.
-      ...(web
-        ? [
+      // those modules read. React Native's own index is read lazily by its getters on phones; the browser's
+      // stand-in has an index of plain re-exports. (Jest takes libraries whole, and would not compile
+      // ramda's ES modules.)
+      ...(test
+        ? []
+        : [
             [
               './bundler/namedRequires',
-              { libraries: { 'react-native': 'react-native-web/dist/index.js', ramda: 'ramda/es/index.js' } },
+              {
+                libraries: {
+                  ...(web ? { 'react-native': 'react-native-web/dist/index.js' } : {}),
+                  ramda: 'ramda/es/index.js',
+                },
+              },
             ],
-          ]
-        : []),
+          ]),
       // The icons' glyph maps hold only the glyphs the cut-down icon fonts have.
       ['./bundler/iconGlyphs', { kept: glyphs.kept }],
       // Browsers run worklets as plain functions: the source text kept for the native runtimes is left out.

@@ -24,8 +24,13 @@ jest.mock('react-native-webview', () => {
 // Tests run against the test environment of a made-up host.
 jest.mock('expo-constants', () => ({
   __esModule: true,
+  ExecutionEnvironment: jest.requireActual('expo-constants').ExecutionEnvironment,
   default: {
-    expoConfig: { extra: { tavinEnv: 'test', testHost: 'http://service.test', prodHost: 'https://prod.test' } },
+    executionEnvironment: 'standalone',
+    expoConfig: {
+      scheme: 'briselequipapp',
+      extra: { tavinEnv: 'test', testHost: 'http://service.test', prodHost: 'https://prod.test' },
+    },
   },
 }));
 // Media facilities: each test sets what the device answers. UUIDs are real, so tests can

@@ -1,4 +1,4 @@
-import { linking, stateFromLink } from './linking';
+import { linking, linkPrefixes, stateFromLink } from './linking';
 import { parseParams } from './routeParams';
 import type { RouteName } from './ScreenRegistry';
 
@@ -66,5 +66,20 @@ describe('parameters through the address', () => {
     const path = address('FaultList', { status: '待确认' });
     expect(path).toBe(`/FaultList?status=${encodeURIComponent('待确认')}`);
     expect(readBack('FaultList', path)).toEqual({ status: '待确认' });
+  });
+});
+
+describe('link prefixes', () => {
+  it.each([
+    ['a build of its own', 'briselequipapp://', ['briselequipapp://']],
+    ['Expo Go on the LAN', 'exp://192.168.1.20:8081/--/', ['briselequipapp://', 'exp://192.168.1.20:8081/--']],
+    [
+      'a development build',
+      'briselequipapp://expo-development-client/--/',
+      ['briselequipapp://', 'briselequipapp://expo-development-client/--'],
+    ],
+    ['no address known', '', ['briselequipapp://']],
+  ])('%s answers to its own scheme and to %j', (_case, ownAddress, prefixes) => {
+    expect(linkPrefixes(ownAddress)).toEqual(prefixes);
   });
 });

@@ -1,4 +1,5 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { createURL } from 'expo-linking';
 import type { RootStackParamList } from './routeParams';
 import { routeNames } from './ScreenRegistry';
 import { tabs } from './HomeTabs';
@@ -56,8 +57,28 @@ export function linkFromState(state: LinkState, options?: Parameters<typeof getP
   return getPathFromState(withTextParams(state), options);
 }
 
+// A build without its manifest cannot say its address; its scheme still opens links.
+function ownLinkAddress(): string {
+  try {
+    return createURL('/');
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The app's own scheme, and the address this build is opened by besides: Expo Go's and a development
+ * build's `exp://<host>/--/` form, whose host is known only where the app runs.
+ */
+export function linkPrefixes(ownAddress: string = ownLinkAddress()): string[] {
+  const bare = (address: string) => address.replace(/\/+$/, '');
+  const own = bare(ownAddress);
+  const isAddress = /^[a-z][a-z0-9+.-]*:\/\/[^/]/i.test(own);
+  return isAddress && own !== bare(DEEP_LINK_PREFIX) ? [DEEP_LINK_PREFIX, own] : [DEEP_LINK_PREFIX];
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [DEEP_LINK_PREFIX],
+  prefixes: linkPrefixes(),
   getStateFromPath: stateFromLink,
   getPathFromState: linkFromState,
 };

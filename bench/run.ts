@@ -8,6 +8,7 @@ import { startupTimes } from './startupTimes';
 
 const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   bundleSize,
+  nativeBundle: () => import('./nativeBundle').then((module) => module.nativeBundle()),
   lighthouse: (context) => import('./lighthouse').then((module) => module.lighthouse(context)),
   startupTimes,
   homeRequests,

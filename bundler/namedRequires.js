@@ -43,6 +43,29 @@ module.exports = function namedRequires({ types: t }, { libraries = {} }) {
       // Before any other plugin renames the required library.
       Program(program) {
         program.traverse({
+          // The same in source form (`import { a, b } from 'lib'`, as packages that ship their sources
+          // for phones write it): each name is imported from its own module.
+          ImportDeclaration(declaration) {
+            const { source, specifiers, importKind } = declaration.node;
+            const index = indexes.get(source.value);
+            if (!index || importKind === 'type' || specifiers.length === 0) return;
+            const named = specifiers.every(
+              (specifier) =>
+                t.isImportSpecifier(specifier) &&
+                specifier.importKind !== 'type' &&
+                t.isIdentifier(specifier.imported) &&
+                index.has(specifier.imported.name),
+            );
+            if (!named) return;
+            declaration.replaceWithMultiple(
+              specifiers.map((specifier) =>
+                t.importDeclaration(
+                  [t.importDefaultSpecifier(t.identifier(specifier.local.name))],
+                  t.stringLiteral(index.get(specifier.imported.name)),
+                ),
+              ),
+            );
+          },
           VariableDeclarator(declarator) {
             const { id, init } = declarator.node;
             if (!t.isIdentifier(id) || !t.isCallExpression(init) || !t.isIdentifier(init.callee, { name: 'require' })) {

@@ -24,7 +24,7 @@ export interface VoiceRecording {
 }
 
 // A voice note: MPEG-4 with AAC, 44.1 kHz stereo at 128 kbit/s.
-export const VOICE_NOTE_OPTIONS: RecordingOptions = {
+const VOICE_NOTE_OPTIONS: RecordingOptions = {
   extension: '.m4a',
   sampleRate: 44100,
   numberOfChannels: 2,
@@ -54,7 +54,7 @@ export async function setRecordingSession(allowsRecording: boolean): Promise<voi
     interruptionModeAndroid: 'duckOthers',
     playsInSilentMode: true,
     shouldRouteThroughEarpiece: false,
-    shouldPlayInBackground: true,
+    shouldPlayInBackground: false,
   });
 }
 

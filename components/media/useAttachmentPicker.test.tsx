@@ -73,14 +73,19 @@ describe('useAttachmentPicker', () => {
     expect(picker.files).toEqual([]);
   });
 
-  it('on iOS without the camera permission shows "请开启相册权限" and still opens the picker', async () => {
-    expect(Platform.OS).toBe('ios');
+  // Run under both presets: iOS asks for the permission first, Android leaves it to the picker.
+  it(`on ${Platform.OS} without the camera permission still opens the picker`, async () => {
     const toast = jest.spyOn(Toast, 'fail');
-    jest.mocked(requestCameraPermission).mockResolvedValueOnce('denied');
+    jest.mocked(requestCameraPermission).mockClear().mockResolvedValueOnce('denied');
     jest.mocked(takePhoto).mockResolvedValueOnce('file:///p.jpg');
     renderPicker();
     await act(() => picker.handleSelectFromCamera());
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '请开启相册权限' }));
+    if (Platform.OS === 'ios') {
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '请开启相册权限' }));
+    } else {
+      expect(requestCameraPermission).not.toHaveBeenCalled();
+      expect(toast).not.toHaveBeenCalled();
+    }
     expect(picker.files).toEqual(['file:///p.jpg']);
     toast.mockRestore();
   });

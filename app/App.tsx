@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
 import {
   NavigationContainer,
   useNavigationContainerRef,
@@ -71,13 +73,21 @@ export function AppRoot({ initialState, navigationRef }: AppRootProps) {
   );
 }
 
+// A phone keeps its splash until the icon fonts are there, so the app is first seen drawn whole.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
 export default function App() {
-  const [fontsLoaded] = useFonts({
+  const [fontsLoaded, fontError] = useFonts({
     // The toolkit's icon fonts, cut down to the glyphs the app names (npm run fonts).
     antoutline: require('../assets/fonts/antoutline.ttf'),
     antfill: require('../assets/fonts/antfill.ttf'),
   });
+  // Fonts that cannot be read leave the icons blank, not the whole app.
+  const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
   // Icons are glyphs of these fonts: nothing is drawn until both are there.
-  if (!fontsLoaded) return null;
+  if (!ready) return null;
   return <AppRoot />;
 }

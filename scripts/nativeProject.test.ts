@@ -26,7 +26,13 @@ async function prebuild(env: Record<string, string>): Promise<NativeProject> {
   }
   fs.cpSync(path.join(root, 'assets'), path.join(folder, 'assets'), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'));
-  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
+  const settings: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_GIT_STATUS: '1',
+  };
   for (const name of ['TAVIN_ENV', 'APP_VARIANT', 'APP_BUILD_NUMBER']) delete settings[name];
   await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: folder,

@@ -106,7 +106,7 @@ export async function freeUp(who: Caller): Promise<void> {
 export async function orderAwaitingRecord(
   reporter: Caller,
   repairer: Caller,
-): Promise<RoadOrder & { dataNum: string }> {
+): Promise<RoadOrder & { operateManName?: string }> {
   const listed = async () => {
     const query = new URLSearchParams({ page: '0', size: '20', status: '填写记录' });
     const rows = (

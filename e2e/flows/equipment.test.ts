@@ -21,7 +21,13 @@ const TABS = ['设备信息', '故障记录', '点检记录', '保养记录', '�
 async function searchLedger(page: Page, text: string) {
   const bar = visible(page.getByPlaceholder('输入编号或名称查询', { exact: true }));
   await bar.fill(text);
+  // The search's own answer, not the first page still on screen, decides what the list shows.
+  const answered = page.waitForResponse(
+    (response) =>
+      response.url().includes('/api/public/equipment?') && new URL(response.url()).searchParams.get('q') === text,
+  );
   await bar.press('Enter');
+  await answered;
 }
 
 describe('equipment ledger', () => {
@@ -38,6 +44,8 @@ describe('equipment ledger', () => {
 
       await searchLedger(page, 'EQ-2024-032');
       await waitForText(page, '干式变压器');
+      // The rows of the first page go once the search's rows are drawn.
+      await textOnScreen(page, 'EQ-2024-040').first().waitFor({ state: 'detached' });
       assert.equal(await textOnScreen(page, 'EQ-2024-040').count(), 0);
       await tap(page, '干式变压器');
 

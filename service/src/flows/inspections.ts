@@ -140,7 +140,7 @@ export function recordPollResults(ctx: ServiceContext, caller: Caller, entries: 
   return db.transaction(() => {
     catchUpMissedRounds(db, membership.accountId, now);
     const booked = new Set<number>();
-    const ids = entries.map((entry) => {
+    const ids = entries.map((entry, index) => {
       const plan = findPollPlan(db, membership.accountId, entry.planDataNum);
       if (!plan) throw new Failure('NOT_FOUND');
       if (booked.has(plan.id)) throw new Failure('INVALID_STATE');
@@ -150,7 +150,7 @@ export function recordPollResults(ctx: ServiceContext, caller: Caller, entries: 
       const round = pollRoundOf(endTime, plan.currentPlanedTime, missed);
       if (round === undefined) throw new Failure('INVALID_STATE');
       const verdict = judgePollResult(plan, entry);
-      if (verdict === 'no-value') throw badRequest();
+      if (verdict === 'no-value') throw badRequest(`[${index}].numericResult`);
       const result = {
         dutyManId: caller.user.id,
         result: verdict,

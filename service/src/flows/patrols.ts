@@ -53,7 +53,7 @@ export function recordPatrolResults(ctx: ServiceContext, caller: Caller, entries
   return db.transaction(() => {
     moveStaleRoundsToToday(db, membership.accountId, localDay(now));
     const booked = new Set<number>();
-    const ids = entries.map((entry) => {
+    const ids = entries.map((entry, index) => {
       const plan = findPatrolPlan(db, membership.accountId, entry.planDataNum);
       if (!plan) throw new Failure('NOT_FOUND');
       if (booked.has(plan.id)) throw new Failure('INVALID_STATE');
@@ -64,7 +64,7 @@ export function recordPatrolResults(ctx: ServiceContext, caller: Caller, entries
       const round = patrolRoundOf(endTime, open, from);
       if (round === undefined) throw new Failure('INVALID_STATE');
       const verdict = judgePollResult(plan, entry);
-      if (verdict === 'no-value') throw badRequest();
+      if (verdict === 'no-value') throw badRequest(`[${index}].numericResult`);
       const id = insertPatrolRecord(db, {
         accountId: membership.accountId,
         planId: plan.id,

@@ -33,7 +33,7 @@ export const pollResultsBody = Type.Array(
     image: Type.Optional(text(8000)),
     dutyManDataNum: identifier,
     // The device's clock when the result was entered. Taken as text: a time that cannot be read (or
-    // believed) is replaced by the service's own, not refused.
+    // believed) is replaced by the service's own, not refused; odd characters are refused as in any text.
     endTime: Type.Optional(text(64)),
   }),
   { maxItems: 500 },

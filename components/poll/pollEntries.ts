@@ -3,7 +3,7 @@ import { toWire } from '../../api/dates';
 import { UploadTransportError } from '../../api/upload';
 import { list, successData } from '../../api/entities/fields';
 import { CreatedResultSchema } from '../../api/entities/inspection';
-import { BOUNDS, isWithin, outOfBoundsMessage } from '../shared/inputBounds';
+import { BOUNDS, isWithin } from '../shared/inputBounds';
 import { isPlainText, ODD_TEXT_MESSAGE } from '../shared/textRule';
 
 /** One item to check, as the entry screen reads it (an inspection item or a patrol item). */
@@ -123,7 +123,7 @@ export type SubmissionCheck =
 
 /** The failure toasts of what the service would refuse. */
 export const ODD_REMARK_MESSAGE = `备注${ODD_TEXT_MESSAGE}`;
-export const READING_OUT_OF_BOUNDS_MESSAGE = `读数${outOfBoundsMessage(BOUNDS.reading)}`;
+export const READING_OUT_OF_BOUNDS_MESSAGE = `读数应在${BOUNDS.reading.minimum}到${BOUNDS.reading.maximum}之间`;
 
 /** What a tap on "提交" may do before anything is sent. */
 export function checkSubmission(entries: readonly PollEntry[]): SubmissionCheck {

@@ -6,7 +6,7 @@ import { CascadePicker, OneColumnPicker } from '../shared/PickerRow';
 import { DatePickerRow, StepperRow } from '../shared/FormControls';
 import { CommonEnumPicker } from '../common-enum/CommonEnumPicker';
 import { useOrganisationOptions } from './useOrganisationOptions';
-import type { EquipmentFormValues } from './equipmentForm';
+import { NUMBER_BOUNDS, type EquipmentFormValues } from './equipmentForm';
 import { colors } from '../../app/theme';
 import { showFailure } from '../shared/toast';
 
@@ -84,14 +84,21 @@ export function EquipmentForm({ form, pictures, onSubmit, submitting, submitDisa
         error={visibleError(field)}
       />,
     );
-  const stepperRow = (label: string, field: string) => (
-    <StepperRow label={label} value={number(values[field])} onChange={(next) => setValue(field, next)} />
+  const stepperRow = (label: string, field: keyof typeof NUMBER_BOUNDS) => (
+    <StepperRow
+      label={label}
+      value={number(values[field])}
+      onChange={(next) => setValue(field, next)}
+      max={NUMBER_BOUNDS[field].maximum}
+      error={visibleError(field)}
+    />
   );
   const dateRow = (label: string, field: string) => (
     <DatePickerRow
       label={label}
       value={values[field] instanceof Date ? (values[field] as Date) : undefined}
       onChange={(date) => setValue(field, date)}
+      error={visibleError(field)}
     />
   );
   const pair = (first: string, second: string) => [text(values[first]), text(values[second])];

@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import { toWire } from '../../api/dates';
 import { TEXT_LIMITS } from '../shared/textLimits';
-import { notEmpty, withTextLimits, type Rules } from '../shared/useFormRules';
+import { BOUNDS, type Bound } from '../shared/inputBounds';
+import { dateWithin, notEmpty, within, withTextLimits, type Rules } from '../shared/useFormRules';
 import type { Equipment } from './equipment';
 
 export const TEXT_FIELDS = [
@@ -70,11 +71,26 @@ export function valuesFromRecord(record: Equipment, now: Date = new Date()): Equ
   return values;
 }
 
-// Create and edit send the same body, held to the same lengths.
+/** The bounds the service holds each number to; the steppers stop there. */
+export const NUMBER_BOUNDS: Record<NumberField, Bound> = {
+  equipWeight: BOUNDS.amount,
+  valueOfAssets: BOUNDS.amount,
+  valueNetWorth: BOUNDS.amount,
+  netRateResidual: BOUNDS.rate,
+  useLife: BOUNDS.serviceLife,
+};
+
+// Create and edit send the same body, held to the same lengths and bounds (a loaded record may hold
+// what the steppers and pickers would not give).
 export const equipmentRules: Rules<EquipmentFormValues> = withTextLimits<EquipmentFormValues>(
   {
     equipName: [[notEmpty, '请输入设备名称']],
     equipCategory: [[notEmpty, '请选择选择规格类别']],
+    ...(Object.fromEntries(NUMBER_FIELDS.map((field) => [field, [within(NUMBER_BOUNDS[field])]])) as Rules<
+      Pick<EquipmentFormValues, NumberField>
+    >),
+    buyTime: [dateWithin('buyTime')],
+    enableTime: [dateWithin('enableTime')],
   },
   TEXT_LIMITS.CreateEquipmentUsingPOST,
 );

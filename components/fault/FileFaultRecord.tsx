@@ -18,6 +18,7 @@ import { failureText, showFailure, showSuccess } from '../shared/toast';
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
 import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
+import { BOUNDS } from '../shared/inputBounds';
 import { groupMemberOptions } from './FileErrorForm';
 import {
   createdRecordNum,
@@ -158,13 +159,17 @@ export function FileFaultRecord() {
           label="停机时长（小时）"
           labelWidth={LABEL_WIDTH}
           value={values.stopLength}
+          max={BOUNDS.hours.maximum}
           onChange={setValues('stopLength')}
+          error={visibleError('stopLength')}
         />
         <StepperRow
           label="等待时长（小时）"
           labelWidth={LABEL_WIDTH}
           value={values.waitLength}
+          max={BOUNDS.hours.maximum}
           onChange={setValues('waitLength')}
+          error={visibleError('waitLength')}
         />
         <FormRow
           label="等待原因"
@@ -173,8 +178,18 @@ export function FileFaultRecord() {
           placeholder="请输入"
           {...inputProps('waitReason')}
         />
-        <DateTimePickerRow label="开始时间" value={values.startTime} onChange={setValues('startTime')} />
-        <DateTimePickerRow label="结束时间" value={values.endTime} onChange={setValues('endTime')} />
+        <DateTimePickerRow
+          label="开始时间"
+          value={values.startTime}
+          onChange={setValues('startTime')}
+          error={visibleError('startTime')}
+        />
+        <DateTimePickerRow
+          label="结束时间"
+          value={values.endTime}
+          onChange={setValues('endTime')}
+          error={visibleError('endTime')}
+        />
         <CommonEnumPicker
           label="故障类别"
           paramSource="FaultCategory"

@@ -3,8 +3,9 @@ import { toWire } from '../../api/dates';
 import { readAs, successData } from '../../api/entities/fields';
 import { CreatedSchema } from '../../api/entities/faultRecord';
 import { WorkOrderSchema } from '../../api/entities/workOrder';
+import { BOUNDS } from '../shared/inputBounds';
 import { TEXT_LIMITS } from '../shared/textLimits';
-import { notEmpty, withTextLimits, type Rules } from '../shared/useFormRules';
+import { dateWithin, notEmpty, within, withTextLimits, type Rules } from '../shared/useFormRules';
 
 /**
  * The record form. Texts nobody filled stay ""; a field taken from an order that lacks it is
@@ -97,6 +98,11 @@ export const faultRecordRules: Rules<FaultRecordValues> = withTextLimits<FaultRe
     groupDataNum: required('请选择班组'),
     dutyManDataNum: required('请输入负责人'),
     repairResult: required('请输入维修结果'),
+    // The order's length and times come from the service; the steppers and pickers stay within bounds.
+    stopLength: [within(BOUNDS.hours)],
+    waitLength: [within(BOUNDS.hours)],
+    startTime: [dateWithin('startTime')],
+    endTime: [dateWithin('endTime')],
   },
   TEXT_LIMITS.CreateFaultRecordUsingPOST,
 );

@@ -24,6 +24,7 @@ import { failureText, showFailure, showSuccess, UPLOAD_FAILURE } from '../shared
 import { useBusyAction } from '../shared/useBusyAction';
 import { useFormRules } from '../shared/useFormRules';
 import { RecordNotFound, useRecordLookup } from '../shared/NotAvailable';
+import { BOUNDS } from '../shared/inputBounds';
 import {
   emptyPreserveRecord,
   prefillFromPlan,
@@ -151,7 +152,9 @@ export function FileMonthlyPlanRecord() {
           label="停机时长（小时）"
           labelWidth={LABEL_WIDTH}
           value={values.reStopLength}
+          max={BOUNDS.hours.maximum}
           onChange={setValues('reStopLength')}
+          error={visibleError('reStopLength')}
         />
         <CommonEnumPicker
           label="保养结果"
@@ -172,8 +175,18 @@ export function FileMonthlyPlanRecord() {
           onBlur={() => touch('workDesc')}
           error={visibleError('workDesc')}
         />
-        <DateTimePickerRow label="开始时间" value={values.reStartTime} onChange={setValues('reStartTime')} />
-        <DateTimePickerRow label="结束时间" value={values.reEndTime} onChange={setValues('reEndTime')} />
+        <DateTimePickerRow
+          label="开始时间"
+          value={values.reStartTime}
+          onChange={setValues('reStartTime')}
+          error={visibleError('reStartTime')}
+        />
+        <DateTimePickerRow
+          label="结束时间"
+          value={values.reEndTime}
+          onChange={setValues('reEndTime')}
+          error={visibleError('reEndTime')}
+        />
       </FormList>
       <FormList>
         <AttachmentRow

@@ -1,7 +1,8 @@
 import { toWire } from '../../api/dates';
 import type { PickerOption } from '../shared/PickerRow';
+import { BOUNDS } from '../shared/inputBounds';
 import { TEXT_LIMITS } from '../shared/textLimits';
-import { notEmpty, withTextLimits, type Rules } from '../shared/useFormRules';
+import { dateWithin, notEmpty, within, withTextLimits, type Rules } from '../shared/useFormRules';
 import type { PreservePlan } from '../../api/entities/preservePlan';
 
 /** The maintenance record form; the plan it completes is the screen's parameter. */
@@ -32,6 +33,10 @@ export const preserveRecordRules: Rules<PreserveRecordValues> = withTextLimits<P
     reDutyManDataNum: [[notEmpty, '请选择负责人']],
     performanceName: [[notEmpty, '请选择结果']],
     workDesc: [[notEmpty, '请输入工作描述']],
+    reStopLength: [within(BOUNDS.hours)],
+    // The start comes from the plan, as the service recorded it.
+    reStartTime: [dateWithin('reStartTime')],
+    reEndTime: [dateWithin('reEndTime')],
   },
   TEXT_LIMITS.CreatePreserveRecordUsingPOST,
 );

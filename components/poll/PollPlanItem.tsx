@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { StatusTag } from '../fault/StatusTag';
 import { Stepper } from '../shared/Stepper';
+import { BOUNDS } from '../shared/inputBounds';
 import { touchOutset } from '../shared/touchTarget';
 import { colors } from '../../app/theme';
 import { AttachmentRow } from '../media/AttachmentRow';
@@ -58,6 +59,8 @@ export const PollPlanItem = memo(function PollPlanItem({
         ) : isNumeric(plan) ? (
           <Stepper
             allowEmpty
+            min={BOUNDS.reading.minimum}
+            max={BOUNDS.reading.maximum}
             value={entry.numericResult ?? null}
             onChange={(value) => onChange((current) => setReading(current, value))}
             placeholder="0"

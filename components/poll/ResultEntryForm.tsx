@@ -112,6 +112,7 @@ export function ResultEntryForm({
     const check = checkSubmission(entries);
     if (check.kind === 'nothing answered') return;
     if (check.kind === 'photo missing') return void showFailure('部分点检项目需要拍照，请拍照后提交');
+    if (check.kind === 'refused') return void showFailure(check.message);
     void run(async () => {
       const key = offline.newKey();
       const answer = await sendResults(check.answered, {

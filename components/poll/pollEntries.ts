@@ -3,6 +3,8 @@ import { toWire } from '../../api/dates';
 import { UploadTransportError } from '../../api/upload';
 import { list, successData } from '../../api/entities/fields';
 import { CreatedResultSchema } from '../../api/entities/inspection';
+import { BOUNDS, isWithin } from '../shared/inputBounds';
+import { isPlainText, ODD_TEXT_MESSAGE } from '../shared/textRule';
 
 /** One item to check, as the entry screen reads it (an inspection item or a patrol item). */
 export interface PollPlan {
@@ -114,13 +116,24 @@ export const lacksRequiredPhoto = (answered: readonly PollEntry[]) =>
   answered.some((entry) => entry.isPhotoRequired && filesOf(entry.image).length === 0);
 
 export type SubmissionCheck =
-  { kind: 'nothing answered' } | { kind: 'photo missing' } | { kind: 'ready'; answered: PollEntry[] };
+  | { kind: 'nothing answered' }
+  | { kind: 'photo missing' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'ready'; answered: PollEntry[] };
+
+/** The failure toasts of what the service would refuse. */
+export const ODD_REMARK_MESSAGE = `备注${ODD_TEXT_MESSAGE}`;
+export const READING_OUT_OF_BOUNDS_MESSAGE = `读数应在${BOUNDS.reading.minimum}到${BOUNDS.reading.maximum}之间`;
 
 /** What a tap on "提交" may do before anything is sent. */
 export function checkSubmission(entries: readonly PollEntry[]): SubmissionCheck {
   const answered = answeredEntries(entries);
   if (answered.length === 0) return { kind: 'nothing answered' };
   if (lacksRequiredPhoto(answered)) return { kind: 'photo missing' };
+  if (answered.some((entry) => !isPlainText(entry.remark))) return { kind: 'refused', message: ODD_REMARK_MESSAGE };
+  const outOfBounds = (entry: PollEntry) =>
+    entry.numericResult !== undefined && !isWithin(entry.numericResult, BOUNDS.reading);
+  if (answered.some(outOfBounds)) return { kind: 'refused', message: READING_OUT_OF_BOUNDS_MESSAGE };
   return { kind: 'ready', answered };
 }
 

@@ -4,6 +4,7 @@ import { IconOutline } from '@ant-design/icons-react-native';
 import dayjs from 'dayjs';
 import { formatDateTime } from '../../api/dates';
 import { ErrorMark, formRowStyles } from './FormRow';
+import { FIRST_DATE, LAST_DATE } from './inputBounds';
 import { colors } from '../../app/theme';
 import { shownName } from './shownName';
 
@@ -22,7 +23,17 @@ export function DateTimePickerRow({ label, value, onChange, error, precision = '
   const readable = value && !Number.isNaN(value.getTime());
   const shown = !readable ? '' : precision === 'day' ? dayjs(value).format('YYYY-MM-DD') : formatDateTime(value);
   return (
-    <DatePicker precision={precision} value={value} onChange={onChange} title={label} okText="确定" dismissText="取消">
+    <DatePicker
+      precision={precision}
+      value={value}
+      onChange={onChange}
+      // The years the service takes dates of.
+      minDate={FIRST_DATE}
+      maxDate={LAST_DATE}
+      title={label}
+      okText="确定"
+      dismissText="取消"
+    >
       {({ toggle }) => (
         <Pressable
           style={formRowStyles.row}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Picker } from '@ant-design/react-native';
 import { fakeService, named, renderApp, type FakeCall } from '../../app/testing';
 import { TEXT_LIMITS } from './textLimits';
+import { ODD_TEXT_MESSAGE } from './textRule';
 
 // Every form that sends typed text: blank-only and over-long text is marked before anything is
 // sent, and text of exactly the service's longest length goes out.
@@ -354,6 +355,42 @@ describe('text the service would refuse is marked before sending', () => {
     fireEvent.press(screen.getByText('提交'));
     await waitFor(() => expect(writes(calls, 'PUT /api/public/fault_repair/F1/fault_sure')).toHaveLength(1));
   });
+});
+
+// The service's text rule, in every form field: each of these is marked, and nothing is sent. Each is
+// long enough for a password, so that the text rule is what marks it.
+const ODD = [
+  ['a NUL', '主轴轴承异响声音\u0000'],
+  ['an escape sequence', '\u001b[31m主轴异响\u001b[0m'],
+  ['a right-to-left override', '轴承\u202egpj.exe'],
+  ['a lone surrogate', '主轴轴承异响轴\ud83d'],
+] as const;
+
+describe('text the service would refuse for its characters is marked before sending', () => {
+  it.each(cases((field) => field.label !== '手机号'))(
+    '%s, "%s": control characters, overrides and half pairs are marked; tabs and line breaks go out',
+    async (_form, _label, spec, field) => {
+      const calls = await spec.open();
+      for (const [, odd] of ODD) {
+        fill(field, odd);
+        fireEvent.press(screen.getByText(spec.submit));
+        const marks = await screen.findAllByLabelText(`错误：${ODD_TEXT_MESSAGE}`);
+        expect(marks).toHaveLength(1 + (field.alsoIn?.length ?? 0));
+      }
+      if (field.blank) {
+        // Invisible characters alone, long enough for a password.
+        fill(field, '\u200b\ufeff\u200d'.repeat(3));
+        expect(await screen.findByLabelText(`错误：${field.blank}`)).toBeTruthy();
+      }
+      await act(async () => undefined);
+      expect(writes(calls, spec.write)).toHaveLength(0);
+
+      fill(field, '规格\t6204\n第二行');
+      expect(screen.queryByLabelText(`错误：${ODD_TEXT_MESSAGE}`)).toBeNull();
+      fireEvent.press(screen.getByText(spec.submit));
+      await waitFor(() => expect(writes(calls, spec.write)).toHaveLength(1));
+    },
+  );
 });
 
 describe('sign-in', () => {

@@ -1,4 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
+import { DATE_OUT_OF_BOUNDS_MESSAGE, isWithin, isWithinYears, outOfBoundsMessage, type Bound } from './inputBounds';
+import { isBlank, isPlainText, ODD_TEXT_MESSAGE } from './textRule';
 
 /** One rule of a field: a test and the message when it fails. */
 export type Rule<V> = [test: (value: string, values: V) => boolean, message: string];
@@ -16,8 +18,27 @@ export function validate<V extends object>(values: V, rules: Rules<V>): Messages
   return messages;
 }
 
-/** A required text; blanks alone count as empty. */
-export const notEmpty = (value: string) => value.trim() !== '';
+/** A required text; blanks and invisible characters alone count as empty. */
+export const notEmpty = (value: string) => !isBlank(value);
+
+/** No character the service refuses in any text (control characters, direction overrides, half surrogate pairs). */
+export const plainText = <V>(): Rule<V> => [isPlainText, ODD_TEXT_MESSAGE];
+
+/** A number within the bound the service holds it to; no value at all passes. */
+export function within<V>(bound: Bound, message = outOfBoundsMessage(bound)): Rule<V> {
+  return [(value) => value === '' || isWithin(Number(value), bound), message];
+}
+
+/** A date the service takes (1970 to 2100); no date at all passes. */
+export function dateWithin<V>(field: keyof V): Rule<V> {
+  return [
+    (_value, values) => {
+      const date = values[field];
+      return !(date instanceof Date) || isWithinYears(date);
+    },
+    DATE_OUT_OF_BOUNDS_MESSAGE,
+  ];
+}
 
 /** Characters as the service counts them: by code point, so a character outside the BMP counts once. */
 export const textLength = (value: string) => Array.from(value).length;
@@ -32,12 +53,15 @@ export function maxLength<V>(max: number, message = tooLongMessage(max)): Rule<V
 /** The longest text the service accepts, by field; fields it does not name are not limited. */
 export type TextLimits<V> = { readonly [K in keyof V]?: number };
 
-/** The rules with each limited field's length rule added after its own rules. */
+/**
+ * The rules with the service's text rule and each limited field's length rule added after the
+ * field's own rules: every field the user types into has a limit, so each gets both.
+ */
 export function withTextLimits<V extends object>(rules: Rules<V>, limits: TextLimits<V>): Rules<V> {
   const limited: Rules<V> = { ...rules };
   for (const field of Object.keys(limits) as (keyof V)[]) {
     const max = limits[field];
-    if (max !== undefined) limited[field] = [...(rules[field] ?? []), maxLength<V>(max)];
+    if (max !== undefined) limited[field] = [...(rules[field] ?? []), plainText<V>(), maxLength<V>(max)];
   }
   return limited;
 }

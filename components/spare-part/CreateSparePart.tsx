@@ -10,6 +10,7 @@ import { factoryOptions } from '../equipment/useOrganisationOptions';
 import { AttachmentRow } from '../media/AttachmentRow';
 import { useAttachmentPicker } from '../media/useAttachmentPicker';
 import { StepperRow } from '../shared/FormControls';
+import { BOUNDS } from '../shared/inputBounds';
 import { FormList, FormRow } from '../shared/FormRow';
 import { OneColumnPicker } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
@@ -33,7 +34,7 @@ const LABEL_WIDTH = 110;
 export function CreateSparePart({ navigation }: ScreenProps<'CreateSparePart'>) {
   const initial = useMemo(() => emptySparePart(), []);
   const form = useFormRules<SparePartFormValues>(initial, sparePartRules);
-  const { values, setValue, textField } = form;
+  const { values, setValue, textField, visibleError } = form;
   const factories = useGet('GetFactoriesUsingGET', { resolve: factoryOptions });
   const pictures = useAttachmentPicker();
   const create = useMutate('CreateSparePartUsingPOST');
@@ -94,6 +95,7 @@ export function CreateSparePart({ navigation }: ScreenProps<'CreateSparePart'>) 
         <StepperRow
           label="参考价格(元)"
           value={values.spareMoney}
+          max={BOUNDS.amount.maximum}
           onChange={(next) => setValue('spareMoney', price(next))}
         />
       </FormList>
@@ -116,14 +118,17 @@ export function CreateSparePart({ navigation }: ScreenProps<'CreateSparePart'>) 
         <StepperRow
           label="库存上限"
           min={1}
+          max={BOUNDS.stock.maximum}
           value={values.maxNum}
           onChange={(next) => setValue('maxNum', stockLimit(next))}
         />
         <StepperRow
           label="库存下限"
           min={1}
+          max={BOUNDS.stock.maximum}
           value={values.minNum}
           onChange={(next) => setValue('minNum', stockLimit(next))}
+          error={visibleError('minNum')}
         />
         <TextAreaRow label="备注" placeholder="请输入" {...textField('remark')} />
       </FormList>

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@ant-design/react-native';
 import { Stepper } from '../shared/Stepper';
+import { BOUNDS } from '../shared/inputBounds';
 import { SparePartSchema, type SparePart } from '../../api/entities/sparePart';
 import { openNamedRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
@@ -86,6 +87,7 @@ function ShopCard({ part, quantity, onChange }: ShopCardProps) {
           <Text style={styles.quantityLabel}>数量：</Text>
           <Stepper
             min={0}
+            max={BOUNDS.quantity.maximum}
             value={quantity}
             disabled={!dataNum}
             onChange={(next) => {

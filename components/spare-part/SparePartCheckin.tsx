@@ -8,6 +8,7 @@ import { colors } from '../../app/theme';
 import { CommonEnumPicker } from '../common-enum/CommonEnumPicker';
 import { DateTimePickerRow } from '../shared/DateTimePickerRow';
 import { StepperRow } from '../shared/FormControls';
+import { BOUNDS } from '../shared/inputBounds';
 import { ErrorMark, FormList, FormRow, formRowStyles } from '../shared/FormRow';
 import { CascadePicker, OneColumnPicker } from '../shared/PickerRow';
 import { TextAreaRow } from '../shared/TextAreaRow';
@@ -74,6 +75,7 @@ export function SparePartCheckin({ navigation }: ScreenProps<'SparePartCheckin'>
         <StepperRow
           label="入库数量"
           min={1}
+          max={BOUNDS.quantity.maximum}
           value={values.inNum}
           onChange={(next) => setValue('inNum', inQuantity(next))}
         />

@@ -1,3 +1,8 @@
+import { BOUNDS } from '../shared/inputBounds';
+
+/** What one line books at most. */
+const MOST = BOUNDS.quantity.maximum;
+
 /** A chosen quantity of one spare part, as the chooser hands it on. */
 export interface SelectionEntry {
   dataNum: string;
@@ -12,10 +17,13 @@ const isEntry = (value: unknown): value is SelectionEntry =>
   typeof (value as SelectionEntry).num === 'number' &&
   Number.isFinite((value as SelectionEntry).num);
 
-/** A selection handed over as a route parameter: its well-formed entries, whole and not below 0. */
+/** A quantity as a line takes it: rounded to a whole number, not below 0 nor above what one line books. */
+const wholeQuantity = (value: number) => Math.min(MOST, Math.max(0, Math.round(value)));
+
+/** A selection handed over as a route parameter: its well-formed entries, whole and within a line's bounds. */
 export function selectionFrom(param: unknown): SelectionEntry[] {
   if (!Array.isArray(param)) return [];
-  return param.filter(isEntry).map((entry) => ({ dataNum: entry.dataNum, num: Math.max(0, Math.round(entry.num)) }));
+  return param.filter(isEntry).map((entry) => ({ dataNum: entry.dataNum, num: wholeQuantity(entry.num) }));
 }
 
 /** The quantity chosen of a part; 0 when it has none. */
@@ -23,12 +31,13 @@ export const quantityOf = (selection: readonly SelectionEntry[], dataNum: string
   selection.find((entry) => entry.dataNum === dataNum)?.num ?? 0;
 
 /**
- * The selection with a part's quantity set, rounded to the nearest whole number and not below 0.
+ * The selection with a part's quantity set, rounded to the nearest whole number, not below 0 and
+ * not above what one line books.
  * A part keeps its place once it has one; a new part goes to the end. An unreadable value changes nothing.
  */
 export function withQuantity(selection: readonly SelectionEntry[], dataNum: string, value: number): SelectionEntry[] {
   if (!Number.isFinite(value)) return [...selection];
-  const num = Math.max(0, Math.round(value));
+  const num = wholeQuantity(value);
   if (!selection.some((entry) => entry.dataNum === dataNum)) return [...selection, { dataNum, num }];
   return selection.map((entry) => (entry.dataNum === dataNum ? { dataNum, num } : entry));
 }

@@ -31,8 +31,14 @@ describe('add form rules', () => {
     expect(validate(filled(change), sparePartRules)).toEqual(messages);
   });
 
-  it('no rule relates the lower limit to the upper one', () => {
-    expect(validate(filled({ maxNum: 1, minNum: 9 }), sparePartRules)).toEqual({});
+  it.each<[string, Partial<SparePartFormValues>, Partial<Record<keyof SparePartFormValues, string>>]>([
+    ['a lower limit above the upper one', { maxNum: 1, minNum: 9 }, { minNum: '库存下限不能大于库存上限' }],
+    ['equal limits', { maxNum: 9, minNum: 9 }, {}],
+    ['an upper limit above the stock ceiling', { maxNum: 1_000_000_001 }, { maxNum: '数值应在0到1000000000之间' }],
+    ['a price above the bound', { spareMoney: 1e13 }, { spareMoney: '数值应在0到1000000000000之间' }],
+    ['a negative price', { spareMoney: -1 }, { spareMoney: '数值应在0到1000000000000之间' }],
+  ])('%s', (_case, change, messages) => {
+    expect(validate(filled(change), sparePartRules)).toEqual(messages);
   });
 });
 

@@ -1,6 +1,7 @@
 import { toWire } from '../../api/dates';
+import { BOUNDS } from '../shared/inputBounds';
 import { TEXT_LIMITS } from '../shared/textLimits';
-import { notEmpty, withTextLimits, type Rules } from '../shared/useFormRules';
+import { notEmpty, within, withTextLimits, type Rules } from '../shared/useFormRules';
 
 /** The stock-in form: one part, its quantity and where it goes. */
 export interface StockInValues {
@@ -33,7 +34,7 @@ const atLeastOne = (value: string) => Number(value) >= 1;
 export const stockInRules: Rules<StockInValues> = withTextLimits<StockInValues>(
   {
     sparePartDataNum: [[notEmpty, '请选择备件']],
-    inNum: [[atLeastOne, '请选择入库数量']],
+    inNum: [[atLeastOne, '请选择入库数量'], within(BOUNDS.quantity)],
     managerDataNum: [[notEmpty, '请选择经办人']],
     warehouseDataNum: [[notEmpty, '请选择入仓库']],
     inHouseTime: [[chosenTime, '请选择入库时间']],
@@ -44,8 +45,8 @@ export const stockInRules: Rules<StockInValues> = withTextLimits<StockInValues>(
 
 export const ADD_IN_TYPE = { text: '添加入库类型', value: 'addNewSpareInCategory', label: '入库类型' } as const;
 
-/** A stepper value as a quantity booked in: a whole number, at least 1. */
-export const inQuantity = (value: number) => Math.max(1, Math.round(value));
+/** A stepper value as a quantity booked in: a whole number, at least 1, at most what one line books. */
+export const inQuantity = (value: number) => Math.min(BOUNDS.quantity.maximum, Math.max(1, Math.round(value)));
 
 /** The booking sent: one line, whose remark is the booking's own. */
 export function stockInBody(values: StockInValues): Record<string, unknown> {

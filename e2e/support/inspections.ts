@@ -24,6 +24,8 @@ export interface PendingItem {
   max?: number;
   isPhotoRequired: boolean;
   planedTime: string;
+  /** The person the item is assigned to, who records its result. */
+  dutyManDataNum?: string;
 }
 
 export interface InspectionRecord {
@@ -51,14 +53,18 @@ export async function pendingItems(who: Caller, equipNum: string): Promise<Pendi
   return (await read<{ data: PendingItem[] }>(who, `/api/public/poll_plan/pagedCurrent?${query}`)).data;
 }
 
-/** The first equipment of today's tasks whose pending items pass `fits`. */
+/**
+ * The first equipment of today's tasks whose pending items assigned to `who` pass `fits`: an
+ * item's results come from its assignee.
+ */
 export async function findTask<T>(
   who: Caller,
   fits: (items: PendingItem[]) => T | undefined,
 ): Promise<{ task: TaskEntry; picked: T }> {
   for (const task of await todaysTasks(who)) {
     if (task.equipNum === '') continue;
-    const picked = fits(await pendingItems(who, task.equipNum));
+    const own = (await pendingItems(who, task.equipNum)).filter((item) => item.dutyManDataNum === who.userNum);
+    const picked = fits(own);
     if (picked !== undefined) return { task, picked };
   }
   throw new Error('No equipment of today’s tasks has the items this step needs');

@@ -22,6 +22,8 @@ const registration = {
 
 const cases: {
   name: string;
+  /** The member the answer names. */
+  member?: string;
   method: 'GET' | 'POST' | 'PUT';
   url: string;
   payload?: string;
@@ -49,6 +51,7 @@ const cases: {
   },
   {
     name: 'number where a text belongs',
+    member: 'mobile',
     method: 'POST',
     url: '/api/public/session',
     payload: JSON.stringify({ mobile: 13800000001, password: 'demo1234' }),
@@ -58,6 +61,7 @@ const cases: {
   },
   {
     name: 'text where a flag belongs',
+    member: 'termAndConditionChecked',
     method: 'POST',
     url: '/api/public/user',
     payload: JSON.stringify({ ...registration, termAndConditionChecked: 'true' }),
@@ -67,6 +71,7 @@ const cases: {
   },
   {
     name: 'missing field',
+    member: 'name',
     method: 'POST',
     url: '/api/public/user',
     payload: JSON.stringify({ ...registration, name: undefined }),
@@ -83,6 +88,7 @@ const cases: {
   },
   {
     name: 'wrong bizCode',
+    member: 'bizCode',
     method: 'POST',
     url: '/api/public/sms/verificationCode/register',
     payload: JSON.stringify({ mobile: '13900000009', bizCode: 'Reset_Password' }),
@@ -138,6 +144,7 @@ const cases: {
   { name: 'fractional page', method: 'GET', url: '/api/public/message?page=1.5', status: 400, code: 'BAD_REQUEST' },
   {
     name: 'page given twice',
+    member: 'page',
     method: 'GET',
     url: '/api/public/message?page=1&page=2',
     status: 400,
@@ -145,6 +152,7 @@ const cases: {
   },
   {
     name: 'unknown message status',
+    member: 'messageStatus',
     method: 'GET',
     url: '/api/public/message?messageStatus=Deleted',
     status: 400,
@@ -152,7 +160,7 @@ const cases: {
   },
 ];
 
-for (const { name, method, url, payload, headers, status, code } of cases) {
+for (const { name, member, method, url, payload, headers, status, code } of cases) {
   test(`${name}: HTTP ${status} ${code}, nothing written`, async () => {
     const tables = ['users', 'sessions', 'verification_codes', 'messages'];
     const before = tables.map((table) => rowCount(service, table));
@@ -163,7 +171,7 @@ for (const { name, method, url, payload, headers, status, code } of cases) {
       ...(payload !== undefined ? { payload } : {}),
     });
     assert.equal(response.statusCode, status);
-    assert.deepEqual(response.json(), { code });
+    assert.deepEqual(response.json(), member ? { code, data: { member } } : { code });
     assert.deepEqual(
       tables.map((table) => rowCount(service, table)),
       before,

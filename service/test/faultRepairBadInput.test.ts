@@ -38,6 +38,8 @@ const record = () =>
 
 type Case = {
   name: string;
+  /** The member the answer names. */
+  member?: string;
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: () => string;
   payload?: () => string;
@@ -55,48 +57,56 @@ const cases: Case[] = [
   { name: 'report: no body', method: 'POST', url: () => '/api/public/fault_repair' },
   {
     name: 'report: no equipment',
+    member: 'equipDataNum',
     method: 'POST',
     url: () => '/api/public/fault_repair',
     payload: () => json({ ...report(equipDataNum), equipDataNum: undefined }),
   },
   {
     name: 'report: empty symptom',
+    member: 'faultDesc',
     method: 'POST',
     url: () => '/api/public/fault_repair',
     payload: () => json(report(equipDataNum, { faultDesc: '' })),
   },
   {
     name: 'report: symptom as a number',
+    member: 'faultDesc',
     method: 'POST',
     url: () => '/api/public/fault_repair',
     payload: () => json(report(equipDataNum, { faultDesc: 42 })),
   },
   {
     name: 'report: unknown severity',
+    member: 'severity',
     method: 'POST',
     url: () => '/api/public/fault_repair',
     payload: () => json(report(equipDataNum, { severity: 'Urgent' })),
   },
   {
     name: 'report: 30 February',
+    member: 'productTime',
     method: 'POST',
     url: () => '/api/public/fault_repair',
     payload: () => json(report(equipDataNum, { productTime: '2024-02-30T08:00:00' })),
   },
   {
     name: 'report: time with a zone',
+    member: 'productTime',
     method: 'POST',
     url: () => '/api/public/fault_repair',
     payload: () => json(report(equipDataNum, { productTime: '2024-06-12T08:00:00Z' })),
   },
   {
     name: 'report: copy list as a text',
+    member: 'ccUserNums',
     method: 'POST',
     url: () => '/api/public/fault_repair',
     payload: () => json(report(equipDataNum, { ccUserNums: people.lead.userNum })),
   },
   {
     name: 'report: equipment as a path',
+    member: 'equipDataNum',
     method: 'POST',
     url: () => '/api/public/fault_repair',
     payload: () => json(report('../equipment')),
@@ -109,16 +119,28 @@ const cases: Case[] = [
   { name: 'list: page not a number', method: 'GET', url: () => '/api/public/fault_repair?page=abc' },
   {
     name: 'list: state given twice',
+    member: 'status',
     method: 'GET',
     url: () => `/api/public/fault_repair?status=${encodeURIComponent('待接单')}&status=${encodeURIComponent('待维修')}`,
   },
-  { name: 'details: identifier with dots', method: 'GET', url: () => '/api/public/fault_repair/a..b' },
+  {
+    name: 'details: identifier with dots',
+    member: 'dataNum',
+    method: 'GET',
+    url: () => '/api/public/fault_repair/a..b',
+  },
   {
     name: 'details: identifier with an encoded slash',
+    member: 'dataNum',
     method: 'GET',
     url: () => '/api/public/fault_repair/..%2F..%2Fetc',
   },
-  { name: 'withdraw: identifier with dots', method: 'DELETE', url: () => `/api/public/fault_repair/${order}..` },
+  {
+    name: 'withdraw: identifier with dots',
+    member: 'dataNum',
+    method: 'DELETE',
+    url: () => `/api/public/fault_repair/${order}..`,
+  },
   // A bare ".." is resolved away before routing: no route, nothing touched.
   {
     name: 'withdraw: the parent path',
@@ -129,106 +151,138 @@ const cases: Case[] = [
   },
   {
     name: 'accept: length as a text',
+    member: 'planLength',
     method: 'PUT',
     url: () => `/api/public/fault_repair/${order}/fault_accept`,
     payload: () => json({ ...acceptBody, planLength: '0' }),
   },
   {
     name: 'accept: negative length',
+    member: 'planLength',
     method: 'PUT',
     url: () => `/api/public/fault_repair/${order}/fault_accept`,
     payload: () => json({ ...acceptBody, planLength: -1 }),
   },
   {
     name: 'accept: no planned time',
+    member: 'planStartTime',
     method: 'PUT',
     url: () => `/api/public/fault_repair/${order}/fault_accept`,
     payload: () => json({ planLength: 0 }),
   },
   {
     name: 'accept: planned time not a time',
+    member: 'planStartTime',
     method: 'PUT',
     url: () => `/api/public/fault_repair/${order}/fault_accept`,
     payload: () => json({ ...acceptBody, planStartTime: '明天上午' }),
   },
   {
     name: 'end: result of 20 characters',
+    member: 'repairResult',
     method: 'PUT',
     url: () => `/api/public/fault_repair/${order}/fault_end`,
     payload: () => json({ ...endBody, repairResult: '修'.repeat(20) }),
   },
   {
     name: 'end: empty result',
+    member: 'repairResult',
     method: 'PUT',
     url: () => `/api/public/fault_repair/${order}/fault_end`,
     payload: () => json({ ...endBody, repairResult: '' }),
   },
   {
     name: 'end: remark of 100 characters',
+    member: 'repairRemark',
     method: 'PUT',
     url: () => `/api/public/fault_repair/${order}/fault_end`,
     payload: () => json({ ...endBody, repairRemark: '注'.repeat(100) }),
   },
   {
     name: 'end: a field missing',
+    member: 'repairDesc',
     method: 'PUT',
     url: () => `/api/public/fault_repair/${order}/fault_end`,
     payload: () => json({ ...endBody, repairDesc: undefined }),
   },
   {
     name: 'confirm: remark of 101 characters',
+    member: 'sureRemark',
     method: 'PUT',
     url: () => `/api/public/fault_repair/${order}/fault_sure`,
     payload: () => json({ sureRemark: '注'.repeat(101) }),
   },
   {
     name: 'confirm: remark as a number',
+    member: 'sureRemark',
     method: 'PUT',
     url: () => `/api/public/fault_repair/${order}/fault_sure`,
     payload: () => json({ sureRemark: 1 }),
   },
-  { name: 'reassign: repairer with dots', method: 'PUT', url: () => `/api/public/fault_repair/${order}/reassign/a.b` },
+  {
+    name: 'reassign: repairer with dots',
+    member: 'operateMan',
+    method: 'PUT',
+    url: () => `/api/public/fault_repair/${order}/reassign/a.b`,
+  },
   { name: 'secondary: no body', method: 'PUT', url: () => `/api/public/fault_repair/${order}/add-secondary}` },
   {
     name: 'secondary: repairer as a list',
+    member: 'operateManDataNum',
     method: 'PUT',
     url: () => `/api/public/fault_repair/${order}/add-secondary}`,
     payload: () => json({ operateManDataNum: [people.lead.userNum] }),
   },
-  { name: 'down equipment: unknown state', method: 'GET', url: () => '/api/public/equipment/faults?status=Done' },
+  {
+    name: 'down equipment: unknown state',
+    member: 'status',
+    method: 'GET',
+    url: () => '/api/public/equipment/faults?status=Done',
+  },
   {
     name: 'record: no person in charge',
+    member: 'dutyManDataNum',
     method: 'POST',
     url: () => '/api/public/fault-records',
     payload: () => json({ ...record(), dutyManDataNum: undefined }),
   },
   {
     name: 'record: blank fault position',
+    member: 'faultPosition',
     method: 'POST',
     url: () => '/api/public/fault-records',
     payload: () => json({ ...record(), faultPosition: '   ' }),
   },
   {
     name: 'record: downtime as a text',
+    member: 'stopLength',
     method: 'POST',
     url: () => '/api/public/fault-records',
     payload: () => json({ ...record(), stopLength: '3' }),
   },
   {
     name: 'record: negative waiting time',
+    member: 'waitLength',
     method: 'POST',
     url: () => '/api/public/fault-records',
     payload: () => json({ ...record(), waitLength: -1 }),
   },
   {
     name: 'record: start at 25 o’clock',
+    member: 'startTime',
     method: 'POST',
     url: () => '/api/public/fault-records',
     payload: () => json({ ...record(), startTime: '2024-06-12T25:00:00' }),
   },
-  { name: 'record: unknown record identifier form', method: 'GET', url: () => '/api/public/fault-records/a%2Fb' },
+  {
+    name: 'record: unknown record identifier form',
+    member: 'dataNum',
+    method: 'GET',
+    url: () => '/api/public/fault-records/a%2Fb',
+  },
   {
     name: 'board: team as a path',
+    member: 'groupDataNum',
     method: 'GET',
     url: () => '/api/public/user-group-sign/group/workday?groupDataNum=..%2F',
   },
@@ -250,7 +304,7 @@ for (const testCase of cases) {
       ...(payload !== undefined ? { payload } : {}),
     });
     assert.equal(response.statusCode, status, response.body);
-    assert.deepEqual(response.json(), { code });
+    assert.deepEqual(response.json(), testCase.member ? { code, data: { member: testCase.member } } : { code });
     assert.deepEqual(footprint(service), before);
   });
 }

@@ -137,12 +137,32 @@ describe('assigning a plan', () => {
     assert.equal(message.initManName, '张志强');
   });
 
+  test('handing a plan to the person who holds it tells nobody; a real change tells the new person once', async () => {
+    const token = await signIn(service.app, '13800000003');
+    const told = (userId: number) =>
+      count(service.db, "messages WHERE message_title = '保养任务指派' AND recipient_id = ?", userId);
+    const other = userOf(service.db, '13800000008');
+    for (const round of [1, 2]) {
+      const same = await assign(token, openPlan, operator.userNum);
+      assert.equal(same.code, 'SUCCESS', `round ${round}`);
+      assert.equal(same.data.dutyManDataNum, operator.userNum);
+    }
+    assert.equal(told(operator.id), 0);
+
+    assert.equal((await assign(token, openPlan, other.userNum)).code, 'SUCCESS');
+    assert.equal((await assign(token, openPlan, other.userNum)).code, 'SUCCESS');
+    assert.equal(told(other.id), 1);
+    assert.equal((await plan(openPlan)).dutyManName, '周文斌');
+    assert.equal(told(operator.id), 0);
+  });
+
   test('names in the message are shown as text, never as markup', async () => {
     service.db
       .prepare("UPDATE equipment SET equip_name = '<img src=x onerror=alert(1)>' WHERE id = ?")
       .run(equipment.id);
     const token = await signIn(service.app, '13800000001');
-    await assign(token, openPlan, operator.userNum);
+    // The plan is the operator's: the message goes to the one it is handed to.
+    await assign(token, openPlan, userOf(service.db, '13800000008').userNum);
     const desc = service.db
       .prepare("SELECT message_desc AS d FROM messages WHERE message_title = '保养任务指派'")
       .get() as { d: string };

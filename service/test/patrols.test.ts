@@ -41,7 +41,7 @@ beforeEach(async () => {
   demoId = accountIdOf(service.db, 'demo');
   patroller = userOf(service.db, '13800000005');
   equipment = addEquipment(service.db, demoId, 'T-PATROL-01', '测试空压机');
-  const base = { accountId: demoId, equipmentId: equipment.id };
+  const base = { accountId: demoId, equipmentId: equipment.id, dutyManId: patroller.id };
   plans = {
     regular: addPatrolPlan(base).dataNum,
     numeric: addPatrolPlan({

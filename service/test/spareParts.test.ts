@@ -305,21 +305,21 @@ describe('accounts', () => {
 });
 
 describe('bad input', () => {
-  const cases: { name: string; url?: string; payload: unknown }[] = [
-    { name: 'number missing', payload: newPart({ spareNum: undefined }) },
-    { name: 'blank number', payload: newPart({ spareNum: '   ' }) },
-    { name: 'number of 50 characters', payload: newPart({ spareNum: 'N'.repeat(50) }) },
-    { name: 'name missing', payload: newPart({ spareName: undefined }) },
-    { name: 'model a number', payload: newPart({ spareModel: 6206 }) },
-    { name: 'price as text', payload: newPart({ spareMoney: '12' }) },
-    { name: 'negative price', payload: newPart({ spareMoney: -1 }) },
-    { name: 'fractional upper limit', payload: newPart({ maxNum: 2.5 }) },
-    { name: 'negative lower limit', payload: newPart({ minNum: -1 }) },
-    { name: 'remark of 50 characters', payload: newPart({ remark: '备'.repeat(50) }) },
-    { name: 'factory that is a path', payload: newPart({ productSupDataNum: '../x' }) },
+  const cases: { name: string; member?: string; url?: string; payload: unknown }[] = [
+    { name: 'number missing', member: 'spareNum', payload: newPart({ spareNum: undefined }) },
+    { name: 'blank number', member: 'spareNum', payload: newPart({ spareNum: '   ' }) },
+    { name: 'number of 50 characters', member: 'spareNum', payload: newPart({ spareNum: 'N'.repeat(50) }) },
+    { name: 'name missing', member: 'spareName', payload: newPart({ spareName: undefined }) },
+    { name: 'model a number', member: 'spareModel', payload: newPart({ spareModel: 6206 }) },
+    { name: 'price as text', member: 'spareMoney', payload: newPart({ spareMoney: '12' }) },
+    { name: 'negative price', member: 'spareMoney', payload: newPart({ spareMoney: -1 }) },
+    { name: 'fractional upper limit', member: 'maxNum', payload: newPart({ maxNum: 2.5 }) },
+    { name: 'negative lower limit', member: 'minNum', payload: newPart({ minNum: -1 }) },
+    { name: 'remark of 50 characters', member: 'remark', payload: newPart({ remark: '备'.repeat(50) }) },
+    { name: 'factory that is a path', member: 'productSupDataNum', payload: newPart({ productSupDataNum: '../x' }) },
     { name: 'not JSON', payload: '{"spareNum":' },
   ];
-  for (const { name, payload } of cases) {
+  for (const { name, member, payload } of cases) {
     test(`${name}: 400, nothing written`, async () => {
       const before = rowCount(service, 'spare_parts');
       const response = await service.app.inject({
@@ -329,7 +329,7 @@ describe('bad input', () => {
         payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
       });
       assert.equal(response.statusCode, 400);
-      assert.deepEqual(response.json(), { code: 'BAD_REQUEST' });
+      assert.deepEqual(response.json(), member ? { code: 'BAD_REQUEST', data: { member } } : { code: 'BAD_REQUEST' });
       assert.equal(rowCount(service, 'spare_parts'), before);
     });
   }

@@ -343,57 +343,109 @@ describe('history paging', () => {
 describe('bad input', () => {
   const out = () => stockOutBody(refs, [{ spareNum: 'BJ-0001', outNum: 1 }]);
   const inn = () => stockInBody(refs, 'BJ-0001', 1);
-  const cases: { name: string; url: string; body: () => unknown }[] = [
+  const cases: { name: string; member?: string; url: string; body: () => unknown }[] = [
     {
       name: 'quantity 0',
+      member: 'outDetails[0].outNum',
       url: 'out',
       body: () => ({ ...out(), outDetails: [{ outNum: 0, spareDataNum: refs.parts['BJ-0001'] }] }),
     },
     {
       name: 'negative quantity',
+      member: 'outDetails[0].outNum',
       url: 'out',
       body: () => ({ ...out(), outDetails: [{ outNum: -2, spareDataNum: refs.parts['BJ-0001'] }] }),
     },
     {
       name: 'fractional quantity',
+      member: 'outDetails[0].outNum',
       url: 'out',
       body: () => ({ ...out(), outDetails: [{ outNum: 1.5, spareDataNum: refs.parts['BJ-0001'] }] }),
     },
     {
       name: 'quantity as text',
+      member: 'outDetails[0].outNum',
       url: 'out',
       body: () => ({ ...out(), outDetails: [{ outNum: '1', spareDataNum: refs.parts['BJ-0001'] }] }),
     },
-    { name: 'no lines', url: 'out', body: () => ({ ...out(), outDetails: [] }) },
-    { name: 'lines missing', url: 'out', body: () => ({ ...out(), outDetails: undefined }) },
-    { name: 'handler missing', url: 'out', body: () => ({ ...out(), managerDataNum: undefined }) },
-    { name: 'receiving department missing', url: 'out', body: () => ({ ...out(), receiveDeptDataNum: undefined }) },
-    { name: 'empty stock-out type', url: 'out', body: () => ({ ...out(), operateTypeDataNum: '' }) },
-    { name: 'time with a zone', url: 'out', body: () => ({ ...out(), outHouseTime: '2024-05-20T10:30:00Z' }) },
+    { name: 'no lines', member: 'outDetails', url: 'out', body: () => ({ ...out(), outDetails: [] }) },
+    { name: 'lines missing', member: 'outDetails', url: 'out', body: () => ({ ...out(), outDetails: undefined }) },
+    {
+      name: 'handler missing',
+      member: 'managerDataNum',
+      url: 'out',
+      body: () => ({ ...out(), managerDataNum: undefined }),
+    },
+    {
+      name: 'receiving department missing',
+      member: 'receiveDeptDataNum',
+      url: 'out',
+      body: () => ({ ...out(), receiveDeptDataNum: undefined }),
+    },
+    {
+      name: 'empty stock-out type',
+      member: 'operateTypeDataNum',
+      url: 'out',
+      body: () => ({ ...out(), operateTypeDataNum: '' }),
+    },
+    {
+      name: 'time with a zone',
+      member: 'outHouseTime',
+      url: 'out',
+      body: () => ({ ...out(), outHouseTime: '2024-05-20T10:30:00Z' }),
+    },
     {
       name: 'time of a day that does not exist',
+      member: 'outHouseTime',
       url: 'out',
       body: () => ({ ...out(), outHouseTime: '2024-02-30T10:30:00' }),
     },
-    { name: 'warehouse that is a path', url: 'out', body: () => ({ ...out(), warehouseDataNum: '../warehouse' }) },
-    { name: 'fault record as a number', url: 'out', body: () => ({ ...out(), faultRecordDataNum: 42 }) },
+    {
+      name: 'warehouse that is a path',
+      member: 'warehouseDataNum',
+      url: 'out',
+      body: () => ({ ...out(), warehouseDataNum: '../warehouse' }),
+    },
+    {
+      name: 'fault record as a number',
+      member: 'faultRecordDataNum',
+      url: 'out',
+      body: () => ({ ...out(), faultRecordDataNum: 42 }),
+    },
     {
       name: 'stock-in quantity 0',
+      member: 'inDetails[0].inNum',
       url: 'in',
       body: () => ({ ...inn(), inDetails: [{ inNum: 0, spareDataNum: refs.parts['BJ-0001'] }] }),
     },
     {
       name: 'stock-in fractional quantity',
+      member: 'inDetails[0].inNum',
       url: 'in',
       body: () => ({ ...inn(), inDetails: [{ inNum: 2.6, spareDataNum: refs.parts['BJ-0001'] }] }),
     },
-    { name: 'stock-in without lines', url: 'in', body: () => ({ ...inn(), inDetails: [] }) },
-    { name: 'stock-in without time', url: 'in', body: () => ({ ...inn(), inHouseTime: undefined }) },
-    { name: 'stock-in with a date only', url: 'in', body: () => ({ ...inn(), inHouseTime: '2024-05-20' }) },
-    { name: 'stock-in department as a number', url: 'in', body: () => ({ ...inn(), departmentDateNum: 7 }) },
+    { name: 'stock-in without lines', member: 'inDetails', url: 'in', body: () => ({ ...inn(), inDetails: [] }) },
+    {
+      name: 'stock-in without time',
+      member: 'inHouseTime',
+      url: 'in',
+      body: () => ({ ...inn(), inHouseTime: undefined }),
+    },
+    {
+      name: 'stock-in with a date only',
+      member: 'inHouseTime',
+      url: 'in',
+      body: () => ({ ...inn(), inHouseTime: '2024-05-20' }),
+    },
+    {
+      name: 'stock-in department as a number',
+      member: 'departmentDateNum',
+      url: 'in',
+      body: () => ({ ...inn(), departmentDateNum: 7 }),
+    },
     { name: 'not JSON', url: 'in', body: () => '{"inDetails":[' },
   ];
-  for (const { name, url, body } of cases) {
+  for (const { name, member, url, body } of cases) {
     test(`${name}: 400, nothing written`, async () => {
       const before = snapshot();
       const payload = body();
@@ -404,7 +456,7 @@ describe('bad input', () => {
         payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
       });
       assert.equal(response.statusCode, 400);
-      assert.deepEqual(response.json(), { code: 'BAD_REQUEST' });
+      assert.deepEqual(response.json(), member ? { code: 'BAD_REQUEST', data: { member } } : { code: 'BAD_REQUEST' });
       assert.deepEqual(snapshot(), before);
     });
   }

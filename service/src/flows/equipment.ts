@@ -74,7 +74,7 @@ function checkedForm(base: EquipmentForm, body: EquipmentBody, origin: string): 
   if (body.image !== undefined) lists.image = withoutOwnOrigin(body.image, origin);
   if (body.file !== undefined) lists.file = withoutOwnOrigin(body.file, origin);
   const checked = checkEquipmentForm(mergeEquipmentForm(base, { ...body, ...lists }));
-  if ('problem' in checked) throw badRequest();
+  if ('problem' in checked) throw badRequest(checked.problem);
   return checked.form;
 }
 

@@ -36,7 +36,7 @@ import {
   roundRange,
   type PollPlanType,
 } from '../rules/pollRounds';
-import { mayAssignPlans } from '../rules/preservePlans';
+import { mayAssignPlans, mayRecordResults } from '../rules/preservePlans';
 import { formatLocalDateTime } from '../rules/times';
 import type { Paging } from '../rules/paging';
 import type { PollResultEntry } from '../http/inspectionSchemas';
@@ -126,7 +126,7 @@ export function listPollRecordPage(
 
 /**
  * Records results, all or none. The inspector is the caller: a result in someone else's name is
- * refused. Each result is dated by the device's time of entry when that is believable (else the
+ * refused, and so is one for an item assigned to another person, unless a team lead or above sends it. Each result is dated by the device's time of entry when that is believable (else the
  * service's own clock) and booked on the item's round of that day: its open round, or a round
  * already written down as missed, whose record the result replaces. A result for a round that is
  * done (also the same item twice in one batch) is refused.
@@ -140,9 +140,12 @@ export function recordPollResults(ctx: ServiceContext, caller: Caller, entries: 
   return db.transaction(() => {
     catchUpMissedRounds(db, membership.accountId, now);
     const booked = new Set<number>();
-    const ids = entries.map((entry) => {
+    const ids = entries.map((entry, index) => {
       const plan = findPollPlan(db, membership.accountId, entry.planDataNum);
       if (!plan) throw new Failure('NOT_FOUND');
+      if (!mayRecordResults(membership.userAccountType, plan.dutyManId === caller.user.id)) {
+        throw new Failure('FORBIDDEN');
+      }
       if (booked.has(plan.id)) throw new Failure('INVALID_STATE');
       booked.add(plan.id);
       const missed = missedRoundsSinceLastResult(db, plan.id);
@@ -150,7 +153,7 @@ export function recordPollResults(ctx: ServiceContext, caller: Caller, entries: 
       const round = pollRoundOf(endTime, plan.currentPlanedTime, missed);
       if (round === undefined) throw new Failure('INVALID_STATE');
       const verdict = judgePollResult(plan, entry);
-      if (verdict === 'no-value') throw badRequest();
+      if (verdict === 'no-value') throw badRequest(`[${index}].numericResult`);
       const result = {
         dutyManId: caller.user.id,
         result: verdict,

@@ -69,7 +69,10 @@ export function assignmentMessage(
   };
 }
 
-/** Team leads and above hand an open plan to a repairer of the account, who is told by a message. */
+/**
+ * Team leads and above hand an open plan to a repairer of the account, who is told by a message.
+ * Handing it to the person who holds it already changes nothing and tells nobody.
+ */
 export function assignPreservePlan(
   ctx: ServiceContext,
   caller: Caller,
@@ -85,6 +88,7 @@ export function assignPreservePlan(
     // Plans go to the people who repair, as work orders do.
     if (!isRepairerRole(assignee.role)) throw new Failure('FORBIDDEN');
     if (plan.status === 'Executed') throw new Failure('INVALID_STATE');
+    if (plan.dutyManId === assignee.id) return readPreservePlan(db, plan.id)!;
     setPreservePlanDutyMan(db, plan.id, assignee.id);
     insertMessage(db, {
       accountId: membership.accountId,

@@ -21,6 +21,7 @@ import {
   roundRange,
   type PollPlanType,
 } from '../rules/pollRounds';
+import { mayRecordResults } from '../rules/preservePlans';
 import type { PollResultEntry } from '../http/inspectionSchemas';
 
 /** The account's patrol items not yet done today, or done today (their next round lies ahead). */
@@ -38,7 +39,7 @@ export function listPatrolPlanRows(
 
 /**
  * Records the results of one patrol stop, all or none, judged as inspection results are. The
- * patroller is the caller. Each result is dated by the device's time of entry when that is
+ * patroller is the caller, the item's assignee or a team lead or above. Each result is dated by the device's time of entry when that is
  * believable (else the service's own clock) and booked on the item's round of that day: a round
  * left undone is carried over day by day, so a result dated on a day it was carried through is
  * that day's, and today's round stays open. An item already done for that day is refused rather
@@ -53,9 +54,12 @@ export function recordPatrolResults(ctx: ServiceContext, caller: Caller, entries
   return db.transaction(() => {
     moveStaleRoundsToToday(db, membership.accountId, localDay(now));
     const booked = new Set<number>();
-    const ids = entries.map((entry) => {
+    const ids = entries.map((entry, index) => {
       const plan = findPatrolPlan(db, membership.accountId, entry.planDataNum);
       if (!plan) throw new Failure('NOT_FOUND');
+      if (!mayRecordResults(membership.userAccountType, plan.dutyManId === caller.user.id)) {
+        throw new Failure('FORBIDDEN');
+      }
       if (booked.has(plan.id)) throw new Failure('INVALID_STATE');
       booked.add(plan.id);
       const open = plan.currentPlanedTime;
@@ -64,7 +68,7 @@ export function recordPatrolResults(ctx: ServiceContext, caller: Caller, entries
       const round = patrolRoundOf(endTime, open, from);
       if (round === undefined) throw new Failure('INVALID_STATE');
       const verdict = judgePollResult(plan, entry);
-      if (verdict === 'no-value') throw badRequest();
+      if (verdict === 'no-value') throw badRequest(`[${index}].numericResult`);
       const id = insertPatrolRecord(db, {
         accountId: membership.accountId,
         planId: plan.id,

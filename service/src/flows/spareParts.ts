@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../context';
 import type { Caller } from './sessions';
-import { badRequest, Failure } from '../http/envelope';
+import { badRequest, Failure, refuseInput } from '../http/envelope';
+import { stockLimitsProblem } from '../rules/inputBounds';
 import { insertSparePart, spareNumTaken, type SparePart } from '../db/spareParts';
 import { isAcceptableAttachmentList, withOrigin, withoutOwnOrigin } from '../rules/files';
 import { findFactoryName } from '../db/stockReferences';
@@ -21,10 +22,11 @@ export function createSparePart(ctx: ServiceContext, caller: Caller, form: Spare
   const accountId = caller.membership?.accountId;
   if (accountId === undefined) throw new Failure('NOT_FOUND');
   const image = withoutOwnOrigin(form.image ?? '', origin);
-  if (!isAcceptableAttachmentList(image)) throw badRequest();
+  if (!isAcceptableAttachmentList(image)) throw badRequest('image');
   const spareNum = form.spareNum.trim();
   return ctx.db
     .transaction(() => {
+      refuseInput(stockLimitsProblem(form));
       const productSupName = factoryName(ctx, accountId, form.productSupDataNum);
       const giveSupName = factoryName(ctx, accountId, form.giveSupDataNum);
       if (spareNumTaken(ctx.db, accountId, spareNum)) throw new Failure('DATA_DUPLICATED');

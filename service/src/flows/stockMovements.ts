@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context';
 import type { Caller } from './sessions';
-import { badRequest, Failure } from '../http/envelope';
+import { badRequest, Failure, refuseInput } from '../http/envelope';
 import { findWarehouse } from '../db/warehouses';
 import { addStock, findSparePartIds, heldInWarehouse, takeStock } from '../db/spareParts';
 import { insertStockIn, insertStockInLine, insertStockOut, insertStockOutLine } from '../db/stockMovements';
@@ -12,6 +12,7 @@ import {
   preserveRecordExists,
 } from '../db/stockReferences';
 import { findShortfalls, isLocalDateTime, sumBySparePart, type StockLine } from '../rules/stockMovements';
+import { stockCeilingProblem } from '../rules/inputBounds';
 import type { SpareInHouse, SpareOutHouse } from '../http/sparePartSchemas';
 
 export type { SpareInHouse, SpareOutHouse };
@@ -50,10 +51,19 @@ function sparePartIds(ctx: ServiceContext, accountId: number, lines: readonly St
   return ids;
 }
 
-/** Books a stock-in and raises the stock of each line, all or nothing. Answers the booking's `dataNum`. */
+/** What the warehouse holds of each part, by the part's `dataNum`. */
+function heldOf(ctx: ServiceContext, warehouseId: number, ids: ReadonlyMap<string, number>): Map<string, number> {
+  const heldById = heldInWarehouse(ctx.db, warehouseId, [...ids.values()]);
+  return new Map([...ids].map(([dataNum, id]) => [dataNum, heldById.get(id) ?? 0]));
+}
+
+/**
+ * Books a stock-in and raises the stock of each line, all or nothing. Answers the booking's `dataNum`.
+ * What the warehouse holds of a part stays within the stock ceiling, read under the write lock.
+ */
 export function bookStockIn(ctx: ServiceContext, caller: Caller, body: SpareInHouse): string {
   const accountId = accountOf(caller);
-  if (!isLocalDateTime(body.inHouseTime)) throw badRequest();
+  if (!isLocalDateTime(body.inHouseTime)) throw badRequest('inHouseTime');
   const remark = body.remark ?? '';
   const lines: StockLine[] = body.inDetails.map((line) => ({ spareDataNum: line.spareDataNum, quantity: line.inNum }));
   return ctx.db
@@ -64,6 +74,7 @@ export function bookStockIn(ctx: ServiceContext, caller: Caller, body: SpareInHo
         : null;
       const managerId = found(handlerId(ctx, accountId, departmentId, body.managerDataNum));
       const ids = sparePartIds(ctx, accountId, lines);
+      refuseInput(stockCeilingProblem(lines, heldOf(ctx, warehouse.id, ids), 'inDetails', 'inNum'));
       const booking = insertStockIn(ctx.db, {
         accountId,
         orderNum: body.orderNum?.trim() ?? '',
@@ -98,7 +109,7 @@ export function bookStockIn(ctx: ServiceContext, caller: Caller, body: SpareInHo
  */
 export function bookStockOut(ctx: ServiceContext, caller: Caller, body: SpareOutHouse): string {
   const accountId = accountOf(caller);
-  if (!isLocalDateTime(body.outHouseTime)) throw badRequest();
+  if (!isLocalDateTime(body.outHouseTime)) throw badRequest('outHouseTime');
   // Parts are booked to the person who takes them; nobody books them in another's name.
   if (body.receiveManDataNum !== undefined && body.receiveManDataNum !== caller.user.userNum)
     throw new Failure('FORBIDDEN');
@@ -122,9 +133,7 @@ export function bookStockOut(ctx: ServiceContext, caller: Caller, body: SpareOut
       }
       const ids = sparePartIds(ctx, accountId, lines);
       const asked = sumBySparePart(lines);
-      const heldById = heldInWarehouse(ctx.db, warehouse.id, [...ids.values()]);
-      const held = new Map([...ids].map(([dataNum, id]) => [dataNum, heldById.get(id) ?? 0]));
-      if (findShortfalls(asked, held).length > 0) throw new Failure('STOCK_INSUFFICIENT');
+      if (findShortfalls(asked, heldOf(ctx, warehouse.id, ids)).length > 0) throw new Failure('STOCK_INSUFFICIENT');
 
       const booking = insertStockOut(ctx.db, {
         accountId,

@@ -1,6 +1,6 @@
 // Requests and answers of signing in, registration, password reset and the current user and account.
 import { Type, type Static } from 'typebox';
-import { mobileNumber, nonEmptyText, nullable, text } from './schemas';
+import { filledText, mobileNumber, nonEmptyText, nullable, text } from './schemas';
 import { departmentRef, groupRef } from './organisationSchemas';
 
 export const signInBody = Type.Object({ mobile: text(32), password: text(256) });
@@ -15,7 +15,7 @@ const passwordMembers = { password: text(256), repeatPassword: text(256), verifi
 export const registrationBody = Type.Object({
   ...passwordMembers,
   mobile: mobileNumber,
-  name: text(64),
+  name: filledText(64),
   termAndConditionChecked: Type.Boolean(),
 });
 export const passwordResetBody = Type.Object({ ...passwordMembers, mobile: mobileNumber });

@@ -35,9 +35,17 @@ export class Failure extends Error {
   constructor(
     readonly code: ResultCode,
     readonly httpStatus = 200,
+    /** The member of the request at fault, for a bad request: `remark`, `inDetails[0].inNum`. */
+    readonly member?: string,
   ) {
     super(code);
   }
 }
 
-export const badRequest = () => new Failure('BAD_REQUEST', 400);
+/** A request refused for its input; the answer names the member at fault when one is given. */
+export const badRequest = (member?: string) => new Failure('BAD_REQUEST', 400, member);
+
+/** The shared step of the rules that weigh members against each other or against what is stored. */
+export function refuseInput(problem: string | undefined): void {
+  if (problem !== undefined) throw badRequest(problem);
+}

@@ -1,6 +1,15 @@
 // Requests and answers of the equipment ledger and the lists its forms pick from.
 import { Type, type Static, type TSchema } from 'typebox';
-import { identifierParams, nullable, optionalMembers, pagingMembers, text } from './schemas';
+import {
+  bounded,
+  filledText,
+  identifierParams,
+  nullable,
+  optionalLocalDateTime,
+  optionalMembers,
+  pagingMembers,
+  text,
+} from './schemas';
 import { departmentRef } from './organisationSchemas';
 import {
   EQUIPMENT_LIST_FIELDS,
@@ -24,8 +33,12 @@ export const equipmentListQuery = Type.Object({
  */
 export const equipmentBody = Type.Object({
   ...optionalMembers(EQUIPMENT_TEXT_FIELDS, text(200)),
-  ...optionalMembers(EQUIPMENT_NUMBER_FIELDS, nullable(Type.Number())),
-  ...optionalMembers(EQUIPMENT_TIME_FIELDS, nullable(text(32))),
+  equipWeight: Type.Optional(nullable(bounded('amount'))),
+  valueOfAssets: Type.Optional(nullable(bounded('amount'))),
+  valueNetWorth: Type.Optional(nullable(bounded('amount'))),
+  netRateResidual: Type.Optional(nullable(bounded('rate'))),
+  useLife: Type.Optional(nullable(bounded('serviceLife'))),
+  ...optionalMembers(EQUIPMENT_TIME_FIELDS, nullable(optionalLocalDateTime)),
   ...optionalMembers(EQUIPMENT_LIST_FIELDS, text(8000)),
   ...optionalMembers(EQUIPMENT_REFERENCE_FIELDS, text(64)),
 });
@@ -66,7 +79,7 @@ export const workshopAnswer = Type.Object({
 export type Workshop = Static<typeof workshopAnswer>;
 
 export const commonEnumParams = Type.Object({ paramSource: Type.String({ pattern: '^[A-Za-z][A-Za-z0-9_]{0,63}$' }) });
-export const commonEnumBody = Type.Object({ paramName: text(200), paramSource: text(64) });
+export const commonEnumBody = Type.Object({ paramName: filledText(200), paramSource: text(64) });
 export const commonEnumAnswer = Type.Object({
   dataNum: Type.String(),
   paramName: Type.String(),

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { Failure, type Envelope, type ResultCode } from './envelope';
 
 const FRAMEWORK_CODES: Record<string, { status: number; code: ResultCode }> = {
@@ -10,7 +10,7 @@ const FRAMEWORK_CODES: Record<string, { status: number; code: ResultCode }> = {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Failure, request, reply) => {
     if (error instanceof Failure) {
-      return reply.status(error.httpStatus).send({ code: error.code } satisfies Envelope);
+      return reply.status(error.httpStatus).send(refusal(error.code, error.member));
     }
     const known = error.code ? FRAMEWORK_CODES[error.code] : undefined;
     if (known) return reply.status(known.status).send({ code: known.code } satisfies Envelope);
@@ -18,10 +18,32 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error.validation || (status >= 400 && status < 500)) {
       return reply
         .status(status >= 400 && status < 500 ? status : 400)
-        .send({ code: 'BAD_REQUEST' } satisfies Envelope);
+        .send(refusal('BAD_REQUEST', error.validation ? memberOf(error.validation[0]) : undefined));
     }
     // The error alone: request bodies and headers may hold passwords and tokens.
     request.log.error({ err: error, method: request.method, path: request.routeOptions.url }, 'request failed');
     return reply.status(500).send({ code: 'INTERNAL_ERROR' } satisfies Envelope);
   });
+}
+
+/** A refusal; a bad request names the member at fault in `data.member` when it can. */
+function refusal(code: ResultCode, member: string | undefined): Envelope<{ member: string }> {
+  return member ? { code, data: { member } } : { code };
+}
+
+/**
+ * The member a schema failure is about, as `inDetails[0].inNum` (`[0].remark` in a list body); a
+ * missing or unknown member is named itself. Undefined when the whole body is at fault.
+ */
+export function memberOf(failure: FastifySchemaValidationError | undefined): string | undefined {
+  if (!failure) return undefined;
+  const segments = failure.instancePath
+    .split('/')
+    .slice(1)
+    .map((segment) => segment.replace(/~1/g, '/').replace(/~0/g, '~'));
+  const params = failure.params as { missingProperty?: unknown; additionalProperty?: unknown };
+  const named = params.missingProperty ?? params.additionalProperty;
+  if (typeof named === 'string') segments.push(named);
+  const member = segments.map((segment) => (/^\d+$/.test(segment) ? `[${segment}]` : `.${segment}`)).join('');
+  return member.replace(/^\./, '') || undefined;
 }

@@ -7,7 +7,6 @@ import {
   identifier,
   identifierParams,
   localDateTime,
-  nonEmptyText,
   optionalIdentifier,
   optionalLocalDateTime,
   pagingMembers,
@@ -32,7 +31,7 @@ export const faultRepairListQuery = Type.Object({
 
 export const faultReportBody = Type.Object({
   equipDataNum: identifier,
-  faultDesc: nonEmptyText(1000),
+  faultDesc: filledText(1000),
   severity: textEnum(SEVERITIES),
   operateManDataNum: Type.Optional(optionalIdentifier),
   initManUserNum: Type.Optional(optionalIdentifier),
@@ -47,7 +46,7 @@ export const acceptBody = Type.Object({ planStartTime: localDateTime, planLength
 
 // Lengths as the step forms allow them.
 export const repairResultBody = Type.Object({
-  repairResult: Type.String({ minLength: 1, maxLength: 19 }),
+  repairResult: filledText(19),
   repairRemark: text(99),
   faultNatureName: text(100),
   faultReason: text(1000),
@@ -204,7 +203,7 @@ export const faultRecordAnswer = Type.Object({
 });
 export type FaultRecord = Static<typeof faultRecordAnswer>;
 
-/** The schema pattern admits 2024-02-30; the calendar does not. Empty and absent pass. */
-export function requireRealTimes(...texts: (string | undefined)[]): void {
-  for (const text of texts) if (text && !isLocalDateTime(text)) throw badRequest();
+/** The schema pattern admits 2024-02-30; the calendar does not. Empty and absent pass; a bad one is named. */
+export function requireRealTimes(times: Record<string, string | undefined>): void {
+  for (const [member, text] of Object.entries(times)) if (text && !isLocalDateTime(text)) throw badRequest(member);
 }

@@ -1,6 +1,6 @@
 // Requests and answers of the inspection rounds: the day's items, their reassignment and the results.
 import { Type, type Static } from 'typebox';
-import { identifier, optionalLocalDateTime, pagingMembers, text, textEnum } from './schemas';
+import { bounded, identifier, optionalLocalDateTime, pagingMembers, text, textEnum } from './schemas';
 import { COMPLETE_STATUSES, POLL_PLAN_TYPES } from '../rules/pollRounds';
 
 /** The reassignment asks for all of an equipment's open items in one page, more than a list page holds. */
@@ -28,12 +28,12 @@ export const pollResultsBody = Type.Array(
   Type.Object({
     planDataNum: identifier,
     result: Type.Boolean(),
-    numericResult: Type.Optional(Type.Number()),
+    numericResult: Type.Optional(bounded('reading')),
     remark: Type.Optional(text(1000)),
     image: Type.Optional(text(8000)),
     dutyManDataNum: identifier,
     // The device's clock when the result was entered. Taken as text: a time that cannot be read (or
-    // believed) is replaced by the service's own, not refused.
+    // believed) is replaced by the service's own, not refused; odd characters are refused as in any text.
     endTime: Type.Optional(text(64)),
   }),
   { maxItems: 500 },

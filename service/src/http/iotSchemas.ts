@@ -1,21 +1,21 @@
 // Requests and answers of the connected devices, their measurements and the alarm log.
 import { Type, type Static } from 'typebox';
-import { identifierParams, nullable, pagingMembers, textEnum } from './schemas';
+import { identifierParams, nullable, pagingMembers, text, textEnum } from './schemas';
 import { DEVICE_STATUSES, LOG_LEVELS } from '../rules/iotLevels';
 
 // A device is named by the data_num of the equipment that carries it.
 export const deviceParams = identifierParams('dataNum');
 export const propertyParams = identifierParams('dataNum', 'identifier');
 /** Read by `parseHistoryWindow`, which also checks them. */
-export const historyQuery = Type.Object({ start: Type.Optional(Type.String()), end: Type.Optional(Type.String()) });
+export const historyQuery = Type.Object({ start: Type.Optional(text(32)), end: Type.Optional(text(32)) });
 /** Texts read by `parsePaging` and `parseLogFilter`, which also check them. */
 export const logListQuery = Type.Object({
   ...pagingMembers,
-  level: Type.Optional(Type.String()),
-  processed: Type.Optional(Type.String()),
-  from: Type.Optional(Type.String()),
-  to: Type.Optional(Type.String()),
-  equipNum: Type.Optional(Type.String()),
+  level: Type.Optional(text(64)),
+  processed: Type.Optional(text(64)),
+  from: Type.Optional(text(64)),
+  to: Type.Optional(text(64)),
+  equipNum: Type.Optional(text(200)),
 });
 
 const logLevel = textEnum(LOG_LEVELS);

@@ -1,6 +1,8 @@
 // Requests and answers of the maintenance plans and the records that close them.
 import { Type, type Static } from 'typebox';
 import {
+  filledText,
+  hours,
   identifier,
   localDateTime,
   optionalIdentifier,
@@ -36,10 +38,11 @@ export const preserveRecordBody = Type.Object({
   reDutyManDataNum: identifier,
   // A responsible person without a team comes with an empty team.
   reDutyManGroupDataNum: Type.Optional(optionalIdentifier),
-  reStopLength: Type.Number({ minimum: 0, maximum: 100000 }),
-  performanceName: text(100),
+  reStopLength: hours,
+  // Both required by the record form.
+  performanceName: filledText(100),
   repairResult: Type.Optional(text(1000)),
-  workDesc: text(2000),
+  workDesc: filledText(2000),
   reStartTime: localDateTime,
   reEndTime: localDateTime,
   image: Type.Optional(text(8000)),

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type TObject, type TOptional, type TProperties, type TSchema, type TString } from 'typebox';
 import { RESULT_CODES, type ResultCode } from './envelope';
-import { LOCAL_DATE_TIME_PATTERN } from '../rules/planTimes';
+import { BOUNDED_LOCAL_DATE_TIME_PATTERN, BOUNDS } from '../rules/inputBounds';
+import { FILLED_TEXT_PATTERN, PLAIN_TEXT_PATTERN } from '../rules/textRule';
 
 // Shapes shared by the routes of every family. Each route describes its request and answer with these once:
 // fastify validates with the schema and the type provider gives the handler its TypeScript type.
@@ -20,23 +21,31 @@ export function identifierParams<const K extends string>(...names: K[]): TObject
 }
 export const dataNumParams = identifierParams('dataNum');
 
-/** A local "YYYY-MM-DDTHH:mm:ss"; the calendar check follows in the route or the flow. */
-export const localDateTime = Type.String({ pattern: LOCAL_DATE_TIME_PATTERN });
+/** A local "YYYY-MM-DDTHH:mm:ss" of the years 1970 to 2100; the calendar check follows in the route or the flow. */
+export const localDateTime = Type.String({ pattern: BOUNDED_LOCAL_DATE_TIME_PATTERN });
 /** The same, or the empty text for "not given". */
-export const optionalLocalDateTime = Type.String({ pattern: `^$|${LOCAL_DATE_TIME_PATTERN}` });
+export const optionalLocalDateTime = Type.String({ pattern: `^$|${BOUNDED_LOCAL_DATE_TIME_PATTERN}` });
 
 /** One of a few texts, as `{ type: 'string', enum }`. */
 export const textEnum = <const V extends string>(values: readonly V[]) =>
   Type.Unsafe<V>({ type: 'string', enum: [...values] });
 
-export const text = (maxLength = 200) => Type.String({ maxLength });
-export const nonEmptyText = (maxLength = 200) => Type.String({ minLength: 1, maxLength });
-/** A text that must hold more than blanks. */
-export const filledText = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
+/**
+ * Every text of a request: no control characters but tab and line breaks, no direction overrides, no
+ * half surrogate pairs (rules/textRule.ts). Lengths count characters (code points).
+ */
+export const text = (maxLength = 200) => Type.String({ maxLength, pattern: PLAIN_TEXT_PATTERN });
+/** A required text: the same rule, and more than blanks and invisible characters. */
+export const filledText = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: FILLED_TEXT_PATTERN });
+export const nonEmptyText = filledText;
 /** Registration and reset send codes by SMS, so the number must be a whole mobile number. */
 export const mobileNumber = Type.String({ pattern: '^[0-9]{11}$' });
+
+/** A number within one of the bounds of rules/inputBounds.ts; whole numbers for counted things. */
+export const bounded = (bound: keyof typeof BOUNDS) => Type.Number({ ...BOUNDS[bound] });
+export const boundedWhole = (bound: 'quantity' | 'stock') => Type.Integer({ ...BOUNDS[bound] });
 /** A duration in hours as the forms take it. */
-export const hours = Type.Number({ minimum: 0, maximum: 100_000 });
+export const hours = bounded('hours');
 
 /** `page` and `size` as texts; `parsePaging` reads them. Spread into a query's members. */
 export const pagingMembers = { page: Type.Optional(Type.String()), size: Type.Optional(Type.String()) };

@@ -1,12 +1,21 @@
 // Requests and answers of the spare-part catalogue, the warehouses and the stock bookings.
 import { Type, type Static } from 'typebox';
-import { filledText, identifier, localDateTime, optionalIdentifier, pagingMembers, text } from './schemas';
+import {
+  bounded,
+  boundedWhole,
+  filledText,
+  identifier,
+  localDateTime,
+  optionalIdentifier,
+  pagingMembers,
+  text,
+} from './schemas';
 
 export const MAX_BOOKING_LINES = 200;
 
 /** Stock quantities are whole numbers above zero; the upper bound keeps sums far from float trouble. */
-const quantity = Type.Integer({ minimum: 1, maximum: 1_000_000 });
-const whole = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
+const quantity = boundedWhole('quantity');
+const whole = boundedWhole('stock');
 
 export const sparePartListQuery = Type.Object({
   ...pagingMembers,
@@ -21,7 +30,7 @@ export const sparePartBody = Type.Object({
   spareCateName: Type.Optional(text(100)),
   productSupDataNum: Type.Optional(optionalIdentifier),
   giveSupDataNum: Type.Optional(optionalIdentifier),
-  spareMoney: Type.Optional(Type.Number({ minimum: 0, maximum: 1_000_000_000 })),
+  spareMoney: Type.Optional(bounded('amount')),
   spareUnitName: Type.Optional(text(100)),
   maxNum: Type.Optional(whole),
   minNum: Type.Optional(whole),

@@ -28,7 +28,8 @@ export function commonEnumRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     async (request) => {
       const { membership } = requireCaller(ctx, authToken(request));
       const paramName = definitionText(request.body.paramName);
-      if (!isCommonEnumFamily(request.body.paramSource) || paramName === undefined) throw badRequest();
+      if (!isCommonEnumFamily(request.body.paramSource)) throw badRequest('paramSource');
+      if (paramName === undefined) throw badRequest('paramName');
       if (!membership) throw new Failure('NOT_FOUND');
       const created = insertCommonEnum(ctx.db, {
         accountId: membership.accountId,

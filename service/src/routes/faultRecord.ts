@@ -29,7 +29,7 @@ export function faultRecordRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     async (request) => {
       const caller = requireCaller(ctx, authToken(request));
       const { startTime, endTime, foundTime } = request.body;
-      requireRealTimes(startTime, endTime, foundTime);
+      requireRealTimes({ startTime, endTime, foundTime });
       return ok(fileFaultRecord(ctx, caller, request.body));
     },
   );

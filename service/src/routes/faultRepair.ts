@@ -79,7 +79,7 @@ export function faultRepairRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     { schema: { body: faultReportBody, response: answer(createdAnswer) } },
     async (request) => {
       const who = caller(request);
-      requireRealTimes(request.body.productTime);
+      requireRealTimes({ productTime: request.body.productTime });
       // Our own files are kept as "/files/…", so every host the app is reached by can show them.
       const origin = requestOrigin(request);
       const { image, record } = request.body;
@@ -114,7 +114,7 @@ export function faultRepairRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     { schema: { params: dataNumParams, body: acceptBody, response: stepAnswer } },
     async (request) => {
       const who = caller(request);
-      requireRealTimes(request.body.planStartTime);
+      requireRealTimes({ planStartTime: request.body.planStartTime });
       acceptOrder(ctx, who, request.params.dataNum, request.body);
       return ok();
     },

@@ -23,10 +23,10 @@ export function listFilter<T extends string>(value: string | undefined, allowed:
   return pieces.length ? [...new Set(pieces)] : undefined;
 }
 
-/** A date-time filter or body field that must name a real moment. */
-export function realDateTime(value: string | undefined): string | undefined {
+/** A date-time filter or body field that must name a real moment; `member` names it when it does not. */
+export function realDateTime(value: string | undefined, member: string): string | undefined {
   if (!value) return undefined;
-  if (parseLocalDateTime(value) === undefined) throw badRequest();
+  if (parseLocalDateTime(value) === undefined) throw badRequest(member);
   return value;
 }
 

@@ -33,8 +33,8 @@ export function pollRecordRoutes(app: FastifyInstance, ctx: ServiceContext): voi
         equipNum: filterValue(query.equipNum),
         dutyManDataNum: filterValue(query.dutyManDataNum),
         completeStatuses: listFilter(query.completeStatus, COMPLETE_STATUSES),
-        from: realDateTime(query.from),
-        to: realDateTime(query.to),
+        from: realDateTime(query.from, 'from'),
+        to: realDateTime(query.to, 'to'),
         offset: paging.offset,
         size: paging.size,
       });

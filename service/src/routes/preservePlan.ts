@@ -22,8 +22,8 @@ export function preservePlanRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const paging = pagingOf(query);
       const plans = listPreservePlanPage(ctx, caller, {
         statuses: listFilter(query.status, PRESERVE_PLAN_STATUSES),
-        from: realDateTime(query.from),
-        to: realDateTime(query.to),
+        from: realDateTime(query.from, 'from'),
+        to: realDateTime(query.to, 'to'),
         equipNum: filterValue(query.equipNum),
         dutyManDataNum: filterValue(query.dutyManDataNum),
         offset: paging.offset,
@@ -61,7 +61,7 @@ export function preservePlanRoutes(app: FastifyInstance, ctx: ServiceContext): v
     '/api/public/preserve_plan/:dataNum',
     { schema: { params: dataNumParams, body: startBody, response: answer(preservePlanAnswer) } },
     async (request) => {
-      realDateTime(request.body.planStartedTime);
+      realDateTime(request.body.planStartedTime, 'planStartedTime');
       const plan = startPreservePlan(ctx, requireCaller(ctx, authToken(request)), request.params.dataNum);
       return ok(addressed(plan, requestOrigin(request)));
     },

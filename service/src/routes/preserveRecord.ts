@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../context';
-import { badRequest, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
 import { requestOrigin } from '../http/fileOrigin';
 import { answer, authToken, page } from '../http/schemas';
 import { preserveRecordAnswer, preserveRecordBody, preserveRecordQuery } from '../http/maintenanceSchemas';
@@ -35,10 +35,8 @@ export function preserveRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
       const form = request.body;
       const performanceName = form.performanceName.trim();
       const workDesc = form.workDesc.trim();
-      // The form requires a result and a description; blanks are no answer.
-      if (performanceName === '' || workDesc === '') throw badRequest();
-      realDateTime(form.reStartTime);
-      realDateTime(form.reEndTime);
+      realDateTime(form.reStartTime, 'reStartTime');
+      realDateTime(form.reEndTime, 'reEndTime');
       const origin = requestOrigin(request);
       const image = storedAttachments(form.image, origin);
       const record = filePreserveRecord(ctx, requireCaller(ctx, authToken(request)), {

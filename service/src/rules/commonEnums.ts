@@ -1,3 +1,5 @@
+import { isBlank } from './textRule';
+
 /** The definition families the forms read; the names travel exactly so, letter case included. */
 export const COMMON_ENUM_FAMILIES = [
   'EquipCategory',
@@ -35,7 +37,7 @@ export const MAX_PARAM_NAME_LENGTH = 64;
  */
 export function definitionText(typed: string): string | undefined {
   const text = typed.trim();
-  if (text === '' || text.length > MAX_PARAM_NAME_LENGTH) return undefined;
+  if (isBlank(text) || [...text].length > MAX_PARAM_NAME_LENGTH) return undefined;
   if (RESERVED_PARAM_NAMES.includes(text)) return undefined;
   return text;
 }

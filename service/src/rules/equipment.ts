@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { isAcceptableAttachmentList } from './files';
+import { isBlank } from './textRule';
 import type { EquipmentBody } from '../http/equipmentSchemas';
 
 export const EQUIPMENT_TEXT_FIELDS = [
@@ -93,8 +94,8 @@ export function checkEquipmentForm(form: EquipmentForm): { form: EquipmentForm }
   const checked: EquipmentForm = { ...form };
   for (const field of EQUIPMENT_TEXT_FIELDS) checked[field] = form[field].trim();
   for (const field of EQUIPMENT_REFERENCE_FIELDS) checked[field] = form[field].trim();
-  if (checked.equipName === '') return { problem: 'equipName' };
-  if (checked.equipCategory === '') return { problem: 'equipCategory' };
+  if (isBlank(checked.equipName)) return { problem: 'equipName' };
+  if (isBlank(checked.equipCategory)) return { problem: 'equipCategory' };
   for (const field of EQUIPMENT_TIME_FIELDS) {
     const value = form[field];
     if (value === null || value === '') checked[field] = null;

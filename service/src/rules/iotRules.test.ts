@@ -196,6 +196,12 @@ describe('names and board periods', () => {
     ['厂'.repeat(64), '厂'.repeat(64)],
     ['厂'.repeat(65), undefined],
     ['a\nb', undefined],
+    ['a\tb', undefined],
+    ['\u200b\ufeff', undefined],
+    ['王\u202e芳', undefined],
+    ['王\ud800', undefined],
+    ['\u0000', undefined],
+    ['👷‍♀️ 王芳', '👷‍♀️ 王芳'],
   ];
   for (const [text, name] of names)
     test(`name ${JSON.stringify(text)}`, () => assert.equal(acceptableName(text), name));

@@ -25,6 +25,11 @@ export function mayStartPlan(role: UserAccountType, isResponsible: boolean): boo
   return isResponsible || mayAssignPlans(role);
 }
 
+/** Results of an inspection or patrol item come from the person it is assigned to, or a team lead or above. */
+export function mayRecordResults(role: UserAccountType, isAssignee: boolean): boolean {
+  return isAssignee || mayAssignPlans(role);
+}
+
 /**
  * A plan may be started from `planRemindDays` days before its planned time on, and any time after:
  * now + planRemindDays days must be strictly later than planCarryTime.

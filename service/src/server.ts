@@ -7,6 +7,7 @@ import { openDatabase } from './db/open';
 import { apiDescription, family, undocumented } from './http/apiDescription';
 import { installErrorHandler } from './http/errors';
 import { installIdempotency, type AnswerLoss } from './http/idempotency';
+import { installAddressBucket } from './http/addressBucket';
 import { installPublicOrigin } from './http/fileOrigin';
 import { installNoSniff } from './http/securityHeaders';
 import { installWriteRights } from './http/writeRights';
@@ -96,6 +97,8 @@ export function buildApp(config: ServiceConfig): FastifyInstance {
   app.register(async () => {
     await seedDemoDataIfEmpty(db, { password: config.demoPassword, now: config.now() });
   });
+  // After CORS, so that a refusal still reaches the browser.
+  installAddressBucket(app, config.now);
   app.register(apiDescription);
   family(app, '服务状态', (scope) => healthRoutes(scope));
   family(app, '登录与账户', (scope) => {

@@ -8,6 +8,7 @@ import { apiDescription, family, undocumented } from './http/apiDescription';
 import { installErrorHandler } from './http/errors';
 import { installIdempotency, type AnswerLoss } from './http/idempotency';
 import { installAddressBucket } from './http/addressBucket';
+import { installLoadShedding } from './http/loadShedding';
 import { installPublicOrigin } from './http/fileOrigin';
 import { installNoSniff } from './http/securityHeaders';
 import { installWriteRights } from './http/writeRights';
@@ -97,7 +98,8 @@ export function buildApp(config: ServiceConfig): FastifyInstance {
   app.register(async () => {
     await seedDemoDataIfEmpty(db, { password: config.demoPassword, now: config.now() });
   });
-  // After CORS, so that a refusal still reaches the browser.
+  // After the seed, whose work is not load; after CORS, so that a 503 still reaches the browser.
+  installLoadShedding(app, config);
   installAddressBucket(app, config.now);
   app.register(apiDescription);
   family(app, '服务状态', (scope) => healthRoutes(scope));

@@ -4,6 +4,7 @@ import { environment } from './environments';
 import { withQuery, type Query } from './url';
 import { toApiResponse, type ApiResult } from './types';
 import { requestService } from './serviceRequest';
+import { isServiceBusy, tellServiceBusy } from './serviceBusy';
 import { readStoredAuthenticationInfo, useGlobalState } from '../session/GlobalState';
 import { useLatest } from '../components/shared/useLatest';
 import { SESSION_PATH, offlineCopies, type OfflineCopies } from './offlineCopies';
@@ -117,6 +118,8 @@ export function RestLayerProvider({
         const copy = copied ? await copies.recall(token, copied).catch(() => undefined) : undefined;
         return copy ? { ...copy.answer, copiedAt: copy.savedAt } : answer;
       }
+      // The service shed the request: nothing was done, and it says when to try again.
+      if (isServiceBusy(answer)) tellServiceBusy();
       inspectAnswer(json);
       // Written behind the answer: the screen does not wait for the device's store.
       if (copied) void copies.note(token, copied, answer).catch(() => undefined);

@@ -210,7 +210,7 @@ describe('the sign-in check', () => {
     expect(result).toEqual({ code: '', failure: 'transport' });
   });
 
-  it('answers 503 (the service shedding load) say "网络异常，请稍后重试", once for a burst; other statuses say nothing', async () => {
+  it('answers 503 (the service shedding load) count as not reached and say "网络异常，请稍后重试", once for a burst; other statuses say nothing', async () => {
     const failures = jest.spyOn(toast, 'showFailure').mockImplementation(() => 0);
     const now = jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2030, 0, 1));
     renderInStack(Writer);
@@ -222,7 +222,7 @@ describe('the sign-in check', () => {
       results = await Promise.all(Array.from({ length: 4 }, () => fire()));
     });
     expect(results).toEqual([
-      ...Array.from({ length: 3 }, () => ({ code: '', failure: 'http', status: 503 })),
+      ...Array.from({ length: 3 }, () => ({ code: '', failure: 'transport', status: 503 })),
       { code: '', failure: 'http', status: 500 },
     ]);
     expect(failures.mock.calls).toEqual([['网络异常，请稍后重试']]);
@@ -446,6 +446,16 @@ describe('copies of reads', () => {
     renderSender(keepsCopies);
     await screen.findByText('sender');
     expect(await sendOnce(method, offline)).toEqual(expected);
+  });
+
+  it('a read the service shed (503) gets its copy, which is kept', async () => {
+    jest.spyOn(toast, 'showFailure').mockImplementation(() => 0);
+    renderSender(true);
+    await screen.findByText('sender');
+    answers.push({ status: 503, body: { code: 'SERVICE_UNAVAILABLE' } });
+    expect(await sendOnce('GET', false)).toEqual({ ...COPY.answer, copiedAt: 1234 });
+    expect(copies.note).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 
   it.each([

@@ -114,12 +114,12 @@ export function RestLayerProvider({
         body,
         headers,
       });
+      // The service shed the request: nothing was done, and it says when to try again.
+      if (isServiceBusy(answer)) tellServiceBusy();
       if (answer.failure === 'transport') {
         const copy = copied ? await copies.recall(token, copied).catch(() => undefined) : undefined;
         return copy ? { ...copy.answer, copiedAt: copy.savedAt } : answer;
       }
-      // The service shed the request: nothing was done, and it says when to try again.
-      if (isServiceBusy(answer)) tellServiceBusy();
       inspectAnswer(json);
       // Written behind the answer: the screen does not wait for the device's store.
       if (copied) void copies.note(token, copied, answer).catch(() => undefined);

@@ -8,7 +8,8 @@ export const SERVICE_BUSY_TEXT = '网络异常，请稍后重试';
 const TOAST_MS = 2000;
 let shownAt = -Infinity;
 
-export const isServiceBusy = (answer: ApiResult): boolean => answer.failure === 'http' && answer.status === 503;
+/** The service shed the request (503): to the screens it was not reached, as without a network. */
+export const isServiceBusy = (answer: ApiResult): boolean => answer.failure === 'transport' && answer.status === 503;
 
 /** Shows the failure toast for a shed request, once for a burst of them. */
 export function tellServiceBusy(now = Date.now()): void {

@@ -177,7 +177,9 @@ export async function signInFlood(_context: BenchContext): Promise<void> {
     const resets = await duringFlood({ baseUrl, mobile, kind: 'resets' }, demoPassword, '127.0.0.4');
     const guesses = await duringFlood({ baseUrl, mobile, kind: 'guesses' }, demoPassword, '127.0.0.5');
 
-    printHeading(`Sign-in during floods, ${SIGN_INS} sign-ins each, from a fresh address`);
+    printHeading(
+      `Sign-in from a fresh address, ${SIGN_INS} each: alone; while ${FLOOD} clients on one address send bogus password resets; while ${CROWD} addresses guess its password`,
+    );
     const row = (label: string, times: number[], busy?: number) =>
       printRow(
         label,
@@ -187,14 +189,14 @@ export async function signInFlood(_context: BenchContext): Promise<void> {
     row('sign-in median / p90, flood', resets.times, resets.busy);
     printRow('ratio flood / quiet (median)', `${(median(resets.times) / median(quiet)).toFixed(2)}×`);
     printRow(
-      `bogus resets, ${FLOOD} clients on one address`,
-      `${resets.flood.sent} sent: bad code / refused in memory ${answersOf(resets.flood, ['INVALID_VERIFICATION_CODE', 'TOO_MANY_ATTEMPTS'])}`,
+      'resets sent / bad code / bucket',
+      `${resets.flood.sent} / ${answersOf(resets.flood, ['INVALID_VERIFICATION_CODE', 'TOO_MANY_ATTEMPTS'])}`,
     );
-    row(`sign-in median / p90, ${CROWD} guessing`, guesses.times, guesses.busy);
-    printRow('ratio guessing / quiet (median)', `${(median(guesses.times) / median(quiet)).toFixed(2)}×`);
+    row(`sign-in median / p90, ${CROWD} guess`, guesses.times, guesses.busy);
+    printRow('ratio guessed / quiet (median)', `${(median(guesses.times) / median(quiet)).toFixed(2)}×`);
     printRow(
-      `guesses of its password, ${CROWD} addresses`,
-      `${guesses.flood.sent} sent: wrong / made to wait ${answersOf(guesses.flood, ['WRONG_PASSWORD', 'TOO_MANY_ATTEMPTS'])}`,
+      'guesses sent / wrong / waited',
+      `${guesses.flood.sent} / ${answersOf(guesses.flood, ['WRONG_PASSWORD', 'TOO_MANY_ATTEMPTS'])}`,
     );
   } finally {
     await service.close();

@@ -7,6 +7,7 @@ import { GlobalStateProvider, AUTH_STORAGE_KEY } from '../session/GlobalState';
 import { RestLayerProvider, LOGIN_REDIRECT_WINDOW_MS, useRestLayer } from './RestLayer';
 import { useGet } from './useGet';
 import { useMutate } from './useMutate';
+import * as toast from '../components/shared/toast';
 
 const secureStore = jest.requireMock('expo-secure-store').__store as Map<string, string>;
 const storedKey = AUTH_STORAGE_KEY.replace(/[^A-Za-z0-9._-]/g, '_');
@@ -207,6 +208,33 @@ describe('the sign-in check', () => {
       result = await fire();
     });
     expect(result).toEqual({ code: '', failure: 'transport' });
+  });
+
+  it('answers 503 (the service shedding load) count as not reached and say "网络异常，请稍后重试", once for a burst; other statuses say nothing', async () => {
+    const failures = jest.spyOn(toast, 'showFailure').mockImplementation(() => 0);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2030, 0, 1));
+    renderInStack(Writer);
+    await screen.findByText('work-screen');
+    const busy = { status: 503, body: { code: 'SERVICE_UNAVAILABLE' } };
+    answers.push(busy, busy, busy, { status: 500, body: { code: 'INTERNAL_ERROR' } });
+    let results: unknown[] = [];
+    await act(async () => {
+      results = await Promise.all(Array.from({ length: 4 }, () => fire()));
+    });
+    expect(results).toEqual([
+      ...Array.from({ length: 3 }, () => ({ code: '', failure: 'transport', status: 503 })),
+      { code: '', failure: 'http', status: 500 },
+    ]);
+    expect(failures.mock.calls).toEqual([['网络异常，请稍后重试']]);
+    // Once that toast is gone, the next one shows again.
+    now.mockReturnValue(Date.UTC(2030, 0, 1, 0, 0, 3));
+    answers.push(busy);
+    await act(async () => {
+      await fire();
+    });
+    expect(failures).toHaveBeenCalledTimes(2);
+    failures.mockRestore();
+    now.mockRestore();
   });
 });
 
@@ -418,6 +446,16 @@ describe('copies of reads', () => {
     renderSender(keepsCopies);
     await screen.findByText('sender');
     expect(await sendOnce(method, offline)).toEqual(expected);
+  });
+
+  it('a read the service shed (503) gets its copy, which is kept', async () => {
+    jest.spyOn(toast, 'showFailure').mockImplementation(() => 0);
+    renderSender(true);
+    await screen.findByText('sender');
+    answers.push({ status: 503, body: { code: 'SERVICE_UNAVAILABLE' } });
+    expect(await sendOnce('GET', false)).toEqual({ ...COPY.answer, copiedAt: 1234 });
+    expect(copies.note).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 
   it.each([

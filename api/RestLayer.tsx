@@ -4,6 +4,7 @@ import { environment } from './environments';
 import { withQuery, type Query } from './url';
 import { toApiResponse, type ApiResult } from './types';
 import { requestService } from './serviceRequest';
+import { isServiceBusy, tellServiceBusy } from './serviceBusy';
 import { readStoredAuthenticationInfo, useGlobalState } from '../session/GlobalState';
 import { useLatest } from '../components/shared/useLatest';
 import { SESSION_PATH, offlineCopies, type OfflineCopies } from './offlineCopies';
@@ -113,6 +114,8 @@ export function RestLayerProvider({
         body,
         headers,
       });
+      // The service shed the request: nothing was done, and it says when to try again.
+      if (isServiceBusy(answer)) tellServiceBusy();
       if (answer.failure === 'transport') {
         const copy = copied ? await copies.recall(token, copied).catch(() => undefined) : undefined;
         return copy ? { ...copy.answer, copiedAt: copy.savedAt } : answer;

@@ -18,7 +18,10 @@ export interface ServiceRequest {
 /**
  * One request to the service, its failures as values: no answer at all is a transport failure,
  * a status outside 2xx an HTTP failure, else the body read as the service's answer. `json` is
- * the body as read (undefined when it is not JSON, or when nothing answered).
+ * the body as read (undefined when it is not JSON, or when nothing answered). A 503 is the
+ * service shedding load: it did nothing with the request, so it counts as not reached (a
+ * transport failure, with its status), and every "no network" path (kept copies, the outbox,
+ * another try) takes it.
  */
 export async function requestService({ method, url, token, body, headers }: ServiceRequest): Promise<{
   answer: ApiResult;
@@ -49,6 +52,7 @@ export async function requestService({ method, url, token, body, headers }: Serv
   } catch {
     json = undefined;
   }
+  if (response.status === 503) return { answer: { code: '', failure: 'transport', status: 503 }, json };
   const answer: ApiResult = response.ok ? toApiResponse(json) : { code: '', failure: 'http', status: response.status };
   return { answer, json };
 }

@@ -13,12 +13,13 @@ const SESSIONS: Record<string, { userNum: string; accountNum: string; name: stri
 const ORDER = { dataNum: 'F1', recordNum: 'GD20260305-0001', repairStatus: '待接单' };
 const ORDER_SHOWN = '工单状态：待接单';
 
-type Mode = 'online' | 'offline' | 'refusing' | 'http-error' | 'session-refused';
+type Mode = 'online' | 'offline' | 'refusing' | 'http-error' | 'shedding' | 'session-refused';
 
 /**
  * The service as the device reaches it: online it answers each token's session and the order;
- * offline no request gets an answer; refusing and http-error answer the order read so;
- * session-refused answers every session read NEED_LOGIN.
+ * offline no request gets an answer; refusing and http-error answer the order read so, and
+ * shedding with 503, as a service too busy to take it; session-refused answers every session read
+ * NEED_LOGIN.
  */
 function service() {
   const state = { mode: 'online' as Mode, order: ORDER as unknown, sent: [] as string[] };
@@ -44,7 +45,8 @@ function service() {
       body = { code: 'SUCCESS', data: { data: rows, total: 25 } };
     } else if (url.pathname === '/api/public/fault_repair/F1') {
       if (state.mode === 'refusing') body = { code: 'NO_RIGHT' };
-      else if (state.mode === 'http-error') status = 503;
+      else if (state.mode === 'http-error') status = 500;
+      else if (state.mode === 'shedding') [status, body] = [503, { code: 'SERVICE_UNAVAILABLE' }];
       else body = { code: 'SUCCESS', data: state.order };
     }
     return { ok: status < 400, status, text: async () => JSON.stringify(body) } as Response;
@@ -82,6 +84,8 @@ describe('a read the service could not be reached for', () => {
     ['offline', true],
     ['refusing', false],
     ['http-error', false],
+    // A shed request was not taken at all: as good as out of reach.
+    ['shedding', true],
   ])('%s: the copy is shown under the band: %s', async (mode, shown) => {
     const line = service();
     const seenAt = new Date();

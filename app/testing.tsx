@@ -17,6 +17,10 @@ export interface FakeCall {
 
 type Handler = (call: FakeCall) => unknown;
 
+const STATUS = Symbol('status');
+/** A handler's answer with another HTTP status than 200. */
+export const withStatus = (status: number, body: unknown) => ({ [STATUS]: status, status, body });
+
 /**
  * Replaces fetch with a service that answers by "METHOD /path". Unlisted calls get
  * NEED_LOGIN for the session read and SUCCESS otherwise.
@@ -40,6 +44,10 @@ export function fakeService(handlers: Record<string, Handler> = {}) {
       : key === 'GET /api/public/session'
         ? { code: 'NEED_LOGIN' }
         : { code: 'SUCCESS', data: { data: [], total: 0 } };
+    if (answer && typeof answer === 'object' && STATUS in answer) {
+      const { [STATUS]: status, body } = answer as ReturnType<typeof withStatus>;
+      return { ok: status < 300, status, text: async () => JSON.stringify(body) } as Response;
+    }
     return { ok: true, status: 200, text: async () => JSON.stringify(answer) } as Response;
   }) as unknown as typeof fetch;
   return calls;

@@ -63,13 +63,23 @@ export async function startLargeService(webDir: string | null = null): Promise<L
 export interface Answer {
   /** HTTP 2xx and code SUCCESS. */
   ok: boolean;
+  status: number;
   data: unknown;
 }
 
-export async function getAnswer(baseUrl: string, token: string, pathAndQuery: string): Promise<Answer> {
-  const response = await fetch(`${baseUrl}${pathAndQuery}`, { headers: { 'authentication-info': token } });
+/** One read; given `timeoutMs`, one that takes longer is abandoned (and throws). */
+export async function getAnswer(
+  baseUrl: string,
+  token: string,
+  pathAndQuery: string,
+  timeoutMs?: number,
+): Promise<Answer> {
+  const response = await fetch(`${baseUrl}${pathAndQuery}`, {
+    headers: { 'authentication-info': token },
+    ...(timeoutMs === undefined ? {} : { signal: AbortSignal.timeout(timeoutMs) }),
+  });
   const body = (await response.json()) as { code?: string; data?: unknown };
-  return { ok: response.ok && body.code === 'SUCCESS', data: body.data };
+  return { ok: response.ok && body.code === 'SUCCESS', status: response.status, data: body.data };
 }
 
 export interface ListOperation {

@@ -7,6 +7,10 @@ import { largeDataFolder, signInAs, startServiceProcess } from './serviceProcess
 import { LARGE_ADMIN_MOBILE } from '../service/seed/large/index';
 
 const CLIENTS = 50;
+/** Past what the service can take: it should shed load (503) rather than keep anyone 10 s. */
+const MANY_CLIENTS = 200;
+/** How long a client waits for an answer before it gives up. */
+const CLIENT_TIMEOUT_MS = 10_000;
 const DURATION_MS = 10_000;
 const MAX_REQUESTS = 200_000;
 const LIST_PAGES = 5;
@@ -22,19 +26,26 @@ interface LoadPlan {
 }
 
 interface LoadResult {
+  /** Requests sent, answered or not. */
   completed: number;
+  /** Neither SUCCESS nor 503, nor timed out. */
   errors: number;
+  /** Answered 503 (shed). */
+  busy: number;
+  /** No answer within CLIENT_TIMEOUT_MS. */
+  timedOut: number;
   elapsedMs: number;
+  /** Of the SUCCESS answers. */
   latencies: number[];
+  /** The longest any request waited, answered or not. */
+  longest: number;
   firstError?: string;
 }
 
 /** The clients' side, in a thread of its own so that it does not take the service's time. */
 async function runClients(plan: LoadPlan): Promise<LoadResult> {
-  const latencies: number[] = [];
+  const result: LoadResult = { completed: 0, errors: 0, busy: 0, timedOut: 0, elapsedMs: 0, latencies: [], longest: 0 };
   let issued = 0;
-  let errors = 0;
-  let firstError: string | undefined;
   const started = performance.now();
   const deadline = started + plan.durationMs;
   const client = async (offset: number) => {
@@ -43,20 +54,27 @@ async function runClients(plan: LoadPlan): Promise<LoadResult> {
       issued += 1;
       const sent = performance.now();
       try {
-        const answer = await getAnswer(plan.baseUrl, plan.token, pathAndQuery);
-        if (!answer.ok) {
-          errors += 1;
-          firstError ??= `${pathAndQuery}: not SUCCESS`;
+        const answer = await getAnswer(plan.baseUrl, plan.token, pathAndQuery, CLIENT_TIMEOUT_MS);
+        if (answer.ok) result.latencies.push(performance.now() - sent);
+        else if (answer.status === 503) result.busy += 1;
+        else {
+          result.errors += 1;
+          result.firstError ??= `${pathAndQuery}: not SUCCESS`;
         }
       } catch (error) {
-        errors += 1;
-        firstError ??= `${pathAndQuery}: ${error instanceof Error ? error.message : String(error)}`;
+        if (error instanceof Error && error.name === 'TimeoutError') result.timedOut += 1;
+        else {
+          result.errors += 1;
+          result.firstError ??= `${pathAndQuery}: ${error instanceof Error ? error.message : String(error)}`;
+        }
       }
-      latencies.push(performance.now() - sent);
+      result.completed += 1;
+      result.longest = Math.max(result.longest, performance.now() - sent);
     }
   };
   await Promise.all(Array.from({ length: plan.clients }, (_, index) => client(index * 7)));
-  return { completed: latencies.length, errors, elapsedMs: performance.now() - started, latencies, firstError };
+  result.elapsedMs = performance.now() - started;
+  return result;
 }
 
 if (!isMainThread && (workerData as { serviceLoad?: LoadPlan } | null)?.serviceLoad) {
@@ -77,6 +95,24 @@ function inWorker(plan: LoadPlan): Promise<LoadResult> {
       if (code !== 0) reject(new Error(`load clients stopped with ${code}`));
     });
   });
+}
+
+function printLoad(result: LoadResult): void {
+  const seconds = result.elapsedMs / 1000;
+  printRow(
+    'requests per second',
+    `${Math.round(result.completed / seconds)} (SUCCESS ${Math.round(result.latencies.length / seconds)})`,
+  );
+  printRow(
+    'requests / errors',
+    `${result.completed} in ${seconds.toFixed(1)} s / ${result.errors}${result.firstError ? `  (first: ${result.firstError})` : ''}`,
+  );
+  printRow('answered 503 / gave up after 10 s', `${result.busy} / ${result.timedOut}`);
+  printRow(
+    'latency median / p99 (SUCCESS)',
+    `${fine(median(result.latencies))} / ${fine(percentile(result.latencies, 0.99))}`,
+  );
+  printRow('longest wait', fine(result.longest));
 }
 
 const dataNumsOf = (answer: { data: unknown }) =>
@@ -116,25 +152,20 @@ export async function serviceLoad(_context: BenchContext): Promise<void> {
     for (let round = 0; round < 2; round += 1) {
       for (const pathAndQuery of paths) await getAnswer(service.baseUrl, token, pathAndQuery);
     }
-    const result = await inWorker({
-      baseUrl: service.baseUrl,
-      token,
-      paths,
-      clients: CLIENTS,
-      durationMs: DURATION_MS,
-      maxRequests: MAX_REQUESTS,
-    });
+    const run = (clients: number) =>
+      inWorker({ baseUrl: service.baseUrl, token, paths, clients, durationMs: DURATION_MS, maxRequests: MAX_REQUESTS });
+    const result = await run(CLIENTS);
     printHeading(
       `Mixed read load on the large account, ${CLIENTS} clients on 127.0.0.1, ${DURATION_MS / 1000} s or ${MAX_REQUESTS.toLocaleString('en')} requests`,
     );
-    printRow('requests per second', `${Math.round(result.completed / (result.elapsedMs / 1000))}`);
-    printRow(
-      'requests / errors',
-      `${result.completed} in ${(result.elapsedMs / 1000).toFixed(1)} s / ${result.errors}${result.firstError ? `  (first: ${result.firstError})` : ''}`,
-    );
-    printRow('latency median / p99', `${fine(median(result.latencies))} / ${fine(percentile(result.latencies, 0.99))}`);
+    printLoad(result);
     printRow('mix', `${paths.length} requests: every list (pages 0–${LIST_PAGES - 1}), records, session`);
     if (result.errors) throw new Error(`${result.errors} requests failed; first: ${result.firstError}`);
+
+    const crowded = await run(MANY_CLIENTS);
+    printHeading(`The same with ${MANY_CLIENTS} clients, each giving up after ${CLIENT_TIMEOUT_MS / 1000} s`);
+    printLoad(crowded);
+    if (crowded.errors) throw new Error(`${crowded.errors} requests failed; first: ${crowded.firstError}`);
   } finally {
     await service.close();
     data.remove();

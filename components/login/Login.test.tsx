@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeService, renderApp } from '../../app/testing';
+import { fakeService, renderApp, withStatus } from '../../app/testing';
 
 jest.mock('../shared/toast', () => ({
   ...jest.requireActual('../shared/toast'),
@@ -38,6 +38,8 @@ describe('Login', () => {
     [{ code: 'SUCCESS', data: {} }, '登录失败'],
     [{ code: 'SUCCESS', data: { token: 42 } }, '登录失败'],
     [{ code: 'SOMETHING_ELSE' }, '登录失败'],
+    [withStatus(500, { code: 'INTERNAL_ERROR' }), '登录失败'],
+    [withStatus(503, { code: 'SERVICE_UNAVAILABLE' }), '网络异常，请稍后重试'],
   ])('answer %j shows "%s"', async (answer, message) => {
     fakeService({ 'POST /api/public/session': () => answer });
     renderApp([{ name: 'Login' }]);
@@ -45,6 +47,7 @@ describe('Login', () => {
     fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'demo1234');
     press('登录');
     await waitFor(() => expect(toast.showFailure).toHaveBeenCalledWith(message));
+    expect(toast.showFailure).toHaveBeenCalledTimes(1);
   });
 
   it('sends a 5-digit number unchanged, stores the token and puts Home in its place', async () => {

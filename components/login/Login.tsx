@@ -12,6 +12,7 @@ import { textLength } from '../shared/useFormRules';
 import { openRoute, replaceRoute, useAfterAnswer, type AppNavigation, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { TOO_MANY_ATTEMPTS_TEXT } from './attemptMessages';
+import { isServiceBusy } from '../../api/serviceBusy';
 
 /** Stores the new session's token and puts Home in place of the current screen, if it is still shown. */
 export function useEnterApp(navigation: AppNavigation) {
@@ -47,6 +48,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     if (answer.code === 'TOO_MANY_ATTEMPTS') return showFailure(TOO_MANY_ATTEMPTS_TEXT);
     const token = tokenOf(answer.data);
     if (answer.code === 'SUCCESS' && token) return enterApp(token);
+    // The REST layer has told the user already.
+    if (isServiceBusy(answer)) return;
     showFailure('登录失败');
   };
 

@@ -57,11 +57,12 @@ describe('sign-in refused', () => {
   }
 });
 
-describe('a number with too many failed sign-ins', () => {
+describe('a number with too many failed sign-ins from one address', () => {
   const browser = useBrowser();
 
-  test('is locked for a while: even the right password gets "尝试次数过多，请稍后再试"', async () => {
-    // A user of its own, so that the demo users stay unlocked for the other flows.
+  test('is held there for a while: even the right password gets "尝试次数过多，请稍后再试"', async () => {
+    // A user of its own, so that the demo users stay unlocked for the other flows. The failures and
+    // the browser come from the same address (this machine).
     const mobile = freshMobile();
     const password = 'lock-pass-123';
     await registerUserThroughService(mobile, '锁定用户', password);

@@ -31,6 +31,12 @@ export interface ServiceConfig {
   testHooks: boolean;
   /** Origins the service is reached at; absolute addresses use these, never a foreign `Host`. Empty: any well-formed `Host`. */
   publicOrigins: string[];
+  /** Mean event-loop delay (ms) past which requests are answered 503 with `Retry-After`; 0: never. */
+  maxEventLoopDelayMs: number;
+  /** How often that delay is measured (ms). */
+  loadSampleMs: number;
+  /** The `Retry-After` of those 503 answers (s). */
+  busyRetryAfterSeconds: number;
 }
 
 const SEVEN_DAYS = 7 * 24 * 60 * 60;
@@ -57,6 +63,13 @@ export function loadConfig(env: Record<string, string | undefined> = {}): Servic
     appOrigins: env.SERVICE_APP_ORIGINS ? listSetting(env.SERVICE_APP_ORIGINS) : null,
     testHooks: env.SERVICE_TEST_HOOKS === '1',
     publicOrigins: originsOf(listSetting(env.SERVICE_PUBLIC_URL ?? '')),
+    maxEventLoopDelayMs: parseIntegerSetting(
+      env.SERVICE_MAX_EVENT_LOOP_DELAY_MS,
+      200,
+      'SERVICE_MAX_EVENT_LOOP_DELAY_MS',
+    ),
+    loadSampleMs: 200,
+    busyRetryAfterSeconds: 10,
   };
 }
 

@@ -7,6 +7,8 @@ import { openDatabase } from './db/open';
 import { apiDescription, family, undocumented } from './http/apiDescription';
 import { installErrorHandler } from './http/errors';
 import { installIdempotency, type AnswerLoss } from './http/idempotency';
+import { installAddressBucket } from './http/addressBucket';
+import { installLoadShedding } from './http/loadShedding';
 import { installPublicOrigin } from './http/fileOrigin';
 import { installNoSniff } from './http/securityHeaders';
 import { installWriteRights } from './http/writeRights';
@@ -96,6 +98,9 @@ export function buildApp(config: ServiceConfig): FastifyInstance {
   app.register(async () => {
     await seedDemoDataIfEmpty(db, { password: config.demoPassword, now: config.now() });
   });
+  // After the seed, whose work is not load; after CORS, so that a 503 still reaches the browser.
+  installLoadShedding(app, config);
+  installAddressBucket(app, config.now);
   app.register(apiDescription);
   family(app, '服务状态', (scope) => healthRoutes(scope));
   family(app, '登录与账户', (scope) => {

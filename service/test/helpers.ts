@@ -43,6 +43,8 @@ export async function makeService(overrides: Partial<ServiceConfig> = {}): Promi
     logLevel: 'silent',
     now: () => clock.now,
     smsSink: (line) => smsLines.push(line),
+    // Shedding load is tested on its own: a busy test machine must not turn answers into 503s.
+    maxEventLoopDelayMs: 0,
     ...overrides,
   });
   // Every answer a test reads is also checked against what its handler gave (see answerCheck.ts).

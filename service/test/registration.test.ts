@@ -104,12 +104,19 @@ describe('registration', () => {
     );
   });
 
-  test('an already registered mobile is a CONFLICT, when asking for the code and when creating', async () => {
-    const asked = await call(service.app, 'POST', '/api/public/sms/verificationCode/register', {
-      body: { mobile: '13800000004', bizCode: 'Register' },
-    });
-    assert.equal(asked.code, 'CONFLICT');
-    assert.deepEqual(service.smsLines, []);
+  test('an already registered mobile gets its code like any other; creating then answers CONFLICT, after the code', async () => {
+    const registered = await requestCode(service.app, 'register', '13800000004');
+    assert.deepEqual(service.smsLines, [`SMS to 13800000004: code ${registered.code} (Register)`]);
+    const wrongCode = registered.code === '000000' ? '111111' : '000000';
+    assert.equal(
+      (await register(registered.token, form({ mobile: '13800000004', verificationCode: wrongCode }))).code,
+      'INVALID_VERIFICATION_CODE',
+      'the code is checked first: without the phone nothing tells the number is taken',
+    );
+    assert.equal(
+      (await register(registered.token, form({ mobile: '13800000004', verificationCode: registered.code }))).code,
+      'CONFLICT',
+    );
 
     // Two codes for one new mobile (a minute apart): the second registration comes too late.
     const first = await requestCode(service.app, 'register', NEW_MOBILE);
@@ -194,11 +201,16 @@ describe('password reset', () => {
     await signIn(service.app, '13800000003', 'demo1234');
   });
 
-  test('an unknown mobile gets NOT_FOUND and no SMS', async () => {
+  test('an unknown mobile is answered like a registered one, is sent nothing, and its token resets nothing', async () => {
     const answer = await call(service.app, 'POST', '/api/public/sms/verificationCode/reset-password', {
       body: { mobile: NEW_MOBILE, bizCode: 'Reset_Password' },
     });
-    assert.equal(answer.code, 'NOT_FOUND');
+    assert.equal(answer.code, 'SUCCESS');
     assert.deepEqual(service.smsLines, []);
+    for (const guess of ['000000', '123456']) {
+      const tried = await reset(answer.data, resetForm(guess, { mobile: NEW_MOBILE }));
+      assert.equal(tried.code, 'INVALID_VERIFICATION_CODE');
+    }
+    assert.equal(rowCount(service, 'users'), DEMO_USERS.length);
   });
 });

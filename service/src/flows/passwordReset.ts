@@ -5,9 +5,9 @@ import { findUserByMobile, setPasswordHash } from '../db/users';
 import { hashPassword } from '../rules/passwords';
 import { sendVerificationCode, withVerifiedCode } from './verification';
 
+/** Answers alike for every mobile; only a registered one is sent the code. */
 export function sendResetCode(ctx: ServiceContext, mobile: string, address: string): string {
-  if (!findUserByMobile(ctx.db, mobile)) throw new Failure('NOT_FOUND');
-  return sendVerificationCode(ctx, mobile, 'Reset_Password', address);
+  return sendVerificationCode(ctx, mobile, 'Reset_Password', address, () => !!findUserByMobile(ctx.db, mobile));
 }
 
 export interface PasswordReset {

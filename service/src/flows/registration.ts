@@ -4,8 +4,11 @@ import { findUserByMobile, insertUser } from '../db/users';
 import { hashPassword } from '../rules/passwords';
 import { sendVerificationCode, withVerifiedCode } from './verification';
 
+/**
+ * Answers alike for every mobile: a registered one gets its code too, and the registration then
+ * answers CONFLICT once the code has been checked, so only the phone's holder learns it.
+ */
 export function sendRegisterCode(ctx: ServiceContext, mobile: string, address: string): string {
-  if (findUserByMobile(ctx.db, mobile)) throw new Failure('CONFLICT');
   return sendVerificationCode(ctx, mobile, 'Register', address);
 }
 

@@ -6,7 +6,15 @@ import { findUserById, findUserByMobile, setLastAccount, type UserRow } from '..
 import { deleteSession, findLiveSession, insertSession, purgeExpiredSessions, setSessionAccount } from '../db/sessions';
 import { decoyPasswordHash, verifyPassword } from '../rules/passwords';
 import { hashToken, issueToken, looksLikeToken, tokenExpiry } from '../rules/tokens';
-import { clearAttempts, takeAttempt, takeBackAttempts, type LimitKey } from './attemptLimits';
+import {
+  clearAttempts,
+  hasNoAttempts,
+  isKnownAddress,
+  rememberAddress,
+  takeAttempt,
+  takeBackAttempts,
+  type LimitKey,
+} from './attemptLimits';
 
 /** The signed-in user behind a request, with the account the session works in (if any). */
 export interface Caller {
@@ -57,9 +65,29 @@ function startingMembership(ctx: ServiceContext, user: UserRow): Membership | nu
 }
 
 /**
+ * The counters of a sign-in of `mobile` from `address`. Failures count on the mobile and address
+ * together (which holds that address only), on the mobile and on the address. An address without
+ * failures of its own for the mobile, or one the mobile signed in from lately, does not wait for
+ * others' failures on the mobile; a known address does not wait for its failures on other mobiles
+ * either.
+ */
+function signInCounters(ctx: ServiceContext, mobile: string, address: string) {
+  const pairKey = `${address} ${mobile}`;
+  const pair: LimitKey = { name: 'signInFailuresPerMobileAndAddress', key: pairKey };
+  const perMobile: LimitKey = { name: 'signInFailuresPerMobile', key: mobile };
+  const perAddress: LimitKey = { name: 'signInFailuresPerAddress', key: address };
+  const checked = (): LimitKey[] => {
+    if (isKnownAddress(ctx, pairKey)) return [pair];
+    return hasNoAttempts(ctx, pair) ? [pair, perAddress] : [pair, perMobile, perAddress];
+  };
+  return { pairKey, pair, checked, counted: [pair, perMobile, perAddress] };
+}
+
+/**
  * Checks the password of a mobile. Each try is counted before the hash (so a burst of parallel tries
  * cannot overtake the count) and taken back when it succeeds: only failures stay counted, and a
- * success clears the mobile's count. A full count answers TOO_MANY_ATTEMPTS without hashing.
+ * success clears the count of its mobile and address. A try that has to wait answers
+ * TOO_MANY_ATTEMPTS without hashing.
  */
 export async function signIn(
   ctx: ServiceContext,
@@ -67,8 +95,8 @@ export async function signIn(
   password: string,
   address: string,
 ): Promise<SessionRecord> {
-  const perMobile: LimitKey = { name: 'signInFailuresPerMobile', key: mobile };
-  const counted = takeAttempt(ctx, [perMobile, { name: 'signInFailuresPerAddress', key: address }]);
+  const counters = signInCounters(ctx, mobile, address);
+  const counted = takeAttempt(ctx, counters.checked, counters.counted);
   const found = findUserByMobile(ctx.db, mobile);
   // Unknown mobiles cost a hash too, so timing does not tell who is registered.
   const passwordMatches = await verifyPassword(password, found?.passwordHash ?? (await decoyPasswordHash()));
@@ -79,7 +107,8 @@ export async function signIn(
   }
   ctx.db.transaction(() => {
     takeBackAttempts(ctx, counted);
-    clearAttempts(ctx, perMobile);
+    clearAttempts(ctx, counters.pair);
+    rememberAddress(ctx, counters.pairKey);
   })();
   const now = ctx.config.now();
   const token = issueToken();

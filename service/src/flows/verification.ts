@@ -2,7 +2,7 @@ import type { ServiceContext } from '../context';
 import { addWrongTry, findCodeByToken, insertCode, markCodeUsed, purgeStaleCodes } from '../db/verificationCodes';
 import { hashToken, issueToken, looksLikeToken } from '../rules/tokens';
 import { CODE_LIFETIME_MS, hashCode, judgeCode, newVerificationCode, type BizCode } from '../rules/verificationCodes';
-import { checkLimits, countAttempt, takeAttempt, type LimitKey } from './attemptLimits';
+import { takeAttempt, type LimitKey } from './attemptLimits';
 
 /** Counters a code request for `mobile` from `address` must pass. */
 export const codeRequestLimits = (mobile: string, bizCode: BizCode, address: string): LimitKey[] => [
@@ -11,17 +11,23 @@ export const codeRequestLimits = (mobile: string, bizCode: BizCode, address: str
   { name: 'codesPerAddress', key: address },
 ];
 
-const wrongCodes = (mobile: string): LimitKey => ({ name: 'wrongCodesPerMobile', key: mobile });
-
 /**
- * Sends a fresh code and answers the token it is bound to; the caller must present both.
- * Too many codes for the mobile or from the address answer TOO_MANY_ATTEMPTS and send nothing.
+ * Makes a fresh code and answers the token it is bound to; the caller must present both. The
+ * request is counted first: too many codes for the mobile or from the address answer
+ * TOO_MANY_ATTEMPTS. Only then is `deliver` asked whether the code goes out by SMS; the answer is
+ * the same either way, so it does not tell which mobiles are registered.
  */
-export function sendVerificationCode(ctx: ServiceContext, mobile: string, bizCode: BizCode, address: string): string {
+export function sendVerificationCode(
+  ctx: ServiceContext,
+  mobile: string,
+  bizCode: BizCode,
+  address: string,
+  deliver: () => boolean = () => true,
+): string {
   const now = ctx.config.now();
   const token = issueToken();
   const code = newVerificationCode();
-  ctx.db
+  const delivered = ctx.db
     .transaction(() => {
       takeAttempt(ctx, codeRequestLimits(mobile, bizCode, address));
       purgeStaleCodes(ctx.db, now);
@@ -33,9 +39,10 @@ export function sendVerificationCode(ctx: ServiceContext, mobile: string, bizCod
         createdAt: now,
         expiresAt: now + CODE_LIFETIME_MS,
       });
+      return deliver();
     })
     .immediate();
-  ctx.sms.send(mobile, code, bizCode);
+  if (delivered) ctx.sms.send(mobile, code, bizCode);
   return token;
 }
 
@@ -47,9 +54,9 @@ export interface CodeClaim {
 }
 
 /**
- * Looks at the claim without using the code up. A wrong code is counted on the code and on its
- * mobile (and committed); a mobile with too many wrong codes lately is refused with
- * TOO_MANY_ATTEMPTS before its code is even compared.
+ * Looks at the claim without using the code up. A wrong code is counted on the code (and
+ * committed); the code dies after a few, and a fresh code has tries of its own: wrong codes on
+ * someone else's token never hold up the owner's.
  */
 function claimHolds(ctx: ServiceContext, claim: CodeClaim & { token: string }): boolean {
   const tokenHash = hashToken(claim.token);
@@ -60,12 +67,8 @@ function claimHolds(ctx: ServiceContext, claim: CodeClaim & { token: string }): 
     .transaction(() => {
       const stored = findCodeByToken(ctx.db, tokenHash);
       if (!stored) return false;
-      checkLimits(ctx, [wrongCodes(stored.mobile)]);
       const verdict = judgeCode(stored, { ...claim, now });
-      if (verdict === 'wrong') {
-        addWrongTry(ctx.db, stored.id);
-        countAttempt(ctx, [wrongCodes(stored.mobile)]);
-      }
+      if (verdict === 'wrong') addWrongTry(ctx.db, stored.id);
       return verdict === 'ok';
     })
     .immediate();

@@ -17,6 +17,7 @@ export const RESULT_CODES = [
   'METHOD_NOT_ALLOWED',
   'NOT_IMPLEMENTED',
   'INTERNAL_ERROR',
+  'SERVICE_UNAVAILABLE',
 ] as const;
 export type ResultCode = (typeof RESULT_CODES)[number];
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { Failure, type Envelope, type ResultCode } from './envelope';
+import { TooManyAttempts, retryAfterSeconds } from './tooManyAttempts';
 
 const FRAMEWORK_CODES: Record<string, { status: number; code: ResultCode }> = {
   FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, code: 'PAYLOAD_TOO_LARGE' },
@@ -9,6 +10,7 @@ const FRAMEWORK_CODES: Record<string, { status: number; code: ResultCode }> = {
 /** Every failure leaves as the envelope; only an unexpected exception is a 500, and it is logged. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Failure, request, reply) => {
+    if (error instanceof TooManyAttempts) reply.header('retry-after', String(retryAfterSeconds(error.retryAfterMs)));
     if (error instanceof Failure) {
       return reply.status(error.httpStatus).send(refusal(error.code, error.member));
     }

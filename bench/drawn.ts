@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { waitForPageExpression } from '../e2e/support/app';
 import { median, ms } from './figures';
 
 // Page scripts go as text: the bundler's function-name helpers do not exist in the page.
@@ -48,7 +49,7 @@ export async function drawnSincePress(page: Page, condition: string, timeout = 3
     if (globalThis.pressedAt === undefined) return null;
     return (${condition}) ? performance.now() - globalThis.pressedAt : null;
   })()`;
-  const elapsed = await page.waitForFunction(sincePress, undefined, { polling: 'raf', timeout });
+  const elapsed = await waitForPageExpression(page, sincePress, { polling: 'raf', timeout });
   return (await elapsed.jsonValue()) as number;
 }
 
@@ -68,7 +69,7 @@ export async function watchFromNavigation(page: Page, condition: string): Promis
 
 /** ms from the start of the navigation to the frame the watched condition first held in. */
 export async function drawnSinceNavigation(page: Page, timeout = 30_000): Promise<number> {
-  const drawnAt = await page.waitForFunction('globalThis.drawnAt', undefined, { timeout });
+  const drawnAt = await waitForPageExpression(page, 'globalThis.drawnAt', { timeout });
   return (await drawnAt.jsonValue()) as number;
 }
 

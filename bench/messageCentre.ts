@@ -1,5 +1,13 @@
 import type { Page } from 'playwright-core';
-import { closePage, HOME_TITLE, newPhonePage, openApp, signIn, waitForHeader } from '../e2e/support/app';
+import {
+  closePage,
+  HOME_TITLE,
+  newPhonePage,
+  openApp,
+  signIn,
+  waitForHeader,
+  waitForPageExpression,
+} from '../e2e/support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../e2e/support/demoUsers';
 import type { BenchContext } from './context';
 import { median, ms, printHeading, printRow } from './figures';
@@ -28,8 +36,8 @@ async function tapBell(page: Page): Promise<[number, number]> {
   await bell.waitFor();
   await page.evaluate(MARK_NEXT_PRESS);
   await bell.click();
-  const card = await page.waitForFunction(drawnSincePress('card'), undefined, { polling: 'raf' });
-  const body = await page.waitForFunction(drawnSincePress('body'), undefined, { polling: 'raf' });
+  const card = await waitForPageExpression(page, drawnSincePress('card'), { polling: 'raf' });
+  const body = await waitForPageExpression(page, drawnSincePress('body'), { polling: 'raf' });
   return [(await card.jsonValue()) as number, (await body.jsonValue()) as number];
 }
 

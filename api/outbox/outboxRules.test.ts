@@ -45,6 +45,8 @@ describe('what an answer means', () => {
     [{ code: '', failure: 'http' as const, status: 502 }, 'lost', undefined],
     [{ code: '', failure: 'http' as const, status: 409 }, 'lost', undefined],
     [{ code: '', failure: 'http' as const, status: 400 }, 'refused', 'HTTP_400'],
+    // a key the service saw with another request: refused, never sent again as it is
+    [{ code: '', failure: 'http' as const, status: 422 }, 'refused', 'BAD_REQUEST'],
     [{ code: 'SUCCESS' }, 'success', undefined],
     [{ code: 'NEED_LOGIN' }, 'lost', undefined],
     [{ code: 'INVALID_STATE' }, 'refused', 'INVALID_STATE'],

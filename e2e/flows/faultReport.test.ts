@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import QRCode from 'qrcode';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   headerBackArrow,
   headerTitle,
@@ -20,7 +20,7 @@ import {
   waitForText,
   named,
 } from '../support/app';
-import { findChromium } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { DEMO_PASSWORD } from '../support/demoUsers';
 import { callService, signInThroughService } from '../support/serviceApi';
 import { expectAccessible } from '../support/accessibility';
@@ -44,10 +44,7 @@ interface Order {
 
 // The voice note needs a microphone: Chromium's fake one, granted without asking.
 async function launchWithMicrophone(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
+  return launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 }
 
 async function reporterToken(): Promise<string> {

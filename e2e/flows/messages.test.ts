@@ -10,6 +10,7 @@ import {
   textOnScreen,
   visible,
   waitForHeader,
+  waitForPageExpression,
   waitForText,
   named,
 } from '../support/app';
@@ -45,7 +46,7 @@ const BELL_FIGURE = `(expected) => {
   return expected === undefined ? figure !== undefined : figure === String(expected);
 }`;
 const bellShows = (page: Page, expected?: number) =>
-  page.waitForFunction(`(${BELL_FIGURE})(${expected === undefined ? 'undefined' : expected})`);
+  waitForPageExpression(page, `(${BELL_FIGURE})(${expected === undefined ? 'undefined' : expected})`);
 
 /** Anything a hostile body could do that a page can see: dialogs, and a change of address. */
 function watchForScript(page: Page): string[] {

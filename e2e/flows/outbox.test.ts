@@ -241,8 +241,8 @@ describe('filing without a network', () => {
       await visible(page.getByRole('button', { name: equipment.equipName })).waitFor();
       assert.equal(await picker.getByText(NO_OFFLINE_DATA, { exact: true }).count(), 0);
       // The list's copy is written behind its answer.
-      await page.waitForFunction(
-        `Object.keys(localStorage).some((key) => key.endsWith(' GET /api/public/equipment?page=0&size=20'))`,
+      await page.waitForFunction(() =>
+        Object.keys(localStorage).some((key) => key.endsWith(' GET /api/public/equipment?page=0&size=20')),
       );
       // The picker's own 返回, over the screen's.
       await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).last().click();

@@ -30,6 +30,24 @@ export async function openApp(page: Page, appPath = '/'): Promise<void> {
  */
 export const named = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 
+let pageExpressions = 0;
+
+/**
+ * `page.waitForFunction` for the source of an expression. Playwright would `eval` a text at each
+ * look, which the app's content security policy refuses once the page is running; here it is
+ * compiled once, as `page.evaluate` compiles it, and only called at each look.
+ */
+export async function waitForPageExpression(
+  page: Page,
+  expression: string,
+  options: { polling?: 'raf' | number; timeout?: number } = {},
+) {
+  pageExpressions += 1;
+  const name = `__waitedExpression${pageExpressions}`;
+  await page.evaluate(`globalThis[${JSON.stringify(name)}] = () => (${expression});`);
+  return page.waitForFunction((fn) => (globalThis as unknown as Record<string, () => unknown>)[fn](), name, options);
+}
+
 /** Screens below the top of the stack stay in the page, hidden: only what is shown counts. */
 export const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 

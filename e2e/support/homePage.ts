@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { waitForPageExpression } from './app';
 import { callService } from './serviceApi';
 
 /** The banner halves: label over the plain figure. */
@@ -94,9 +95,9 @@ export const readShownFigures = (page: Page, labels: string[] = ALL_FIGURE_LABEL
  * shows at the end either way, so a mismatch is reported as a difference, not a timeout.
  */
 export async function waitForShownFigures(page: Page, expected: Record<string, string | undefined>, timeout = 15_000) {
-  await page
-    .waitForFunction(figuresShownAsExpected(expected), undefined, { polling: 'raf', timeout })
-    .catch(() => undefined);
+  await waitForPageExpression(page, figuresShownAsExpected(expected), { polling: 'raf', timeout }).catch(
+    () => undefined,
+  );
   return readShownFigures(page, Object.keys(expected));
 }
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { waitForPageExpression } from './app';
 
 export type Pointer = 'mouse' | 'touch';
 
@@ -53,5 +54,5 @@ export const pullIndicatorShown = (page: Page) => page.evaluate(indicatorsInView
 
 /** Waits until no pull indicator shows (it fades once the pull is over). */
 export async function waitForPullIndicatorGone(page: Page): Promise<void> {
-  await page.waitForFunction(`!(${indicatorsInView.toString()})()`, undefined, { polling: 'raf' });
+  await waitForPageExpression(page, `!(${indicatorsInView.toString()})()`, { polling: 'raf' });
 }

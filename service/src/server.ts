@@ -150,7 +150,7 @@ export function buildApp(config: ServiceConfig): FastifyInstance {
     if (config.testHooks) testFaultRoutes(scope, answerLoss);
   });
   undocumented(app, (scope) => webPages(scope, ctx));
-  undocumented(app, (scope) => webApp(scope, config.webDir));
+  undocumented(app, (scope) => webApp(scope, config.webDir, config.publicOrigins));
   return app;
 }
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { startService } from '../src/server';
-import { call, makeService, rowCount, signIn, tempDir, type TestService } from './helpers';
+import { call, makeService, rowCount, signIn, tempDir, type Answer, type TestService } from './helpers';
 import { SECOND_ACCOUNT_NAME } from '../seed/demoData';
 import { addEquipment, report, signInToSecondAccount } from './faultRepairFixtures';
 import { demoRefs, stockInBody, stockOf, stockOutBody } from './sparePartHelpers';
@@ -52,22 +52,144 @@ test('a repeated key answers the first answer and files the report once', async 
   assert.equal(rowCount(service, 'fault_repairs'), before + 3);
 });
 
-test('keys are kept per account: the same key in another account is a new request there', async () => {
-  const key = randomUUID();
-  const ours = await fileReport(operator, key);
-  assert.equal(ours.code, 'SUCCESS');
-  const elsewhere = await signInToSecondAccount(service);
+const dataNumsOf = (token: string) =>
+  call(service.app, 'GET', '/api/public/fault_repair?size=200', { token }).then((list) =>
+    (list.data.data as { dataNum: string }[]).map((order) => order.dataNum),
+  );
+
+test('a key stands for one request of one user: another user, body, path or account is not that request', async () => {
+  const inSecondAccount = await signInToSecondAccount(service);
   const theirEquipment = addEquipment(service, { account: SECOND_ACCOUNT_NAME });
-  const theirs = await call(service.app, 'POST', '/api/public/fault_repair', {
-    token: elsewhere,
-    body: report(theirEquipment.dataNum),
+  const send = (token: string, method: string, url: string, key: string, body?: unknown) =>
+    call(service.app, method, url, { token, body, headers: keyed(key) });
+  const fileOwn = (key: string) => fileReport(operator, key);
+  const cases: {
+    name: string;
+    first: (key: string) => Promise<Answer>;
+    again: (key: string, first: Answer) => Promise<Answer>;
+    expect: 'replay' | 'runs' | 422;
+    /** Reports filed by the repeat (beyond the first request's). */
+    filed: number;
+  }[] = [
+    { name: 'the same request again', first: fileOwn, again: fileOwn, expect: 'replay', filed: 0 },
+    {
+      name: 'the same body with its members in another order',
+      first: fileOwn,
+      again: (key) => {
+        const body = report(equipment.dataNum);
+        const reversed = Object.fromEntries(Object.entries(body).reverse());
+        return send(operator, 'POST', '/api/public/fault_repair', key, reversed);
+      },
+      expect: 'replay',
+      filed: 0,
+    },
+    {
+      name: 'another user of the same account',
+      first: fileOwn,
+      again: (key) => fileReport(admin, key),
+      expect: 'runs',
+      filed: 1,
+    },
+    {
+      name: 'another body',
+      first: fileOwn,
+      again: (key) =>
+        send(operator, 'POST', '/api/public/fault_repair', key, report(equipment.dataNum, { faultDesc: '漏油' })),
+      expect: 422,
+      filed: 0,
+    },
+    {
+      name: 'another work order on the same route',
+      first: async (key) => {
+        const order = (await fileReport(operator, randomUUID())).data.dataNum;
+        return send(operator, 'DELETE', `/api/public/fault_repair/${order}`, key);
+      },
+      again: async (key) => {
+        const other = (await fileReport(operator, randomUUID())).data.dataNum;
+        const refused = await send(operator, 'DELETE', `/api/public/fault_repair/${other}`, key);
+        assert.ok((await dataNumsOf(operator)).includes(other), 'the other order is still there');
+        return refused;
+      },
+      expect: 422,
+      filed: 1,
+    },
+    {
+      name: 'the same user in another account',
+      first: (key) => fileReport(admin, key),
+      again: (key) => send(inSecondAccount, 'POST', '/api/public/fault_repair', key, report(theirEquipment.dataNum)),
+      expect: 422,
+      filed: 0,
+    },
+  ];
+  for (const { name, first, again, expect, filed } of cases) {
+    const key = randomUUID();
+    const firstAnswer = await first(key);
+    assert.equal(firstAnswer.code, 'SUCCESS', `${name}: ${firstAnswer.body}`);
+    const before = rowCount(service, 'fault_repairs');
+    const repeat = await again(key, firstAnswer);
+    const replayed = repeat.status === firstAnswer.status && repeat.body === firstAnswer.body;
+    if (expect === 'replay') assert.ok(replayed, `${name}: ${repeat.body}`);
+    if (expect === 'runs') {
+      assert.equal(repeat.code, 'SUCCESS', name);
+      assert.notEqual(repeat.body, firstAnswer.body, `${name}: answered another user's answer`);
+    }
+    if (expect === 422) assert.deepEqual([repeat.status, repeat.code], [422, 'BAD_REQUEST'], name);
+    assert.equal(rowCount(service, 'fault_repairs') - before, filed, name);
+  }
+});
+
+test('writes that answer a token keep nothing: another user never gets it, the table never holds it', async () => {
+  const db = () => new Database(path.join(service.dataDir, 'service.db'), { readonly: true });
+  const ownAccount = (await call(service.app, 'GET', '/api/public/account/current', { token: admin })).data.accountNum;
+  const readOnly = await signIn(service.app, '13800000006');
+  const key = randomUUID();
+  const switchTo = (token: string) =>
+    call(service.app, 'POST', '/api/public/session/account/switch', {
+      token,
+      body: { accountNum: ownAccount },
+      headers: keyed(key),
+    });
+  const first = await switchTo(admin);
+  const theirs = await switchTo(readOnly);
+  assert.equal(first.data.token, admin);
+  assert.equal(theirs.data.token, readOnly, 'the read-only member gets its own session');
+  assert.equal(theirs.data.userAccountType, 'ReadOnly');
+
+  const signedInAgain = await call(service.app, 'POST', '/api/public/session', {
+    token: admin,
+    body: { mobile: '13800000005', password: 'demo1234' },
     headers: keyed(key),
   });
-  assert.equal(theirs.code, 'SUCCESS', theirs.body);
-  assert.notEqual(theirs.data.dataNum, ours.data.dataNum);
-  // Another user of the same account sending that key gets the account's answer, not a second report.
-  const colleague = await fileReport(admin, key);
-  assert.equal(colleague.data.dataNum, ours.data.dataNum);
+  const codeRequests = await Promise.all(
+    (['register', 'reset-password'] as const).map((kind) =>
+      call(service.app, 'POST', `/api/public/sms/verificationCode/${kind}`, {
+        token: admin,
+        body: {
+          mobile: kind === 'register' ? '13912345678' : '13800000004',
+          bizCode: kind === 'register' ? 'Register' : 'Reset_Password',
+        },
+        headers: keyed(key),
+      }),
+    ),
+  );
+  for (const answer of [first, theirs, signedInAgain, ...codeRequests]) {
+    assert.notEqual(answer.status, 422, answer.body);
+  }
+  const handle = db();
+  try {
+    const rows = handle.prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE key = ?').get(key) as { n: number };
+    assert.equal(rows.n, 0, 'no claim and no answer for a token-issuing write');
+  } finally {
+    handle.close();
+  }
+  // Not in the table, nor anywhere else in the database's files.
+  const files = fs.readdirSync(service.dataDir).filter((name) => name.startsWith('service.db'));
+  const tokens = [admin, readOnly, signedInAgain.data.token, ...codeRequests.map((answer) => answer.data)];
+  for (const token of tokens.filter((value): value is string => typeof value === 'string')) {
+    for (const file of files) {
+      assert.ok(!fs.readFileSync(path.join(service.dataDir, file)).includes(token), `a token in clear in ${file}`);
+    }
+  }
 });
 
 test('simultaneous requests with one key write once; the others wait (409) or get the answer', async () => {

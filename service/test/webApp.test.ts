@@ -102,10 +102,49 @@ describe('delivery of the built files', () => {
     });
   }
 
+  test('every file of the app carries its policy: framed only by itself, its own scripts only', async () => {
+    const policies = await Promise.all(
+      ['/', '/index.html', '/FaultList', '/_expo/static/js/web/index-0123abcd.js'].map(async (url) => {
+        const response = await service.app.inject({ url });
+        assert.equal(response.statusCode, 200, url);
+        return String(response.headers['content-security-policy']);
+      }),
+    );
+    assert.equal(new Set(policies).size, 1, 'one policy for the page and its files');
+    const directives = new Map(
+      policies[0].split(';').map((part) => {
+        const [name, ...sources] = part.trim().split(/\s+/);
+        return [name, sources] as const;
+      }),
+    );
+    assert.deepEqual(directives.get('frame-ancestors'), ["'self'"]);
+    assert.deepEqual(directives.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
+    assert.deepEqual(directives.get('object-src'), ["'none'"]);
+    assert.deepEqual(directives.get('default-src'), ["'self'"]);
+    // Answers of the API are no page of the app.
+    const api = await service.app.inject({ url: '/api/public/unknown' });
+    assert.equal(api.headers['content-security-policy'], undefined);
+  });
+
   test('hashed build files are kept a year, other files are asked for again', () => {
     assert.equal(cacheControlFor(path.join('assets', 'x.1234.png')), IMMUTABLE);
     assert.equal(cacheControlFor('favicon.ico'), 'no-cache');
   });
+});
+
+test('files served at another listed address may be fetched and played by the app', async () => {
+  const webDir = tempDir('service-web-');
+  fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
+  const service = await makeService({ webDir, publicOrigins: ['https://equip.example', 'http://10.0.0.5:8080'] });
+  try {
+    const policy = String((await service.app.inject({ url: '/' })).headers['content-security-policy']);
+    for (const directive of ['media-src', 'connect-src']) {
+      const sources = policy.split('; ').find((part) => part.startsWith(`${directive} `));
+      assert.match(String(sources), /'self' https:\/\/equip\.example http:\/\/10\.0\.0\.5:8080 /, directive);
+    }
+  } finally {
+    await service.close();
+  }
 });
 
 describe('account switch page', () => {

@@ -1,8 +1,7 @@
 import type { Db } from './open';
 
 export interface StoredAnswer {
-  method: string;
-  route: string;
+  fingerprint: string;
   /** Null while the first request with the key is being answered. */
   status: number | null;
   contentType: string | null;
@@ -10,22 +9,30 @@ export interface StoredAnswer {
   createdAt: number;
 }
 
+export interface KeyClaim {
+  method: string;
+  /** The route pattern, for whoever reads the table; the request itself is only in the fingerprint. */
+  route: string;
+  fingerprint: string;
+}
+
 export function findKey(db: Db, scope: string, key: string): StoredAnswer | undefined {
   return db
     .prepare(
-      `SELECT method, route, status, content_type AS contentType, body, created_at AS createdAt
+      `SELECT fingerprint, status, content_type AS contentType, body, created_at AS createdAt
        FROM idempotency_keys WHERE scope = ? AND key = ?`,
     )
     .get(scope, key) as StoredAnswer | undefined;
 }
 
-export function claimKey(db: Db, scope: string, key: string, method: string, route: string, at: number): void {
+export function claimKey(db: Db, scope: string, key: string, claim: KeyClaim, at: number): void {
   db.prepare(
-    `INSERT INTO idempotency_keys (scope, key, method, route, status, content_type, body, created_at)
-     VALUES (?, ?, ?, ?, NULL, NULL, NULL, ?)
+    `INSERT INTO idempotency_keys (scope, key, method, route, fingerprint, status, content_type, body, created_at)
+     VALUES (?, ?, ?, ?, ?, NULL, NULL, NULL, ?)
      ON CONFLICT (scope, key) DO UPDATE SET method = excluded.method, route = excluded.route,
-       status = NULL, content_type = NULL, body = NULL, created_at = excluded.created_at`,
-  ).run(scope, key, method, route, at);
+       fingerprint = excluded.fingerprint, status = NULL, content_type = NULL, body = NULL,
+       created_at = excluded.created_at`,
+  ).run(scope, key, claim.method, claim.route, claim.fingerprint, at);
 }
 
 export function storeAnswer(

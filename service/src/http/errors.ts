@@ -7,21 +7,29 @@ const FRAMEWORK_CODES: Record<string, { status: number; code: ResultCode }> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, code: 'UNSUPPORTED_MEDIA_TYPE' },
 };
 
+/** The answer a failure leaves as; undefined for an unexpected exception, which is a 500. */
+export function failureAnswer(error: unknown): { status: number; envelope: Envelope } | undefined {
+  if (error instanceof Failure) return { status: error.httpStatus, envelope: refusal(error.code, error.member) };
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { code, statusCode, validation } = error as Partial<FastifyError>;
+  const known = code ? FRAMEWORK_CODES[code] : undefined;
+  if (known) return { status: known.status, envelope: { code: known.code } };
+  const status = statusCode ?? 500;
+  if (validation || (status >= 400 && status < 500)) {
+    return {
+      status: status >= 400 && status < 500 ? status : 400,
+      envelope: refusal('BAD_REQUEST', validation ? memberOf(validation[0]) : undefined),
+    };
+  }
+  return undefined;
+}
+
 /** Every failure leaves as the envelope; only an unexpected exception is a 500, and it is logged. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Failure, request, reply) => {
     if (error instanceof TooManyAttempts) reply.header('retry-after', String(retryAfterSeconds(error.retryAfterMs)));
-    if (error instanceof Failure) {
-      return reply.status(error.httpStatus).send(refusal(error.code, error.member));
-    }
-    const known = error.code ? FRAMEWORK_CODES[error.code] : undefined;
-    if (known) return reply.status(known.status).send({ code: known.code } satisfies Envelope);
-    const status = error.statusCode ?? 500;
-    if (error.validation || (status >= 400 && status < 500)) {
-      return reply
-        .status(status >= 400 && status < 500 ? status : 400)
-        .send(refusal('BAD_REQUEST', error.validation ? memberOf(error.validation[0]) : undefined));
-    }
+    const answer = failureAnswer(error);
+    if (answer) return reply.status(answer.status).send(answer.envelope);
     // The error alone: request bodies and headers may hold passwords and tokens.
     request.log.error({ err: error, method: request.method, path: request.routeOptions.url }, 'request failed');
     return reply.status(500).send({ code: 'INTERNAL_ERROR' } satisfies Envelope);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from '../http/envelope';
+import { appPolicy } from '../http/securityHeaders';
 import { htmlPage } from './html';
 
 // Pages of the account and management front ends live under these; they are never the app itself.
@@ -29,9 +30,13 @@ export function cacheControlFor(relativePath: string): string {
 
 const isDirectory = (dir: string) => fs.statSync(dir, { throwIfNoEntry: false })?.isDirectory() ?? false;
 
-/** Serves the built web app, if there is one, and answers everything unknown. */
-export async function webApp(app: FastifyInstance, webDir: string | null): Promise<void> {
+/**
+ * Serves the built web app, if there is one, and answers everything unknown. Every file of the
+ * build carries the app's policy: index.html for the page, a script for a worker it starts.
+ */
+export async function webApp(app: FastifyInstance, webDir: string | null, fileOrigins: string[] = []): Promise<void> {
   const serveFiles = webDir !== null && isDirectory(webDir);
+  const policy = appPolicy(fileOrigins);
   if (serveFiles) {
     await app.register(fastifyStatic, {
       root: webDir,
@@ -39,7 +44,10 @@ export async function webApp(app: FastifyInstance, webDir: string | null): Promi
       // The build writes .br and .gz copies beside its files; the one the browser accepts is sent.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, filePath) => reply.header('cache-control', cacheControlFor(path.relative(webDir, filePath))),
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', cacheControlFor(path.relative(webDir, filePath)));
+        reply.header('content-security-policy', policy);
+      },
     });
   }
   const serveApp = serveFiles && fs.existsSync(path.join(webDir, 'index.html'));

@@ -88,6 +88,16 @@ async function holdToRecord(page: Page) {
   await textOnScreen(page, /^\d+\.\d\d“$/).waitFor();
 }
 
+/** The report form opened from Home, with the equipment picked and the symptom typed. */
+async function startReport(page: Page, equipName: string, faultDesc: string): Promise<void> {
+  await openReportFromHome(page);
+  await tap(page, '选择设备');
+  await waitForText(page, '选择设备');
+  await visible(page.getByRole('button', { name: equipName })).click();
+  await waitForText(page, equipName);
+  await visible(page.getByPlaceholder('请输入故障现象', { exact: true })).fill(faultDesc);
+}
+
 describe('fault report', () => {
   let browser: Browser;
   let picture: string;
@@ -132,14 +142,7 @@ describe('fault report', () => {
     const faultDesc = `e2e 主轴异响 ${Date.now()}`;
     const page = await newPhonePage(browser);
     try {
-      await openReportFromHome(page);
-
-      await tap(page, '选择设备');
-      await waitForText(page, '选择设备');
-      await visible(page.getByRole('button', { name: equipName })).click();
-      await waitForText(page, equipName);
-
-      await visible(page.getByPlaceholder('请输入故障现象', { exact: true })).fill(faultDesc);
+      await startReport(page, equipName, faultDesc);
       await visible(page.getByRole('switch', { name: '是否紧急' })).click();
 
       await holdToRecord(page);
@@ -201,12 +204,7 @@ describe('fault report', () => {
     const faultDesc = `e2e 慢网报修 ${Date.now()}`;
     const page = await newPhonePage(browser);
     try {
-      await openReportFromHome(page);
-      await tap(page, '选择设备');
-      await waitForText(page, '选择设备');
-      await visible(page.getByRole('button', { name: equipName })).click();
-      await waitForText(page, equipName);
-      await visible(page.getByPlaceholder('请输入故障现象', { exact: true })).fill(faultDesc);
+      await startReport(page, equipName, faultDesc);
 
       // The browser's own network, slowed: the request reaches the real service, its answer comes late.
       const network = await page.context().newCDPSession(page);

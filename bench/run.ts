@@ -4,6 +4,7 @@ import { bundleSize } from './bundleSize';
 import { openBenchSession, type BenchContext } from './context';
 import { homeFigures } from './homeFigures';
 import { homeRequests } from './homeRequests';
+import { machineState } from './machine';
 import { startupTimes } from './startupTimes';
 
 const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
@@ -37,6 +38,8 @@ async function main(): Promise<void> {
     throw new Error(`Unknown benchmark(s) ${unknown.join(', ')}; known: ${Object.keys(benchmarks).join(', ')}`);
   }
   const selected = wanted.length > 0 ? wanted : Object.keys(benchmarks);
+  // Before the build: the calibration is taken on the machine as the benchmarks find it.
+  console.log(`bench: machine ${machineState()}`);
   const session = await openBenchSession();
   try {
     // One benchmark that fails is reported; the others still run.
@@ -53,6 +56,7 @@ async function main(): Promise<void> {
       console.error(`\nbench: ${failed.length} benchmark(s) failed: ${failed.join(', ')}`);
       process.exitCode = 1;
     }
+    console.log(`\nbench: machine at the end ${machineState()}`);
   } finally {
     await session.close();
   }

@@ -34,6 +34,8 @@ export async function startLargeService(webDir: string | null = null): Promise<L
     dataDir,
     webDir,
     iotSimulator: false,
+    // Building the account below blocks this process for seconds: no shedding of the requests after it.
+    maxEventLoopDelayMs: 0,
     smsSink: () => undefined,
   });
   const close = async () => {

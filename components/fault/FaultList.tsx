@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { openRoute, useRouteParams, type ScreenProps } from '../../app/navigation';
 import { useRoleCheck } from '../../session/Session';
 import { PagedList } from '../shared/PagedList';
@@ -14,9 +15,12 @@ import { WorkOrderSchema, type WorkOrder } from '../../api/entities/workOrder';
 export function FaultList({ navigation }: ScreenProps<'FaultList'>) {
   const { status } = useRouteParams('FaultList');
   const initial = Math.max(0, ORDER_STATES.indexOf(status as (typeof ORDER_STATES)[number]));
-  const open = (dataNum: string | undefined) => {
-    if (dataNum) openRoute(navigation, 'FaultDetails', { dataNum });
-  };
+  const open = useCallback(
+    (dataNum: string | undefined) => {
+      if (dataNum) openRoute(navigation, 'FaultDetails', { dataNum });
+    },
+    [navigation],
+  );
   return (
     <View style={{ flex: 1 }}>
       <PendingReports />
@@ -29,24 +33,30 @@ export function FaultList({ navigation }: ScreenProps<'FaultList'>) {
   );
 }
 
+const keyOfOrder = (order: WorkOrder, index: number) => order.dataNum ?? `row-${index}`;
+
 function OrdersOfState({ state, onOpen }: { state: string; onOpen: (dataNum: string | undefined) => void }) {
   const { checkRole } = useRoleCheck();
   const fetchPage = usePagedRequest('GetListFaultRepairUsingGET', WorkOrderSchema, { status: state });
   const mayAssign = checkRole('TeamLead');
+  const renderItem = useCallback(
+    (order: WorkOrder) => (
+      <WorkOrderCard
+        order={order}
+        assignable={mayAssign && ASSIGNABLE_STATES.includes(order.repairStatus ?? '')}
+        onOpen={() => onOpen(order.dataNum)}
+        picture={<WorkOrderPicture list={order.image} />}
+      />
+    ),
+    [mayAssign, onOpen],
+  );
   return (
     <PagedList<WorkOrder>
       testID={`orders-${state}`}
       fetchPage={fetchPage}
       reloadOnFocus
-      keyOf={(order, index) => order.dataNum ?? `row-${index}`}
-      renderItem={(order) => (
-        <WorkOrderCard
-          order={order}
-          assignable={mayAssign && ASSIGNABLE_STATES.includes(order.repairStatus ?? '')}
-          onOpen={() => onOpen(order.dataNum)}
-          picture={<WorkOrderPicture list={order.image} />}
-        />
-      )}
+      keyOf={keyOfOrder}
+      renderItem={renderItem}
     />
   );
 }

@@ -171,4 +171,72 @@ describe('PagedList', () => {
     await act(async () => without.navigationRef.current!.goBack());
     expect(without.asked).toEqual([0]);
   });
+
+  describe('rows drawn once', () => {
+    interface Row {
+      id: string;
+      text: string;
+    }
+    const page = (count: number, from = 0, text = 'v1') =>
+      Array.from({ length: count }, (_, i) => ({ id: `r${from + i}`, text: `${text}-${from + i}` }));
+
+    function renderList(pages: Row[][], render: (row: Row) => React.ReactElement) {
+      const fetchPage = async (n: number) => pages[n] ?? [];
+      renderInScreen(<PagedList<Row> fetchPage={fetchPage} keyOf={(row) => row.id} renderItem={render} />);
+      return { list: () => screen.UNSAFE_getByType(FlatList) };
+    }
+
+    it('a row whose item did not change is not drawn again when the list grows by a page', async () => {
+      const drawn: string[] = [];
+      const render = (row: Row) => {
+        drawn.push(row.id);
+        return <Text>{row.text}</Text>;
+      };
+      const { list } = renderList([page(20), page(20, 20)], render);
+      await screen.findByText('v1-0');
+      const firstRows = drawn.length;
+      expect(firstRows).toBeGreaterThan(0);
+      await act(async () => list().props.onEndReached());
+      await waitFor(() => expect(list().props.data).toHaveLength(40));
+      // Whatever the list drew since, none of it was a row already shown.
+      expect(drawn.slice(firstRows).filter((id) => Number(id.slice(1)) < 20)).toEqual([]);
+      expect(screen.getByText('v1-0')).toBeTruthy();
+    });
+
+    it('a refresh that changes a row draws its new content; a new renderer redraws every row', async () => {
+      const pages = [page(3)];
+      let refresh: () => void = () => undefined;
+      function Screen() {
+        const [prefix, setPrefix] = React.useState('');
+        const render = React.useCallback((row: Row) => <Text>{`${prefix}${row.text}`}</Text>, [prefix]);
+        return (
+          <>
+            <Pressable onPress={() => setPrefix('new ')}>
+              <Text>redraw</Text>
+            </Pressable>
+            <PagedList<Row>
+              ref={(handle) => {
+                if (handle) refresh = handle.refresh;
+              }}
+              fetchPage={async (n) => pages[n] ?? []}
+              keyOf={(row) => row.id}
+              renderItem={render}
+            />
+          </>
+        );
+      }
+      renderInScreen(<Screen />);
+      await screen.findByText('v1-2');
+      pages[0] = [...page(2), { id: 'r2', text: 'v2-2' }];
+      await act(async () => refresh());
+      await screen.findByText('v2-2');
+      expect(screen.queryByText('v1-2')).toBeNull();
+      expect(screen.getByText('v1-0')).toBeTruthy();
+
+      // Same rows, another way of drawing them (a screen whose callback changed).
+      fireEvent.press(screen.getByText('redraw'));
+      await screen.findByText('new v1-0');
+      expect(screen.getByText('new v2-2')).toBeTruthy();
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { PAGE_SIZE } from '../../api/types';
 import { usePageFocus } from './usePageFocus';
@@ -39,6 +39,13 @@ export interface PagedListProps<T> {
   onRowsChange?: (rows: T[]) => void;
   testID?: string;
 }
+
+// Viewports of rows kept drawn around the one shown (FlatList's 21 kept some 90 cards in the page,
+// and every layout of the page laid all of them out), and rows drawn per step as the window moves.
+const WINDOW_SIZE = 5;
+const RENDER_PER_BATCH = 4;
+/** Enough rows to fill a phone's screen on the first draw. */
+const FIRST_RENDER = 8;
 
 interface ListState<T> {
   rows: T[];
@@ -126,6 +133,13 @@ function PagedListInner<T>(
     refresh();
   }, [reloadKey, refresh]);
 
+  // The list re-renders every cell of its window whenever the window moves; a row whose item,
+  // place and renderer are unchanged is not drawn again.
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => <PagedRow item={item} index={index} render={renderItem} />,
+    [renderItem],
+  );
+
   const loadMore = () => {
     if (!state.done && !busy.current && loadedOnce) void load(state.nextPage, false);
   };
@@ -136,7 +150,10 @@ function PagedListInner<T>(
       testID={testID}
       data={state.rows}
       keyExtractor={keyOf}
-      renderItem={({ item, index }) => renderItem(item, index)}
+      renderItem={renderCell}
+      windowSize={WINDOW_SIZE}
+      maxToRenderPerBatch={RENDER_PER_BATCH}
+      initialNumToRender={FIRST_RENDER}
       onEndReached={loadMore}
       onEndReachedThreshold={0.5}
       ListHeaderComponent={header}
@@ -161,6 +178,16 @@ function PagedListInner<T>(
 export const PagedList = forwardRef(PagedListInner) as <T>(
   props: PagedListProps<T> & { ref?: React.Ref<PagedListHandle> },
 ) => React.ReactElement;
+
+interface PagedRowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => React.ReactElement | null;
+}
+
+const PagedRow = memo(function PagedRow<T>({ item, index, render }: PagedRowProps<T>) {
+  return render(item, index);
+}) as <T>(props: PagedRowProps<T>) => React.ReactElement | null;
 
 function EmptyText() {
   return (

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import type { z } from 'zod/v3';
 import type { ReadOperationName } from '../../api/catalogue';
-import { FaultRecordSchema } from '../../api/entities/faultRecord';
-import { PollRecordSchema } from '../../api/entities/pollRecord';
-import { PreserveRecordSchema } from '../../api/entities/preserveRecord';
+import { FaultRecordSchema, type FaultRecord } from '../../api/entities/faultRecord';
+import { PollRecordSchema, type PollRecord } from '../../api/entities/pollRecord';
+import { PreserveRecordSchema, type PreserveRecord } from '../../api/entities/preserveRecord';
 import { PagedList } from './PagedList';
 import { usePagedRequest } from './usePagedRequest';
 import { FaultRecordCard } from '../fault-record/FaultRecordCard';
@@ -18,6 +18,12 @@ export type RecordFilter = { equipNum: string } | { dutyManDataNum: string };
 /** The filter's one value; an empty one would be dropped from the query and list every record. */
 const filterValue = (filter: RecordFilter) => ('equipNum' in filter ? filter.equipNum : filter.dutyManDataNum);
 
+// Renderers and keys that stay the same across renders, so the list's rows are drawn once.
+const renderFaultRecord = (record: FaultRecord) => <FaultRecordCard record={record} />;
+const renderPollRecord = (record: PollRecord) => <PollRecordItem record={record} />;
+const renderPreserveRecord = (record: PreserveRecord) => <PreserveRecordItem record={record} />;
+const keyOf = (record: { dataNum?: string }, index: number) => `${String(record.dataNum)}-${index}`;
+
 /** One kind of record of a piece of equipment or of a person, paged; pulled down it starts again. */
 export function RecordsTab({ kind, filter, testID }: { kind: RecordKind; filter: RecordFilter; testID?: string }) {
   const shared = { kind, filter, testID: testID ?? `records-${kind}` };
@@ -27,7 +33,7 @@ export function RecordsTab({ kind, filter, testID }: { kind: RecordKind; filter:
         {...shared}
         operation="GetFaultRecordsUsingGET"
         row={FaultRecordSchema}
-        renderItem={(record) => <FaultRecordCard record={record} />}
+        renderItem={renderFaultRecord}
       />
     );
   }
@@ -37,7 +43,7 @@ export function RecordsTab({ kind, filter, testID }: { kind: RecordKind; filter:
         {...shared}
         operation="GetListPollRecordsUsingGET"
         row={PollRecordSchema}
-        renderItem={(record) => <PollRecordItem record={record} />}
+        renderItem={renderPollRecord}
       />
     );
   }
@@ -46,7 +52,7 @@ export function RecordsTab({ kind, filter, testID }: { kind: RecordKind; filter:
       {...shared}
       operation="GetPreserveRecordListUsingGET"
       row={PreserveRecordSchema}
-      renderItem={(record) => <PreserveRecordItem record={record} />}
+      renderItem={renderPreserveRecord}
     />
   );
 }
@@ -69,12 +75,5 @@ function RecordPages<S extends z.ZodType<{ dataNum?: string }, z.ZodTypeDef, unk
   const fetchRecords = usePagedRequest(operation, row, filter);
   const empty = filterValue(filter) === '';
   const fetchPage = useCallback(async (page: number) => (empty ? [] : fetchRecords(page)), [empty, fetchRecords]);
-  return (
-    <PagedList<z.output<S>>
-      testID={testID}
-      fetchPage={fetchPage}
-      renderItem={renderItem}
-      keyOf={(record, index) => `${String(record.dataNum)}-${index}`}
-    />
-  );
+  return <PagedList<z.output<S>> testID={testID} fetchPage={fetchPage} renderItem={renderItem} keyOf={keyOf} />;
 }

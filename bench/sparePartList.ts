@@ -82,8 +82,8 @@ export async function sparePartList({ browser, webDir, baseUrl }: BenchContext):
     rows.push([atRate('"备件列表" → first card', rate), times]);
   }
 
-  // The account is built before the service starts: a service already listening would take that
-  // long stall of its event loop for load and answer the first requests with 503.
+  // The account is built before the service starts, and load shedding is off: the service shares its
+  // event loop with the build and the driver, and would take their stalls for load and answer 503.
   const folder = await largeDataFolder();
   const large = await startService({
     port: 0,
@@ -92,6 +92,7 @@ export async function sparePartList({ browser, webDir, baseUrl }: BenchContext):
     webDir,
     iotSimulator: false,
     smsSink: () => undefined,
+    maxEventLoopDelayMs: 0,
   }).catch((error: unknown) => {
     folder.remove();
     throw error;

@@ -36,11 +36,20 @@ const sum = (all: Sizes[]): Sizes =>
     { raw: 0, gzip: 0, brotli: 0 },
   );
 
+/** Files under `dir` whose names end with `extension`, at any depth. */
+function filesUnder(dir: string, extension: string): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(extension))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
 const row = ({ raw, gzip, brotli }: Sizes) => `${kib(gzip)} gzip, ${kib(brotli)} brotli, ${kib(raw)} raw`;
 
 /**
  * The JavaScript of the production web export as served (gzip and brotli), the part of it the browser
- * fetches before the sign-in screen is drawn, and the whole app beside it.
+ * fetches before the sign-in screen is drawn, and the whole app beside it, with and without the
+ * barcode reader's wasm (fetched with the first camera, but as much a download as any chunk).
  */
 export async function bundleSize({ webDir, browser }: BenchContext): Promise<void> {
   const jsDir = path.join(webDir, JS_DIR);
@@ -75,5 +84,9 @@ export async function bundleSize({ webDir, browser }: BenchContext): Promise<voi
   const encodings = [...new Set(fetched.map((script) => script.encoding || 'none'))].join(', ');
   printRow(`before sign-in drawn (${atStart.length} files)`, row(sum(atStart.map((name) => sizes.get(name)!))));
   printRow('  as fetched over the wire', `${kib(wire)} (content-encoding: ${encodings})`);
-  printRow(`whole app (${files.length} files)`, row(sum([...sizes.values()])));
+  const wholeJs = sum([...sizes.values()]);
+  const wasm = filesUnder(webDir, '.wasm').map(sizesOf);
+  printRow(`whole app JS (${files.length} files)`, row(wholeJs));
+  printRow(`wasm (${wasm.length} file${wasm.length === 1 ? '' : 's'})`, row(sum(wasm)));
+  printRow('whole app with wasm', row(sum([wholeJs, ...wasm])));
 }

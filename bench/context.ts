@@ -34,7 +34,15 @@ export async function openBenchSession(): Promise<BenchSession> {
     const webDir = path.join(workDir, 'web');
     console.log(`bench: building the web app for ${baseUrl} …`);
     await buildWeb({ host: baseUrl, outDir: webDir });
-    service = await startService({ port, dataDir: path.join(workDir, 'data'), webDir, smsSink: () => undefined });
+    // Load shedding off: the service shares its event loop with the benchmarks' own work (test photos
+    // drawn in-process take seconds), and would take those stalls for load and answer 503.
+    service = await startService({
+      port,
+      dataDir: path.join(workDir, 'data'),
+      webDir,
+      smsSink: () => undefined,
+      maxEventLoopDelayMs: 0,
+    });
     // E2E helpers read the address from here.
     process.env.E2E_BASE_URL = baseUrl;
     browser = await launchChromium();

@@ -40,7 +40,7 @@ export const MARK_NEXT_PRESS = `delete globalThis.pressedAt; document.addEventLi
  * script there (some 50 ms at 4× CPU), which would otherwise run after the tap and count as the app's.
  */
 export async function readyCheck(page: Page): Promise<void> {
-  await page.waitForFunction('true', undefined, { polling: 'raf' });
+  await waitForPageExpression(page, 'true', { polling: 'raf' });
 }
 
 /** Checked every frame: ms from the marked press to the frame the condition first holds in. */

@@ -43,7 +43,18 @@ import {
   type RoadEquipment,
 } from '../e2e/support/road';
 import type { BenchContext } from './context';
-import { MARK_NEXT_PRESS, allOf, drawnSincePress, headingShown, medianAndMax, textShown } from './drawn';
+import {
+  CPU_RATES,
+  MARK_NEXT_PRESS,
+  allOf,
+  atRate,
+  drawnSincePress,
+  headingShown,
+  medianAndMax,
+  readyCheck,
+  textShown,
+  throttleCpu,
+} from './drawn';
 import { printHeading, printRow } from './figures';
 
 const RUNS = 5;
@@ -59,16 +70,18 @@ interface Setting {
   equipment: RoadEquipment;
 }
 
-/** One report in a fresh context: "提交" pressed (one photo, one voice note) → the new order's row drawn in FaultList. */
-async function timedReport({ browser, picture, equipment }: Setting, run: number): Promise<number> {
+/** One report in a fresh context at this slowdown: "提交" pressed (one photo, one voice note) → the new order's row drawn in FaultList. */
+async function timedReport({ browser, picture, equipment }: Setting, rate: number, run: number): Promise<number> {
   const page = await newPhonePage(browser);
   try {
+    await throttleCpu(page, rate);
     await signIn(page, ROAD_REPORTER, DEMO_PASSWORD);
-    const faultDesc = `计时报修 ${Date.now() % 100_000}-${run}`;
+    const faultDesc = `计时报修 ${Date.now() % 100_000}-${rate}-${run}`;
     await fillFaultReport(page, { equipment, faultDesc, picture, copyUser: ROAD_COPY_USER });
+    await readyCheck(page);
     await page.evaluate(MARK_NEXT_PRESS);
     await tap(page, '提交');
-    return await drawnSincePress(page, newOrderDrawn(faultDesc), 60_000);
+    return await drawnSincePress(page, newOrderDrawn(faultDesc), 120_000);
   } finally {
     await closePage(page);
   }
@@ -76,7 +89,10 @@ async function timedReport({ browser, picture, equipment }: Setting, run: number
 
 type Person = 'reporter' | 'lead' | 'repairer';
 
-/** The whole road once, each person on their own page; every step starts from the app opened at Home. */
+/**
+ * The whole road once, each person on their own page; every step starts from the app opened at Home.
+ * Counts of requests: the CPU's speed changes none of them, so the road is driven at 1× alone.
+ */
 async function driveRoad({
   browser,
   picture,
@@ -183,8 +199,8 @@ function printRequests(person: string, seen: SeenRequest[], ids: Names): void {
 }
 
 /**
- * The fault report's "提交" (one photo, one voice note) → FaultList drawn; and the requests one
- * whole road sends per person, from each sign-in to the record found on the equipment.
+ * The fault report's "提交" (one photo, one voice note) → FaultList drawn, at each CPU slowdown; and
+ * the requests one whole road sends per person, from each sign-in to the record found on the equipment.
  */
 export async function faultRoad(_context: BenchContext): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisel-road-'));
@@ -195,12 +211,16 @@ export async function faultRoad(_context: BenchContext): Promise<void> {
     const equipment = await demoEquipment(await caller(ROAD_REPORTER), '平面磨床');
     const setting = { browser, picture, equipment };
 
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) times.push(await timedReport(setting, run));
+    const rows: [string, number[]][] = [];
+    for (const rate of CPU_RATES) {
+      const times: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) times.push(await timedReport(setting, rate, run));
+      rows.push([atRate('"提交" → order in FaultList', rate), times]);
+    }
     printHeading(
-      `Fault report (one ${PHOTO_SIZE} photo, one voice note; headless Chromium, local service, ${RUNS} runs)`,
+      `Fault report (one ${PHOTO_SIZE} photo, one voice note; headless Chromium, local service, ${RUNS} fresh contexts each)`,
     );
-    printRow('"提交" pressed → new order in FaultList', medianAndMax(times));
+    for (const [label, times] of rows) printRow(label, medianAndMax(times));
 
     const { requests, ids } = await driveRoad(setting);
     const total = Object.values(requests).reduce((sum, seen) => sum + seen.length, 0);

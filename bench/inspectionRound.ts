@@ -15,24 +15,20 @@ import {
   type TaskEntry,
 } from '../e2e/support/inspections';
 import type { BenchContext } from './context';
-import { median, ms, printHeading, printRow } from './figures';
+import { CPU_RATES, MARK_NEXT_PRESS, atRate, drawnSincePress, medianAndMax, readyCheck, throttleCpu } from './drawn';
+import { printHeading, printRow } from './figures';
 
-const RUNS = 5;
+// Each round answers one of the inspector's photo items of the day, and the demo has six of them:
+// three rounds at each slowdown.
+const RUNS = 3;
 const INSPECTOR = '13800000005'; // 陈海涛
 
 // Page scripts go as text: the bundler's function-name helpers do not exist in the page.
 
-/** Notes the time of the next press, so the figure starts at the tap itself. */
-const MARK_NEXT_PRESS = `document.addEventListener('pointerdown', (event) => { globalThis.pressedAt = event.timeStamp; }, { capture: true, once: true })`;
-
-/** Each frame: ms from the press to the task list's tabs being shown again, or null. */
-const TASKS_DRAWN_SINCE_PRESS = `(() => {
-  if (globalThis.pressedAt === undefined) return null;
-  const shown = [...document.querySelectorAll('[role="tab"]')].some(
-    (element) => element.textContent === '今日任务' && element.checkVisibility(),
-  );
-  return shown ? performance.now() - globalThis.pressedAt : null;
-})()`;
+/** The task list's tabs are shown again. */
+const TASKS_DRAWN = `[...document.querySelectorAll('[role="tab"]')].some(
+  (element) => element.textContent === '今日任务' && element.checkVisibility(),
+)`;
 
 /** An equipment of today's tasks with an item that asks for a photo: it takes the two. */
 const withPhotoItem = (items: PendingItem[]) => items.find((item) => item.isPhotoRequired);
@@ -49,11 +45,12 @@ interface Round {
   task: TaskEntry;
 }
 
-/** One round in a fresh context: from "点检任务" to the task list shown again after "提交". */
-async function timedRound(browser: Browser, inspector: Caller): Promise<Round> {
+/** One round in a fresh context at this slowdown: from "点检任务" to the task list shown again after "提交". */
+async function timedRound(browser: Browser, inspector: Caller, rate: number): Promise<Round> {
   const { task, picked: item } = await findTask(inspector, withPhotoItem);
   const page = await newPhonePage(browser);
   try {
+    await throttleCpu(page, rate);
     await signIn(page, INSPECTOR, DEMO_PASSWORD);
     await page.waitForLoadState('networkidle');
     const requests = recordServiceRequests(page);
@@ -62,15 +59,13 @@ async function timedRound(browser: Browser, inspector: Caller): Promise<Round> {
     await answerNormal(page, item);
     await takePhoto(page, item);
     await takePhoto(page, item);
+    await readyCheck(page);
     await page.evaluate(MARK_NEXT_PRESS);
     await tap(page, '提交');
-    const elapsed = await page.waitForFunction(TASKS_DRAWN_SINCE_PRESS, undefined, {
-      polling: 'raf',
-      timeout: 60_000,
-    });
+    const elapsed = await drawnSincePress(page, TASKS_DRAWN, 60_000);
     // The list reads its tasks again on its return; that read belongs to the round.
     await page.waitForLoadState('networkidle');
-    return { elapsed: (await elapsed.jsonValue()) as number, requests: [...requests], task };
+    return { elapsed, requests: [...requests], task };
   } finally {
     await closePage(page);
   }
@@ -95,21 +90,30 @@ function printRequests(round: Round): void {
 }
 
 /**
- * The inspection entry's "提交" with two photos → the task list drawn again (median of fresh
- * contexts); and the requests one round sends, from "点检任务" on Home to the list read again.
+ * The inspection entry's "提交" with two photos → the task list drawn again (fresh contexts, at each
+ * CPU slowdown); and the requests one round sends, from "点检任务" on Home to the list read again
+ * (the first round's: the CPU's speed changes none of them).
  */
 export async function inspectionRound(_context: BenchContext): Promise<void> {
   // Photos are taken with Chromium's fake camera, which the shared browser does not have.
   const browser = await launchChromium(FAKE_CAMERA);
   try {
     const inspector = await caller(INSPECTOR);
-    const rounds: Round[] = [];
-    for (let run = 0; run < RUNS; run += 1) rounds.push(await timedRound(browser, inspector));
-    printHeading('inspectionRound: "提交" with two photos → the task list drawn again');
-    printRow(`median of ${RUNS}`, ms(median(rounds.map((round) => round.elapsed))));
-    printRow('each run', rounds.map((round) => ms(round.elapsed)).join(', '));
+    const rows: [string, number[]][] = [];
+    let first: Round | undefined;
+    for (const rate of CPU_RATES) {
+      const times: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const round = await timedRound(browser, inspector, rate);
+        first ??= round;
+        times.push(round.elapsed);
+      }
+      rows.push([atRate('"提交" → task list drawn', rate), times]);
+    }
+    printHeading(`inspectionRound: "提交" with two photos → the task list drawn again (${RUNS} fresh contexts each)`);
+    for (const [label, times] of rows) printRow(label, medianAndMax(times));
     printHeading('inspectionRound: the requests of one round (点检任务 → entry → 提交 → list again)');
-    printRequests(rounds[0]);
+    printRequests(first!);
   } finally {
     await browser.close();
   }

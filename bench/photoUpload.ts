@@ -49,7 +49,10 @@ function pixelSize(file: Buffer, contentType: string | null): string {
 
 const bytes = (count: number) => `${count} B (${kib(count)})`;
 
-/** A 4000×3000 photo picked from the gallery on the create form: what the upload carries. */
+/**
+ * A 4000×3000 photo picked from the gallery on the create form: what the upload carries. Sizes
+ * alone: the CPU's speed changes none of them, so this runs at 1× only.
+ */
 export async function photoUpload({ browser }: BenchContext): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisel-photo-'));
   const page = await newPhonePage(browser);

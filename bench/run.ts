@@ -40,7 +40,10 @@ async function main(): Promise<void> {
   }
   const selected = wanted.length > 0 ? wanted : Object.keys(benchmarks);
   // Before the build: the calibration is taken on the machine as the benchmarks find it.
-  console.log(`bench: machine ${machineState()}`);
+  console.log(`bench: machine at the start: ${machineState()}`);
+  console.log(
+    'bench: (calibration: ms of a fixed CPU workload, lower is faster; [load …]: 1/5/15 min, as figures are taken)',
+  );
   const session = await openBenchSession();
   try {
     // One benchmark that fails is reported; the others still run.
@@ -57,7 +60,7 @@ async function main(): Promise<void> {
       console.error(`\nbench: ${failed.length} benchmark(s) failed: ${failed.join(', ')}`);
       process.exitCode = 1;
     }
-    console.log(`\nbench: machine at the end ${machineState()}`);
+    console.log(`\nbench: machine at the end:   ${machineState()}`);
   } finally {
     await session.close();
   }

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { waitForPageExpression } from '../e2e/support/app';
 
 // In the page: true once nothing has been fetched or run long for `quiet` ms. A chunk the app is
 // fetching is a script element in <head> until it has loaded (the bundler's loader removes it then).
@@ -22,5 +23,5 @@ const QUIET_NOW = (quiet: number) => `(() => {
  * for `quiet` ms (what a user who looks at Home a moment before tapping gives the app).
  */
 export async function waitUntilSettled(page: Page, quiet = 1000, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(QUIET_NOW(quiet), undefined, { polling: 100, timeout });
+  await waitForPageExpression(page, QUIET_NOW(quiet), { polling: 100, timeout });
 }

@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
+  HOME_TITLE,
   closePage,
   newPhonePage,
   recordServiceRequests,
@@ -10,7 +11,9 @@ import {
 } from '../e2e/support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../e2e/support/demoUsers';
 import type { BenchContext } from './context';
-import { median, ms, printHeading, printRow } from './figures';
+import { CPU_RATES, MARK_NEXT_PRESS, atRate, drawnSincePress, medianAndMax, readyCheck, throttleCpu } from './drawn';
+import { printHeading, printRow } from './figures';
+import { waitUntilSettled } from './settled';
 
 const RUNS = 5;
 const FOCUS_MS = 60_000;
@@ -18,44 +21,63 @@ const DEVICE = '螺杆空压机1号';
 
 // Page scripts go as text: the bundler's function-name helpers do not exist in the page.
 
-/** Notes the time of the next press, so the figure starts at the tap itself. */
-const MARK_NEXT_PRESS = `document.addEventListener('pointerdown', (event) => { globalThis.pressedAt = event.timeStamp; }, { capture: true, once: true })`;
-
-/** Each frame: ms from the press to both counts and a device card being shown, or null. */
+/** Both counts and a device card are shown (a count's half is named by its figure and label). */
 const TAB_DRAWN = `(() => {
-  if (globalThis.pressedAt === undefined) return null;
   const count = (label) => {
-    const half = [...document.querySelectorAll('[aria-label="' + label + '"]')].find((element) => element.checkVisibility());
+    const half = [...document.querySelectorAll('[aria-label$="' + label + '"]')].find((element) => element.checkVisibility());
     return half && /\\d/.test(half.textContent);
   };
   const card = [...document.querySelectorAll('[data-testid="device-card"]')].some((element) => element.checkVisibility());
-  return count('设备预警数量') && count('设备报警数量') && card ? performance.now() - globalThis.pressedAt : null;
+  return count('设备预警数量') && count('设备报警数量') && card;
 })()`;
 
-/** From another tab: "智能设备" tapped → both counts and the first device page drawn. */
-async function tabOnce(page: Page): Promise<number> {
-  await tap(page, '首页');
-  await waitForHeader(page, 'Brisel布瑞赛');
-  await page.evaluate(`globalThis.pressedAt = undefined; ${MARK_NEXT_PRESS}`);
+/** On Home, once it has settled: "智能设备" tapped → both counts and the first device page drawn. */
+async function tapTab(page: Page): Promise<number> {
+  await readyCheck(page);
+  await waitUntilSettled(page);
+  await page.evaluate(MARK_NEXT_PRESS);
   await tap(page, '智能设备');
-  const elapsed = await page.waitForFunction(TAB_DRAWN, undefined, { polling: 'raf' });
-  return (await elapsed.jsonValue()) as number;
+  return drawnSincePress(page, TAB_DRAWN);
 }
 
-/** The smart-device tab: tab tapped → counts and the first device page drawn. */
-export async function smartDeviceTab({ browser }: BenchContext): Promise<void> {
+/** A fresh context: the tab's first opening after the sign-in, then a re-visit from Home. */
+async function openAndRevisit(browser: Browser, rate: number): Promise<{ first: number; again: number }> {
   const page = await newPhonePage(browser);
-  const times: number[] = [];
   try {
+    await throttleCpu(page, rate);
     await signIn(page, demoUsersByRole[0].mobile, DEMO_PASSWORD);
-    for (let run = 0; run < RUNS; run += 1) times.push(await tabOnce(page));
+    const first = await tapTab(page);
+    await tap(page, '首页');
+    await waitForHeader(page, HOME_TITLE);
+    return { first, again: await tapTab(page) };
   } finally {
     await closePage(page);
   }
-  printHeading(`Smart-device tab (headless Chromium, local service, median of ${RUNS})`);
-  printRow('tab tapped → counts and devices drawn', `${ms(median(times))}  (runs: ${times.map(ms).join(', ')})`);
 }
 
+/**
+ * The smart-device tab: tapped on a settled Home → counts and the first device page drawn; its first
+ * opening (a fresh context, the tab never opened in it) apart from a re-visit, at each CPU slowdown.
+ */
+export async function smartDeviceTab({ browser }: BenchContext): Promise<void> {
+  const rows: [string, number[]][] = [];
+  for (const rate of CPU_RATES) {
+    const first: number[] = [];
+    const again: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const times = await openAndRevisit(browser, rate);
+      first.push(times.first);
+      again.push(times.again);
+    }
+    rows.push([atRate('first opening', rate), first], [atRate('re-visit from Home', rate), again]);
+  }
+  printHeading(
+    `Smart-device tab: tapped → counts and devices drawn (headless Chromium, local service, ${RUNS} fresh contexts each)`,
+  );
+  for (const [label, times] of rows) printRow(label, medianAndMax(times));
+}
+
+// Counts of requests in a minute of focus: the timers set them, not the CPU, so this runs at 1× alone.
 /** What the details screen asks of the service in one minute of focus, and what its console page asks. */
 export async function smartDeviceDetailRequests({ browser }: BenchContext): Promise<void> {
   const page = await newPhonePage(browser);

@@ -64,6 +64,8 @@ export function catchUpMissedRounds(db: Db, accountId: number, now: number): voi
   const known = accounts?.get(accountId);
   if (known && known.version === version && moment.now < known.until) return;
   if (!hasRoundsToCatchUp(db, moment)) {
+    // Not from inside a transaction: rolled back, it would take its version number with it.
+    if (db.inTransaction) return;
     if (!accounts) caughtUp.set(db, (accounts = new Map()));
     const tomorrow = addDays(moment.todayStart, 1);
     const next = nextOpenRound(db, accountId, moment.now);

@@ -8,6 +8,8 @@ import { listFaultRecords } from '../src/db/faultRecords';
 import { listFaultRepairs } from '../src/db/faultRepairs';
 import { listPollRecords, type PollRecordQuery } from '../src/db/pollRecords';
 import { listStockInLines, listStockOutLines } from '../src/db/stockMovements';
+import { listEquipment } from '../src/db/equipment';
+import { listSpareParts } from '../src/db/spareParts';
 import { catchUpMissedRounds } from '../src/flows/inspections';
 import { withoutNulls } from '../src/db/planMembers';
 import { nearerEnd } from '../src/rules/paging';
@@ -243,4 +245,74 @@ test('a window is read from the nearer end of its list', () => {
     [0, 20, 0, { fromEnd: false, offset: 0, size: 20 }],
   ];
   for (const [offset, size, total, expected] of cases) assert.deepEqual(nearerEnd(offset, size, total), expected);
+});
+
+describe('kept search totals', () => {
+  // Each step changes the account's texts one way and states how many records then match.
+  const steps = (table: 'equipment' | 'spare_parts', name: string, num: string) => [
+    {
+      change: 'a record renamed to hold the text',
+      sql: `UPDATE ${table} SET ${name} = ${name} || '甲乙丙' WHERE id = (SELECT MIN(id) FROM ${table} WHERE account_id = @accountId)`,
+      delta: 1,
+    },
+    {
+      change: 'a number changed to hold it',
+      sql: `UPDATE ${table} SET ${num} = ${num} || '甲乙丙' WHERE id = (SELECT MAX(id) FROM ${table} WHERE account_id = @accountId)`,
+      delta: 1,
+    },
+    {
+      change: 'a record added',
+      sql: `INSERT INTO ${table} SELECT * FROM ${table} WHERE id = (SELECT MIN(id) FROM ${table} WHERE account_id = @accountId)`,
+      delta: 1,
+    },
+    {
+      change: 'a record moved to another account',
+      sql: `UPDATE ${table} SET account_id = 1 WHERE id = (SELECT MIN(id) FROM ${table} WHERE account_id = @accountId)`,
+      delta: -1,
+    },
+    {
+      change: 'a record removed',
+      sql: `DELETE FROM ${table} WHERE id = (SELECT MAX(id) FROM ${table} WHERE account_id = @accountId)`,
+      delta: -1,
+    },
+  ];
+  const lists = [
+    {
+      table: 'equipment' as const,
+      steps: steps('equipment', 'equip_name', 'equip_num'),
+      total: (q: string) => listEquipment(db, { accountId, q, offset: 0, size: 20 }).total,
+    },
+    {
+      table: 'spare_parts' as const,
+      steps: steps('spare_parts', 'spare_name', 'spare_num'),
+      total: (q: string) => listSpareParts(db, { accountId, q, offset: 0, size: 20 }).total,
+    },
+  ];
+  for (const list of lists) {
+    test(`${list.table}: a search counted once follows every change of the account's texts`, () => {
+      assert.equal(list.total('甲乙丙'), 0);
+      let expected = 0;
+      for (const step of list.steps) {
+        // The copy of a row takes a free id and a number of its own.
+        const sql = step.sql.replace(
+          'SELECT *',
+          list.table === 'equipment'
+            ? "SELECT NULL, hex(randomblob(10)), account_id, equip_num || '-copy', " +
+                (db
+                  .prepare("SELECT group_concat(name, ', ') FROM pragma_table_info('equipment') WHERE cid > 3")
+                  .pluck()
+                  .get() as string)
+            : "SELECT NULL, hex(randomblob(10)), account_id, spare_num || '-copy', " +
+                (db
+                  .prepare("SELECT group_concat(name, ', ') FROM pragma_table_info('spare_parts') WHERE cid > 3")
+                  .pluck()
+                  .get() as string),
+        );
+        db.prepare(sql).run({ accountId });
+        expected += step.delta;
+        assert.equal(list.total('甲乙丙'), expected, step.change);
+        assert.equal(list.total('甲乙丙'), expected, `${step.change}, asked again`);
+      }
+    });
+  }
 });

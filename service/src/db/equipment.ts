@@ -1,4 +1,5 @@
 import type { Db } from './open';
+import { searchTotal } from './searchTotals';
 import { plucked, stmt } from './statements';
 import { countedTotal } from './listCounts';
 import { newRecordNum } from '../rules/ids';
@@ -306,11 +307,27 @@ export function listEquipment(db: Db, query: EquipmentQuery): { data: Equipment[
       ).all(...params, ...orderParams, query.size, query.offset, ...orderParams) as RecordRow[]);
   // A list of records and a search the index cannot answer alone are counted; the account's
   // total and a short text's are kept per account (and per one- or two-character text).
+  // A longer search's count is kept while the account's texts stand still.
   const total = byIndexAlone
-    ? (plucked(db, 'SELECT COUNT(*) FROM equipment_search WHERE equipment_search MATCH ?').get(plan.match) as number)
-    : query.dataNums || plan.kind === 'index'
+    ? searchTotal(
+        db,
+        query.accountId,
+        'equipment',
+        query.q!,
+        () =>
+          plucked(db, 'SELECT COUNT(*) FROM equipment_search WHERE equipment_search MATCH ?').get(plan.match) as number,
+      )
+    : query.dataNums
       ? (plucked(db, `SELECT COUNT(*) FROM equipment e WHERE ${where}`).get(...params) as number)
-      : countedTotal(db, query.accountId, 'equipment', [plan.kind === 'short' ? `g:${plan.needle}` : '']);
+      : plan.kind === 'index'
+        ? searchTotal(
+            db,
+            query.accountId,
+            'equipment',
+            query.q!,
+            () => plucked(db, `SELECT COUNT(*) FROM equipment e WHERE ${where}`).get(...params) as number,
+          )
+        : countedTotal(db, query.accountId, 'equipment', [plan.kind === 'short' ? `g:${plan.needle}` : '']);
   return { data: rows.map(toEquipment), total };
 }
 

@@ -18,9 +18,9 @@ import { seedLargeAccount, type LargeAccountSizes } from '../seed/large/index';
 import { DEMO_PASSWORD, tempDir } from './helpers';
 
 const SIZES: LargeAccountSizes = {
-  equipment: 40,
+  equipment: 300,
   workOrders: 2500,
-  inspectionRecords: 3000,
+  inspectionRecords: 15000,
   spareParts: 30,
   stockBookings: 90,
   preservePlans: 50,
@@ -245,6 +245,33 @@ test('a window is read from the nearer end of its list', () => {
     [0, 20, 0, { fromEnd: false, offset: 0, size: 20 }],
   ];
   for (const [offset, size, total, expected] of cases) assert.deepEqual(nearerEnd(offset, size, total), expected);
+});
+
+describe('equipment', () => {
+  for (const q of [undefined, '机', '00', '注塑机', 'LG-00', '床0001']) {
+    test(`${q === undefined ? 'every record' : `q=${q}`}: newest first on every page, with the total`, () => {
+      const needle = q?.toLowerCase() ?? '';
+      const where =
+        'account_id = @accountId AND (instr(lower(equip_num), @needle) > 0 OR instr(lower(equip_name), @needle) > 0)';
+      const total = db
+        .prepare(`SELECT COUNT(*) FROM equipment WHERE ${where}`)
+        .pluck()
+        .get({ accountId, needle }) as number;
+      assert.ok(total > (q === '床0001' ? 5 : 40), `several pages (${total})`);
+      for (const { offset, size } of windows(total)) {
+        const page = listEquipment(db, { accountId, q, offset, size });
+        assert.deepEqual(
+          page.data.map((row) => row.dataNum),
+          db
+            .prepare(`SELECT data_num FROM equipment WHERE ${where} ORDER BY id DESC LIMIT @size OFFSET @offset`)
+            .pluck()
+            .all({ accountId, needle, size, offset }),
+          `${offset}+${size}`,
+        );
+        assert.equal(page.total, total);
+      }
+    });
+  }
 });
 
 describe('kept search totals', () => {

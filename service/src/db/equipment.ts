@@ -1,5 +1,6 @@
 import type { Db } from './open';
 import { searchTotal } from './searchTotals';
+import { nearerEnd } from '../rules/paging';
 import { plucked, stmt } from './statements';
 import { countedTotal } from './listCounts';
 import { newRecordNum } from '../rules/ids';
@@ -292,21 +293,6 @@ export function listEquipment(db: Db, query: EquipmentQuery): { data: Equipment[
   }
   const where = conditions.join(' AND ');
   const byIndexAlone = plan.kind === 'index' && plan.exact && !query.dataNums;
-  // The page is chosen on the table (or the index) alone; only its rows are joined to their references.
-  const rows = byIndexAlone
-    ? (stmt(
-        db,
-        `${RECORD_QUERY} WHERE e.id IN (SELECT rowid FROM equipment_search WHERE equipment_search MATCH ?
-                                        ORDER BY rowid DESC LIMIT ? OFFSET ?)
-         ORDER BY e.id DESC`,
-      ).all(plan.match, query.size, query.offset) as RecordRow[])
-    : (stmt(
-        db,
-        `${RECORD_QUERY} WHERE e.id IN (SELECT e.id FROM equipment e WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?)
-         ORDER BY ${order}`,
-      ).all(...params, ...orderParams, query.size, query.offset, ...orderParams) as RecordRow[]);
-  // A list of records and a search the index cannot answer alone are counted; the account's
-  // total and a short text's are kept per account (and per one- or two-character text).
   // A longer search's count is kept while the account's texts stand still.
   const total = byIndexAlone
     ? searchTotal(
@@ -328,6 +314,30 @@ export function listEquipment(db: Db, query: EquipmentQuery): { data: Equipment[
             () => plucked(db, `SELECT COUNT(*) FROM equipment e WHERE ${where}`).get(...params) as number,
           )
         : countedTotal(db, query.accountId, 'equipment', [plan.kind === 'short' ? `g:${plan.needle}` : '']);
+  // The page is chosen on the table (or the index) alone, from the nearer end of the list; only
+  // its rows are joined to their references. Records in the given order are read as they come.
+  const window = query.dataNums
+    ? { fromEnd: false, offset: query.offset, size: query.size }
+    : nearerEnd(query.offset, query.size, total);
+  const inner = window.fromEnd ? 'e.id ASC' : order;
+  const rows = byIndexAlone
+    ? (stmt(
+        db,
+        `${RECORD_QUERY} WHERE e.id IN (SELECT rowid FROM equipment_search WHERE equipment_search MATCH ?
+                                        ORDER BY rowid ${window.fromEnd ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?)
+         ORDER BY e.id DESC`,
+      ).all(plan.match, window.size, window.offset) as RecordRow[])
+    : (stmt(
+        db,
+        `${RECORD_QUERY} WHERE e.id IN (SELECT e.id FROM equipment e WHERE ${where} ORDER BY ${inner} LIMIT ? OFFSET ?)
+         ORDER BY ${order}`,
+      ).all(
+        ...params,
+        ...(window.fromEnd ? [] : orderParams),
+        window.size,
+        window.offset,
+        ...orderParams,
+      ) as RecordRow[]);
   return { data: rows.map(toEquipment), total };
 }
 

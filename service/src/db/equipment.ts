@@ -314,17 +314,19 @@ export function listEquipment(db: Db, query: EquipmentQuery): { data: Equipment[
             () => plucked(db, `SELECT COUNT(*) FROM equipment e WHERE ${where}`).get(...params) as number,
           )
         : countedTotal(db, query.accountId, 'equipment', [plan.kind === 'short' ? `g:${plan.needle}` : '']);
-  // The page is chosen on the table (or the index) alone, from the nearer end of the list; only
-  // its rows are joined to their references. Records in the given order are read as they come.
-  const window = query.dataNums
-    ? { fromEnd: false, offset: query.offset, size: query.size }
-    : nearerEnd(query.offset, query.size, total);
+  // The page is chosen on the table (or the index) alone; only its rows are joined to their
+  // references. On the table it is read from the nearer end of the list. The search index is read
+  // newest first only: its finds bunch together, and from the far end it would walk past the rest.
+  const window =
+    query.dataNums || plan.kind === 'index'
+      ? { fromEnd: false, offset: query.offset, size: query.size }
+      : nearerEnd(query.offset, query.size, total);
   const inner = window.fromEnd ? 'e.id ASC' : order;
   const rows = byIndexAlone
     ? (stmt(
         db,
         `${RECORD_QUERY} WHERE e.id IN (SELECT rowid FROM equipment_search WHERE equipment_search MATCH ?
-                                        ORDER BY rowid ${window.fromEnd ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?)
+                                        ORDER BY rowid DESC LIMIT ? OFFSET ?)
          ORDER BY e.id DESC`,
       ).all(plan.match, window.size, window.offset) as RecordRow[])
     : (stmt(

@@ -133,6 +133,12 @@ export function listPollRecords(db: Db, query: PollRecordQuery): { data: PollRec
   if (query.completeStatuses?.length) where.addIn('r.complete_status', 'status', query.completeStatuses);
   if (query.from !== undefined) where.add('r.planed_time >= @from', { from: query.from });
   if (query.to !== undefined) where.add('r.planed_time <= @to', { to: query.to });
+  // A day's tab of one state: the bounds imply the day (every time within them starts with it),
+  // which lets the day's index of migration 070 hand the records over in completion order. The
+  // planner, not knowing the page's size, would sort the day instead: the index is named.
+  const day = wholeDayOf(query.from, query.to);
+  const byDay = day !== undefined && query.completeStatuses?.length === 1;
+  if (byDay) where.add('substr(r.planed_time, 1, 10) = @day', { day });
   const total = pollRecordTotal(db, query, where);
   // The page is found on the index alone, from the nearer end of the list; only its rows are joined.
   const window = nearerEnd(query.offset, query.size, total);
@@ -140,7 +146,7 @@ export function listPollRecords(db: Db, query: PollRecordQuery): { data: PollRec
   const rows = stmt(
     db,
     `SELECT ${RECORD_COLUMNS}
-     FROM (SELECT r.id FROM poll_records r WHERE ${where.sql}
+     FROM (SELECT r.id FROM poll_records r ${byDay ? 'INDEXED BY poll_records_by_day' : ''} WHERE ${where.sql}
            ORDER BY ${COMPLETED_AT} ${direction}, r.id ${direction} LIMIT @size OFFSET @offset) page
      JOIN poll_records r ON r.id = page.id ${RECORD_JOINS}
      ORDER BY ${COMPLETED_AT} DESC, r.id DESC`,

@@ -11,7 +11,6 @@ import { DEMO_USERS } from '../service/seed/demoData';
 
 const PAGE_SIZE = 20;
 const DEMO_ADMIN_MOBILE = DEMO_USERS.find((user) => user.role === 'Admin')!.mobile;
-const DEEP_PAGE = 99;
 
 /**
  * A service of its own on a fresh data folder holding the large account, signed in as its administrator;
@@ -118,6 +117,7 @@ export async function listOperations(baseUrl: string, token: string): Promise<Li
   const repairer = members.find((member) => member.userAccountType === 'Operator');
   if (!repairer) throw new Error('the account has no repairer');
   const pollRecord = firstRow(await get(withPage('/api/public/poll_record', 0, 1))) ?? {};
+  const onTimeRecord = firstRow(await get(withPage('/api/public/poll_record?completeStatus=OnTime', 0, 1))) ?? {};
   const faultRecord = firstRow(await get(withPage('/api/public/fault-records', 0, 1))) ?? {};
   const preserveRecord = firstRow(await get(withPage('/api/public/preserve_record', 0, 1))) ?? {};
   const pollPlan = firstRow(await get(withPage('/api/public/poll_plan/pagedCurrent?type=Not_Executed', 0, 1))) ?? {};
@@ -125,9 +125,10 @@ export async function listOperations(baseUrl: string, token: string): Promise<Li
   const logItem = firstRow(await get(withPage('/api/public/iot/log?level=Error', 0, 1))) ?? {};
   const warehouseNum =
     (part.sparePartStoreList as { warehouseDataNum?: string }[] | undefined)?.[0]?.warehouseDataNum ?? '';
-  // Today's records as the inspection tabs ask them; the large account's history ends the day before,
-  // so its latest day with records stands in: the same query over one day's bounds.
-  const day = String(pollRecord.planedTime ?? local(new Date())).slice(0, 10);
+  // Today's records as the inspection tabs ask them. The large account's results end the day before
+  // (today holds only the rounds already missed), so the latest day with a result on time stands
+  // in: the same query over one day's bounds, with rows in both tabs.
+  const day = String(onTimeRecord.planedTime ?? local(new Date())).slice(0, 10);
   const dayBounds = { from: `${day}T00:00:00`, to: `${day}T23:59:59` };
   const now = new Date();
   const monthStart = `${local(new Date(now.getFullYear(), now.getMonth(), 1))}T00:00:00`;
@@ -264,10 +265,39 @@ const count = (times: PageTimes) =>
   times.total !== undefined ? times.total.toLocaleString('en') : times.rows ? `${times.rows}+` : '0';
 const cell = (times: PageTimes) => `${times.median.toFixed(2).padStart(6)} ${times.p99.toFixed(2).padStart(6)}`;
 
+const rowCount = (answer: Answer) => {
+  const rows = rowsOf(answer);
+  return Array.isArray(rows) ? rows.length : (rows.data?.length ?? 0);
+};
+
+/**
+ * The list's last page with rows: from its total, or, for a list that answers none, found by
+ * doubling the page until it is empty and halving back.
+ */
+export async function lastPage(baseUrl: string, token: string, pathAndQuery: string): Promise<number> {
+  const first = await getAnswer(baseUrl, token, withPage(pathAndQuery, 0));
+  const total = Array.isArray(first.data) ? undefined : (first.data as { total?: number } | undefined)?.total;
+  if (total !== undefined) return Math.max(0, Math.ceil(total / PAGE_SIZE) - 1);
+  const hasRows = async (page: number) => rowCount(await getAnswer(baseUrl, token, withPage(pathAndQuery, page))) > 0;
+  if (rowCount(first) < PAGE_SIZE) return 0;
+  let full = 0;
+  let empty = 1;
+  while (await hasRows(empty)) {
+    full = empty;
+    empty *= 2;
+  }
+  while (empty - full > 1) {
+    const middle = Math.floor((full + empty) / 2);
+    if (await hasRows(middle)) full = middle;
+    else empty = middle;
+  }
+  return full;
+}
+
 /**
  * Median and p99 latency of every list the screens read, on the demo account and on the large one,
  * one request at a time against the service in its own process: the first page on both, and the
- * 100th page on the large account. The growth is the large account's median over the demo's.
+ * last page on the large account. The growth is the large account's median over the demo's.
  */
 export async function serviceLists(_context: BenchContext): Promise<void> {
   const data = await largeDataFolder();
@@ -283,11 +313,15 @@ export async function serviceLists(_context: BenchContext): Promise<void> {
     const [demoOperations, largeOperations] = await Promise.all(
       accounts.map((account) => listOperations(service.baseUrl, account.token)),
     );
+    const lastPages: number[] = [];
+    for (const operation of largeOperations) {
+      lastPages.push(await lastPage(service.baseUrl, accounts[1].token, operation.path));
+    }
     // A fresh process compiles its code and fills its statement cache on first use: every
     // request is made a few times before any is timed.
     for (let round = 0; round < 3; round += 1) {
       for (const [index, operation] of largeOperations.entries()) {
-        for (const page of [0, DEEP_PAGE]) {
+        for (const page of [0, lastPages[index]]) {
           await getAnswer(service.baseUrl, accounts[0].token, withPage(demoOperations[index].path, page));
           await getAnswer(service.baseUrl, accounts[1].token, withPage(operation.path, page));
         }
@@ -297,29 +331,36 @@ export async function serviceLists(_context: BenchContext): Promise<void> {
     const empty: string[] = [];
     const failing: string[] = [];
     let worstP99 = { name: '', value: 0 };
+    let worstLast = { name: '', value: 0 };
+    let worstGrowth = { name: '', value: 0 };
     for (const [index, operation] of largeOperations.entries()) {
       const demo = await timePage(service.baseUrl, accounts[0].token, withPage(demoOperations[index].path, 0));
       const large = await timePage(service.baseUrl, accounts[1].token, withPage(operation.path, 0));
-      const deep = await timePage(service.baseUrl, accounts[1].token, withPage(operation.path, DEEP_PAGE));
+      const last = await timePage(service.baseUrl, accounts[1].token, withPage(operation.path, lastPages[index]));
       if (large.rows === 0) empty.push(operation.name);
-      const errors = demo.errors + large.errors + deep.errors;
+      const errors = demo.errors + large.errors + last.errors;
       if (errors) failing.push(`${operation.name} (${errors})`);
+      const growth = large.median / demo.median;
       if (large.p99 > worstP99.value) worstP99 = { name: operation.name, value: large.p99 };
+      if (last.p99 > worstLast.value) worstLast = { name: operation.name, value: last.p99 };
+      if (growth > worstGrowth.value) worstGrowth = { name: operation.name, value: growth };
       rows.push(
         `  ${operation.name.padEnd(34)} ${count(demo).padStart(7)} ${cell(demo)}  ${count(large).padStart(8)} ${cell(large)}` +
-          `  ${cell(deep)}  ${`×${(large.median / demo.median).toFixed(2)}`.padStart(6)}`,
+          `  ${String(lastPages[index]).padStart(5)} ${cell(last)}  ${`×${growth.toFixed(2)}`.padStart(6)}`,
       );
     }
     printHeading(
       `List latency, demo and ${LARGE_ACCOUNT_NAME} as their administrators (service in its own process, ` +
-        `${SAMPLES} requests per figure, size ${PAGE_SIZE}, ms; growth: large p50 / demo p50)`,
+        `${SAMPLES} requests per figure, size ${PAGE_SIZE}, ms; last: the large list's last page; growth: large p50 / demo p50)`,
     );
     console.log(
       `  ${'list'.padEnd(34)} ${'demo'.padStart(7)} ${'p50'.padStart(6)} ${'p99'.padStart(6)}  ${'large'.padStart(8)} ` +
-        `${'p50'.padStart(6)} ${'p99'.padStart(6)}  ${`p${DEEP_PAGE}:p50`.padStart(6)} ${'p99'.padStart(6)}  ${'growth'.padStart(6)}`,
+        `${'p50'.padStart(6)} ${'p99'.padStart(6)}  ${'last'.padStart(5)} ${'p50'.padStart(6)} ${'p99'.padStart(6)}  ${'growth'.padStart(6)}`,
     );
     for (const row of rows) console.log(row);
-    printRow('slowest p99 on the large account', `${fine(worstP99.value)} (${worstP99.name})`);
+    printRow('slowest first-page p99 (large)', `${fine(worstP99.value)} (${worstP99.name})`);
+    printRow('slowest last-page p99 (large)', `${fine(worstLast.value)} (${worstLast.name})`);
+    printRow('largest growth', `×${worstGrowth.value.toFixed(2)} (${worstGrowth.name})`);
     printRow('errors', failing.length ? failing.join(', ') : '0');
     printRow('empty on the large account', empty.length ? empty.join(', ') : 'none');
     if (empty.length) throw new Error(`lists without rows on the large account: ${empty.join(', ')}`);

@@ -14,6 +14,10 @@ const CLIENT_TIMEOUT_MS = 10_000;
 const DURATION_MS = 10_000;
 const MAX_REQUESTS = 200_000;
 const LIST_PAGES = 5;
+/** Each list alone, for a shorter while. */
+const LIST_DURATION_MS = 2_000;
+/** Client threads: enough that the clients' side never caps what the service is seen to serve. */
+const CLIENT_THREADS = 4;
 
 interface LoadPlan {
   baseUrl: string;
@@ -77,24 +81,72 @@ async function runClients(plan: LoadPlan): Promise<LoadResult> {
   return result;
 }
 
-if (!isMainThread && (workerData as { serviceLoad?: LoadPlan } | null)?.serviceLoad) {
-  runClients((workerData as { serviceLoad: LoadPlan }).serviceLoad).then((result) => parentPort!.postMessage(result));
+if (!isMainThread && (workerData as { serviceLoad?: boolean } | null)?.serviceLoad) {
+  parentPort!.on('message', (plan: LoadPlan) => {
+    void runClients(plan).then((result) => parentPort!.postMessage(result));
+  });
 }
 
-function inWorker(plan: LoadPlan): Promise<LoadResult> {
-  // The thread loads this file through the same TypeScript hook as the benchmarks.
-  const source = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(__filename)});`;
-  const worker = new Worker(source, { eval: true, workerData: { serviceLoad: plan } });
-  return new Promise((resolve, reject) => {
-    worker.once('message', (result: LoadResult) => {
-      resolve(result);
-      void worker.terminate();
-    });
-    worker.once('error', reject);
-    worker.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`load clients stopped with ${code}`));
-    });
-  });
+/**
+ * Client threads, each with its own connections, so that one thread's event loop and parsing do not
+ * cap what the service is seen to serve. A load's clients are spread over the threads.
+ */
+class ClientThreads {
+  private readonly workers: Worker[];
+
+  constructor(count: number) {
+    // The threads load this file through the same TypeScript hook as the benchmarks.
+    const source = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(__filename)});`;
+    this.workers = Array.from(
+      { length: count },
+      () => new Worker(source, { eval: true, workerData: { serviceLoad: true } }),
+    );
+  }
+
+  get count(): number {
+    return this.workers.length;
+  }
+
+  async run(plan: LoadPlan): Promise<LoadResult> {
+    const shares = this.workers
+      .map((worker, index) => ({
+        worker,
+        clients: Math.floor(plan.clients / this.workers.length) + (index < plan.clients % this.workers.length ? 1 : 0),
+      }))
+      .filter((share) => share.clients > 0);
+    const results = await Promise.all(
+      shares.map(
+        ({ worker, clients }) =>
+          new Promise<LoadResult>((resolve, reject) => {
+            const failed = (error: unknown) => reject(error instanceof Error ? error : new Error(String(error)));
+            worker.once('message', (result: LoadResult) => {
+              worker.off('error', failed);
+              resolve(result);
+            });
+            worker.once('error', failed);
+            worker.postMessage({
+              ...plan,
+              clients,
+              maxRequests: Math.ceil((plan.maxRequests * clients) / plan.clients),
+            } satisfies LoadPlan);
+          }),
+      ),
+    );
+    return results.reduce((sum, result) => ({
+      completed: sum.completed + result.completed,
+      errors: sum.errors + result.errors,
+      busy: sum.busy + result.busy,
+      timedOut: sum.timedOut + result.timedOut,
+      elapsedMs: Math.max(sum.elapsedMs, result.elapsedMs),
+      latencies: sum.latencies.concat(result.latencies),
+      longest: Math.max(sum.longest, result.longest),
+      firstError: sum.firstError ?? result.firstError,
+    }));
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.map((worker) => worker.terminate()));
+  }
 }
 
 function printLoad(result: LoadResult): void {
@@ -136,8 +188,9 @@ async function mixedReads(baseUrl: string, token: string): Promise<string[]> {
 }
 
 /**
- * Requests per second of a mixed read load from many clients at once on the large account: the
- * service in its own process, the clients in a thread of the benchmark's.
+ * Requests per second on the large account from many clients at once: a mixed read load, the same
+ * past what the service takes, and each list alone. The service runs in its own process, the
+ * clients in threads of the benchmark's.
  */
 export async function serviceLoad(_context: BenchContext): Promise<void> {
   const data = await largeDataFolder();
@@ -145,6 +198,7 @@ export async function serviceLoad(_context: BenchContext): Promise<void> {
     data.remove();
     throw error;
   });
+  const threads = new ClientThreads(CLIENT_THREADS);
   try {
     const token = await signInAs(service.baseUrl, LARGE_ADMIN_MOBILE);
     const paths = await mixedReads(service.baseUrl, token);
@@ -152,11 +206,12 @@ export async function serviceLoad(_context: BenchContext): Promise<void> {
     for (let round = 0; round < 2; round += 1) {
       for (const pathAndQuery of paths) await getAnswer(service.baseUrl, token, pathAndQuery);
     }
-    const run = (clients: number) =>
-      inWorker({ baseUrl: service.baseUrl, token, paths, clients, durationMs: DURATION_MS, maxRequests: MAX_REQUESTS });
+    const run = (clients: number, load = paths, durationMs = DURATION_MS) =>
+      threads.run({ baseUrl: service.baseUrl, token, paths: load, clients, durationMs, maxRequests: MAX_REQUESTS });
     const result = await run(CLIENTS);
     printHeading(
-      `Mixed read load on the large account, ${CLIENTS} clients on 127.0.0.1, ${DURATION_MS / 1000} s or ${MAX_REQUESTS.toLocaleString('en')} requests`,
+      `Mixed read load on the large account, ${CLIENTS} clients in ${threads.count} threads on 127.0.0.1, ` +
+        `${DURATION_MS / 1000} s or ${MAX_REQUESTS.toLocaleString('en')} requests`,
     );
     printLoad(result);
     printRow('mix', `${paths.length} requests: every list (pages 0–${LIST_PAGES - 1}), records, session`);
@@ -166,7 +221,34 @@ export async function serviceLoad(_context: BenchContext): Promise<void> {
     printHeading(`The same with ${MANY_CLIENTS} clients, each giving up after ${CLIENT_TIMEOUT_MS / 1000} s`);
     printLoad(crowded);
     if (crowded.errors) throw new Error(`${crowded.errors} requests failed; first: ${crowded.firstError}`);
+
+    const lists = await listOperations(service.baseUrl, token);
+    const rows: string[] = [];
+    let slowest = { name: '', value: Infinity };
+    let failed = 0;
+    for (const list of lists) {
+      const pages = Array.from({ length: LIST_PAGES }, (_, page) => withPage(list.path, page));
+      const alone = await run(CLIENTS, pages, LIST_DURATION_MS);
+      const perSecond = alone.completed / (alone.elapsedMs / 1000);
+      if (perSecond < slowest.value) slowest = { name: list.name, value: perSecond };
+      failed += alone.errors;
+      rows.push(
+        `  ${list.name.padEnd(34)} ${String(Math.round(perSecond)).padStart(6)} ${median(alone.latencies).toFixed(1).padStart(6)}` +
+          ` ${percentile(alone.latencies, 0.99).toFixed(1).padStart(6)} ${String(alone.errors + alone.busy).padStart(6)}`,
+      );
+    }
+    printHeading(
+      `Each list alone on the large account, ${CLIENTS} clients in ${threads.count} threads, pages 0–${LIST_PAGES - 1}, ` +
+        `${LIST_DURATION_MS / 1000} s each (requests per second; latency ms)`,
+    );
+    console.log(
+      `  ${'list'.padEnd(34)} ${'req/s'.padStart(6)} ${'p50'.padStart(6)} ${'p99'.padStart(6)} ${'failed'.padStart(6)}`,
+    );
+    for (const row of rows) console.log(row);
+    printRow('fewest requests per second', `${Math.round(slowest.value)} (${slowest.name})`);
+    if (failed) throw new Error(`${failed} list requests failed`);
   } finally {
+    await threads.close();
     await service.close();
     data.remove();
   }

@@ -458,6 +458,34 @@ describe('the day’s missed list', () => {
     );
   });
 
+  test('an account found with nothing to write down is looked at again once its items or records change', async () => {
+    const token = await signIn(service.app, '13800000005');
+    service.clock.now = at(`${TODAY}T10:30:00`);
+    assert.equal((await dayList(token, 'Overdue')).total, 1, 'the 09:00 round');
+    assert.equal((await dayList(token, 'Overdue')).total, 1);
+
+    addPollPlan(service.db, {
+      accountId: demoId,
+      equipmentId: equipment.id,
+      dutyManId: inspector.id,
+      pollProject: '皮带张紧',
+      currentPlanedTime: `${TODAY}T09:30:00`,
+    });
+    const added = await dayList(token, 'Overdue');
+    assert.deepEqual(
+      added.data.map((row) => [row.pollProject, row.planedTime]),
+      [
+        ['皮带张紧', `${TODAY}T09:30:00`],
+        ['液压油压力', `${TODAY}T09:00:00`],
+      ],
+    );
+
+    assert.equal((await dayList(token, 'Overdue')).total, 2);
+
+    service.db.prepare("DELETE FROM poll_records WHERE poll_project = '皮带张紧'").run();
+    assert.equal((await dayList(token, 'Overdue')).total, 2, 'a round left without its record is written again');
+  });
+
   test('the inspection board counts a round of today once, missed or not', async () => {
     const board = (moment: string) => {
       catchUpMissedRounds(service.db, demoId, at(moment));

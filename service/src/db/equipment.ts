@@ -1,4 +1,6 @@
 import type { Db } from './open';
+import { searchTotal } from './searchTotals';
+import { nearerEnd } from '../rules/paging';
 import { plucked, stmt } from './statements';
 import { countedTotal } from './listCounts';
 import { newRecordNum } from '../rules/ids';
@@ -291,26 +293,53 @@ export function listEquipment(db: Db, query: EquipmentQuery): { data: Equipment[
   }
   const where = conditions.join(' AND ');
   const byIndexAlone = plan.kind === 'index' && plan.exact && !query.dataNums;
-  // The page is chosen on the table (or the index) alone; only its rows are joined to their references.
+  // A longer search's count is kept while the account's texts stand still.
+  const total = byIndexAlone
+    ? searchTotal(
+        db,
+        query.accountId,
+        'equipment',
+        query.q!,
+        () =>
+          plucked(db, 'SELECT COUNT(*) FROM equipment_search WHERE equipment_search MATCH ?').get(plan.match) as number,
+      )
+    : query.dataNums
+      ? (plucked(db, `SELECT COUNT(*) FROM equipment e WHERE ${where}`).get(...params) as number)
+      : plan.kind === 'index'
+        ? searchTotal(
+            db,
+            query.accountId,
+            'equipment',
+            query.q!,
+            () => plucked(db, `SELECT COUNT(*) FROM equipment e WHERE ${where}`).get(...params) as number,
+          )
+        : countedTotal(db, query.accountId, 'equipment', [plan.kind === 'short' ? `g:${plan.needle}` : '']);
+  // The page is chosen on the table (or the index) alone; only its rows are joined to their
+  // references. On the table it is read from the nearer end of the list. The search index is read
+  // newest first only: its finds bunch together, and from the far end it would walk past the rest.
+  const window =
+    query.dataNums || plan.kind === 'index'
+      ? { fromEnd: false, offset: query.offset, size: query.size }
+      : nearerEnd(query.offset, query.size, total);
+  const inner = window.fromEnd ? 'e.id ASC' : order;
   const rows = byIndexAlone
     ? (stmt(
         db,
         `${RECORD_QUERY} WHERE e.id IN (SELECT rowid FROM equipment_search WHERE equipment_search MATCH ?
                                         ORDER BY rowid DESC LIMIT ? OFFSET ?)
          ORDER BY e.id DESC`,
-      ).all(plan.match, query.size, query.offset) as RecordRow[])
+      ).all(plan.match, window.size, window.offset) as RecordRow[])
     : (stmt(
         db,
-        `${RECORD_QUERY} WHERE e.id IN (SELECT e.id FROM equipment e WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?)
+        `${RECORD_QUERY} WHERE e.id IN (SELECT e.id FROM equipment e WHERE ${where} ORDER BY ${inner} LIMIT ? OFFSET ?)
          ORDER BY ${order}`,
-      ).all(...params, ...orderParams, query.size, query.offset, ...orderParams) as RecordRow[]);
-  // A list of records and a search the index cannot answer alone are counted; the account's
-  // total and a short text's are kept per account (and per one- or two-character text).
-  const total = byIndexAlone
-    ? (plucked(db, 'SELECT COUNT(*) FROM equipment_search WHERE equipment_search MATCH ?').get(plan.match) as number)
-    : query.dataNums || plan.kind === 'index'
-      ? (plucked(db, `SELECT COUNT(*) FROM equipment e WHERE ${where}`).get(...params) as number)
-      : countedTotal(db, query.accountId, 'equipment', [plan.kind === 'short' ? `g:${plan.needle}` : '']);
+      ).all(
+        ...params,
+        ...(window.fromEnd ? [] : orderParams),
+        window.size,
+        window.offset,
+        ...orderParams,
+      ) as RecordRow[]);
   return { data: rows.map(toEquipment), total };
 }
 

@@ -94,8 +94,12 @@ const RECORD_JOINS = `
 
 // The client treats a missing field as "not filled"; null would need a second check there.
 function withoutNulls(row: Record<string, unknown>): FaultRecord {
-  const { id: _id, ...fields } = row;
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== null)) as FaultRecord;
+  const fields: Record<string, unknown> = {};
+  for (const key in row) {
+    const value = row[key];
+    if (value !== null && key !== 'id') fields[key] = value;
+  }
+  return fields as FaultRecord;
 }
 
 export function findFaultRecord(db: Db, accountId: number, dataNum: string): FaultRecord | undefined {

@@ -119,14 +119,34 @@ export function listFaultRepairs(
   page: { offset: number; size: number },
 ): { rows: FaultRepairRow[]; total: number } {
   const { where, params } = filterClause(filter);
+  const { sql: pageSql, params: pageParams } = pageOfOrders(filter, where, params);
   // The page is cut on the narrow index first; only its rows are joined.
   const rows = stmt(
     db,
-    `WITH page AS (SELECT id FROM fault_repairs WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?)
+    `WITH page AS (${pageSql} LIMIT ? OFFSET ?)
      SELECT ${ORDER_COLUMNS} FROM page JOIN fault_repairs f ON f.id = page.id ${ORDER_JOINS}
      ORDER BY f.id DESC`,
-  ).all(...params, page.size, page.offset) as FaultRepairRow[];
+  ).all(...pageParams, page.size, page.offset) as FaultRepairRow[];
   return { rows, total: faultRepairTotal(db, filter, where, params) };
+}
+
+/**
+ * The ids of the matching orders, newest first. Several states of the whole account are read as one
+ * run per state on the state index, merged: a deep page then steps over those states' orders only,
+ * not over every order of the account.
+ */
+function pageOfOrders(filter: FaultRepairFilter, where: string, params: unknown[]): { sql: string; params: unknown[] } {
+  const statuses = [...new Set(filter.statuses)];
+  const onlyStates =
+    filter.equipmentId === undefined && filter.operateManId === undefined && filter.initManId === undefined;
+  if (statuses.length < 2 || !onlyStates) {
+    return { sql: `SELECT id FROM fault_repairs WHERE ${where} ORDER BY id DESC`, params };
+  }
+  return {
+    sql: `${statuses.map(() => 'SELECT id FROM fault_repairs WHERE account_id = ? AND repair_status = ?').join(' UNION ALL ')}
+          ORDER BY 1 DESC`,
+    params: statuses.flatMap((status) => [filter.accountId, status]),
+  };
 }
 
 // The state tabs read the kept totals; a person's or a piece of equipment's orders are counted.

@@ -27,5 +27,12 @@ export function findAccountTeamId(db: Db, accountId: number, dataNum: string): n
 
 /** Rows leave without null fields: the client reads a missing field as "none". */
 export function withoutNulls<T extends object>(row: T): T {
-  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null)) as T;
+  // A plain loop over the row's own members: building and filtering entries cost a list page a
+  // fifth of its time.
+  const kept: Record<string, unknown> = {};
+  for (const key in row) {
+    const value = row[key];
+    if (value !== null) kept[key] = value;
+  }
+  return kept as T;
 }

@@ -1,5 +1,5 @@
 import type { Db } from './open';
-import { stmt } from './statements';
+import { plucked, stmt } from './statements';
 import { countedTotal, wholeDayOf } from './listCounts';
 import { withoutNulls } from './planMembers';
 import { Conditions } from './planQueries';
@@ -92,6 +92,23 @@ export interface CatchUpMoment {
 
 export function hasRoundsToCatchUp(db: Db, moment: CatchUpMoment): boolean {
   return stmt(db, `SELECT 1 ${ROUNDS_TO_CATCH_UP} LIMIT 1`).get(moment) !== undefined;
+}
+
+/** Moves with every change that could leave an open round without its record (migration 067). */
+export function pollRoundVersion(db: Db, accountId: number): number {
+  const version = plucked(db, 'SELECT version FROM poll_round_changes WHERE account_id = ?').get(accountId) as
+    number | undefined;
+  return version ?? 0;
+}
+
+/** The earliest open round at or after `now`, if any. */
+export function nextOpenRound(db: Db, accountId: number, now: string): string | undefined {
+  return (
+    (plucked(
+      db,
+      'SELECT MIN(current_planed_time) FROM poll_plans WHERE account_id = ? AND current_planed_time >= ?',
+    ).get(accountId, now) as string | null) ?? undefined
+  );
 }
 
 export function plansWithRoundsToCatchUp(db: Db, moment: CatchUpMoment): PollPlanRow[] {

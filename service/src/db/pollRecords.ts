@@ -4,6 +4,7 @@ import { countedTotal, equipmentIdByNum, userIdByNum, wholeDayOf } from './listC
 import { withoutNulls } from './planMembers';
 import { Conditions } from './planQueries';
 import { newRecordNum } from '../rules/ids';
+import { nearerEnd } from '../rules/paging';
 import type { CompleteStatus, PollResult } from '../rules/pollRounds';
 import type { PollRecord } from '../http/inspectionSchemas';
 
@@ -132,16 +133,25 @@ export function listPollRecords(db: Db, query: PollRecordQuery): { data: PollRec
   if (query.completeStatuses?.length) where.addIn('r.complete_status', 'status', query.completeStatuses);
   if (query.from !== undefined) where.add('r.planed_time >= @from', { from: query.from });
   if (query.to !== undefined) where.add('r.planed_time <= @to', { to: query.to });
-  // The page is found on the index alone; only its rows are joined, however deep the page.
+  // A day's tab of one state: the bounds imply the day (every time within them starts with it),
+  // which lets the day's index of migration 070 hand the records over in completion order. The
+  // planner, not knowing the page's size, would sort the day instead: the index is named.
+  const day = wholeDayOf(query.from, query.to);
+  const byDay = day !== undefined && query.completeStatuses?.length === 1;
+  if (byDay) where.add('substr(r.planed_time, 1, 10) = @day', { day });
+  const total = pollRecordTotal(db, query, where);
+  // The page is found on the index alone, from the nearer end of the list; only its rows are joined.
+  const window = nearerEnd(query.offset, query.size, total);
+  const direction = window.fromEnd ? 'ASC' : 'DESC';
   const rows = stmt(
     db,
     `SELECT ${RECORD_COLUMNS}
-     FROM (SELECT r.id FROM poll_records r WHERE ${where.sql}
-           ORDER BY ${COMPLETED_AT} DESC, r.id DESC LIMIT @size OFFSET @offset) page
+     FROM (SELECT r.id FROM poll_records r ${byDay ? 'INDEXED BY poll_records_by_day' : ''} WHERE ${where.sql}
+           ORDER BY ${COMPLETED_AT} ${direction}, r.id ${direction} LIMIT @size OFFSET @offset) page
      JOIN poll_records r ON r.id = page.id ${RECORD_JOINS}
      ORDER BY ${COMPLETED_AT} DESC, r.id DESC`,
-  ).all({ ...where.params, size: query.size, offset: query.offset }) as PollRecord[];
-  return { data: rows.map(withoutNulls), total: pollRecordTotal(db, query, where) };
+  ).all({ ...where.params, size: window.size, offset: window.offset }) as PollRecord[];
+  return { data: rows.map(withoutNulls), total };
 }
 
 /** The kept total when one filter is given (a state on a whole day counts as one), else a count. */

@@ -1,4 +1,5 @@
 import type { Db } from './open';
+import { searchTotal } from './searchTotals';
 import { stmt } from './statements';
 import { countedTotal } from './listCounts';
 import { newRecordNum } from '../rules/ids';
@@ -114,9 +115,12 @@ export function listSpareParts(db: Db, query: SparePartQuery): { data: SparePart
   const pattern = query.q === undefined ? null : containsPattern(query.q);
   const warehouseNum = query.warehouseNum ?? null;
   const params = [query.accountId, pattern, pattern, pattern, warehouseNum, warehouseNum];
+  // The page is cut on the narrow index of numbers and names; only its rows are read whole.
   const rows = stmt(
     db,
-    `SELECT ${PART_COLUMNS} FROM spare_parts p WHERE ${where} ORDER BY p.id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${PART_COLUMNS} FROM spare_parts p
+     WHERE p.id IN (SELECT p.id FROM spare_parts p WHERE ${where} ORDER BY p.id DESC LIMIT ? OFFSET ?)
+     ORDER BY p.id DESC`,
   ).all(...params, query.size, query.offset) as SparePartRow[];
   return { data: withStores(db, rows), total: sparePartTotal(db, query, where, params) };
 }
@@ -132,10 +136,11 @@ function sparePartTotal(db: Db, query: SparePartQuery, where: string, params: un
     ) as { id: number } | undefined;
     return warehouseId ? countedTotal(db, query.accountId, 'spare_parts', [`w:${warehouseId.id}`]) : 0;
   }
-  const { total } = stmt(db, `SELECT COUNT(*) AS total FROM spare_parts p WHERE ${where}`).get(...params) as {
-    total: number;
-  };
-  return total;
+  const count = () =>
+    (stmt(db, `SELECT COUNT(*) AS total FROM spare_parts p WHERE ${where}`).get(...params) as { total: number }).total;
+  // A search of the whole catalogue is kept while the account's texts stand still; within one
+  // warehouse it also hangs on the stock entries, and is counted.
+  return query.warehouseNum === undefined ? searchTotal(db, query.accountId, 'spare_parts', query.q, count) : count();
 }
 
 interface StoreRow {

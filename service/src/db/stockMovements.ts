@@ -105,7 +105,10 @@ export interface HistoryQuery {
   size: number;
 }
 
-/** Stock-in lines of the account, latest booking time first. */
+/**
+ * Stock-in lines of the account, latest booking time first. The page is cut on the bookings' and
+ * lines' indexes alone; only its lines are joined to their parts and names.
+ */
 export function listStockInLines(db: Db, query: HistoryQuery): SpareInDetail[] {
   return stmt(
     db,
@@ -114,18 +117,20 @@ export function listStockInLines(db: Db, query: HistoryQuery): SpareInDetail[] {
             h.in_house_time AS inHouseTime, h.operate_type_name AS operateTypeName, d.in_num AS inNum,
             COALESCE(m.name, '') AS managerName,
             CASE WHEN d.remark <> '' THEN d.remark ELSE h.remark END AS storeRemark
-     FROM spare_in_houses h
-     JOIN spare_in_details d ON d.in_house_id = h.id
+     FROM (SELECT d.id FROM spare_in_houses h JOIN spare_in_details d ON d.in_house_id = h.id
+           WHERE h.account_id = ?
+           ORDER BY h.in_house_time DESC, h.id DESC, d.id DESC
+           LIMIT ? OFFSET ?) page
+     JOIN spare_in_details d ON d.id = page.id
+     JOIN spare_in_houses h ON h.id = d.in_house_id
      JOIN spare_parts p ON p.id = d.spare_part_id
      JOIN warehouses w ON w.id = h.warehouse_id
      LEFT JOIN users m ON m.id = h.manager_id
-     WHERE h.account_id = ?
-     ORDER BY h.in_house_time DESC, h.id DESC, d.id DESC
-     LIMIT ? OFFSET ?`,
+     ORDER BY h.in_house_time DESC, h.id DESC, d.id DESC`,
   ).all(query.accountId, query.size, query.offset) as SpareInDetail[];
 }
 
-/** Stock-out lines of the account, latest booking time first. */
+/** Stock-out lines of the account, latest booking time first, cut like the stock-in lines. */
 export function listStockOutLines(db: Db, query: HistoryQuery): SpareOutDetail[] {
   return stmt(
     db,
@@ -134,15 +139,17 @@ export function listStockOutLines(db: Db, query: HistoryQuery): SpareOutDetail[]
             d.out_num AS outNum, h.operate_type_name AS operateType,
             COALESCE(dep.depart_name, '') AS receiveDeptName, COALESCE(r.name, '') AS receiveManName,
             COALESCE(m.name, '') AS managerName
-     FROM spare_out_houses h
-     JOIN spare_out_details d ON d.out_house_id = h.id
+     FROM (SELECT d.id FROM spare_out_houses h JOIN spare_out_details d ON d.out_house_id = h.id
+           WHERE h.account_id = ?
+           ORDER BY h.out_house_time DESC, h.id DESC, d.id DESC
+           LIMIT ? OFFSET ?) page
+     JOIN spare_out_details d ON d.id = page.id
+     JOIN spare_out_houses h ON h.id = d.out_house_id
      JOIN spare_parts p ON p.id = d.spare_part_id
      JOIN warehouses w ON w.id = h.warehouse_id
      LEFT JOIN departments dep ON dep.id = h.receive_dept_id
      LEFT JOIN users r ON r.id = h.receive_man_id
      LEFT JOIN users m ON m.id = h.manager_id
-     WHERE h.account_id = ?
-     ORDER BY h.out_house_time DESC, h.id DESC, d.id DESC
-     LIMIT ? OFFSET ?`,
+     ORDER BY h.out_house_time DESC, h.id DESC, d.id DESC`,
   ).all(query.accountId, query.size, query.offset) as SpareOutDetail[];
 }

@@ -46,6 +46,7 @@ import type {
   RepairResult,
 } from '../http/faultRepairSchemas';
 import { isRepairerRole } from '../rules/permissions';
+import { withoutNulls as withoutNullMembers } from '../db/planMembers';
 
 export type { FaultReport, RepairResult };
 
@@ -53,9 +54,7 @@ export type { FaultReport, RepairResult };
 
 /** Members whose value is null, left out. */
 function withoutNulls<T extends Record<string, unknown>>(members: T): { [K in keyof T]?: NonNullable<T[K]> } {
-  return Object.fromEntries(Object.entries(members).filter(([, value]) => value !== null)) as {
-    [K in keyof T]?: NonNullable<T[K]>;
-  };
+  return withoutNullMembers(members) as { [K in keyof T]?: NonNullable<T[K]> };
 }
 
 /** The flat fields of an order as the client reads them; fields never set are left out. */

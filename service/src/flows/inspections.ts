@@ -9,7 +9,9 @@ import {
   listEquipmentWithRounds,
   listPollPlans,
   moveOpenRound,
+  nextOpenRound,
   plansWithRoundsToCatchUp,
+  pollRoundVersion,
   setPollPlanDutyMan,
   type EquipmentPollEntry,
   type PollPlan,
@@ -43,6 +45,9 @@ import type { PollResultEntry } from '../http/inspectionSchemas';
 
 export type { PollResultEntry };
 
+/** Per connection and account: the round version at which it was found caught up, and until when. */
+const caughtUp = new WeakMap<Db, Map<number, { version: number; until: string }>>();
+
 /**
  * A round whose time has passed without a result is written down as a "Missed" record at once, so
  * the day's missed list shows it; it stays open until its day ends, and a result dated inside it
@@ -52,7 +57,21 @@ export type { PollResultEntry };
  */
 export function catchUpMissedRounds(db: Db, accountId: number, now: number): void {
   const moment = { accountId, todayStart: dayStart(now), now: formatLocalDateTime(now) };
-  if (!hasRoundsToCatchUp(db, moment)) return;
+  // Looking costs a probe per open round on every read; an account found caught up stays so until
+  // its rounds change or the next round's time (or the next day) comes.
+  const version = pollRoundVersion(db, accountId);
+  let accounts = caughtUp.get(db);
+  const known = accounts?.get(accountId);
+  if (known && known.version === version && moment.now < known.until) return;
+  if (!hasRoundsToCatchUp(db, moment)) {
+    // Not from inside a transaction: rolled back, it would take its version number with it.
+    if (db.inTransaction) return;
+    if (!accounts) caughtUp.set(db, (accounts = new Map()));
+    const tomorrow = addDays(moment.todayStart, 1);
+    const next = nextOpenRound(db, accountId, moment.now);
+    accounts.set(accountId, { version, until: next !== undefined && next < tomorrow ? next : tomorrow });
+    return;
+  }
   db.transaction(() => {
     for (const plan of plansWithRoundsToCatchUp(db, moment)) {
       let open = plan.currentPlanedTime;

@@ -23,3 +23,22 @@ function parseWhole(text: string | undefined, fallback: number): number | undefi
   if (!/^\d{1,9}$/.test(text)) return undefined;
   return Number(text);
 }
+
+/** A page window as read in one direction of the list's order. */
+export interface PageWindow {
+  /** Read in the opposite order, from the list's end. */
+  fromEnd: boolean;
+  offset: number;
+  size: number;
+}
+
+/**
+ * The window of rows [offset, offset + size) of a list of `total` rows, read from whichever end is
+ * nearer: a page in the list's second half steps over the rows after it rather than before it.
+ * Only for an exact total.
+ */
+export function nearerEnd(offset: number, size: number, total: number): PageWindow {
+  if (offset >= total || offset + size / 2 <= total / 2) return { fromEnd: false, offset, size };
+  const end = Math.min(total, offset + size);
+  return { fromEnd: true, offset: total - end, size: end - offset };
+}

@@ -29,6 +29,7 @@ const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   userInfoTabs: (context) => import('./userInfoTabs').then((module) => module.userInfoTabs(context)),
   sparePartList: (context) => import('./sparePartList').then((module) => module.sparePartList(context)),
   outbox: (context) => import('./outbox').then((module) => module.outbox(context)),
+  tapLatency: (context) => import('./tapLatency').then((module) => module.tapLatency(context)),
 };
 
 async function main(): Promise<void> {

@@ -46,6 +46,8 @@ export async function startLargeService(webDir: string | null = null): Promise<L
     if (!outcome.created) throw new Error(`${LARGE_ACCOUNT_NAME} was not built`);
     console.log(`bench: ${LARGE_ACCOUNT_NAME} built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
     const baseUrl = `http://127.0.0.1:${service.port}`;
+    // The build held the event loop: let the service's load sample pass it, or the sign-in is shed.
+    await new Promise((resolve) => setTimeout(resolve, 600));
     const signIn = await fetch(`${baseUrl}/api/public/session`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -16,12 +16,17 @@ export const boards = [
  * own thread) and kept alive from then on, so switching back does not reload it.
  */
 export function Dashboard() {
+  // `selected` is the title drawn as selected; `shown` the board in view, which follows in a transition
+  // (with its frame mounted if new) once the pressed frame is painted.
   const [selected, setSelected] = useState(0);
+  const [shown, setShown] = useState(0);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
-  // The title is marked at once; a first frame is mounted after the pressed frame is painted.
   const select = (index: number) => {
     setSelected(index);
-    startTransition(() => setOpened((current) => (current.has(index) ? current : new Set(current).add(index))));
+    startTransition(() => {
+      setShown(index);
+      setOpened((current) => (current.has(index) ? current : new Set(current).add(index)));
+    });
   };
   return (
     <View style={styles.page}>
@@ -41,7 +46,7 @@ export function Dashboard() {
       </View>
       {boards.map((board, index) =>
         opened.has(index) ? (
-          <View key={board.path} style={[styles.board, index !== selected && styles.hidden]}>
+          <View key={board.path} style={[styles.board, index !== shown && styles.hidden]}>
             <Board path={board.path} />
           </View>
         ) : null,

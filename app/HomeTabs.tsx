@@ -1,4 +1,4 @@
-import React, { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import React, { startTransition, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { IconOutline, type OutlineGlyphMapType } from '@ant-design/icons-react-native';
@@ -17,6 +17,11 @@ import { fetchLaterScreensAhead } from './fetchAhead';
 function later(name: 'Dashboard' | 'IOTDeviceHome' | 'WorkStation' | 'MyAccount'): React.ComponentType {
   const Tab = laterScreen(name);
   function LaterTab() {
+    // A first showing draws the bar's new mark with the loading body; the screen is built in a
+    // transition after that frame is painted.
+    const [built, setBuilt] = useState(false);
+    useEffect(() => startTransition(() => setBuilt(true)), []);
+    if (!built) return <ScreenLoading />;
     return (
       <LaterBoundary>
         <Suspense fallback={<ScreenLoading />}>

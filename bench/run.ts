@@ -30,6 +30,7 @@ const benchmarks: Record<string, (context: BenchContext) => Promise<void>> = {
   sparePartList: (context) => import('./sparePartList').then((module) => module.sparePartList(context)),
   outbox: (context) => import('./outbox').then((module) => module.outbox(context)),
   scrollFling: (context) => import('./scrollFling').then((module) => module.scrollFling(context)),
+  tapLatency: (context) => import('./tapLatency').then((module) => module.tapLatency(context)),
 };
 
 async function main(): Promise<void> {

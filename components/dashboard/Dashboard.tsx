@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, startTransition, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { environment } from '../../api/environments';
 import { colors } from '../../app/theme';
@@ -11,9 +11,23 @@ export const boards = [
   { label: '保养看板', path: '/equipments-management/maintenance/dashboard' },
 ];
 
-/** The data-board tab: three boards, each kept alive so switching does not reload it. */
+/**
+ * The data-board tab: a board's frame is mounted when it is first shown (a frame loads on the app's
+ * own thread) and kept alive from then on, so switching back does not reload it.
+ */
 export function Dashboard() {
+  // `selected` is the title drawn as selected; `shown` the board in view, which follows in a transition
+  // (with its frame mounted if new) once the pressed frame is painted.
   const [selected, setSelected] = useState(0);
+  const [shown, setShown] = useState(0);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const select = (index: number) => {
+    setSelected(index);
+    startTransition(() => {
+      setShown(index);
+      setOpened((current) => (current.has(index) ? current : new Set(current).add(index)));
+    });
+  };
   return (
     <View style={styles.page}>
       <View style={styles.tabs} accessibilityRole="tablist">
@@ -21,7 +35,7 @@ export function Dashboard() {
           <Pressable
             key={board.path}
             style={styles.tab}
-            onPress={() => setSelected(index)}
+            onPress={() => select(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected: index === selected }}
           >
@@ -30,14 +44,21 @@ export function Dashboard() {
           </Pressable>
         ))}
       </View>
-      {boards.map((board, index) => (
-        <View key={board.path} style={[styles.board, index !== selected && styles.hidden]}>
-          <WebPageView pageUrl={environment.equipmentManagement + board.path} />
-        </View>
-      ))}
+      {boards.map((board, index) =>
+        opened.has(index) ? (
+          <View key={board.path} style={[styles.board, index !== shown && styles.hidden]}>
+            <Board path={board.path} />
+          </View>
+        ) : null,
+      )}
     </View>
   );
 }
+
+/** One board's page; a switch re-renders none. */
+const Board = memo(function Board({ path }: { path: string }) {
+  return <WebPageView pageUrl={environment.equipmentManagement + path} />;
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },

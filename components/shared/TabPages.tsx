@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, startTransition, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../app/theme';
 import { TOUCH_TARGET } from './touchTarget';
@@ -13,37 +13,38 @@ interface TabPagesProps {
   barEnd?: React.ReactNode;
 }
 
-/** A row of tab titles over their pages; hidden pages stay mounted so their lists keep their rows. */
+/**
+ * A row of tab titles over their pages; hidden pages stay mounted so their lists keep their rows.
+ * A switch re-renders no page: the title is marked at once, and the page shown (built if new) follows
+ * in a transition, so the pressed frame is painted before a heavy page renders.
+ */
 export function TabPages({ titles, initial, renderPage, barEnd }: TabPagesProps) {
+  // `marked` is the title drawn as selected; `active` the page shown, which may follow a frame later.
+  const [marked, setMarked] = useState(initial);
   const [active, setActive] = useState(initial);
-  const [opened, setOpened] = useState<Set<number>>(() => new Set([initial]));
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([initial]));
   const [shownInitial, setShownInitial] = useState(initial);
   // A new first tab asked by the opener (a return with another `status`) is selected too.
   if (shownInitial !== initial) {
     setShownInitial(initial);
+    setMarked(initial);
     setActive(initial);
-    setOpened((current) => (current.has(initial) ? current : new Set(current).add(initial)));
+    setOpened((current) => withPage(current, initial));
   }
-  const select = (index: number) => {
-    setActive(index);
-    setOpened((current) => (current.has(index) ? current : new Set(current).add(index)));
-  };
+  const select = useCallback((index: number) => {
+    setMarked(index);
+    startTransition(() => {
+      setActive(index);
+      setOpened((current) => withPage(current, index));
+    });
+  }, []);
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
         {/* Only the tabs are in the tab list; what stands at the bar's end is no tab. */}
         <View style={styles.tabs} accessibilityRole="tablist">
           {titles.map((title, index) => (
-            <Pressable
-              key={title}
-              style={styles.tab}
-              onPress={() => select(index)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: index === active }}
-            >
-              <Text style={[styles.title, index === active && styles.titleActive]}>{title}</Text>
-              <View style={[styles.underline, index === active && styles.underlineActive]} />
-            </Pressable>
+            <TabTitle key={title} title={title} index={index} selected={index === marked} onSelect={select} />
           ))}
         </View>
         {barEnd}
@@ -51,13 +52,48 @@ export function TabPages({ titles, initial, renderPage, barEnd }: TabPagesProps)
       {titles.map((title, index) =>
         opened.has(index) ? (
           <View key={title} style={[styles.page, index !== active && styles.hidden]}>
-            {renderPage(index)}
+            <TabPage index={index} renderPage={renderPage} />
           </View>
         ) : null,
       )}
     </View>
   );
 }
+
+const withPage = (opened: ReadonlySet<number>, index: number) =>
+  opened.has(index) ? opened : new Set(opened).add(index);
+
+interface TabTitleProps {
+  title: string;
+  index: number;
+  selected: boolean;
+  onSelect: (index: number) => void;
+}
+
+const TabTitle = memo(function TabTitle({ title, index, selected, onSelect }: TabTitleProps) {
+  return (
+    <Pressable
+      style={styles.tab}
+      onPress={() => onSelect(index)}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+    >
+      <Text style={[styles.title, selected && styles.titleActive]}>{title}</Text>
+      <View style={[styles.underline, selected && styles.underlineActive]} />
+    </Pressable>
+  );
+});
+
+/** One page's content: built again only when the opener hands over another `renderPage`, never on a switch. */
+const TabPage = memo(function TabPage({
+  index,
+  renderPage,
+}: {
+  index: number;
+  renderPage: (index: number) => React.ReactNode;
+}) {
+  return renderPage(index);
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

@@ -49,6 +49,9 @@ describe('data boards', () => {
       const token = await readStoredToken(page);
       await tap(page, '数据看板');
       await waitForHeader(page, '数据看板');
+      // Only the board shown is in a frame; the others come when their tab is first tapped.
+      await shownFrame(page).waitFor();
+      assert.equal(await page.locator('iframe').count(), 1, 'boards not yet shown are already in frames');
 
       for (const board of BOARDS) {
         await tap(page, board.label);

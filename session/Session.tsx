@@ -40,6 +40,33 @@ export function SessionProvider({ children, initialSession }: { children: React.
 
 export const ACCOUNT_SWITCH_PATH = '/myaccount/account/switch';
 
+type AnyNavigation = ReturnType<typeof useNavigation>;
+type NavState = { index?: number; routes: { name: string; state?: unknown }[] } | undefined;
+
+// Tabs the session read opened the switch page over. A tab built only after that (a later tab's
+// screen is built in a transition, or its code is still loading) learns from here that the user
+// was already offered the page, and does not open it again on coming back from it.
+const switchPageOpenedOver = new Set<string>();
+
+// By name: the state handed to a navigator on a link holds no keys yet. A tab's name is unique.
+function focusedLeafName(navigation: AnyNavigation): string | undefined {
+  let root = navigation;
+  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
+  let state = root.getState() as NavState;
+  let name: string | undefined;
+  while (state?.routes.length) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    name = route.name;
+    state = route.state as NavState;
+  }
+  return name;
+}
+
+/** True once for a tab the session read opened the switch page over. */
+export function takeSwitchPageOpenedOver(routeName: string): boolean {
+  return switchPageOpenedOver.delete(routeName);
+}
+
 /** The screen's session record, and a fetch of its own that writes into it. */
 export function useSession() {
   const context = useContext(SessionContext);
@@ -59,6 +86,8 @@ export function useSession() {
       // A user outside every organisation picks or joins one first; the page that offers
       // that needs no sending to itself (its title stays what its opener chose).
       if (!record.accountNum && routeName !== 'BriselMiniProgram') {
+        const covered = focusedLeafName(navigation);
+        if (covered) switchPageOpenedOver.add(covered);
         openRoute(navigation, 'BriselMiniProgram', {
           pageUrl: environment.myaccount + ACCOUNT_SWITCH_PATH,
           title: '切换账户',

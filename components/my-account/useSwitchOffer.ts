@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { Session } from '../../session/Session';
+import { takeSwitchPageOpenedOver, type Session } from '../../session/Session';
 import { useLatest } from '../shared/useLatest';
 import { usePageBlur, usePageFocus } from '../shared/usePageFocus';
 
@@ -12,17 +12,19 @@ import { usePageBlur, usePageFocus } from '../shared/usePageFocus';
  */
 export function useSwitchOffer(session: Session | undefined, offer: () => void) {
   const navigation = useNavigation();
-  const routeKey = useRoute().key;
+  const route = useRoute();
+  const routeKey = route.key;
   const latestRef = useLatest({ session, offer });
   const offered = useRef(false);
   // Left with the tab still the selected one: something was opened over it.
   const coveredWhenLeft = useRef(false);
 
   // Built under a page already opened over the tab (the session fetch of the Home screen opens
-  // the same page for such a user): the first focus is a return from it.
+  // the same page for such a user), or built only once the user came back from it: the first
+  // focus is a return from it.
   useEffect(() => {
-    if (!navigation.isFocused()) coveredWhenLeft.current = true;
-  }, [navigation]);
+    if (takeSwitchPageOpenedOver(route.name) || !navigation.isFocused()) coveredWhenLeft.current = true;
+  }, [navigation, route.name]);
 
   const offerIfDue = useCallback(() => {
     const current = latestRef.current.session;
@@ -43,8 +45,10 @@ export function useSwitchOffer(session: Session | undefined, offer: () => void) 
       // Back from a page opened over the tab, the user has been offered what there was to offer.
       offered.current = coveredWhenLeft.current;
       coveredWhenLeft.current = false;
+      // A mark left while the tab was already built has served through its blur.
+      takeSwitchPageOpenedOver(route.name);
       offerIfDue();
-    }, [offerIfDue]),
+    }, [offerIfDue, route.name]),
   );
 
   usePageBlur(

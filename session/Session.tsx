@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useGet } from '../api/useGet';
 import { environment } from '../api/environments';
@@ -13,6 +13,9 @@ import { NO_RIGHT } from '../components/shared/toast';
 import { useGlobalState } from './GlobalState';
 import { canWrite, hasRole, WRITE_SCREENS, type UserAccountType } from './roles';
 import { useOutboxOwner } from '../api/outbox/Outbox';
+import { useRestLayer } from '../api/RestLayer';
+import { ReadsAheadContext } from '../api/readsAhead';
+import { useLatest } from '../components/shared/useLatest';
 
 export type { Session } from '../api/entities/session';
 
@@ -40,13 +43,17 @@ export function SessionProvider({ children, initialSession }: { children: React.
 
 export const ACCOUNT_SWITCH_PATH = '/myaccount/account/switch';
 
-/** The screen's session record, and a fetch of its own that writes into it. */
-export function useSession() {
+/**
+ * The screen's session record, and a fetch of its own that writes into it; `onRecord` is told of
+ * each record answered, before the screen is drawn with it.
+ */
+export function useSession({ onRecord }: { onRecord?: (record: Session) => void } = {}) {
   const context = useContext(SessionContext);
   if (!context) throw new Error('useSession outside SessionProvider');
   const { session, setSession, copiedAt } = context;
   const navigation = useNavigation();
   const routeName = useRoute().name;
+  const onRecordRef = useLatest(onRecord);
 
   const resolve = useCallback(
     (answer: ApiResult) => {
@@ -55,6 +62,7 @@ export function useSession() {
         return answer;
       }
       const record = successData(SessionSchema, answer) ?? {};
+      onRecordRef.current?.(record);
       setSession(record, answer.copiedAt);
       // A user outside every organisation picks or joins one first; the page that offers
       // that needs no sending to itself (its title stays what its opener chose).
@@ -66,7 +74,7 @@ export function useSession() {
       }
       return answer;
     },
-    [navigation, routeName, setSession],
+    [navigation, routeName, setSession, onRecordRef],
   );
 
   const { refetch, loading, failure } = useGet('GetSessionUsingGET', { lazy: true, resolve });
@@ -98,9 +106,23 @@ export function SessionInit({
   children: React.ReactNode;
 }) {
   const { globalState, authenticationVersion } = useGlobalState();
-  const { session, refetch, loading, failure } = useSession();
+  const route = useRoute();
+  const { send } = useRestLayer();
+  const ahead = useContext(ReadsAheadContext);
+  const shownRef = useRef<Session | undefined>(undefined);
+  // The gate opens with this record: the screen's reads ahead leave now, not after its first draw.
+  const onRecord = useCallback(
+    (record: Session) => {
+      if (record.token && !shownRef.current?.token) ahead?.start(send, route);
+    },
+    [ahead, send, route],
+  );
+  const { session, refetch, loading, failure } = useSession({ onRecord });
   const { authenticationInfo } = globalState;
-  const routeName = useRoute().name;
+  const routeName = route.name;
+  useEffect(() => {
+    shownRef.current = session;
+  }, [session]);
   useOutboxOwner(session);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { operations, type ReadOperationName } from '../../api/catalogue';
@@ -145,6 +145,8 @@ export function useHomeFigures(endOfToday: string) {
   const alive = useRef(true);
   const askedFor = useRef<string | undefined>(undefined);
   const endOfTodayRef = useLatest(endOfToday);
+  // For a read on a copy to ask again by itself (set below, once `take` exists).
+  const takeRef = useRef<(reads: HomeReads) => void>(() => undefined);
 
   const take = useCallback(
     (reads: HomeReads) => {
@@ -157,7 +159,7 @@ export function useHomeFigures(endOfToday: string) {
         if (!alive.current) return;
         const current = reads.names.filter((name) => newest.current.get(name) === set);
         for (const name of current) {
-          const again = () => take(sendHomeReads(send, [name], endOfTodayRef.current));
+          const again = () => takeRef.current(sendHomeReads(send, [name], endOfTodayRef.current));
           watchRef.current?.shows?.(readers.get(name)!, answers[name]?.copiedAt, again);
         }
         const reached = current.some((name) => {
@@ -170,6 +172,9 @@ export function useHomeFigures(endOfToday: string) {
     },
     [send, watchRef, readers, endOfTodayRef],
   );
+  useLayoutEffect(() => {
+    takeRef.current = take;
+  }, [take]);
 
   useEffect(() => {
     alive.current = true;
@@ -181,7 +186,7 @@ export function useHomeFigures(endOfToday: string) {
     }
     return () => {
       alive.current = false;
-      readers.forEach((reader) => watchRef.current?.shows?.(reader, undefined));
+      readers.forEach((reader) => watch?.shows?.(reader, undefined));
     };
     // Once, as the page is built; a pull and a new day read again below.
     // eslint-disable-next-line react-hooks/exhaustive-deps

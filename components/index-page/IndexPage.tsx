@@ -11,6 +11,7 @@ import { TOUCH_TARGET } from '../shared/touchTarget';
 import { colors, tileColors } from '../../app/theme';
 import { shownName } from '../shared/shownName';
 import { endOfTodayNow, useHomeFigures } from './homeFigures';
+import { bannerPicture } from './bannerPicture';
 
 const REPAIR_STATES = [
   { label: '待接单', icon: 'calendar', color: tileColors.orange, figure: 'waitingAcceptance' },
@@ -49,7 +50,7 @@ export function IndexPage() {
   return (
     <ScrollView style={styles.page} refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
       <View style={styles.bannerCard}>
-        <ImageBackground source={require('../../assets/images/home-banner.png')} style={styles.banner} resizeMode="cover">
+        <ImageBackground source={bannerPicture} style={styles.banner} resizeMode="cover">
           <BannerHalf label="设备总数" count={shown.equipment} onPress={() => open('EquipmentList')} />
           <View style={styles.bannerLine} />
           <BannerHalf label="当前故障" count={shown.currentFaults} onPress={() => open('FaultList', { status: '' })} />

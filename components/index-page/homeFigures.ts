@@ -11,6 +11,7 @@ import { WIRE_FORMAT } from '../../api/dates';
 import { ReadWatchContext } from '../../api/readWatch';
 import { readsAhead, ReadsAheadContext, type ReadsAhead } from '../../api/readsAhead';
 import { useLatest } from '../shared/useLatest';
+import { warmBanner } from './bannerPicture';
 
 const OPEN_STATES = '待接单,待维修,维修中';
 
@@ -93,9 +94,11 @@ export function sendHomeReads(send: RestLayer['send'], names: readonly HomeReadN
 /**
  * Home's reads, sent as its session is answered: the first tab is drawn once the gate opens, and
  * its figures are then on their way already. Opened on another tab, Home's first tab reads
- * when it is first shown.
+ * when it is first shown. Home is built at every start (the sign-in screen takes its place):
+ * the banner is decoded then, before the first tab needs it.
  */
 export function homeReadsAhead() {
+  warmBanner();
   return readsAhead<HomeReads>((send, route) =>
     (getFocusedRouteNameFromRoute(route) ?? 'Home') === 'Home'
       ? sendHomeReads(send, HOME_READS, endOfTodayNow())

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback, useDeferredValue } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -10,6 +10,7 @@ import { RefreshControl } from '../shared/RefreshControl';
 import { TOUCH_TARGET } from '../shared/touchTarget';
 import { colors, tileColors } from '../../app/theme';
 import { shownName } from '../shared/shownName';
+import { ScreenLoading } from '../shared/ScreenLoading';
 import { endOfTodayNow, useHomeFigures } from './homeFigures';
 import { bannerPicture } from './bannerPicture';
 
@@ -20,8 +21,17 @@ const REPAIR_STATES = [
   { label: '待确认', icon: 'file-done', color: tileColors.green, figure: 'waitingConfirmation' },
 ] as const;
 
-/** The first tab: the account's figures and the quick entries. */
-export function IndexPage() {
+/**
+ * The first tab: the account's figures and the quick entries. Drawn a moment after the tab itself,
+ * in a render that gives way to the browser: the tab bar and header are not held up by it, the
+ * answers that come meanwhile are taken, and the tab's frame is measured before the page is in it.
+ */
+export const IndexPage = memo(function IndexPage() {
+  const built = useDeferredValue(true, false);
+  return built ? <HomePage /> : <ScreenLoading />;
+});
+
+function HomePage() {
   const navigation = useNavigation();
   const { session, copiedAt: sessionCopiedAt, refetch: refetchSession } = useSession();
   const mayWrite = useWriteRight();

@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useGet } from '../api/useGet';
 import { environment } from '../api/environments';
@@ -43,17 +43,17 @@ export function SessionProvider({ children, initialSession }: { children: React.
 
 export const ACCOUNT_SWITCH_PATH = '/myaccount/account/switch';
 
-/**
- * The screen's session record, and a fetch of its own that writes into it; `onRecord` is told of
- * each record answered, before the screen is drawn with it.
- */
-export function useSession({ onRecord }: { onRecord?: (record: Session) => void } = {}) {
+/** The screen's session record, and a fetch of its own that writes into it. */
+export function useSession() {
   const context = useContext(SessionContext);
   if (!context) throw new Error('useSession outside SessionProvider');
   const { session, setSession, copiedAt } = context;
   const navigation = useNavigation();
-  const routeName = useRoute().name;
-  const onRecordRef = useLatest(onRecord);
+  const route = useRoute();
+  const routeName = route.name;
+  const { send } = useRestLayer();
+  const ahead = useContext(ReadsAheadContext);
+  const shownRef = useLatest(session);
 
   const resolve = useCallback(
     (answer: ApiResult) => {
@@ -62,7 +62,8 @@ export function useSession({ onRecord }: { onRecord?: (record: Session) => void 
         return answer;
       }
       const record = successData(SessionSchema, answer) ?? {};
-      onRecordRef.current?.(record);
+      // The gate opens with this record: the screen's reads ahead leave now, not after its first draw.
+      if (record.token && !shownRef.current?.token) ahead?.start(send, route);
       setSession(record, answer.copiedAt);
       // A user outside every organisation picks or joins one first; the page that offers
       // that needs no sending to itself (its title stays what its opener chose).
@@ -74,7 +75,7 @@ export function useSession({ onRecord }: { onRecord?: (record: Session) => void 
       }
       return answer;
     },
-    [navigation, routeName, setSession, onRecordRef],
+    [navigation, routeName, setSession, shownRef, ahead, send, route],
   );
 
   const { refetch, loading, failure } = useGet('GetSessionUsingGET', { lazy: true, resolve });
@@ -106,23 +107,9 @@ export function SessionInit({
   children: React.ReactNode;
 }) {
   const { globalState, authenticationVersion } = useGlobalState();
-  const route = useRoute();
-  const { send } = useRestLayer();
-  const ahead = useContext(ReadsAheadContext);
-  const shownRef = useRef<Session | undefined>(undefined);
-  // The gate opens with this record: the screen's reads ahead leave now, not after its first draw.
-  const onRecord = useCallback(
-    (record: Session) => {
-      if (record.token && !shownRef.current?.token) ahead?.start(send, route);
-    },
-    [ahead, send, route],
-  );
-  const { session, refetch, loading, failure } = useSession({ onRecord });
+  const { session, refetch, loading, failure } = useSession();
   const { authenticationInfo } = globalState;
-  const routeName = route.name;
-  useEffect(() => {
-    shownRef.current = session;
-  }, [session]);
+  const routeName = useRoute().name;
   useOutboxOwner(session);
 
   useEffect(() => {

@@ -9,57 +9,33 @@ import { successData } from '../../api/entities/fields';
 import { UserRecordSchema, type UserRecord } from '../../api/entities/session';
 import { WIRE_FORMAT } from '../../api/dates';
 import { ReadWatchContext } from '../../api/readWatch';
-import { readsAhead, ReadsAheadContext, type ReadsAhead } from '../../api/readsAhead';
+import { ReadsAheadContext, type ReadsAhead } from '../../api/readsAhead';
 import { useLatest } from '../shared/useLatest';
 import { warmBanner } from './bannerPicture';
 
-const OPEN_STATES = '待接单,待维修,维修中';
+const faults = (status: string): [ReadOperationName, Query] => ['GetListFaultRepairUsingGET', { size: 1, status }];
 
-/** The eight counters, in the order the page shows them. */
-export const FIGURES = [
-  'equipment',
-  'currentFaults',
-  'waitingAcceptance',
-  'waitingRepair',
-  'underRepair',
-  'waitingConfirmation',
-  'maintenance',
-  'inspections',
-] as const;
-export type FigureName = (typeof FIGURES)[number];
+/** Each read Home sends as it is first built (the eight counters, then the user), with its query. */
+const readsFor = (endOfToday: string) => ({
+  equipment: ['GetEquipmentsUsingGET', { page: 0, size: 1 }] as [ReadOperationName, Query?],
+  currentFaults: faults('待接单,待维修,维修中'),
+  waitingAcceptance: faults('待接单'),
+  waitingRepair: faults('待维修'),
+  underRepair: faults('维修中'),
+  waitingConfirmation: faults('待确认'),
+  maintenance: ['PreservePlanListUsingGET', { page: 0, size: 1, status: 'NotExecuted', to: endOfToday }] as [
+    ReadOperationName,
+    Query,
+  ],
+  inspections: ['GetPagedPollPlansUsingGET', { page: 0, size: 1, type: 'Not_Executed' }] as [ReadOperationName, Query],
+  user: ['GetUserUsingGET'] as [ReadOperationName, Query?],
+});
 
-/** The counters and the signed-in user: everything Home reads as it is first built. */
-export const HOME_READS = [...FIGURES, 'user'] as const;
-export type HomeReadName = (typeof HOME_READS)[number];
-
-const faultCount = (status: string) =>
-  ({ operation: 'GetListFaultRepairUsingGET', query: { size: 1, status } }) as const;
-
-function readOf(name: HomeReadName, endOfToday: string): { operation: ReadOperationName; query?: Query } {
-  switch (name) {
-    case 'equipment':
-      return { operation: 'GetEquipmentsUsingGET', query: { page: 0, size: 1 } };
-    case 'currentFaults':
-      return faultCount(OPEN_STATES);
-    case 'waitingAcceptance':
-      return faultCount('待接单');
-    case 'waitingRepair':
-      return faultCount('待维修');
-    case 'underRepair':
-      return faultCount('维修中');
-    case 'waitingConfirmation':
-      return faultCount('待确认');
-    case 'maintenance':
-      return {
-        operation: 'PreservePlanListUsingGET',
-        query: { page: 0, size: 1, status: 'NotExecuted', to: endOfToday },
-      };
-    case 'inspections':
-      return { operation: 'GetPagedPollPlansUsingGET', query: { page: 0, size: 1, type: 'Not_Executed' } };
-    case 'user':
-      return { operation: 'GetUserUsingGET' };
-  }
-}
+export type HomeReadName = keyof ReturnType<typeof readsFor>;
+export const HOME_READS = Object.keys(readsFor('')) as HomeReadName[];
+/** The eight counters: what a pull reads again. */
+export const FIGURES = HOME_READS.filter((name) => name !== 'user');
+export type FigureName = Exclude<HomeReadName, 'user'>;
 
 /** The end of the current day, as the maintenance counter asks for it. */
 export const endOfTodayNow = () => dayjs().endOf('day').format(WIRE_FORMAT);
@@ -75,20 +51,20 @@ export interface HomeReads {
   settled?: HomeAnswers;
 }
 
-export function sendHomeReads(send: RestLayer['send'], names: readonly HomeReadName[], endOfToday: string): HomeReads {
+export function sendHomeReads(send: RestLayer['send'], names: readonly HomeReadName[], endOfToday: string) {
+  const reads = readsFor(endOfToday);
   const sent = names.map((name) => {
-    const { operation, query } = readOf(name, endOfToday);
+    const [operation, query] = reads[name];
     return send({ method: operations[operation].verb, path: buildPath(operation), query });
   });
-  const reads: HomeReads = {
+  const batch: HomeReads = {
     names,
     endOfToday,
-    answers: Promise.all(sent).then((answers) => {
-      reads.settled = Object.fromEntries(names.map((name, index) => [name, answers[index]]));
-      return reads.settled;
-    }),
+    answers: Promise.all(sent).then(
+      (answers) => (batch.settled = Object.fromEntries(names.map((name, index) => [name, answers[index]]))),
+    ),
   };
-  return reads;
+  return batch;
 }
 
 /**
@@ -97,29 +73,37 @@ export function sendHomeReads(send: RestLayer['send'], names: readonly HomeReadN
  * when it is first shown. Home is built at every start (the sign-in screen takes its place):
  * the banner is decoded then, before the first tab needs it.
  */
-export function homeReadsAhead() {
+export function homeReadsAhead(): ReadsAhead<HomeReads> {
   warmBanner();
-  return readsAhead<HomeReads>((send, route) =>
-    (getFocusedRouteNameFromRoute(route) ?? 'Home') === 'Home'
-      ? sendHomeReads(send, HOME_READS, endOfTodayNow())
-      : undefined,
-  );
+  let sent: HomeReads | undefined;
+  return {
+    start: (send, route) => {
+      const tab = getFocusedRouteNameFromRoute(route) ?? 'Home';
+      sent = tab === 'Home' ? sendHomeReads(send, HOME_READS, endOfTodayNow()) : undefined;
+    },
+    take: () => {
+      const taken = sent;
+      sent = undefined;
+      return taken;
+    },
+  };
 }
 
 export type HomeValues = { [K in FigureName]?: number } & { user?: UserRecord };
-
-const valueOf = (name: HomeReadName, answer: ApiResult | undefined) => {
-  if (!answer || answer.failure) return undefined;
-  return name === 'user' ? successData(UserRecordSchema, answer) : counterOf(answer);
-};
 
 function withAnswers(shown: HomeValues, answers: HomeAnswers, names: readonly HomeReadName[]): HomeValues {
   const next: Record<string, unknown> = { ...shown };
   let changed = false;
   for (const name of names) {
-    const value = valueOf(name, answers[name]);
+    const answer = answers[name];
+    const value =
+      !answer || answer.failure
+        ? undefined
+        : name === 'user'
+          ? successData(UserRecordSchema, answer)
+          : counterOf(answer);
     // The same figures again (the user record is a new object each time) leave the page as it is.
-    if (next[name] !== value && JSON.stringify(next[name]) !== JSON.stringify(value)) changed = true;
+    if (JSON.stringify(next[name]) !== JSON.stringify(value)) changed = true;
     next[name] = value;
   }
   return changed ? (next as HomeValues) : shown;
@@ -137,7 +121,7 @@ export function useHomeFigures(endOfToday: string) {
   const watchRef = useLatest(watch);
   const ahead = useContext(ReadsAheadContext) as ReadsAhead<HomeReads> | undefined;
   // Answered already (the page is built after the answers came): drawn with its first build.
-  const [sentAhead] = useState(() => ahead?.peek());
+  const [sentAhead] = useState(() => ahead?.take());
   const [shown, setShown] = useState<HomeValues>(() =>
     sentAhead?.settled ? withAnswers({}, sentAhead.settled, sentAhead.names) : {},
   );
@@ -161,14 +145,13 @@ export function useHomeFigures(endOfToday: string) {
         answered?.();
         if (!alive.current) return;
         const current = reads.names.filter((name) => newest.current.get(name) === set);
+        let reached = false;
         for (const name of current) {
-          const again = () => takeRef.current(sendHomeReads(send, [name], endOfTodayRef.current));
-          watchRef.current?.shows?.(readers.get(name)!, answers[name]?.copiedAt, again);
-        }
-        const reached = current.some((name) => {
           const answer = answers[name];
-          return answer && !answer.failure && answer.copiedAt === undefined;
-        });
+          const again = () => takeRef.current(sendHomeReads(send, [name], endOfTodayRef.current));
+          watchRef.current?.shows?.(readers.get(name)!, answer?.copiedAt, again);
+          if (answer && !answer.failure && answer.copiedAt === undefined) reached = true;
+        }
         if (reached) watchRef.current?.reached?.();
         setShown((before) => withAnswers(before, answers, current));
       });
@@ -181,12 +164,7 @@ export function useHomeFigures(endOfToday: string) {
 
   useEffect(() => {
     alive.current = true;
-    if (sentAhead) {
-      ahead?.taken();
-      take(sentAhead);
-    } else {
-      take(sendHomeReads(send, HOME_READS, endOfTodayRef.current));
-    }
+    take(sentAhead ?? sendHomeReads(send, HOME_READS, endOfTodayRef.current));
     return () => {
       alive.current = false;
       readers.forEach((reader) => watch?.shows?.(reader, undefined));

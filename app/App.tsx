@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Text } from 'react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import {
@@ -10,7 +10,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as ToolkitProvider } from '@ant-design/react-native';
 import { setChineseDateLocale } from '../api/dates';
 import { GlobalStateProvider } from '../session/GlobalState';
@@ -24,14 +24,6 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 setChineseDateLocale();
 
 const Stack = createNativeStackNavigator();
-
-// The browser has no metrics before its first layout: the window with no insets, so the app is
-// drawn with its first render instead of after a measuring pass (the provider still measures and
-// corrects them). Phones know theirs from the start.
-const initialMetrics = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
 
 interface AppRootProps {
   /** Tests start the stack where they need it. */
@@ -50,7 +42,7 @@ export function AppRoot({ initialState, navigationRef }: AppRootProps) {
     <GlobalStateProvider>
       <OutboxProvider>
         <ToolkitProvider theme={toolkitTheme}>
-          <SafeAreaProvider initialMetrics={initialMetrics}>
+          <SafeAreaProvider>
             <AppErrorBoundary stateNow={() => (ref.isReady() ? ref.getRootState() : undefined)}>
               {(start) => (
                 <NavigationContainer

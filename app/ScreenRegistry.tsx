@@ -1,4 +1,4 @@
-import React, { Suspense } from 'react';
+import React, { Suspense, useState } from 'react';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { environment } from '../api/environments';
@@ -12,6 +12,8 @@ import { ScreenBody } from './ScreenBody';
 import { useWayHome } from './BackToHome';
 import { colors } from './theme';
 import { isLazyScreen, LaterBoundary } from './lazyScreen';
+import { ReadsAheadContext, type ReadsAhead } from '../api/readsAhead';
+import { homeReadsAhead } from '../components/index-page/homeFigures';
 
 // Every screen but the shell's own (Home and sign-in) is in laterScreens, one chunk the web build
 // fetches the first time one of them is opened (or ahead of that, once Home is idle).
@@ -36,6 +38,8 @@ export interface ScreenEntry {
   keepsCopies: boolean;
   options: NativeStackNavigationOptions;
   initialParams?: Record<string, unknown>;
+  /** Makes the slot for the reads the screen sends as soon as its session is answered. */
+  readsAhead?: () => ReadsAhead;
 }
 
 type EntrySource<Name extends string = string> = readonly [
@@ -53,7 +57,12 @@ const accentBack: NativeStackNavigationOptions = {
 // Registration order; the first entry is shown at start. The names are the app's routes
 // (RouteName); what each one takes is in routeParams.
 const sources = [
-  ['Home', 'Brisel布瑞赛', HomeTabs, { options: {}, loadingUntilFirstAnswer: false, keepsCopies: true }],
+  [
+    'Home',
+    'Brisel布瑞赛',
+    HomeTabs,
+    { options: {}, loadingUntilFirstAnswer: false, keepsCopies: true, readsAhead: homeReadsAhead },
+  ],
   ['EquipmentList', '设备信息', later('EquipmentList'), { keepsCopies: true }],
   ['SparePartList', '备件信息', later('SparePartList'), { keepsCopies: true }],
   ['FileError', '故障报修', later('FileError'), { loadingUntilFirstAnswer: false, keepsCopies: true }],
@@ -156,27 +165,31 @@ function wrapScreen(
   requireSession: boolean,
   loadingUntilFirstAnswer: boolean,
   keepsCopies: boolean,
+  makeReadsAhead?: () => ReadsAhead,
 ): ScreenComponent {
   function WrappedScreen(props: NativeStackScreenProps<ParamListBase>) {
     useWayHome(props.navigation, name);
+    const [ahead] = useState(() => makeReadsAhead?.());
     // The code is fetched while the session is read, not after.
     // (A failure is shown where the screen would be, once it is rendered.)
     if (isLazyScreen(Screen)) Screen.preload().catch(() => undefined);
     return (
-      <RestLayerProvider routeName={name} keepsCopies={keepsCopies}>
-        <SessionProvider>
-          <SessionInit requireSession={requireSession}>
-            <LaterBoundary>
-              {/* Around the body, whose wait for the first answer starts once the screen is built. */}
-              <Suspense fallback={<ScreenLoading />}>
-                <ScreenBody untilFirstAnswer={loadingUntilFirstAnswer}>
-                  <Screen {...props} />
-                </ScreenBody>
-              </Suspense>
-            </LaterBoundary>
-          </SessionInit>
-        </SessionProvider>
-      </RestLayerProvider>
+      <ReadsAheadContext.Provider value={ahead}>
+        <RestLayerProvider routeName={name} keepsCopies={keepsCopies}>
+          <SessionProvider>
+            <SessionInit requireSession={requireSession}>
+              <LaterBoundary>
+                {/* Around the body, whose wait for the first answer starts once the screen is built. */}
+                <Suspense fallback={<ScreenLoading />}>
+                  <ScreenBody untilFirstAnswer={loadingUntilFirstAnswer}>
+                    <Screen {...props} />
+                  </ScreenBody>
+                </Suspense>
+              </LaterBoundary>
+            </SessionInit>
+          </SessionProvider>
+        </RestLayerProvider>
+      </ReadsAheadContext.Provider>
     );
   }
   WrappedScreen.displayName = `Screen(${name})`;
@@ -194,7 +207,7 @@ export const ScreenRegistry: ScreenEntry[] = entries.map(([name, title, componen
     requireSession,
     loadingUntilFirstAnswer,
     keepsCopies,
-    component: wrapScreen(name, component, requireSession, loadingUntilFirstAnswer, keepsCopies),
+    component: wrapScreen(name, component, requireSession, loadingUntilFirstAnswer, keepsCopies, extra.readsAhead),
     options: { title, ...(extra.options ?? accentBack) },
     initialParams: extra.initialParams,
   };

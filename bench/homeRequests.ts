@@ -9,9 +9,13 @@ import {
   waitForHeader,
 } from '../e2e/support/app';
 import { DEMO_PASSWORD, demoUsersByRole } from '../e2e/support/demoUsers';
-import { counterQueries } from '../e2e/support/homePage';
+import { counterQueries, countsFromService, expectedFigures, figuresShownAsExpected } from '../e2e/support/homePage';
+import { signInThroughService } from '../e2e/support/serviceApi';
 import type { BenchContext } from './context';
+import { CPU_RATES, MARK_NEXT_PRESS, atRate, drawnSincePress, medianAndMax, throttleCpu } from './drawn';
 import { printHeading, printRow } from './figures';
+
+const RUNS = 5;
 
 /** Path with its query keys sorted and values decoded, so the same call reads the same however it was spelt. */
 function canonicalCall(method: string, pathWithQuery: string): string {
@@ -66,4 +70,54 @@ export async function homeRequests({ browser }: BenchContext): Promise<void> {
   } finally {
     await closePage(page);
   }
+  await whenHomeReads(browser);
+}
+
+/** The page's own timings of its API requests: start and end of each, in page time. */
+const API_TIMINGS = `performance.getEntriesByType('resource')
+  .filter((entry) => new URL(entry.name).pathname.startsWith('/api/'))
+  .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: entry.responseEnd }))`;
+
+/**
+ * When Home's reads leave and are answered, from the page's own request timings: after its session
+ * is answered, and after "登录" is pressed; each run in a fresh context, at each CPU slowdown.
+ */
+async function whenHomeReads(browser: BenchContext['browser']): Promise<void> {
+  const admin = demoUsersByRole[0];
+  const token = (await signInThroughService(admin.mobile, DEMO_PASSWORD)).data!.token!;
+  const allShown = figuresShownAsExpected(expectedFigures(await countsFromService(token)));
+  const figurePaths = new Set([
+    '/api/public/user',
+    ...Object.values(counterQueries()).map((path) => path.split('?')[0]),
+  ]);
+  const rows: [string, number[]][] = [];
+  for (const rate of CPU_RATES) {
+    const sent: number[] = [];
+    const answered: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const page = await newPhonePage(browser);
+      try {
+        await throttleCpu(page, rate);
+        await openApp(page);
+        await waitForHeader(page, LOGIN_TITLE);
+        await page.evaluate(MARK_NEXT_PRESS);
+        await submitSignIn(page, admin.mobile, DEMO_PASSWORD);
+        await drawnSincePress(page, allShown, 15_000);
+        const pressedAt = (await page.evaluate('globalThis.pressedAt')) as number;
+        const timings = (await page.evaluate(API_TIMINGS)) as { path: string; start: number; end: number }[];
+        const after = timings.filter((timing) => timing.start >= pressedAt);
+        // The sign-in's POST, then Home's own session read.
+        const session = after.filter((timing) => timing.path === '/api/public/session').at(-1)!;
+        const reads = after.filter((timing) => figurePaths.has(timing.path) && timing.start >= session.start);
+        sent.push(Math.max(...reads.map((timing) => timing.start)) - session.end);
+        answered.push(Math.max(...reads.map((timing) => timing.end)) - pressedAt);
+      } finally {
+        await closePage(page);
+      }
+    }
+    rows.push([atRate('session answered → last read sent', rate), sent]);
+    rows.push([atRate('"登录" → last read answered', rate), answered]);
+  }
+  printHeading(`When Home's nine reads leave (headless Chromium, local service, ${RUNS} runs each)`);
+  for (const [label, times] of rows) printRow(label, medianAndMax(times));
 }

@@ -161,12 +161,15 @@ export async function lighthouse({ baseUrl }: BenchContext): Promise<void> {
   try {
     const signInRuns: Run[] = [];
     for (let run = 0; run < RUNS; run += 1) signInRuns.push(await measure(browser.port, `${baseUrl}/`, false));
-    printRuns(`Lighthouse 12, mobile, sign-in screen (cold loads, ${RUNS} runs)`, signInRuns);
+    printRuns(
+      `Lighthouse 12, mobile (simulated 4× CPU, slow 4G), sign-in screen (cold loads, ${RUNS} runs)`,
+      signInRuns,
+    );
 
     await signInInProfile(browser.port, demoUsersByRole[0].mobile);
     const homeRuns: Run[] = [];
     for (let run = 0; run < RUNS; run += 1) homeRuns.push(await measure(browser.port, `${baseUrl}/`, true));
-    printRuns(`Lighthouse 12, mobile, Home signed in (cold loads, ${RUNS} runs)`, homeRuns);
+    printRuns(`Lighthouse 12, mobile (simulated 4× CPU, slow 4G), Home signed in (cold loads, ${RUNS} runs)`, homeRuns);
   } finally {
     await browser.close();
   }

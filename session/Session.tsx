@@ -13,6 +13,9 @@ import { NO_RIGHT } from '../components/shared/toast';
 import { useGlobalState } from './GlobalState';
 import { canWrite, hasRole, WRITE_SCREENS, type UserAccountType } from './roles';
 import { useOutboxOwner } from '../api/outbox/Outbox';
+import { useRestLayer } from '../api/RestLayer';
+import { ReadsAheadContext } from '../api/readsAhead';
+import { useLatest } from '../components/shared/useLatest';
 
 export type { Session } from '../api/entities/session';
 
@@ -73,7 +76,11 @@ export function useSession() {
   if (!context) throw new Error('useSession outside SessionProvider');
   const { session, setSession, copiedAt } = context;
   const navigation = useNavigation();
-  const routeName = useRoute().name;
+  const route = useRoute();
+  const routeName = route.name;
+  const { send } = useRestLayer();
+  const ahead = useContext(ReadsAheadContext);
+  const shownRef = useLatest(session);
 
   const resolve = useCallback(
     (answer: ApiResult) => {
@@ -82,6 +89,8 @@ export function useSession() {
         return answer;
       }
       const record = successData(SessionSchema, answer) ?? {};
+      // The gate opens with this record: the screen's reads ahead leave now, not after its first draw.
+      if (record.token && !shownRef.current?.token) ahead?.start(send, route);
       setSession(record, answer.copiedAt);
       // A user outside every organisation picks or joins one first; the page that offers
       // that needs no sending to itself (its title stays what its opener chose).
@@ -95,7 +104,7 @@ export function useSession() {
       }
       return answer;
     },
-    [navigation, routeName, setSession],
+    [navigation, routeName, setSession, shownRef, ahead, send, route],
   );
 
   const { refetch, loading, failure } = useGet('GetSessionUsingGET', { lazy: true, resolve });

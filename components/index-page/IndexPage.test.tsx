@@ -105,6 +105,69 @@ describe('home page', () => {
     expect(counterReads(calls)).toHaveLength(16);
   });
 
+  it('the nine reads leave as the session is answered, before the page is built', async () => {
+    const builtAtRead: boolean[] = [];
+    const calls = homeService('Admin', {
+      'GET /api/public/equipment': () => {
+        builtAtRead.push(screen.queryByText('快捷入口') !== null);
+        return { code: 'SUCCESS', data: { total: 4 } };
+      },
+    });
+    renderApp([{ name: 'Home' }]);
+    await waitFor(() => expect(within(screen.getByLabelText(named('设备总数'))).getByText('4')).toBeTruthy());
+    expect(builtAtRead).toEqual([false]);
+    // Sent once: the page took the reads in flight instead of sending its own.
+    expect(counterReads(calls)).toHaveLength(8);
+    expect(calls.filter((call) => call.path === '/api/public/user')).toHaveLength(1);
+  });
+
+  it('draws the figures together, once the last answer is in', async () => {
+    homeService('Admin', {
+      'GET /api/public/equipment': () => ({ code: 'SUCCESS', data: { total: 5 } }),
+      'GET /api/public/fault_repair': () => ({ code: 'SUCCESS', data: { total: 5 } }),
+      'GET /api/public/preserve_plan': () => ({ code: 'SUCCESS', data: { total: 5 } }),
+      'GET /api/public/poll_plan/pagedCurrent': () => ({ code: 'SUCCESS', data: { total: 5 } }),
+    });
+    // Every read but the session's waits until the test lets it through.
+    const served = global.fetch as (input: string, init?: RequestInit) => Promise<Response>;
+    const held = new Map<string, () => void>();
+    global.fetch = jest.fn((input: string, init?: RequestInit) =>
+      input.includes('/api/public/session')
+        ? served(input, init)
+        : new Promise<Response>((resolve) => held.set(input, () => resolve(served(input, init)))),
+    ) as unknown as typeof fetch;
+    const release = async (last: boolean) => {
+      const lastRead = (input: string) => input.includes('/poll_plan/');
+      for (const [input, answer] of held) if (lastRead(input) === last) await act(async () => answer());
+    };
+    const figures = ['设备总数', '当前故障', '点检任务', '保养任务', '待接单', '待维修', '维修中', '待确认'];
+    const shownFigures = () =>
+      figures.filter((label) => within(screen.getByLabelText(named(label))).queryByText(/\d/) !== null);
+    renderApp([{ name: 'Home' }]);
+    await screen.findByText('快捷入口');
+    // The nine, and the bell's unread count.
+    await waitFor(() => expect(held.size).toBe(10));
+    // All but the inspection count: nothing drawn yet.
+    await release(false);
+    expect(shownFigures()).toEqual([]);
+    await release(true);
+    expect(shownFigures()).toEqual(figures);
+  });
+
+  it('a read the service could not be reached for leaves its figure empty, the others drawn', async () => {
+    homeService('Admin', {
+      'GET /api/public/fault_repair': () => ({ code: 'SUCCESS', data: { total: 6 } }),
+    });
+    const served = global.fetch as (input: string, init?: RequestInit) => Promise<Response>;
+    global.fetch = jest.fn((input: string, init?: RequestInit) =>
+      input.includes('/api/public/equipment') ? Promise.reject(new TypeError('Failed to fetch')) : served(input, init),
+    ) as unknown as typeof fetch;
+    renderApp([{ name: 'Home' }]);
+    await waitFor(() => expect(within(screen.getByLabelText(named('当前故障'))).getByText('6')).toBeTruthy());
+    expect(within(screen.getByLabelText(named('待接单'))).getByText('6')).toBeTruthy();
+    expect(within(screen.getByLabelText(named('设备总数'))).queryByText(/\d/)).toBeNull();
+  });
+
   it('the repair tiles open the list on their state', async () => {
     homeService('Regular');
     const { navigationRef } = renderApp([{ name: 'Home' }]);

@@ -1,13 +1,7 @@
-import { useCallback } from 'react';
+import { memo, useCallback, useDeferredValue } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconOutline } from '@ant-design/icons-react-native';
 import { useNavigation } from '@react-navigation/native';
-import dayjs from 'dayjs';
-import { useGet } from '../../api/useGet';
-import { counterOf } from '../../api/types';
-import { successData } from '../../api/entities/fields';
-import { UserRecordSchema } from '../../api/entities/session';
-import { WIRE_FORMAT } from '../../api/dates';
 import { useSession, useWriteRight } from '../../session/Session';
 import { openRoute, type ParamsArg, type RouteName } from '../../app/navigation';
 import { Card } from '../shared/Card';
@@ -16,57 +10,37 @@ import { RefreshControl } from '../shared/RefreshControl';
 import { TOUCH_TARGET } from '../shared/touchTarget';
 import { colors, tileColors } from '../../app/theme';
 import { shownName } from '../shared/shownName';
+import { ScreenLoading } from '../shared/ScreenLoading';
+import { endOfTodayNow, useHomeFigures } from './homeFigures';
+import { bannerPicture } from './bannerPicture';
 
-const OPEN_STATES = '待接单,待维修,维修中';
 const REPAIR_STATES = [
-  { label: '待接单', icon: 'calendar', color: tileColors.orange },
-  { label: '待维修', icon: 'control', color: tileColors.blue },
-  { label: '维修中', icon: 'tool', color: tileColors.cyan },
-  { label: '待确认', icon: 'file-done', color: tileColors.green },
+  { label: '待接单', icon: 'calendar', color: tileColors.orange, figure: 'waitingAcceptance' },
+  { label: '待维修', icon: 'control', color: tileColors.blue, figure: 'waitingRepair' },
+  { label: '维修中', icon: 'tool', color: tileColors.cyan, figure: 'underRepair' },
+  { label: '待确认', icon: 'file-done', color: tileColors.green, figure: 'waitingConfirmation' },
 ] as const;
 
-function useCounter(name: 'GetListFaultRepairUsingGET', status: string) {
-  return useGet(name, { query: { size: 1, status }, resolve: counterOf });
-}
+/**
+ * The first tab: the account's figures and the quick entries. Drawn a moment after the tab itself,
+ * in a render that gives way to the browser: the tab bar and header are not held up by it, the
+ * answers that come meanwhile are taken, and the tab's frame is measured before the page is in it.
+ */
+export const IndexPage = memo(function IndexPage() {
+  const built = useDeferredValue(true, false);
+  return built ? <HomePage /> : <ScreenLoading />;
+});
 
-/** The first tab: the account's figures and the quick entries. */
-export function IndexPage() {
+function HomePage() {
   const navigation = useNavigation();
   const { session, copiedAt: sessionCopiedAt, refetch: refetchSession } = useSession();
   const mayWrite = useWriteRight();
   // Worked out on every draw, so the first draw after midnight asks with the new day.
-  const endOfToday = dayjs().endOf('day').format(WIRE_FORMAT);
-
-  const equipment = useGet('GetEquipmentsUsingGET', { query: { page: 0, size: 1 }, resolve: counterOf });
-  const currentFaults = useCounter('GetListFaultRepairUsingGET', OPEN_STATES);
-  const waitingAcceptance = useCounter('GetListFaultRepairUsingGET', '待接单');
-  const waitingRepair = useCounter('GetListFaultRepairUsingGET', '待维修');
-  const underRepair = useCounter('GetListFaultRepairUsingGET', '维修中');
-  const waitingConfirmation = useCounter('GetListFaultRepairUsingGET', '待确认');
-  const maintenance = useGet('PreservePlanListUsingGET', {
-    query: { page: 0, size: 1, status: 'NotExecuted', to: endOfToday },
-    resolve: counterOf,
-  });
-  const inspections = useGet('GetPagedPollPlansUsingGET', {
-    query: { page: 0, size: 1, type: 'Not_Executed' },
-    resolve: counterOf,
-  });
-  const user = useGet('GetUserUsingGET', { resolve: (answer) => successData(UserRecordSchema, answer) });
-
-  const counters = [
-    equipment,
-    currentFaults,
-    waitingAcceptance,
-    waitingRepair,
-    underRepair,
-    waitingConfirmation,
-    maintenance,
-    inspections,
-  ];
-  const repairCounts = [waitingAcceptance.data, waitingRepair.data, underRepair.data, waitingConfirmation.data];
+  const endOfToday = endOfTodayNow();
+  const { shown, refresh: refreshFigures } = useHomeFigures(endOfToday);
 
   const refresh = () => {
-    counters.forEach((counter) => void counter.refetch());
+    refreshFigures();
     // Opened from the device's copies: the session is asked again too.
     if (sessionCopiedAt !== undefined) void refetchSession();
   };
@@ -76,7 +50,7 @@ export function IndexPage() {
   );
 
   const openStaffStatus = () => {
-    const record = user.data;
+    const record = shown.user;
     const role = session?.userAccountType;
     if (role === 'Admin') open('SelectDepartment');
     else if (role === 'DepartmentOwner') open('SelectDepartment', { departNum: record?.department?.dataNum });
@@ -86,14 +60,10 @@ export function IndexPage() {
   return (
     <ScrollView style={styles.page} refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
       <View style={styles.bannerCard}>
-        <ImageBackground
-          source={require('../../assets/images/home-banner.png')}
-          style={styles.banner}
-          resizeMode="cover"
-        >
-          <BannerHalf label="设备总数" count={equipment.data} onPress={() => open('EquipmentList')} />
+        <ImageBackground source={bannerPicture} style={styles.banner} resizeMode="cover">
+          <BannerHalf label="设备总数" count={shown.equipment} onPress={() => open('EquipmentList')} />
           <View style={styles.bannerLine} />
-          <BannerHalf label="当前故障" count={currentFaults.data} onPress={() => open('FaultList', { status: '' })} />
+          <BannerHalf label="当前故障" count={shown.currentFaults} onPress={() => open('FaultList', { status: '' })} />
         </ImageBackground>
       </View>
 
@@ -123,7 +93,7 @@ export function IndexPage() {
             label="点检任务"
             icon="check-square"
             color={tileColors.blue}
-            count={inspections.data}
+            count={shown.inspections}
             onPress={() => open('EquipmentPollList')}
           />
           <EntryTile
@@ -136,7 +106,7 @@ export function IndexPage() {
             label="保养任务"
             icon="file-done"
             color={tileColors.orange}
-            count={maintenance.data}
+            count={shown.maintenance}
             onPress={() => open('MaintanencePlanList')}
           />
           <EntryTile
@@ -168,7 +138,7 @@ export function IndexPage() {
               label={state.label}
               icon={state.icon}
               color={state.color}
-              count={repairCounts[index]}
+              count={shown[state.figure]}
               onPress={() => open('FaultList', { status: state.label })}
             />
           ))}

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { useBrowser, withPhonePage } from '../support/harness';
 import { baseUrl } from '../support/environment';
+import { HOME_TITLE, signIn } from '../support/app';
+import { DEMO_PASSWORD, demoUsersByRole } from '../support/demoUsers';
 
 // What the browser is sent for the real build: compressed, hashed files kept, the page asked for again.
 describe('delivery of the web app', () => {
@@ -63,6 +65,29 @@ describe('delivery of the web app', () => {
         warnings.filter((text) => /preload/i.test(text)),
         [],
       );
+    });
+  });
+
+  test('Home’s banner comes with the page, as WebP, once, and is what Home draws', async () => {
+    await withPhonePage(browser(), 'delivery-banner', async (page) => {
+      const banners: { path: string; type?: string }[] = [];
+      page.on('response', (response) => {
+        const { pathname } = new URL(response.url());
+        if (pathname.includes('home-banner'))
+          banners.push({ path: pathname, type: response.headers()['content-type'] });
+      });
+      await signIn(page, demoUsersByRole[0].mobile, DEMO_PASSWORD);
+      await page.getByRole('heading', { name: HOME_TITLE, exact: true }).waitFor();
+      const preloaded = await page
+        .locator('link[rel="preload"][as="image"]')
+        .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+      assert.equal(preloaded.length, 1);
+      assert.match(preloaded[0], /\/home-banner\.[0-9a-f]+\.webp$/);
+      assert.deepEqual(banners, [{ path: preloaded[0], type: 'image/webp' }], 'fetched once, by the preload');
+      const drawn = await page.evaluate(() =>
+        [...document.querySelectorAll('div')].some((element) => element.style.backgroundImage.includes('home-banner')),
+      );
+      assert.ok(drawn, 'Home draws the preloaded banner');
     });
   });
 });

@@ -43,7 +43,10 @@ export function SessionProvider({ children, initialSession }: { children: React.
 
 export const ACCOUNT_SWITCH_PATH = '/myaccount/account/switch';
 
-type AnyNavigation = ReturnType<typeof useNavigation>;
+interface NavigatorLike {
+  getParent(): NavigatorLike | undefined;
+  getState(): unknown;
+}
 type NavState = { index?: number; routes: { name: string; state?: unknown }[] } | undefined;
 
 // Tabs the session read opened the switch page over. A tab built only after that (a later tab's
@@ -52,7 +55,7 @@ type NavState = { index?: number; routes: { name: string; state?: unknown }[] } 
 const switchPageOpenedOver = new Set<string>();
 
 // By name: the state handed to a navigator on a link holds no keys yet. A tab's name is unique.
-function focusedLeafName(navigation: AnyNavigation): string | undefined {
+function focusedLeafName(navigation: NavigatorLike): string | undefined {
   let root = navigation;
   for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
   let state = root.getState() as NavState;

@@ -21,6 +21,12 @@ twins<
     Exports<typeof import('../components/shared/SwitchHitArea.web')>
   >
 >();
+twins<
+  Same<
+    Exports<typeof import('../components/index-page/bannerPicture')>,
+    Exports<typeof import('../components/index-page/bannerPicture.web')>
+  >
+>();
 twins<Same<Exports<typeof import('./EmbeddedWebView')>, Exports<typeof import('./EmbeddedWebView.web')>>>();
 twins<Same<Exports<typeof import('./audioPlayer')>, Exports<typeof import('./audioPlayer.web')>>>();
 twins<Same<Exports<typeof import('./audioRecorder')>, Exports<typeof import('./audioRecorder.web')>>>();

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card } from '../shared/Card';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { PressableCard } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
+import { squareBox } from '../shared/squareBox';
 import { firstPicture, shownValue, type Equipment } from './equipment';
 import { colors } from '../../app/theme';
 
@@ -15,7 +16,7 @@ export function EquipmentPicture({
   emptyText?: string;
 }) {
   const uri = firstPicture(image);
-  const box = { width: size, height: size };
+  const box = squareBox(size);
   if (uri) return <Image source={{ uri }} style={[styles.picture, box]} resizeMode="cover" />;
   return (
     <View style={[styles.picture, styles.noPicture, box]}>
@@ -33,23 +34,21 @@ interface EquipmentCardProps {
 
 export function EquipmentCard({ equipment, onPress, compact }: EquipmentCardProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button">
-      <Card style={styles.card}>
-        <EquipmentPicture image={equipment.image} size={compact ? 60 : 100} />
-        <View style={styles.text}>
-          <Text style={styles.title} numberOfLines={1}>
-            {shownValue(equipment.equipName)}
-          </Text>
-          <InfoLine label="设备编号：" value={shownValue(equipment.equipNum)} />
-          {compact ? null : (
-            <>
-              <InfoLine label="设备型号：" value={shownValue(equipment.equipType)} />
-              <InfoLine label="设备类别：" value={shownValue(equipment.equipCategory)} />
-            </>
-          )}
-        </View>
-      </Card>
-    </Pressable>
+    <PressableCard onPress={onPress} style={styles.card}>
+      <EquipmentPicture image={equipment.image} size={compact ? 60 : 100} />
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={1}>
+          {shownValue(equipment.equipName)}
+        </Text>
+        <InfoLine label="设备编号：" value={shownValue(equipment.equipNum)} />
+        {compact ? null : (
+          <>
+            <InfoLine label="设备型号：" value={shownValue(equipment.equipType)} />
+            <InfoLine label="设备类别：" value={shownValue(equipment.equipCategory)} />
+          </>
+        )}
+      </View>
+    </PressableCard>
   );
 }
 

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { formatDateTime } from '../../api/dates';
 import { openRoute } from '../../app/navigation';
-import { Card } from '../shared/Card';
+import { PressableCard } from '../shared/Card';
 import { InfoLine } from '../shared/InfoLine';
 import { colors } from '../../app/theme';
 import type { FaultRecord } from '../../api/entities/faultRecord';
@@ -17,17 +17,15 @@ export function FaultRecordCard({ record }: { record: FaultRecord }) {
     if (record.dataNum) openRoute(navigation, 'FaultRecordDetails', { dataNum: record.dataNum });
   };
   return (
-    <Pressable onPress={open} accessibilityRole="button">
-      <Card style={styles.card}>
-        <Text style={styles.title}>{record.equipName}</Text>
-        <InfoLine label="设备编号：" value={record.equipNum} />
-        <InfoLine label="故障部位：" value={record.faultPosition} />
-        <InfoLine label="维修说明：" value={repairDesc === '' ? '--' : repairDesc} />
-        <InfoLine label="发生时间：" value={formatDateTime(record.startTime)} />
-        <InfoLine label="结束时间：" value={formatDateTime(record.endTime)} />
-        <InfoLine label="操作工：" value={record.operateManName} />
-      </Card>
-    </Pressable>
+    <PressableCard onPress={open} style={styles.card}>
+      <Text style={styles.title}>{record.equipName}</Text>
+      <InfoLine label="设备编号：" value={record.equipNum} />
+      <InfoLine label="故障部位：" value={record.faultPosition} />
+      <InfoLine label="维修说明：" value={repairDesc === '' ? '--' : repairDesc} />
+      <InfoLine label="发生时间：" value={formatDateTime(record.startTime)} />
+      <InfoLine label="结束时间：" value={formatDateTime(record.endTime)} />
+      <InfoLine label="操作工：" value={record.operateManName} />
+    </PressableCard>
   );
 }
 

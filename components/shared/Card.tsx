@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../../app/theme';
 
 /** The white, rounded panel that list items and page sections sit on. */
@@ -16,6 +16,28 @@ export function Card({
     <View style={[styles.card, style]} testID={testID}>
       {children}
     </View>
+  );
+}
+
+/**
+ * A card that is one button. The panel takes the press itself: a list row draws one element
+ * fewer than a pressable wrapped around a `Card`.
+ */
+export function PressableCard({
+  children,
+  style,
+  onPress,
+  testID,
+}: {
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.card, style]} testID={testID}>
+      {children}
+    </Pressable>
   );
 }
 

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../app/theme';
 import { firstPicture } from './sparePart';
+import { squareBox } from '../shared/squareBox';
 
 interface SparePartPictureProps {
   image: string | undefined;
@@ -12,7 +13,7 @@ interface SparePartPictureProps {
 /** A part's first picture, or a grey tile where it would be. */
 export function SparePartPicture({ image, size, missingText }: SparePartPictureProps) {
   const uri = firstPicture(image);
-  const box = { width: size, height: size };
+  const box = squareBox(size);
   if (uri)
     return <Image source={{ uri }} style={[styles.picture, box]} resizeMode="cover" testID="spare-part-picture" />;
   return (

@@ -42,9 +42,7 @@ export interface PagedListProps<T> {
 
 // Viewports of rows kept drawn around the one shown (FlatList's 21 kept some 90 cards in the page,
 // and every layout of the page laid all of them out), and rows drawn per step as the window moves.
-// Each scroll event reads the list's height and so lays out every row drawn since: a window of 3
-// keeps that layout small enough for a fling at 4× CPU (5 dropped twice as many frames).
-const WINDOW_SIZE = 3;
+const WINDOW_SIZE = 5;
 const RENDER_PER_BATCH = 4;
 /** Enough rows to fill a phone's screen on the first draw. */
 const FIRST_RENDER = 8;
